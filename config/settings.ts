@@ -1,0 +1,107 @@
+/**
+ * Build settings: identifiers, keys, secrets and hosts of the product. A release build takes every value
+ * from its environment (QLR_<NAME>, e.g. QLR_WECHAT_APP_SECRET); the defaults below are development values
+ * that match the stand-in server, never production ones. The stand-in imports the same defaults so that
+ * signatures and ciphers agree.
+ *
+ * A host left empty means "the origin the app was served from", which is how the browser build reaches the
+ * stand-in without cross-origin requests.
+ */
+export interface BuildSettings {
+  productCode: string;
+  appStoreId: string;
+  analyticsAndroidKey: string;
+  analyticsIosKey: string;
+  wechatAppId: string;
+  wechatAppSecret: '0123456789abcdef0123456789abcdef';
+  qqAppId: string;
+  /** Help host of the legal pages and the universal links, e.g. "https://help.example.com". */
+  helpHost: string;
+  /** Host and path of the API environments ("prod" uses https, "test" http). */
+  environmentApiAddress: string;
+  /** Main API host ("/Service/Api.ashx") and content host. */
+  apiHost: string;
+  contentHost: string;
+  /** Hosts that may receive session and device parameters, comma separated; empty entry = own origin. */
+  ownHosts: string;
+  /** Request signature key. */
+  signKey: string;
+  /** Key of the password-field cipher. */
+  passwordCipherKey: string;
+  /** Store hosts of the update check and store pages. */
+  androidMarketHost: string;
+  appStoreLookupHost: string;
+  googlePlayWebHost: string;
+  appStoreWebHost: string;
+  /** Home page of the search engine row on the debug screen. */
+  searchEngineUrl: string;
+  /** QQ and WeChat open-platform hosts. */
+  wechatApiHost: string;
+  qqApiHost: string;
+  /** The distribution channel declared at build time ("CHANNEL_ID"); empty when absent. */
+  channelId: string;
+  /** Debug screen and its shortcut are compiled in. */
+  debugTools: boolean;
+  /** Test-only hooks (route pushing, bridge event drivers) are compiled in; never in a release. */
+  testHooks: boolean;
+}
+
+export const developmentSettings: BuildSettings = {
+  productCode: 'qlr',
+  appStoreId: '1000000001',
+  analyticsAndroidKey: '0a1b2c3d4e',
+  analyticsIosKey: '5f6a7b8c9d',
+  wechatAppId: 'wx00112233445566ff',
+  wechatAppSecret: '0123456789abcdef0123456789abcdef',
+  qqAppId: '1000000002',
+  helpHost: '',
+  environmentApiAddress: '127.0.0.1:8790/Service/',
+  apiHost: '',
+  contentHost: '',
+  ownHosts: '',
+  signKey: 'standin-sign-key',
+  passwordCipherKey: 'qlrdevk1',
+  androidMarketHost: '',
+  appStoreLookupHost: '',
+  googlePlayWebHost: '',
+  appStoreWebHost: '',
+  searchEngineUrl: 'https://www.baidu.com',
+  wechatApiHost: '',
+  qqApiHost: '',
+  channelId: '',
+  debugTools: true,
+  testHooks: false,
+};
+
+const booleanKeys = new Set<keyof BuildSettings>(['debugTools', 'testHooks']);
+
+function envName(key: string): string {
+  return 'QLR_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/**
+ * Settings for a build mode: "production" starts from empty values and takes everything from the
+ * environment; "standin" (npm start) and "e2e"/"test" use the development values; "e2e" and "test" add the
+ * test hooks.
+ */
+export function resolveBuildSettings(mode: string, env: Record<string, string | undefined>): BuildSettings {
+  const base: BuildSettings =
+    mode === 'production'
+      ? {
+          ...(Object.fromEntries(
+            Object.keys(developmentSettings).map((k) => [k, '']),
+          ) as unknown as BuildSettings),
+          productCode: 'qlr',
+          debugTools: false,
+          testHooks: false,
+        }
+      : { ...developmentSettings, testHooks: mode === 'e2e' || mode === 'test' };
+  const out: Record<string, string | boolean> = { ...base };
+  for (const key of Object.keys(base) as (keyof BuildSettings)[]) {
+    const value = env[envName(key)];
+    if (value === undefined) continue;
+    out[key] = booleanKeys.has(key) ? value === 'true' || value === '1' : value;
+  }
+  if (mode === 'production') out.testHooks = false;
+  return out as unknown as BuildSettings;
+}

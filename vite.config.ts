@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildSettings } from './scripts/buildSettings.ts';
+
+// The stand-in server serves the built app from its own origin; the dev server proxies to it.
+const standInPort = Number(process.env.PORT ?? 8790);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: buildSettings(mode),
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    port: 5173,
+    proxy: {
+      '/Service': `http://127.0.0.1:${standInPort}`,
+      '/__standin': `http://127.0.0.1:${standInPort}`,
+      '/files': `http://127.0.0.1:${standInPort}`,
+    },
+  },
+}));

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import { buildSettings } from './scripts/buildSettings.ts';
+
+export default defineConfig({
+  define: buildSettings('test'),
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+});
