@@ -10,7 +10,7 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandIn; stan
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const standIn = createStandIn({ staticDir: 'dist-e2e', testMode: true });
+      const standIn = createStandIn({ staticDir: process.env.QLR_E2E_DIST ?? 'dist-e2e', testMode: true });
       await standIn.listen();
       await use(standIn);
       await standIn.close();
