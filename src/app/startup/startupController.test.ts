@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onReportedError } from '../../platform/errors';
+import type { PlatformName } from '../../platform/platform';
+import { useMemoryPreferences } from '../testing';
+import { advertInterruptedMessage, StartupController, type StartupPorts } from './startupController';
+
+interface FakeOptions {
+  platform?: PlatformName;
+  configFailures?: number;
+  advert?: unknown;
+  advertResult?: unknown;
+  initialLink?: string;
+  session?: boolean;
+  migrationFails?: boolean;
+  tracking?: boolean;
+  launchOpenLastRead?: boolean;
+  lastRead?: string;
+  stepMs?: number;
+}
+
+function fakePorts(o: FakeOptions = {}) {
+  const calls: string[] = [];
+  let configFailures = o.configFailures ?? 0;
+  const linkListeners: ((link: string) => void)[] = [];
+  const later = <T>(name: string, value: T) => {
+    calls.push(name);
+    return Promise.resolve(value);
+  };
+  const ports: StartupPorts = {
+    platform: () => o.platform ?? 'android',
+    showPrivacyConsentDialog: () => later('consent', undefined),
+    trackingPermissionGranted: () => later('tracking?', o.tracking ?? false),
+    requestTrackingPermission: () => later('request tracking', undefined),
+    fetchServerConfig: async (attempts) => {
+      calls.push(`config x${attempts}`);
+      if (o.stepMs) await new Promise((r) => setTimeout(r, o.stepMs));
+      if (configFailures-- > 0) throw new Error('offline');
+    },
+    showRetryDialog: async (action) => {
+      calls.push('retry dialog');
+      for (;;) {
+        try {
+          return await action();
+        } catch {
+          // the dialog stays until an action succeeds
+        }
+      }
+    },
+    loadAdvert: () => later('advert?', o.advert),
+    pushAdvertRoute: () => later('advert route', o.advertResult),
+    listenLinkClicks: (fn) => {
+      calls.push('listen links');
+      linkListeners.push(fn);
+      return { cancel: () => calls.push('cancel links') };
+    },
+    getInitialLink: () => later('initial link?', o.initialLink),
+    hasStoredSession: () => o.session ?? false,
+    pushLinkRoute: (link) => later(`link route ${link}`, undefined),
+    runSessionMigration: async () => {
+      calls.push('migration');
+      if (o.migrationFails) throw new Error('Migration only works on Android and iOS.');
+    },
+    registerSocialSdks: () => void calls.push('register sdks'),
+    collectDeviceIds: () => later('device ids', undefined),
+    initSupplierWithTimeout: () => later('supplier', undefined),
+    signInAsGuest: (n) => later(`guest sign-in x${n}`, undefined),
+    applyDeviceIds: () => later('analytics ids', undefined),
+    restoreSession: () => later('restore session', undefined),
+    loadBookshelf: () => later('load shelf', undefined),
+    checkPushListUrl: () => later('push list', undefined),
+    launchOpenLastRead: () => o.launchOpenLastRead ?? false,
+    lastReadContentUrl: () => later('last read?', o.lastRead),
+    openReader: (url) => later(`open reader ${url}`, undefined),
+  };
+  return { ports, calls, emitLink: (link: string) => linkListeners.forEach((fn) => fn(link)) };
+}
+
+async function runToEnd(controller: StartupController) {
+  const done = controller.run();
+  await vi.runAllTimersAsync();
+  await done;
+  await vi.runAllTimersAsync();
+}
+
+describe('StartupController.run', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs a first start in order and opens on the bookshop tab', async () => {
+    const { store } = await useMemoryPreferences();
+    const { ports, calls } = fakePorts({ platform: 'ios' });
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    expect(calls.slice(0, 12)).toEqual([
+      'consent',
+      'tracking?',
+      'request tracking',
+      'config x1',
+      'advert?',
+      'listen links',
+      'initial link?',
+      'migration',
+      'register sdks',
+      'device ids',
+      'supplier',
+      'restore session',
+    ]);
+    expect(calls).toContain('guest sign-in x3');
+    expect(calls).toContain('push list');
+    expect([c.ready, c.currentTab]).toEqual([true, 0]);
+    expect([store.getBool('app.is_first_start'), store.getBool('app.break_change')]).toEqual([false, false]);
+  });
+
+  it('skips the consent on a later start and opens on the bookshelf tab', async () => {
+    await useMemoryPreferences({ 'app.is_first_start': false, 'app.break_change': false });
+    const { ports, calls } = fakePorts({ session: true });
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    expect(calls).not.toContain('consent');
+    expect(calls).not.toContain('migration');
+    expect(calls).not.toContain('guest sign-in x3');
+    expect(c.currentTab).toBe(1);
+  });
+
+  it('asks for tracking only on iOS', async () => {
+    await useMemoryPreferences();
+    const { ports, calls } = fakePorts({ platform: 'android' });
+    await runToEnd(new StartupController(ports));
+    expect(calls).not.toContain('tracking?');
+  });
+
+  it.each([
+    [0, 2000],
+    [500, 2000],
+    [2600, 2600],
+  ])('keeps the splash at least 2 s (steps take %i ms → ready at %i ms)', async (stepMs, readyAt) => {
+    await useMemoryPreferences({ 'app.is_first_start': false });
+    const { ports } = fakePorts({ stepMs });
+    const c = new StartupController(ports);
+    const start = Date.now();
+    let readyTime = -1;
+    c.addListener(() => (readyTime = Date.now() - start));
+    await runToEnd(c);
+    expect(readyTime).toBe(readyAt);
+  });
+
+  it('shows the retry dialog after the first failed fetch, whose action makes 3 attempts', async () => {
+    await useMemoryPreferences();
+    const { ports, calls } = fakePorts({ configFailures: 2 });
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    expect(calls.filter((x) => x.startsWith('config') || x === 'retry dialog')).toEqual([
+      'config x1',
+      'retry dialog',
+      'config x3',
+      'config x3',
+    ]);
+    expect(c.ready).toBe(true);
+  });
+
+  it('waits for the link screen when the app was started by a link without a session', async () => {
+    await useMemoryPreferences();
+    const { ports, calls } = fakePorts({ initialLink: 'qlr://launch/web?url=x', session: false });
+    await runToEnd(new StartupController(ports));
+    expect(calls.indexOf('link route qlr://launch/web?url=x')).toBeLessThan(calls.indexOf('migration'));
+  });
+
+  it('pushes every clicked link', async () => {
+    await useMemoryPreferences();
+    const { ports, calls, emitLink } = fakePorts();
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    emitLink('a');
+    emitLink('b');
+    await vi.runAllTimersAsync();
+    expect(calls.filter((x) => x.startsWith('link route'))).toEqual(['link route a', 'link route b']);
+  });
+
+  it('reports a failed migration, clears its flag and still reaches the tabs', async () => {
+    const { store } = await useMemoryPreferences();
+    const errors: unknown[] = [];
+    const off = onReportedError((e) => errors.push(e));
+    const { ports } = fakePorts({ migrationFails: true });
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    off();
+    expect(c.ready).toBe(true);
+    expect(store.getBool('app.break_change')).toBe(false);
+    expect(errors.map(String)).toContain('Error: Migration only works on Android and iOS.');
+  });
+
+  it('reaches the tabs when an awaited step throws', async () => {
+    await useMemoryPreferences();
+    const { ports } = fakePorts();
+    ports.restoreSession = () => Promise.reject(new Error('corrupt session'));
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    expect(c.ready).toBe(true);
+  });
+
+  it.each([
+    // reading flag, setting, advert route result, opens
+    [true, true, undefined, true],
+    [true, true, true, true],
+    [true, true, false, false],
+    [true, false, undefined, false],
+    [false, true, undefined, false],
+  ])(
+    'reader.reading=%s, continue=%s, advert result %s → reopens: %s',
+    async (reading, setting, advertResult, opens) => {
+      const { store } = await useMemoryPreferences({
+        'reader.reading': reading,
+        'app.is_first_start': false,
+      });
+      const errors: unknown[] = [];
+      const off = onReportedError((e) => errors.push(e));
+      const { ports, calls } = fakePorts({
+        launchOpenLastRead: setting,
+        lastRead: 'content://book',
+        advert: advertResult === undefined ? undefined : { id: 1 },
+        advertResult,
+      });
+      await runToEnd(new StartupController(ports));
+      off();
+      expect(calls.includes('open reader content://book')).toBe(opens);
+      expect(store.getBool('reader.reading')).toBe(false);
+      if (advertResult === false)
+        expect(errors.map((e) => (e as Error).message)).toContain(advertInterruptedMessage);
+    },
+  );
+
+  it('does nothing more when the newest position has no book', async () => {
+    await useMemoryPreferences({ 'reader.reading': true, 'app.is_first_start': false });
+    const { ports, calls } = fakePorts({ launchOpenLastRead: true, lastRead: undefined });
+    await runToEnd(new StartupController(ports));
+    expect(calls).toContain('last read?');
+    expect(calls.some((x) => x.startsWith('open reader'))).toBe(false);
+  });
+});
