@@ -1,1 +1,2 @@
-export {};
+export * from './reader';
+export * from './entity';
