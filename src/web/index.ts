@@ -1,1 +1,2 @@
-export {};
+export { ZelAction } from './zelAction';
+export { expandUrlTemplate, type TemplateValues } from './urlTemplate';
