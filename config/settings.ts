@@ -26,7 +26,9 @@ export interface BuildSettings {
   ownHosts: string;
   /** Request signature key. */
   signKey: string;
-  /** Key of the password-field cipher. */
+  /** Request-signature table: nine texts of 32 upper-case hexadecimal digits, comma separated, indexed by "ts". */
+  signTable: string;
+  /** Key of the password-field cipher: 7 printable ASCII characters, the same as the server's. */
   passwordCipherKey: string;
   /** Store hosts of the update check and store pages. */
   androidMarketHost: string;
@@ -60,7 +62,18 @@ export const developmentSettings: BuildSettings = {
   contentHost: '',
   ownHosts: '',
   signKey: 'standin-sign-key',
-  passwordCipherKey: 'qlrdevk1',
+  signTable: [
+    '3F1A9C2E7B4D8A0C5E6F1B2D3C4A5E6F',
+    'A0B1C2D3E4F5061728394A5B6C7D8E9F',
+    '0F1E2D3C4B5A69788796A5B4C3D2E1F0',
+    'DEADBEEF0123456789ABCDEF01234567',
+    '7E8D9CABBA9C8D7E6F5041322314F5E6',
+    '1234ABCD5678EF901234ABCD5678EF90',
+    'C0FFEE00112233445566778899AABBCC',
+    '55AA55AA00FF00FF33CC33CC0F0FF0F0',
+    '9B8A7C6D5E4F30211203F4E5D6C7B8A9',
+  ].join(','),
+  passwordCipherKey: 'qlr7key',
   androidMarketHost: '',
   appStoreLookupHost: '',
   googlePlayWebHost: '',
