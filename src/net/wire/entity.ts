@@ -106,20 +106,20 @@ export abstract class BinaryResultEntity<Content = unknown> extends BinaryEntity
   /** Reads the kind's content inside the status block; runs during construction, see `BinaryEntity`. */
   protected abstract parseContent(reader: BinaryReader): Content;
 
-  private get status(): StatusBlock<Content> {
+  private get statusBlock(): StatusBlock<Content> {
     return need(this.hasBody ? this.body.status : undefined, `${this.constructor.name} status`);
   }
 
   get statusText(): string {
-    return this.status.statusText;
+    return this.statusBlock.statusText;
   }
 
   get statusNote(): string {
-    return this.status.statusNote;
+    return this.statusBlock.statusNote;
   }
 
   get statusNumber(): number {
-    return this.status.statusNumber;
+    return this.statusBlock.statusNumber;
   }
 
   get extras(): BinaryEntityExtras {
@@ -128,7 +128,7 @@ export abstract class BinaryResultEntity<Content = unknown> extends BinaryEntity
 
   /** Every field of the kind, as decoded; fails when the answer carried none. */
   get content(): Content {
-    return this.status.content;
+    return this.statusBlock.content;
   }
 
   get hasContent(): boolean {

@@ -1,3 +1,5 @@
+import { parseBoolText, parseDoubleText, parseIntText } from './text';
+
 /** A position in an answer's bytes; kept apart from text offsets and plain counts. */
 export type ByteOffset = number & { readonly __brand: 'ByteOffset' };
 
@@ -202,32 +204,4 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   } catch {
     throw new BinaryFormatError('string is not valid UTF-8', byteOffset(start));
   }
-}
-
-export function parseBoolText(text: string): boolean {
-  return text === '1' || text.toLowerCase() === 'true';
-}
-
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
-/** Decimal integer text with optional sign and surrounding white space; 0 for anything else. */
-export function parseIntText(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = BigInt(trimmed);
-  // Numbers beyond 64 bits are no integer for the server either.
-  return value < int64Min || value > int64Max ? 0 : Number(value);
-}
-
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Decimal floating-point text; "NaN" and "Infinity" keep their values, anything else that is no number gives 0. */
-export function parseDoubleText(text: string): number {
-  const trimmed = text.trim();
-  if (decimalNumber.test(trimmed)) return Number(trimmed);
-  if (trimmed === 'NaN') return Number.NaN;
-  const infinity = /^([+-]?)Infinity$/.exec(trimmed);
-  if (infinity) return infinity[1] === '-' ? -Infinity : Infinity;
-  return 0;
 }
