@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError } from '../../platform/errors';
-import { loadAdvert, type AdvertRecord, type AdvertServices } from './advertCache';
+import type { Advert } from '../../net/wire';
+import { loadAdvert, type AdvertServices } from './advertCache';
 
 const file = '/cache/misc/advert.blob';
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
-function advert(name: string, start: string, end = ''): AdvertRecord {
-  return { image: `http://img/${name}.png`, start, end, seconds: 5, link: '' };
+function advert(name: string, startTime: string, endTime = ''): Advert {
+  return { imageUrl: `http://img/${name}.png`, startTime, endTime, displaySeconds: 5, link: '' };
 }
 
 /** A stand-in for the file store and the request: answers are JSON {code, adverts}. */
@@ -21,7 +22,7 @@ function fakeServices(stored: Uint8Array | undefined, answer: Uint8Array | Error
     read: async (path) => files.get(path)!,
     write: async (path, bytes) => void files.set(path, bytes),
     decode: (bytes) => {
-      const value = JSON.parse(new TextDecoder().decode(bytes)) as { code: number; adverts?: AdvertRecord[] };
+      const value = JSON.parse(new TextDecoder().decode(bytes)) as { code: number; adverts?: Advert[] };
       if (value.code !== 10000 || !value.adverts) throw new Error('AdvertList is not set');
       return value.adverts;
     },
@@ -62,12 +63,12 @@ describe('loadAdvert', () => {
     expect(await loadAdvert(fake.services)).toBeUndefined();
     await fake.settled;
     expect(fake.files.get(file)).toEqual(list);
-    expect(fake.precached).toEqual([tomorrow.image, active.image]);
+    expect(fake.precached).toEqual([tomorrow.imageUrl, active.imageUrl]);
   });
 
   it('a later start shows the active advert of the stored list', async () => {
     const fake = fakeServices(list, list);
-    expect((await loadAdvert(fake.services))?.image).toBe(active.image);
+    expect((await loadAdvert(fake.services))?.imageUrl).toBe(active.imageUrl);
   });
 
   it.each([

@@ -1,16 +1,9 @@
 import { reportError, spawn } from '../../platform/errors';
-import { pickActiveAdvert, upcomingAdverts, type AdvertTimes } from './selection';
-
-/** One advert of the act 1012 list. */
-export interface AdvertRecord extends AdvertTimes {
-  image: string;
-  seconds: number;
-  /** Action link or web address; empty: the image is not a link. */
-  link: string;
-}
+import type { Advert } from '../../net/wire';
+import { pickActiveAdvert, upcomingAdverts } from './selection';
 
 /** What the loader reaches outside itself; `advertServices` wires the real ones. */
-export interface AdvertServices<A extends AdvertRecord = AdvertRecord> {
+export interface AdvertServices {
   /** Path of "advert.blob" in the cache folder "misc", the folder made when missing. */
   cacheFile(): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -18,9 +11,9 @@ export interface AdvertServices<A extends AdvertRecord = AdvertRecord> {
   /** Replaces the file atomically. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** The adverts of stored or received bytes; fails for bytes without a list (damaged, error code). */
-  decode(bytes: Uint8Array): readonly A[];
+  decode(bytes: Uint8Array): readonly Advert[];
   /** Act 1012; the client hands the raw answer to `decode` before it checks the result code. */
-  request(decode: (bytes: Uint8Array) => readonly A[]): Promise<readonly A[]>;
+  request(decode: (bytes: Uint8Array) => readonly Advert[]): Promise<readonly Advert[]>;
   precacheImage(url: string): Promise<void>;
 }
 
@@ -29,11 +22,9 @@ export interface AdvertServices<A extends AdvertRecord = AdvertRecord> {
  * refreshed in the background and the images of adverts still to come are fetched ahead. A missing or
  * unreadable file gives no advert; the refresh replaces it.
  */
-export async function loadAdvert<A extends AdvertRecord>(
-  services: AdvertServices<A>,
-): Promise<A | undefined> {
+export async function loadAdvert(services: AdvertServices): Promise<Advert | undefined> {
   let file: string | undefined;
-  let advert: A | undefined;
+  let advert: Advert | undefined;
   try {
     file = await services.cacheFile();
     if (await services.exists(file)) advert = pickActiveAdvert(services.decode(await services.read(file)));
@@ -50,19 +41,16 @@ export async function loadAdvert<A extends AdvertRecord>(
   return advert;
 }
 
-export function refreshAdvertCache<A extends AdvertRecord>(
-  services: AdvertServices<A>,
-  file: string,
-): Promise<readonly A[]> {
+export function refreshAdvertCache(services: AdvertServices, file: string): Promise<readonly Advert[]> {
   return services.request((bytes) => decodeAdvertResponse(services, file, bytes));
 }
 
 /** Stores every answer that has a body, whatever its result code, then decodes it. */
-export function decodeAdvertResponse<A extends AdvertRecord>(
-  services: AdvertServices<A>,
+export function decodeAdvertResponse(
+  services: AdvertServices,
   file: string,
   bytes: Uint8Array,
-): readonly A[] {
+): readonly Advert[] {
   if (bytes.length > 0) spawn(writeAdvertCache(services, file, bytes), 'advert cache write');
   return services.decode(bytes);
 }
@@ -72,8 +60,8 @@ export function writeAdvertCache(services: AdvertServices, file: string, bytes: 
   return services.write(file, bytes.slice());
 }
 
-function precacheUpcoming<A extends AdvertRecord>(services: AdvertServices<A>, adverts: readonly A[]): void {
+function precacheUpcoming(services: AdvertServices, adverts: readonly Advert[]): void {
   for (const advert of upcomingAdverts(adverts)) {
-    if (advert.image) spawn(services.precacheImage(advert.image), 'advert image');
+    if (advert.imageUrl) spawn(services.precacheImage(advert.imageUrl), 'advert image');
   }
 }

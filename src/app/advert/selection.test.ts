@@ -48,7 +48,7 @@ describe('advert selection', () => {
     const p = (n: number, w = 2) => String(n).padStart(w, '0');
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
   };
-  const ad = (name: string, start: string, end = '') => ({ name, start, end });
+  const ad = (name: string, startTime: string, endTime = '') => ({ name, startTime, endTime });
 
   beforeEach(() => {
     vi.useFakeTimers();

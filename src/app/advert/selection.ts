@@ -4,9 +4,9 @@ import { parseDateTimeMicros } from './dateTime';
 /** The fields of an advert that decide when it runs; texts as the server sends them. */
 export interface AdvertTimes {
   /** Empty: never shown. */
-  start: string;
+  readonly startTime: string;
   /** Empty: no end. */
-  end: string;
+  readonly endTime: string;
 }
 
 function nowMicros(): number {
@@ -14,10 +14,10 @@ function nowMicros(): number {
 }
 
 function isActive(advert: AdvertTimes, now: number): boolean {
-  if (!advert.start) return false;
+  if (!advert.startTime) return false;
   try {
-    if (!(parseDateTimeMicros(advert.start) < now)) return false;
-    return !advert.end || now < parseDateTimeMicros(advert.end);
+    if (!(parseDateTimeMicros(advert.startTime) < now)) return false;
+    return !advert.endTime || now < parseDateTimeMicros(advert.endTime);
   } catch {
     // One advert with a bad time must not hide the others.
     return false;
@@ -37,9 +37,9 @@ export function pickActiveAdvert<T extends AdvertTimes>(adverts: readonly T[]): 
 export function upcomingAdverts<T extends AdvertTimes>(adverts: readonly T[]): T[] {
   const now = nowMicros();
   return adverts.filter((advert) => {
-    if (!advert.start) return false;
-    parseDateTimeMicros(advert.start);
-    return !advert.end || now < parseDateTimeMicros(advert.end);
+    if (!advert.startTime) return false;
+    parseDateTimeMicros(advert.startTime);
+    return !advert.endTime || now < parseDateTimeMicros(advert.endTime);
   });
 }
 
