@@ -1,0 +1,6 @@
+export * from './writer';
+export * from './envelope';
+export * from './serverPage';
+export * from './results';
+export * from './tableOfContents';
+export * from './account';
