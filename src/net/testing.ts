@@ -1,0 +1,85 @@
+import { injectPlatform, type PlatformName } from '../platform/platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { missingBridges, type DeviceIdentifierBridges } from './deviceBridges';
+import { DeviceEnvironment } from './deviceEnvironment';
+import type { AndroidDeviceInfo } from './deviceInfo';
+import type { DeviceServices } from './deviceServices';
+
+export const testAndroidInfo: AndroidDeviceInfo = {
+  version: { codename: 'REL', incremental: '1', release: '13', sdkInt: 33 },
+  board: 'board',
+  bootloader: 'boot',
+  brand: 'brand',
+  device: 'device',
+  display: 'display',
+  fingerprint: 'fp',
+  hardware: 'hw',
+  host: 'host',
+  id: 'TQ3A.230901',
+  manufacturer: 'maker',
+  model: 'Model X',
+  product: 'product_x',
+  supported32BitAbis: ['armeabi-v7a'],
+  supported64BitAbis: ['arm64-v8a'],
+  supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+  tags: 'release-keys',
+  type: 'user',
+  isPhysicalDevice: true,
+  androidId: 'a1b2c3d4e5f60718',
+  systemFeatures: [],
+};
+
+/** Device services that answer fixed values from memory. */
+export function fakeDeviceServices(
+  backend: MemoryPreferenceBackend,
+  overrides: Partial<DeviceServices> = {},
+): DeviceServices {
+  return {
+    openPreferences: () => PreferenceStore.open(backend),
+    packageInfo: async () => ({
+      appName: 'Quillara',
+      packageName: 'com.quillara.reader',
+      version: '2.3.0',
+      buildNumber: '230',
+    }),
+    androidInfo: async () => testAndroidInfo,
+    iosInfo: async () => ({
+      systemName: 'iOS',
+      systemVersion: '16.1.2',
+      identifierForVendor: 'VENDOR',
+      isPhysicalDevice: true,
+      nodeName: 'iPhone',
+    }),
+    userAgents: async () => ({}),
+    externalStorageDirectory: async () => '/external',
+    libraryDirectory: async () => '/library',
+    temporaryDirectory: async () => '/tmp',
+    storageDirectory: async () => '/cwd/storage',
+    localeName: () => 'zh_CN',
+    windowResolution: () => '1080x2340',
+    channelDeclaration: () => undefined,
+    newUuid: () => '0e6f2a3c-1d2e-11ef-8a3b-0242ac120002',
+    ...overrides,
+  };
+}
+
+export function fakeBridges(overrides: Partial<DeviceIdentifierBridges> = {}): DeviceIdentifierBridges {
+  return { ...missingBridges, getChannelId: async () => undefined, ...overrides };
+}
+
+/** Initialises the device environment on a platform with in-memory preferences, for tests that send requests. */
+export async function initTestDeviceEnvironment(
+  options: {
+    platform?: PlatformName;
+    preferences?: Record<string, string | number | boolean>;
+    services?: Partial<DeviceServices>;
+    bridges?: Partial<DeviceIdentifierBridges>;
+  } = {},
+): Promise<MemoryPreferenceBackend> {
+  injectPlatform(options.platform ?? 'web');
+  const backend = new MemoryPreferenceBackend(
+    Object.fromEntries(Object.entries(options.preferences ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  await DeviceEnvironment.init(fakeDeviceServices(backend, options.services), fakeBridges(options.bridges));
+  return backend;
+}
