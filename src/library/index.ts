@@ -1,1 +1,3 @@
-export {};
+export * from './archive';
+export * from './cacheFiles';
+export * from './chapterText';

@@ -1,0 +1,119 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { joinPath, type FileStore } from '../platform/files';
+import type { ChapterEntry } from '../net/wire';
+
+/** Where cache folders live: the app's file store and the device environment's base directory. */
+export interface CacheStorage {
+  files: FileStore;
+  baseDirectory: string;
+}
+
+let defaultStorage: (() => CacheStorage) | undefined;
+
+/** Set once the device environment knows the base directory. */
+export function setCacheStorage(storage: (() => CacheStorage) | undefined): void {
+  defaultStorage = storage;
+}
+
+export function cacheStorage(): CacheStorage {
+  if (!defaultStorage) throw new Error('The cache storage is not initialised yet.');
+  return defaultStorage();
+}
+
+/** base/cache/<name>, created with its missing parents. */
+export async function cacheDirectory(name: string, storage: CacheStorage = cacheStorage()): Promise<string> {
+  const directory = joinPath(joinPath(storage.baseDirectory, 'cache'), name);
+  await storage.files.ensureDirectory(directory);
+  return directory;
+}
+
+/** MD5 of the text's UTF-8 bytes (a lone surrogate counts as U+FFFD), 32 lower-case hexadecimal digits. */
+export function digestHex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+/** One cache file under "books"; its name is a digest, so no id can reach outside the folder. */
+abstract class BooksCacheFile {
+  protected constructor(
+    readonly path: string,
+    protected readonly files: FileStore,
+  ) {}
+
+  protected static async pathFor(key: string, storage: CacheStorage): Promise<string> {
+    return joinPath(await cacheDirectory('books', storage), digestHex(key) + '.blob');
+  }
+
+  exists(): Promise<boolean> {
+    return this.files.exists(this.path);
+  }
+
+  read(): Promise<Uint8Array> {
+    return this.files.read(this.path);
+  }
+
+  delete(): Promise<void> {
+    return this.files.delete(this.path);
+  }
+}
+
+/** The last table-of-contents response of one book, raw bytes as received. */
+export class TocFile extends BooksCacheFile {
+  private constructor(
+    readonly bookId: string,
+    path: string,
+    files: FileStore,
+  ) {
+    super(path, files);
+  }
+
+  static async open(bookId: string, storage: CacheStorage = cacheStorage()): Promise<TocFile> {
+    return new TocFile(bookId, await BooksCacheFile.pathFor(bookId + '_toc', storage), storage.files);
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return this.files.write(this.path, bytes);
+  }
+}
+
+export const anonymousOwner = 'Anonymous';
+
+/** A chapter is free when it costs less than 1 and is not vip. */
+export function isFreeChapter(chapter: Pick<ChapterEntry, 'price' | 'vip'>): boolean {
+  return chapter.price < 1 && !chapter.vip;
+}
+
+/** One chapter's unpacked text entry for one owner; free chapters are shared by every user. */
+export class ChapterFile extends BooksCacheFile {
+  private constructor(
+    readonly bookId: string,
+    readonly chapter: ChapterEntry,
+    readonly locale: string,
+    readonly owner: string,
+    path: string,
+    files: FileStore,
+  ) {
+    super(path, files);
+  }
+
+  static async open(
+    bookId: string,
+    chapter: ChapterEntry,
+    locale: string,
+    ownerId: string,
+    storage: CacheStorage = cacheStorage(),
+  ): Promise<ChapterFile> {
+    const owner = isFreeChapter(chapter) ? anonymousOwner : ownerId;
+    const path = await BooksCacheFile.pathFor(`${bookId}_${chapter.id}_chap_${owner}`, storage);
+    return new ChapterFile(bookId, chapter, locale, owner, path, storage.files);
+  }
+
+  /** The reader's language of the locale ("zh" from "zh_CN"). */
+  get language(): string {
+    return this.locale.split(/[-_]/)[0]!;
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return this.files.write(this.path, bytes, { flush: true });
+  }
+}

@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorFileStore } from './capacitorStore';
+import { NodeFileStore } from './nodeStore';
+import type { FileStore } from './store';
+
+export { CapacitorFileStore, NodeFileStore };
+export { joinPath } from './store';
+export type { FileStore };
+
+function platformFileStore(): FileStore {
+  const inBrowser = typeof globalThis.indexedDB !== 'undefined';
+  return inBrowser || Capacitor.isNativePlatform() ? new CapacitorFileStore() : new NodeFileStore();
+}
+
+let current: FileStore | undefined;
+
+/** The platform's file store, made on first use. */
+export function fileStore(): FileStore {
+  current ??= platformFileStore();
+  return current;
+}
+
+/** Tests replace the store (a temporary folder, a failing store). */
+export function setFileStore(store: FileStore | undefined): void {
+  current = store;
+}
