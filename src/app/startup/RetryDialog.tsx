@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocalizations } from '../localization';
+
+export interface RetryDialogProps<T> {
+  action: () => Promise<T>;
+  /** Closes the dialog with the action's result; called only after a success. */
+  onDone(result: T): void;
+  /** The spinner while busy (the shell's loading indicator). */
+  indicator: React.ReactNode;
+}
+
+/** "提示" with one action "重试"; stays until an action succeeds; a failure only brings it back to idle. */
+export function RetryDialog<T>({ action, onDone, indicator }: RetryDialogProps<T>) {
+  const l10n = useLocalizations();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const retry = async () => {
+    // Two taps in one frame both see busy=false in state; the ref refuses the second.
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await action();
+      if (mounted.current) onDone(result);
+    } catch {
+      if (mounted.current) setBusy(false);
+    } finally {
+      busyRef.current = false;
+    }
+  };
+
+  return (
+    <div className="qlr-alert" role="alertdialog" aria-modal="true">
+      {busy ? (
+        <div className="qlr-alert__body">
+          <div className="qlr-alert__busy" data-testid="retry-busy">
+            {indicator}
+          </div>
+        </div>
+      ) : (
+        <>
+          <div className="qlr-alert__body">
+            <h2 className="qlr-alert__title">{l10n.retryDialogTitle}</h2>
+            <p className="qlr-alert__content">{l10n.retryDialogMessage}</p>
+          </div>
+          <button type="button" className="qlr-alert__action" onClick={() => void retry()}>
+            {l10n.retry}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
