@@ -1,4 +1,3 @@
-import { buildSettings } from '../platform/buildSettings';
 import { DesCipher, passwordFieldDes } from './des';
 
 const utf8 = new TextEncoder();
@@ -37,8 +36,8 @@ export function passwordText(bytes: Uint8Array): string {
   return text;
 }
 
-/** The text sent as "password" by the SMS sign-in. */
-export function encipherPassword(code: string, key: string = buildSettings().passwordCipherKey): string {
+/** The text sent as "password" by the SMS sign-in; the key is the build's `passwordCipherKey`, the server's too. */
+export function encipherPassword(code: string, key: string): string {
   const cipher = new DesCipher(passwordKeyBlock(key), passwordFieldDes);
   return passwordText(cipher.encipherEcb(passwordPlainBlocks(code)));
 }
