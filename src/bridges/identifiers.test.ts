@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PluginValueError } from './channel';
+import { deviceIdentifierBridges } from './deviceIdentifiers';
 import { AdTrackingAuthorizationStatus, AdvertisingIdInfo, OaidInfo } from './identifiers';
 
 describe('OaidInfo', () => {
@@ -80,5 +81,33 @@ describe('AdvertisingIdInfo', () => {
     { is_limit_ad_tracking_enabled: true, id: 0 },
   ])('refuses %j', (json) => {
     expect(() => AdvertisingIdInfo.fromJson(json)).toThrow(PluginValueError);
+  });
+});
+
+describe('deviceIdentifierBridges', () => {
+  it.each<[string, unknown, object]>([
+    ['an OaidInfo', OaidInfo.fromJson({ is_supported: true, oaid: 'O' }), { oaid: 'O' }],
+    ['a plain OAID record', { isSupported: true, oaid: 'O' }, { oaid: 'O' }],
+    ['a plain record without OAID', { isSupported: false }, { oaid: null }],
+  ])('writes %s as the stored OAID record', (_name, info, expected) => {
+    const json = deviceIdentifierBridges.oaidToJson(info as OaidInfo);
+    expect(json).toStrictEqual({
+      is_supported: (info as OaidInfo).isSupported,
+      vaid: null,
+      aaid: null,
+      ...expected,
+    });
+    expect(deviceIdentifierBridges.oaidFromJson(JSON.parse(JSON.stringify(json)))).toEqual(
+      OaidInfo.fromJson(json),
+    );
+  });
+
+  it('writes only advertising-id records', () => {
+    const info = deviceIdentifierBridges.advertisingIdFromJson({
+      is_limit_ad_tracking_enabled: false,
+      id: 'I',
+    });
+    expect(deviceIdentifierBridges.advertisingIdToJson(info)).toStrictEqual(info.toJson());
+    expect(() => deviceIdentifierBridges.advertisingIdToJson({ id: 'I' })).toThrow(TypeError);
   });
 });

@@ -11,6 +11,7 @@ export type { AnalyticsSources } from './analytics';
 export { MethodChannel, PluginValueError } from './channel';
 export type { ArgumentMap, MethodCall } from './channel';
 export { DeviceBridge } from './device';
+export { deviceIdentifierBridges } from './deviceIdentifiers';
 export {
   AdTrackingAuthorizationStatus,
   AdvertisingIdBridge,

@@ -39,7 +39,7 @@ describe('browser stand-ins', () => {
 
   it('keep one device uuid for the browser', async () => {
     const uuid = await DeviceUuidBridge.instance.uuidForDevice();
-    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await expect(DeviceUuidBridge.instance.uuidForDevice()).resolves.toBe(uuid);
   });
 

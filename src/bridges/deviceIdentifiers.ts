@@ -1,0 +1,33 @@
+import { DeviceBridge } from './device';
+import {
+  AdvertisingIdBridge,
+  AdvertisingIdInfo,
+  ChannelIdBridge,
+  DeviceUuidBridge,
+  OaidBridge,
+  OaidInfo,
+} from './identifiers';
+import type { JsonMap } from './records';
+
+/**
+ * The identifier calls and record forms the device environment needs, in one object, so that it can be
+ * handed the bridges without knowing their classes. Each call reaches the plug-in only when made.
+ */
+export const deviceIdentifierBridges = {
+  getOaid: (): Promise<OaidInfo> => OaidBridge.instance.getOaid(),
+  oaidFromJson: (json: unknown): OaidInfo => OaidInfo.fromJson(json),
+  oaidToJson: (info: { readonly isSupported: boolean; readonly oaid?: string | undefined }): JsonMap =>
+    info instanceof OaidInfo
+      ? info.toJson()
+      : OaidInfo.fromJson({ is_supported: info.isSupported, oaid: info.oaid ?? null }).toJson(),
+  getAdvertisingIdInfo: (): Promise<AdvertisingIdInfo> => AdvertisingIdBridge.instance.getAdvertisingIdInfo(),
+  advertisingIdFromJson: (json: unknown): AdvertisingIdInfo => AdvertisingIdInfo.fromJson(json),
+  advertisingIdToJson: (info: unknown): JsonMap => {
+    if (!(info instanceof AdvertisingIdInfo)) throw new TypeError('Not an advertising-id record.');
+    return info.toJson();
+  },
+  getChannelId: (): Promise<string | undefined> => ChannelIdBridge.instance.getChannelId(),
+  uuidForDevice: (): Promise<string> => DeviceUuidBridge.instance.uuidForDevice(),
+  getDeviceId: (): Promise<string | undefined> => DeviceBridge.instance.getDeviceId(),
+  getMac: (): Promise<string | undefined> => DeviceBridge.instance.getMac(),
+};
