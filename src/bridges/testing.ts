@@ -2,6 +2,10 @@ import { MethodChannel } from './channel';
 import type { ChannelPlugin } from './channel';
 import { StandInPlugin } from './web/standIn';
 
+/** The browser stand-ins, for tests of other folders that play the native side (sign-in, links, brightness). */
+export { standIns, standInTestHookName } from './web';
+export type { NativeCallResult, RecordedCall, StandIns } from './web';
+
 /**
  * A plug-in whose every method answers what the test set (a value, or an error to reject with; null when
  * unset) and records the call; it plays the native side like the browser stand-ins do.
