@@ -1,8 +1,9 @@
 import type { StandIn } from '../standIn';
+import { registerAccount } from './account';
 import { registerBase } from './base';
 
 /** Each endpoint module registers its handlers; one line per module. */
-const modules: ((standIn: StandIn) => void)[] = [registerBase];
+const modules: ((standIn: StandIn) => void)[] = [registerBase, registerAccount];
 
 export function registerEndpoints(standIn: StandIn): void {
   for (const register of modules) register(standIn);

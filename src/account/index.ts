@@ -4,7 +4,18 @@ export {
   type AccountModelOptions,
   type AccountRequests,
 } from './accountModel';
+export {
+  accountRequests,
+  encodeFullUri,
+  requestBindPhone,
+  requestCheckIn,
+  requestSmsCode,
+  smsCheckTypes,
+  thirdPartySignInForm,
+  type SmsCodePurpose,
+} from './accountRequests';
 export { SessionRecord } from './sessionRecord';
+export { installSessionStep, openSessionStorage } from './sessionStep';
 export { encipherPassword } from './passwordCipher';
 export { smsCodeOutcome, smsCodeTexts, type SmsCodeOutcome } from './smsCode';
 export type { ThirdPartyProfile } from './thirdPartyProfile';
