@@ -237,7 +237,11 @@ const accountInfo: Handler = (request, standIn) => {
   const account = sessionAccount(request, standIn);
   if (!isAccount(account)) return account;
   if (request.query.get('qt') !== '1001') return { status: 404, body: 'Not Found' };
-  return { body: encodeAccountInfo(accountInfoFields(account, localDate(new Date()))) };
+  return {
+    body: encodeAccountInfo(accountInfoFields(account, localDate(new Date()))),
+    // Lets a test have an answer arrive after a later sign-in.
+    delayMs: standIn.fault<number>('accountInfoDelayMs'),
+  };
 };
 
 const json = (value: unknown): StandInResponse => ({

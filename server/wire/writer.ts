@@ -21,12 +21,15 @@ export class BinaryWriter {
   }
 
   int32(value: number): this {
-    this.view.setInt32(this.reserve(4), value, true);
+    // Reserve first: growing replaces the buffer and its view.
+    const at = this.reserve(4);
+    this.view.setInt32(at, value, true);
     return this;
   }
 
   int64(value: bigint | number): this {
-    this.view.setBigInt64(this.reserve(8), BigInt(value), true);
+    const at = this.reserve(8);
+    this.view.setBigInt64(at, BigInt(value), true);
     return this;
   }
 
@@ -45,7 +48,8 @@ export class BinaryWriter {
   }
 
   raw(bytes: Uint8Array): this {
-    this.buffer.set(bytes, this.reserve(bytes.length));
+    const at = this.reserve(bytes.length);
+    this.buffer.set(bytes, at);
     return this;
   }
 
