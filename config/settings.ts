@@ -33,6 +33,8 @@ export interface BuildSettings {
   /** Store hosts of the update check and store pages. */
   androidMarketHost: string;
   appStoreLookupHost: string;
+  /** Host, without scheme, of the App Store app links ("itms-apps://<host>/..."); empty = own origin's host. */
+  appStoreLinkHost: string;
   googlePlayWebHost: string;
   appStoreWebHost: string;
   /** Home page of the search engine row on the debug screen. */
@@ -76,6 +78,7 @@ export const developmentSettings: BuildSettings = {
   passwordCipherKey: 'qlr7key',
   androidMarketHost: '',
   appStoreLookupHost: '',
+  appStoreLinkHost: '',
   googlePlayWebHost: '',
   appStoreWebHost: '',
   searchEngineUrl: 'https://www.baidu.com',
