@@ -1,7 +1,7 @@
 import { preferenceStore } from '../platform/preferences';
 
 /** The session id of the stored session, none when signed out. */
-export type SessionIdProvider = () => string | undefined | Promise<string | undefined>;
+export type SessionIdProvider = () => string | undefined;
 
 /** Reads the stored session record's "session_id"; anything malformed counts as no session. */
 export const storedSessionIdFromPreferences: SessionIdProvider = () => {
@@ -26,6 +26,6 @@ export function setSessionIdProvider(next: SessionIdProvider | undefined): void 
   provider = next ?? storedSessionIdFromPreferences;
 }
 
-export async function storedSessionId(): Promise<string | undefined> {
+export function storedSessionId(): string | undefined {
   return provider();
 }

@@ -1,0 +1,239 @@
+import { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { buildSettings, resolveHost } from '../platform/buildSettings';
+import { ApiRequestError } from './apiRequestError';
+import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
+import { mergeQuery, queryEntries, type QueryInput } from './query';
+import type { BinaryEntity, EntityDecoder } from './wire';
+
+const apiPath = '/Service/Api.ashx';
+
+/** A response whose body is the decoded result; the other fields are those of the HTTP response. */
+export class ApiResponse<T> {
+  constructor(
+    readonly data: T,
+    readonly status: number,
+    readonly statusMessage: string,
+    readonly headers: AxiosHeaders,
+    readonly requestOptions: AxiosRequestConfig,
+    readonly redirects: readonly string[],
+    readonly realUri: string,
+    readonly extra: Readonly<Record<string, unknown>> = {},
+  ) {}
+
+  static from<T>(data: T, response: AxiosResponse): ApiResponse<T> {
+    return new ApiResponse(
+      data,
+      response.status,
+      response.statusText,
+      AxiosHeaders.from(response.headers as AxiosHeaders),
+      response.config,
+      redirectsOf(response),
+      finalAddress(response),
+    );
+  }
+
+  get isRedirect(): boolean {
+    return this.redirects.length > 0;
+  }
+
+  /** The header's value; several values are joined with ", ". */
+  header(name: string): string | undefined {
+    const value = this.headers.get(name);
+    if (value === undefined || value === null || value === false) return undefined;
+    return Array.isArray(value) ? value.join(', ') : String(value);
+  }
+}
+
+/** The main API host ("/Service/Api.ashx" lives on it). */
+export function mainApiHost(): string {
+  return resolveHost(buildSettings().apiHost);
+}
+
+export function contentHost(): string {
+  return resolveHost(buildSettings().contentHost);
+}
+
+/** Only http and https addresses are fetched; anything else would hand the session to another handler. */
+function webAddress(address: string): URL {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ApiRequestError(`Unsupported address scheme: ${url.protocol}`, address);
+  }
+  return url;
+}
+
+/** Splits an absolute address into the address without query and its query merged with the extra map. */
+function mergedAddress(
+  address: string,
+  extra: QueryInput | undefined,
+): { url: string; params: URLSearchParams } {
+  const url = webAddress(address);
+  const params = mergeQuery(new URLSearchParams(url.search), extra);
+  url.search = '';
+  return { url: url.href.replace(/\?(?=#|$)/, ''), params };
+}
+
+function bodyBytes(data: unknown): Uint8Array | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new TypeError('expected a byte body');
+}
+
+/** Fails with "Response body is null." when the answer carries no body; an empty body counts as none. */
+function requireBody<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+  const data = response.data as unknown;
+  const empty =
+    data === undefined ||
+    data === null ||
+    data === '' ||
+    ((data instanceof ArrayBuffer || ArrayBuffer.isView(data)) && data.byteLength === 0);
+  if (empty) throw new ApiRequestError('Response body is null.', finalAddress(response));
+  return response;
+}
+
+/** Runs the caller's decoder on the answer; a result code other than 10000 fails the request. */
+export function decodeBinaryResponse<T extends BinaryEntity>(
+  decoder: EntityDecoder<T>,
+  response: AxiosResponse,
+): ApiResponse<T> {
+  const bytes = bodyBytes(requireBody(response).data)!;
+  const entity = decoder(bytes);
+  if (!entity.isSuccess()) {
+    const { code, message } = entity.header;
+    throw new ApiRequestError(`BinaryEntity: result=${code}, message=${message}.`, finalAddress(response));
+  }
+  return ApiResponse.from(entity, response);
+}
+
+async function collect(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk);
+    length += chunk.byteLength;
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+async function send(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
+  return client.request(config);
+}
+
+const queryParams = (query: QueryInput | undefined) => new URLSearchParams(queryEntries(query));
+
+/** Every request to the maker's servers and to addresses they hand out. None of them retries. */
+export const ApiClient = {
+  createClient,
+  createBareClient,
+
+  async getApi<T extends BinaryEntity>(
+    decoder: EntityDecoder<T>,
+    query: QueryInput,
+    options: { anonymous?: boolean } = {},
+  ): Promise<ApiResponse<T>> {
+    const client = await createClient({ baseUrl: mainApiHost(), anonymous: options.anonymous ?? false });
+    const response = await send(client, { method: 'GET', url: apiPath, params: queryParams(query) });
+    return decodeBinaryResponse(decoder, response);
+  },
+
+  /** The multipart sign-in form; always without the session. */
+  async postApiForm<T extends BinaryEntity>(
+    query: QueryInput,
+    decoder: EntityDecoder<T>,
+    mediaType: string | { toString(): string },
+    body: AsyncIterable<Uint8Array>,
+  ): Promise<ApiResponse<T>> {
+    const client = await createClient({ baseUrl: mainApiHost(), anonymous: true });
+    const response = await send(client, {
+      method: 'POST',
+      url: apiPath,
+      params: queryParams(query),
+      headers: { 'content-type': String(mediaType) },
+      data: await collect(body),
+    });
+    return decodeBinaryResponse(decoder, response);
+  },
+
+  async getContent<T extends BinaryEntity>(
+    decoder: EntityDecoder<T>,
+    path: string,
+    query: QueryInput,
+  ): Promise<ApiResponse<T>> {
+    const client = await createClient({ baseUrl: contentHost() });
+    const response = await send(client, { method: 'GET', url: path, params: queryParams(query) });
+    return decodeBinaryResponse(decoder, response);
+  },
+
+  async getContentText(
+    path: string,
+    query: QueryInput,
+    options: { signKey?: string } = {},
+  ): Promise<AxiosResponse<string>> {
+    const client = await createClient({
+      baseUrl: contentHost(),
+      signKey: options.signKey,
+      responseType: 'text',
+    });
+    return requireBody(await send(client, { method: 'GET', url: path, params: queryParams(query) }));
+  },
+
+  async getUrl<T extends BinaryEntity>(
+    decoder: EntityDecoder<T>,
+    address: string,
+    extraQuery?: QueryInput,
+  ): Promise<ApiResponse<T>> {
+    const { url, params } = mergedAddress(address, extraQuery);
+    const client = await createClient();
+    const response = await send(client, { method: 'GET', url, params });
+    return decodeBinaryResponse(decoder, response);
+  },
+
+  async getUrlText(
+    address: string,
+    extraQuery: QueryInput,
+    options: { signKey?: string } = {},
+  ): Promise<AxiosResponse<string>> {
+    const { url, params } = mergedAddress(address, extraQuery);
+    const client = await createClient({ signKey: options.signKey, responseType: 'text' });
+    return requireBody(await send(client, { method: 'GET', url, params }));
+  },
+
+  async postUrlText(
+    address: string,
+    body: unknown,
+    contentType: string | { toString(): string },
+    extraQuery: QueryInput,
+  ): Promise<AxiosResponse<string>> {
+    const { url, params } = mergedAddress(address, extraQuery);
+    const client = await createClient({ responseType: 'text' });
+    return requireBody(
+      await send(client, {
+        method: 'POST',
+        url,
+        params,
+        headers: { 'content-type': String(contentType) },
+        data: body,
+      }),
+    );
+  },
+
+  /** Chapter archives and store lookups, on the bare client; the address is sent as given. */
+  async download<K extends ResponseKind>(
+    address: string,
+    responseType: K,
+  ): Promise<AxiosResponse<K extends 'text' ? string : Uint8Array>> {
+    webAddress(address);
+    const client = await createBareClient(responseType);
+    const response = requireBody(await send(client, { method: 'GET', url: address }));
+    if (responseType === 'bytes') response.data = bodyBytes(response.data);
+    return response as AxiosResponse<K extends 'text' ? string : Uint8Array>;
+  },
+};

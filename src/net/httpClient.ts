@@ -1,0 +1,334 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { clock } from '../platform/clock';
+import { platformName } from '../platform/platform';
+import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
+import { DeviceEnvironment } from './deviceEnvironment';
+import { redactAddress, redactHeader, redactJson, requestLogPrinter, type LogPrinter } from './requestLog';
+import { storedSessionId } from './session';
+
+export type ResponseKind = 'bytes' | 'text';
+
+export const sentMillisHeader = 'tarnio-sent-millis';
+export const receivedMillisHeader = 'tarnio-received-millis';
+const timeoutMs = 15000;
+
+export interface RequestInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+}
+
+/** The query of a request; the interceptors add to it in place. */
+export function queryOf(config: InternalAxiosRequestConfig): URLSearchParams {
+  if (!(config.params instanceof URLSearchParams)) {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
+      if (value !== undefined && value !== null) params.append(key, String(value));
+    }
+    config.params = params;
+  }
+  return config.params as URLSearchParams;
+}
+
+/** The full address of a request as it will be sent: base URL, path and every query parameter so far. */
+export function requestAddress(config: InternalAxiosRequestConfig): string {
+  const base = config.baseURL ?? '';
+  const path = config.url ?? '';
+  const full =
+    /^[a-z][a-z0-9+.-]*:/i.test(path) || !base
+      ? path
+      : base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+  const query = queryOf(config).toString();
+  return query ? full + (full.includes('?') ? '&' : '?') + query : full;
+}
+
+export function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+const unloggedHeaders = new Set([
+  'connection',
+  'accept-encoding',
+  'cache-control',
+  'if-none-match',
+  'if-modified-since',
+]);
+
+export function isLoggableHeader(name: string): boolean {
+  return !unloggedHeaders.has(name);
+}
+
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const essence = contentType.split(';')[0]!.trim().toLowerCase();
+  return essence === 'application/json';
+}
+
+function isSignIn(config: InternalAxiosRequestConfig): boolean {
+  return queryOf(config).get('act') === '6011';
+}
+
+function headerEntries(headers: AxiosHeaders | Record<string, unknown>): [string, string][] {
+  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  return Object.entries(plain).flatMap(([name, value]) =>
+    value === undefined || value === null || value === false
+      ? []
+      : [[name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value)] as [string, string]],
+  );
+}
+
+export class VersionInterceptor implements RequestInterceptor {
+  onRequest(config: InternalAxiosRequestConfig) {
+    queryOf(config).set('ver', String(apiVersion));
+    return config;
+  }
+}
+
+export class SessionInterceptor implements RequestInterceptor {
+  constructor(readonly sessionId: string | undefined) {}
+
+  onRequest(config: InternalAxiosRequestConfig) {
+    if (this.sessionId) queryOf(config).set('sessionid', this.sessionId);
+    return config;
+  }
+}
+
+/** A page in a browser may not set "user-agent"; there the browser sends its own. */
+function pageControlsUserAgent(): boolean {
+  return platformName() === 'web' && typeof document !== 'undefined';
+}
+
+export class UserAgentInterceptor implements RequestInterceptor {
+  constructor(readonly userAgent: string) {}
+
+  onRequest(config: InternalAxiosRequestConfig) {
+    if (!config.headers.has('user-agent') && !pageControlsUserAgent()) {
+      const wellFormed = (this.userAgent as unknown as { toWellFormed(): string }).toWellFormed();
+      config.headers.set('user-agent', encodeURIComponent(wellFormed));
+    }
+    return config;
+  }
+}
+
+export class CommonParamsInterceptor implements RequestInterceptor {
+  constructor(
+    readonly values: CommonQueryValues,
+    readonly signKey: string | undefined,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  onRequest(config: InternalAxiosRequestConfig) {
+    addCommonParameters(queryOf(config), this.values, this.signKey, this.random);
+    return config;
+  }
+}
+
+export class CurlLogInterceptor implements RequestInterceptor {
+  constructor(
+    readonly headerFilter: (name: string) => boolean = isLoggableHeader,
+    readonly printer: LogPrinter = requestLogPrinter(),
+  ) {}
+
+  onRequest(config: InternalAxiosRequestConfig) {
+    this.printer('*** Curl ***');
+    const words = [
+      'curl',
+      `-X ${(config.method ?? 'get').toUpperCase()}`,
+      `'${redactAddress(requestAddress(config))}'`,
+    ];
+    for (const [name, value] of headerEntries(config.headers)) {
+      if (this.headerFilter(name)) words.push(`-H '${name}:${redactHeader(name, value)}'`);
+    }
+    const body: unknown = config.data;
+    if (body === undefined || body === null) {
+      this.printer(words.join(' '));
+    } else if (
+      typeof body !== 'string' &&
+      !(body instanceof Uint8Array) &&
+      !(body instanceof ArrayBuffer) &&
+      isJsonContentType(config.headers.getContentType()?.toString()) &&
+      !isSignIn(config)
+    ) {
+      words.push(`-d '${JSON.stringify(redactJson(body))}'`);
+      this.printer(words.join(' '));
+    }
+    return config;
+  }
+}
+
+/** The client's own request and response log: request line, headers, body, response headers, body, errors. */
+export class HttpLogInterceptor implements RequestInterceptor {
+  constructor(readonly printer: LogPrinter = requestLogPrinter()) {}
+
+  onRequest(config: InternalAxiosRequestConfig) {
+    const p = this.printer;
+    p('*** Request ***');
+    p(`uri: ${redactAddress(requestAddress(config))}`);
+    p(`method: ${(config.method ?? 'get').toUpperCase()}`);
+    p(`responseType: ${config.responseType ?? ''}`);
+    p('headers:');
+    for (const [name, value] of headerEntries(config.headers)) p(` ${name}: ${redactHeader(name, value)}`);
+    if (config.data !== undefined && config.data !== null) {
+      p('data:');
+      p(isSignIn(config) ? '<sign-in body not printed>' : describeBody(config.data));
+    }
+    p('');
+    return config;
+  }
+
+  onResponse(response: AxiosResponse) {
+    const p = this.printer;
+    p('*** Response ***');
+    p(`uri: ${redactAddress(finalAddress(response))}`);
+    p(`statusCode: ${response.status}`);
+    p('headers:');
+    for (const [name, value] of headerEntries(response.headers as AxiosHeaders)) {
+      p(` ${name}: ${redactHeader(name, value)}`);
+    }
+    p('Response Text:');
+    p(isSignIn(response.config) ? '<sign-in answer not printed>' : describeBody(response.data));
+    p('');
+    return response;
+  }
+
+  onError(error: unknown): never {
+    const p = this.printer;
+    p('*** Request Error ***');
+    if (axios.isAxiosError(error) && error.config) {
+      p(`uri: ${redactAddress(requestAddress(error.config))}`);
+      if (error.response) p(`statusCode: ${error.response.status}`);
+    }
+    p(String(error));
+    p('');
+    throw error;
+  }
+}
+
+function describeBody(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
+  if (body && typeof body === 'object' && Symbol.asyncIterator in body) return '<byte stream>';
+  try {
+    return JSON.stringify(redactJson(body));
+  } catch {
+    return String(body);
+  }
+}
+
+export class TimingInterceptor implements RequestInterceptor {
+  onRequest(config: InternalAxiosRequestConfig) {
+    config.headers.set(sentMillisHeader, String(Math.trunc(clock.now())));
+    return config;
+  }
+
+  onResponse(response: AxiosResponse) {
+    const now = String(Math.trunc(clock.now()));
+    const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
+    const existing = headers.get(receivedMillisHeader);
+    const values =
+      existing === undefined || existing === null
+        ? []
+        : Array.isArray(existing)
+          ? existing
+          : [String(existing)];
+    headers.set(receivedMillisHeader, [...values, now]);
+    response.headers = headers;
+    return response;
+  }
+}
+
+/** The location of the last redirect when the response followed any, else the request's address. */
+export function finalAddress(response: AxiosResponse): string {
+  const request = response.request as { res?: { responseUrl?: string }; responseURL?: string } | undefined;
+  return request?.res?.responseUrl || request?.responseURL || requestAddress(response.config);
+}
+
+/** Followed redirects, as the Node transport reports them; the browser's are hidden from the page. */
+export function redirectsOf(response: AxiosResponse): string[] {
+  const request = response.request as { res?: { redirects?: { url: string }[] } } | undefined;
+  return (request?.res?.redirects ?? []).map((redirect) => redirect.url);
+}
+
+/** The moment the response arrived, from "tarnio-received-millis"; fails unless it holds one valid number. */
+export function responseReceivedTime(response: { headers: unknown }): Date {
+  const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
+  const value = headers.get(receivedMillisHeader);
+  const values = value === undefined || value === null ? [] : Array.isArray(value) ? value : [String(value)];
+  if (values.length !== 1)
+    throw new Error(`${receivedMillisHeader} must hold one value, found ${values.length}.`);
+  const text = String(values[0]).trim();
+  if (!/^-?\d+$/.test(text)) throw new Error(`${receivedMillisHeader} is not a number: ${text}`);
+  const date = new Date(Number(text));
+  if (Number.isNaN(date.getTime())) throw new RangeError(`${receivedMillisHeader} is out of range: ${text}`);
+  return date;
+}
+
+function makeAxios(baseURL: string, responseType: ResponseKind): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: timeoutMs,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    responseType: responseType === 'text' ? 'text' : 'arraybuffer',
+    // Bodies are bytes or text; never decoded as JSON behind the caller's back.
+    transformResponse: [(data: unknown) => data],
+    validateStatus: isSuccessStatus,
+    paramsSerializer: { serialize: (params) => (params instanceof URLSearchParams ? params.toString() : '') },
+  });
+}
+
+/** Registers request steps so that they run in the given order (axios runs them last-registered first). */
+function install(
+  instance: AxiosInstance,
+  steps: RequestInterceptor[],
+  log: HttpLogInterceptor,
+  timing: TimingInterceptor,
+): AxiosInstance {
+  for (const step of [...steps].reverse())
+    instance.interceptors.request.use((config) => step.onRequest(config));
+  instance.interceptors.response.use(
+    (response) => log.onResponse(response),
+    (error: unknown) => log.onError(error),
+  );
+  instance.interceptors.response.use((response) => timing.onResponse(response));
+  return instance;
+}
+
+export interface ClientOptions {
+  signKey?: string;
+  baseUrl?: string;
+  anonymous?: boolean;
+  responseType?: ResponseKind;
+}
+
+/** The full client: version, session, user agent, common parameters and signature, logs, timing. */
+export async function createClient(options: ClientOptions = {}): Promise<AxiosInstance> {
+  const { signKey, baseUrl = '', anonymous = false, responseType = 'bytes' } = options;
+  const log = new HttpLogInterceptor();
+  const timing = new TimingInterceptor();
+  const steps: RequestInterceptor[] = [new VersionInterceptor()];
+  if (!anonymous) steps.push(new SessionInterceptor(storedSessionId()));
+  steps.push(
+    new UserAgentInterceptor(DeviceEnvironment.userAgent),
+    new CommonParamsInterceptor(commonQueryValues(), signKey),
+    new CurlLogInterceptor(),
+    log,
+    timing,
+  );
+  return install(makeAxios(baseUrl, responseType), steps, log, timing);
+}
+
+/** The client of chapter archives and store lookups: no version, session or common parameters. */
+export async function createBareClient(responseType: ResponseKind): Promise<AxiosInstance> {
+  const log = new HttpLogInterceptor();
+  const timing = new TimingInterceptor();
+  const steps = [
+    new UserAgentInterceptor(DeviceEnvironment.userAgent),
+    new CurlLogInterceptor(),
+    log,
+    timing,
+  ];
+  return install(makeAxios('', responseType), steps, log, timing);
+}

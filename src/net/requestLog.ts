@@ -1,0 +1,67 @@
+/** Prints one line of the request log. */
+export type LogPrinter = (line: string) => void;
+
+// Tests keep their output readable; every other build prints to the debug console.
+const defaultPrinter: LogPrinter =
+  import.meta.env?.MODE === 'test' ? () => {} : (line) => console.debug(line);
+let printer: LogPrinter = defaultPrinter;
+
+export function requestLogPrinter(): LogPrinter {
+  return printer;
+}
+
+/** Replaces the printer of the request log; `undefined` restores the debug console. */
+export function setRequestLogPrinter(next: LogPrinter | undefined): void {
+  printer = next ?? defaultPrinter;
+}
+
+export const redacted = '***';
+
+// Query keys, header names and body fields whose values identify or authorise someone.
+const secretNames = /session|token|secret|passw|pwd|^sign$|^mobilekey$|^imei$|^imsi$|^authorization$|cookie/i;
+
+export function isSecretName(name: string): boolean {
+  return secretNames.test(name);
+}
+
+/** The address with the values of secret query parameters replaced; the key order stays. */
+export function redactAddress(address: string): string {
+  const queryAt = address.indexOf('?');
+  if (queryAt < 0) return address;
+  const hashAt = address.indexOf('#', queryAt);
+  const end = hashAt < 0 ? address.length : hashAt;
+  const query = address
+    .slice(queryAt + 1, end)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals < 0) return pair;
+      const key = safeDecode(pair.slice(0, equals));
+      return isSecretName(key) ? `${pair.slice(0, equals)}=${redacted}` : pair;
+    })
+    .join('&');
+  return address.slice(0, queryAt + 1) + query + address.slice(end);
+}
+
+export function redactHeader(name: string, value: string): string {
+  return isSecretName(name) ? redacted : value;
+}
+
+/** A JSON body with the values of secret fields replaced, at any depth. */
+export function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [key, isSecretName(key) ? redacted : redactJson(field)]),
+    );
+  }
+  return value;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
