@@ -136,9 +136,9 @@ const act6012: Handler = (request, standIn) => {
   const directory = directoryOf(standIn);
   const phone = request.query.get('mobile') ?? '';
   const checkType = Number(request.query.get('checktype'));
-  // A session that is sent must be valid; binding needs one.
+  // Binding needs a valid session; a sign-in code does not, since an expired session is why one signs in.
   let account: Account | undefined;
-  if (request.query.get('sessionid') || checkType === 1) {
+  if (checkType === 1) {
     const found = sessionAccount(request, standIn);
     if (!isAccount(found)) return found;
     account = found;

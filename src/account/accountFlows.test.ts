@@ -128,8 +128,9 @@ describe('accounts against the stand-in', () => {
     expect(model.accountInfo?.nickname).toBe('书友1111');
   });
 
-  it('signs in by phone with the code the stand-in sent, and then shows a bound phone', async () => {
-    await storedSessionFromStandIn();
+  it('signs in by phone with the code the stand-in sent, also when the stored session expired', async () => {
+    const expired = await storedSessionFromStandIn();
+    await testRoute('account/expire', { sessionId: expired.sessionId });
     const model = new AccountModel(accountRequests);
     const refreshed = notified(model, 2);
     await signInByPhone(model, '13700002222');
@@ -138,7 +139,11 @@ describe('accounts against the stand-in', () => {
     const [smsSignIn] = sent('6011');
     expect(smsSignIn).toMatchObject({ username: '13700002222', issmslogin: '1' });
     expect(smsSignIn!.password).toMatch(/^([A-Za-z0-9]|%[0-9A-F]{2}){8,}$/);
-    expect(sent('6012')[0]).toMatchObject({ mobile: '13700002222', checktype: '2' });
+    expect(sent('6012')[0]).toMatchObject({
+      mobile: '13700002222',
+      checktype: '2',
+      sessionid: expired.sessionId,
+    });
     expect(model.user?.phone).toBe('13700002222');
     expect(model.accountInfo?.nickname).toBe('书友2222');
   });
