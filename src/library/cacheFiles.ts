@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { joinPath, type FileStore } from '../platform/files';
+import { fileStore, joinPath, type FileStore } from '../platform/files';
+import { DeviceEnvironment } from '../net/deviceEnvironment';
 import type { ChapterEntry } from '../net/wire';
 
 /** Where cache folders live: the app's file store and the device environment's base directory. */
@@ -11,14 +12,16 @@ export interface CacheStorage {
 
 let defaultStorage: (() => CacheStorage) | undefined;
 
-/** Set once the device environment knows the base directory. */
+/** Tests and benchmarks point the cache at a folder of their own; undefined goes back to the platform's. */
 export function setCacheStorage(storage: (() => CacheStorage) | undefined): void {
   defaultStorage = storage;
 }
 
+/** The platform's file store below the device environment's base directory. */
 export function cacheStorage(): CacheStorage {
-  if (!defaultStorage) throw new Error('The cache storage is not initialised yet.');
-  return defaultStorage();
+  return defaultStorage
+    ? defaultStorage()
+    : { files: fileStore(), baseDirectory: DeviceEnvironment.baseDirectory };
 }
 
 /** base/cache/<name>, created with its missing parents. */
