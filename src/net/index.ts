@@ -1,2 +1,42 @@
-export {};
 export * from './multipart';
+export { ApiRequestError } from './apiRequestError';
+export { defaultMaxDelayMs, retry, retryDelayMs, type RetryOptions } from './retry';
+export {
+  DeviceEnvironment,
+  initSupplierWithTimeout,
+  isPhysicalDevice,
+  oaidDeviceId,
+  usableAndroidId,
+} from './deviceEnvironment';
+export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
+export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
+export { ApiClient, ApiResponse, contentHost, mainApiHost, decodeBinaryResponse } from './apiClient';
+export {
+  finalAddress,
+  isJsonContentType,
+  isLoggableHeader,
+  isSuccessStatus,
+  receivedMillisHeader,
+  responseReceivedTime,
+  type ResponseKind,
+} from './httpClient';
+export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
+export { addCommonQueryParameters } from './commonParams';
+export { flavorName, platformCode } from './signature';
+export { setSessionIdProvider, type SessionIdProvider } from './session';
+export { setRequestLogPrinter, type LogPrinter } from './requestLog';
+export {
+  childElement,
+  judgedResultEntity,
+  parseXmlDocument,
+  readResultEnvelope,
+  ResultEntity,
+  resultEntityError,
+  successfulResultEntity,
+  xmlNodeText,
+  xmlResponse,
+  type XmlElement,
+  type XmlNode,
+} from './xmlResult';
+export { loadServerEnvironment, ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
+export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';

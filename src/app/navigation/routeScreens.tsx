@@ -1,0 +1,90 @@
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** Props of the screens whose routes take arguments; the route table checks them before building. */
+export interface AdvertScreenProps {
+  ad: object;
+}
+export interface LinkScreenProps {
+  link: string;
+}
+export interface ReaderScreenProps {
+  contentUrl: string;
+  initialChapterIdx?: number;
+  autoAdd: boolean;
+}
+export interface StylePageProps {
+  url: string;
+}
+export interface WebScreenProps {
+  visitUrl: string;
+  stickyTitle?: string;
+  injectJs?: string;
+}
+
+function placeholder<P extends object>(title: string): ComponentType<P> {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+function HomePlaceholder() {
+  return (
+    <div className="qlr-page" style={{ alignItems: 'center', justifyContent: 'center' }}>
+      <p data-testid="cjk-sample">书城 · 书架 · 我的</p>
+    </div>
+  );
+}
+
+/** The screen of each route, by slot; the subsystems that own the screens put theirs in. */
+export interface RouteScreens {
+  home: ComponentType;
+  advert: ComponentType<AdvertScreenProps>;
+  bindPhone: ComponentType;
+  bookshelf: ComponentType;
+  bookshop: ComponentType;
+  history: ComponentType;
+  link: ComponentType<LinkScreenProps>;
+  profile: ComponentType;
+  reader: ComponentType<ReaderScreenProps>;
+  search: ComponentType;
+  securityCenter: ComponentType;
+  removeAccount: ComponentType;
+  settings: ComponentType;
+  signIn: ComponentType;
+  /** The body under the splash route, which blocks the back key itself. */
+  splash: ComponentType;
+  style: ComponentType<StylePageProps>;
+  debug: ComponentType;
+  web: ComponentType<WebScreenProps>;
+}
+
+/** Screens that are not built yet show a plain page saying so; their arguments are checked all the same. */
+export const routeScreens: RouteScreens = {
+  home: HomePlaceholder,
+  advert: placeholder<AdvertScreenProps>('闪屏广告'),
+  bindPhone: placeholder('绑定手机'),
+  bookshelf: placeholder('书架'),
+  bookshop: placeholder('书城'),
+  history: placeholder('历史'),
+  link: placeholder<LinkScreenProps>('Link'),
+  profile: placeholder('我的'),
+  reader: placeholder<ReaderScreenProps>('阅读'),
+  search: placeholder('搜索'),
+  securityCenter: placeholder('安全中心'),
+  removeAccount: placeholder('注销账号'),
+  settings: placeholder('设置'),
+  signIn: placeholder('登录'),
+  splash: placeholder('闪屏'),
+  style: placeholder<StylePageProps>('Style'),
+  debug: placeholder('测试'),
+  web: placeholder<WebScreenProps>('网页'),
+};
+
+/**
+ * Puts the screens of a subsystem into their slots. Routes look their screen up each time they build, so
+ * this may run after the route table was made, but it belongs before the first push.
+ */
+export function provideRouteScreens(screens: Partial<RouteScreens>): void {
+  Object.assign(routeScreens, screens);
+}

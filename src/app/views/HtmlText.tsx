@@ -1,0 +1,196 @@
+import DOMPurify from 'dompurify';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { usableSize } from './images';
+import './views.css';
+
+const linkAddress = /^(?:https?:|zelaction:)/i;
+const imageAddress = /^(?:https?:|data:image\/)/i;
+const webImageAddress = /^https?:/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function purifierFor(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    const tag = el.tagName.toLowerCase();
+    for (const name of [
+      'href',
+      'xlink:href',
+      'src',
+      'srcset',
+      'action',
+      'formaction',
+      'poster',
+      'background',
+    ]) {
+      if (!el.hasAttribute(name)) continue;
+      const value = (el.getAttribute(name) ?? '').trim();
+      const keep =
+        (tag === 'a' && name === 'href' && linkAddress.test(value)) ||
+        (tag === 'img' && name === 'src' && imageAddress.test(value));
+      if (!keep) el.removeAttribute(name);
+    }
+    if (tag === 'a') el.removeAttribute('target');
+  });
+  return (purifier = p);
+}
+
+/**
+ * Server HTML made safe to show: no scripts, frames, objects, forms or event handlers; links keep only
+ * http, https and action-link addresses, images only http, https and data images.
+ */
+export function sanitizeHtml(html: string): string {
+  return purifierFor().sanitize(html, {
+    FORBID_TAGS: [
+      'script',
+      'style',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'applet',
+      'base',
+      'link',
+      'meta',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+    ],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+export type HtmlStyleMap = Readonly<Record<string, CSSProperties>>;
+
+const unitless = new Set([
+  'fontWeight',
+  'lineHeight',
+  'opacity',
+  'zIndex',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'order',
+]);
+
+function applyStyle(el: HTMLElement, style: CSSProperties): void {
+  for (const [key, value] of Object.entries(style)) {
+    if (value === undefined || value === null) continue;
+    const text = typeof value === 'number' && !unitless.has(key) ? `${value}px` : String(value);
+    (el.style as unknown as Record<string, string>)[key] = text;
+  }
+}
+
+interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface HtmlTextProps {
+  data: string;
+  /** The pixel density the server's images are made for (1 or 2). */
+  imageScale?: number;
+  /** Receives the address of a tapped link; links never navigate by themselves. */
+  onLinkTap?: (url: string) => void;
+  styles?: HtmlStyleMap;
+}
+
+/** A fragment of server HTML, sanitised, with the app's own handling of web images. */
+export function HtmlText({ data, imageScale = 1, onLinkTap, styles }: HtmlTextProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const sizes = useRef(new Map<string, ImageSize>());
+  const html = useMemo(() => sanitizeHtml(data), [data]);
+  const scale = usableSize(imageScale) ?? 1;
+
+  useLayoutEffect(() => {
+    const root = host.current;
+    if (!root) return;
+    if (styles) {
+      for (const [tag, style] of Object.entries(styles)) {
+        if (!/^[a-z][a-z0-9]*$/i.test(tag)) continue;
+        root.querySelectorAll<HTMLElement>(tag).forEach((el) => applyStyle(el, style));
+      }
+    }
+    const cleanups: (() => void)[] = [];
+    root.querySelectorAll('img').forEach((img) => {
+      const src = img.getAttribute('src') ?? '';
+      if (!webImageAddress.test(src)) return;
+      cleanups.push(placeImage(img, src, scale, sizes.current));
+    });
+    return () => cleanups.forEach((c) => c());
+  }, [html, styles, scale]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const anchor = (event.target as Element).closest?.('a');
+    if (!anchor || !host.current?.contains(anchor)) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href');
+    if (href && linkAddress.test(href.trim())) onLinkTap?.(href.trim());
+  };
+
+  return (
+    <div ref={host} className="qlr-html-text" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
+  );
+}
+
+function placeImage(
+  img: HTMLImageElement,
+  src: string,
+  scale: number,
+  sizes: Map<string, ImageSize>,
+): () => void {
+  const widthAttr = usableSize(Number(img.getAttribute('width') ?? NaN));
+  const heightAttr = usableSize(Number(img.getAttribute('height') ?? NaN));
+  const alt = img.getAttribute('alt') ?? '';
+  const known = sizes.get(src);
+  if (known) {
+    showSized(img, known, widthAttr, heightAttr, scale);
+    return () => {};
+  }
+  img.style.background = '#f4f4f4';
+  if (widthAttr !== undefined) img.style.width = `${widthAttr / scale}px`;
+  if (heightAttr !== undefined) img.style.height = `${heightAttr / scale}px`;
+  const onLoad = () => {
+    const size = { width: img.naturalWidth / scale, height: img.naturalHeight / scale };
+    if (size.width > 0 && size.height > 0) sizes.set(src, size);
+    img.style.background = '';
+    showSized(img, size, widthAttr, heightAttr, scale);
+  };
+  const onError = () => {
+    const text = img.ownerDocument.createElement('span');
+    text.textContent = alt;
+    text.dataset.failedImage = src;
+    img.replaceWith(text);
+  };
+  img.addEventListener('load', onLoad);
+  img.addEventListener('error', onError);
+  return () => {
+    img.removeEventListener('load', onLoad);
+    img.removeEventListener('error', onError);
+  };
+}
+
+function showSized(
+  img: HTMLImageElement,
+  size: ImageSize,
+  widthAttr: number | undefined,
+  heightAttr: number | undefined,
+  scale: number,
+): void {
+  const maxWidth = widthAttr !== undefined ? widthAttr / scale : size.width;
+  const ratio =
+    widthAttr !== undefined && heightAttr !== undefined ? widthAttr / heightAttr : size.width / size.height;
+  img.style.width = `${maxWidth}px`;
+  img.style.maxWidth = '100%';
+  img.style.height = 'auto';
+  if (Number.isFinite(ratio) && ratio > 0) img.style.aspectRatio = String(ratio);
+  img.style.objectFit = 'contain';
+  img.style.objectPosition = 'center';
+  img.style.imageRendering = 'auto';
+}

@@ -1,0 +1,39 @@
+import type { CSSProperties } from 'react';
+
+/** Line icons standing in for the glyphs of the iOS-style icon font; they draw in `currentColor`. */
+export type IconName = 'back' | 'menu' | 'emptyBox' | 'networkError';
+
+const paths: Record<IconName, string> = {
+  back: 'M15.5 4.5 8 12l7.5 7.5',
+  menu: 'M4 6.5h16M4 12h16M4 17.5h16',
+  emptyBox: 'M3.5 8.5 12 4l8.5 4.5v7L12 20l-8.5-4.5zM3.5 8.5 12 13l8.5-4.5M12 13v7',
+  networkError:
+    'M2.5 9a14 14 0 0 1 19 0M5.5 12.2a9.5 9.5 0 0 1 13 0M8.6 15.3a5 5 0 0 1 6.8 0M12 19.2h.01M4 4l16 16',
+};
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ name, size = 24, color, style }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      data-icon={name}
+      style={{ display: 'block', color, flex: 'none', ...style }}
+    >
+      <path d={paths[name]} />
+    </svg>
+  );
+}

@@ -1,0 +1,43 @@
+export { AfterFirstFrame, afterNextPaint } from './AfterFirstFrame';
+export type { AfterFirstFrameProps, ViewContext } from './AfterFirstFrame';
+export {
+  AppBarLeading,
+  DrawerScopeContext,
+  NavIconButton,
+  TopBar,
+  appBarLeading,
+  navIconButton,
+} from './appBar';
+export type { DrawerScope, NavIconButtonProps, TopBarProps } from './appBar';
+export { AsyncAction } from './AsyncAction';
+export type { AsyncActionProps } from './AsyncAction';
+export { CountUp, Countdown, bindPauseRule } from './Countdown';
+export type { BuildContext, CountUpProps, CountdownProps } from './Countdown';
+export { HtmlText, sanitizeHtml } from './HtmlText';
+export type { HtmlStyleMap, HtmlTextProps } from './HtmlText';
+export { Icon } from './icons';
+export type { IconName } from './icons';
+export { AvatarImage, BookCover, defaultAvatarAsset, usableSize } from './images';
+export type { AvatarImageProps, BookCoverProps } from './images';
+export { KeepAliveHandle, KeepAlivePage, RetentionScopeContext } from './KeepAlivePage';
+export type { RetentionHandle, RetentionScope } from './KeepAlivePage';
+export { LoadingIndicator, loadingIndicator } from './LoadingIndicator';
+export type { LoadingIndicatorProps } from './LoadingIndicator';
+export { LongPressButton, longPressDuration } from './LongPressButton';
+export type { LongPressButtonProps } from './LongPressButton';
+export { PressableButton } from './PressableButton';
+export type { PressableButtonProps } from './PressableButton';
+export { PullToRefresh, RefreshPageView } from './RefreshPageView';
+export type { RefreshPageLoader, RefreshPageViewProps } from './RefreshPageView';
+export {
+  CircularProgress,
+  EmptyStateView,
+  ErrorStateView,
+  LoadMoreStatusFooter,
+  LoadingStateView,
+} from './stateViews';
+export type { LoadMoreStatusFooterProps } from './stateViews';
+export { SystemBarRegion, estimateBrightness, systemBarRegion } from './SystemBarRegion';
+export type { SystemBarRegionProps } from './SystemBarRegion';
+export { WithTextStyle, withTextStyle } from './textStyle';
+export { CountUpTicker, CountdownTicker } from './tickers';
