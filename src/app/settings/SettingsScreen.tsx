@@ -1,0 +1,225 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AccountModel } from '../../account';
+import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { sleep } from '../../platform/clock';
+import { spawn } from '../../platform/errors';
+import { useSelector } from '../hooks';
+import { refuseBack, showDialog, useBackHandler, useNavigator, type NavigatorState } from '../navigation';
+import { useAccountModel, useAppSettings } from '../shell/scope';
+import { AsyncAction } from '../views/AsyncAction';
+import { TopBar } from '../views/appBar';
+import { LoadingIndicator } from '../views/LoadingIndicator';
+import { Alert } from './alert';
+import { clearCaches } from './clearCaches';
+import { SettingsIcon, type SettingsIconName } from './icons';
+import { switchInformationRecommend } from './informationRecommend';
+import './settings.css';
+
+/** What the screen reaches outside itself; tests give their own. */
+export interface SettingsServices {
+  /** The distribution channel fixed at the first start. */
+  channel(): string;
+  clearCaches(): Promise<void>;
+  openSignIn(navigator: NavigatorState): Promise<unknown>;
+}
+
+export const defaultSettingsServices: SettingsServices = {
+  channel: () => DeviceEnvironment.channel,
+  clearCaches: () => clearCaches(),
+  openSignIn: (navigator) => navigator.pushNamed('/sign_in', { key: null }),
+};
+
+export const SettingsServicesContext = createContext<SettingsServices>(defaultSettingsServices);
+
+/** Channels whose builds carry the security centre. */
+const securityCentreChannels: ReadonlySet<string> = new Set(['qihu360', 'appstore']);
+
+const warningText =
+  '关闭个性化推送功能后，将无法收到符合您个性化需求的书籍推荐、搜索及推送服务，确认关闭吗？';
+
+function Card({ children }: { children: ReactNode }) {
+  return <div className="qlr-settings__card">{children}</div>;
+}
+
+function SwitchRow({
+  icon,
+  title,
+  value,
+  onChange,
+  testId,
+}: {
+  icon: SettingsIconName;
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <div className="qlr-settings__row">
+      <SettingsIcon name={icon} className="qlr-settings__icon" />
+      <span className="qlr-settings__title">{title}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="qlr-switch"
+        aria-label={title}
+        data-testid={testId}
+        checked={value}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </div>
+  );
+}
+
+function LinkRow({ icon, title, onPress }: { icon: SettingsIconName; title: string; onPress: () => void }) {
+  return (
+    <button type="button" className="qlr-settings__row" onClick={onPress}>
+      <SettingsIcon name={icon} className="qlr-settings__icon" />
+      <span className="qlr-settings__title">{title}</span>
+      <SettingsIcon name="chevron" size={16} className="qlr-settings__chevron" />
+    </button>
+  );
+}
+
+function InformationRecommendWarning({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Alert
+      testId="information-recommend-warning"
+      title="温馨提示"
+      content={<p className="qlr-settings-alert__content">{warningText}</p>}
+      actions={[
+        { label: '取消', onPress: onCancel },
+        { label: '确定', onPress: onConfirm },
+      ]}
+    />
+  );
+}
+
+/** Idle with its question, busy with only a spinner (and no way back) while the folders are removed. */
+function ClearCacheDialog({ onCancel, clear }: { onCancel: () => void; clear: () => Promise<void> }) {
+  return (
+    <AsyncAction
+      action={clear}
+      builder={(_context, busy, onTap) => (
+        <>
+          <BackRefusal active={busy} />
+          {busy ? (
+            <Alert
+              testId="clear-cache-busy"
+              content={
+                <div className="qlr-settings-alert__busy">
+                  <LoadingIndicator radius={12} />
+                </div>
+              }
+            />
+          ) : (
+            <Alert
+              testId="clear-cache-dialog"
+              title="确定清除缓存？"
+              actions={[
+                { label: '取消', onPress: onCancel },
+                { label: '确定', onPress: () => onTap?.() },
+              ]}
+            />
+          )}
+        </>
+      )}
+    />
+  );
+}
+
+function BackRefusal({ active }: { active: boolean }) {
+  useBackHandler(refuseBack, active);
+  return null;
+}
+
+/** The screen of "/settings". */
+export function SettingsScreen() {
+  const navigator = useNavigator();
+  const services = useContext(SettingsServicesContext);
+  const settings = useAppSettings();
+  const informationRecommend = useSelector(settings, (s) => s.informationRecommend);
+  const launchOpenLastRead = useSelector(settings, (s) => s.launchOpenLastRead);
+  const hasAccount = useSelector(useAccountModel<AccountModel>(), (a) => a.hasAccount);
+  const showSecurityCentre = securityCentreChannels.has(services.channel());
+
+  const showWarning = () => {
+    void showDialog(navigator, (route) => (
+      <InformationRecommendWarning
+        onCancel={() => route.isCurrent && navigator.pop()}
+        onConfirm={() =>
+          spawn(async () => {
+            await settings.setInformationRecommend(false);
+            if (route.isCurrent) navigator.pop();
+          }, 'information recommend')
+        }
+      />
+    ));
+  };
+
+  const showClearCache = () => {
+    void showDialog(navigator, (route) => (
+      <ClearCacheDialog
+        onCancel={() => route.isCurrent && navigator.pop()}
+        clear={async () => {
+          await services.clearCaches();
+          navigator.popUntil((top) => !!top.name);
+          await sleep(300);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <div className="qlr-page" data-testid="settings-screen">
+      <TopBar title="设置" />
+      <div className="qlr-settings__list">
+        <Card>
+          <SwitchRow
+            icon="push"
+            title="个性化推送"
+            value={informationRecommend}
+            testId="switch-information-recommend"
+            onChange={(value) => switchInformationRecommend(settings, value, showWarning)}
+          />
+        </Card>
+        <Card>
+          <SwitchRow
+            icon="book"
+            title="启动后继续上次阅读"
+            value={launchOpenLastRead}
+            testId="switch-launch-open-last-read"
+            onChange={(value) => spawn(settings.setLaunchOpenLastRead(value), 'launch open last read')}
+          />
+          <LinkRow icon="trash" title="清除缓存" onPress={showClearCache} />
+        </Card>
+        {showSecurityCentre && (
+          <Card>
+            <LinkRow
+              icon="shield"
+              title="安全中心"
+              onPress={() => void navigator.pushNamed('/security_center', { key: null })}
+            />
+          </Card>
+        )}
+      </div>
+      {hasAccount && (
+        <div className="qlr-settings__bottom">
+          <button
+            type="button"
+            className="qlr-settings__switch-account"
+            onClick={() => void services.openSignIn(navigator)}
+          >
+            切换账号
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

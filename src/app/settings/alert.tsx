@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import './settings.css';
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** An iOS-style alert: optional title and content, then the actions side by side. */
+export function Alert({
+  title,
+  content,
+  actions = [],
+  testId,
+}: {
+  title?: string;
+  content?: ReactNode;
+  actions?: readonly AlertAction[];
+  testId?: string;
+}) {
+  return (
+    <div className="qlr-settings-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div className="qlr-settings-alert__body">
+        {title !== undefined && <h2 className="qlr-settings-alert__title">{title}</h2>}
+        {content}
+      </div>
+      {actions.length > 0 && (
+        <div className="qlr-settings-alert__actions">
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="qlr-settings-alert__action"
+              onClick={action.onPress}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

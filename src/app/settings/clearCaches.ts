@@ -1,0 +1,29 @@
+import { cacheDirectory, cacheStorage, type CacheStorage } from '../../library';
+import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { sleep } from '../../platform/clock';
+
+/** Cache folders the settings screen empties, in this order; "misc" (the advert list) is kept. */
+export const clearedCacheFolders = ['album', 'share', 'assets', 'books'] as const;
+
+export interface CacheLocations {
+  storage: CacheStorage;
+  /** The network image cache folder in the temporary directory. */
+  imageCacheDirectory: string;
+}
+
+function defaultLocations(): CacheLocations {
+  return { storage: cacheStorage(), imageCacheDirectory: DeviceEnvironment.imageCacheDirectory };
+}
+
+/**
+ * Removes the cache folders one after another, each removal awaited before the next; the first failure
+ * ends the clearing, and what was removed before it stays removed.
+ */
+export async function clearCaches(locations: CacheLocations = defaultLocations()): Promise<void> {
+  const { storage } = locations;
+  await sleep(3);
+  const folders: string[] = [];
+  for (const name of clearedCacheFolders) folders.push(await cacheDirectory(name, storage));
+  folders.push(locations.imageCacheDirectory);
+  for (const folder of folders) await storage.files.removeDirectory(folder);
+}
