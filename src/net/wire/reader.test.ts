@@ -211,10 +211,19 @@ describe('bad input', () => {
       (w) => w.int32(3).int32(0).int32(0),
       (r) => r.readStringList(),
     ],
-    ['a string that is not UTF-8', (w) => w.rawString(bytes(0x61, 0xc3, 0x28)), (r) => r.readString()],
-    ['a lone surrogate in UTF-8', (w) => w.rawString(bytes(0xed, 0xa0, 0x80)), (r) => r.readString()],
   ])('fails on %s with BinaryFormatError', (_, build, read) => {
     expect(() => read(reader(build))).toThrow(BinaryFormatError);
+  });
+
+  it.each([
+    ['a broken two-byte sequence', [0x61, 0xc3, 0x28], 'a\ufffd('],
+    ['an encoded lone surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['a sequence cut at the end of the string', [0xe4, 0xb9], '\ufffd'],
+    ['a stray continuation byte among ASCII', [0x61, 0x80, 0x62], 'a\ufffdb'],
+  ])('reads %s as replacement characters and stays in step', (_, input, text) => {
+    const r = reader((w) => w.rawString(bytes(...input)).int32(6));
+    expect(r.readString()).toBe(text);
+    expect(r.readInt32()).toBe(6);
   });
 
   it('says where the answer broke', () => {

@@ -5,7 +5,7 @@ export type ByteOffset = number & { readonly __brand: 'ByteOffset' };
 
 export const byteOffset = (value: number): ByteOffset => value as ByteOffset;
 
-/** An answer that is cut short, inconsistent or not valid UTF-8. */
+/** An answer that is cut short or whose lengths and counts do not fit its bytes. */
 export class BinaryFormatError extends Error {
   constructor(
     message: string,
@@ -25,7 +25,8 @@ export interface BinaryBlock {
 /** Answer bytes as they arrive from the HTTP client, a cache file or a test. */
 export type BinaryInput = ArrayBuffer | ArrayBufferView;
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Not fatal: a corrupt byte in one text (often a dropped one) should not cost the user the whole page.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Smallest encoding of a block or a string: its int32 length. */
 const minElementBytes = 4;
@@ -199,9 +200,5 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
     }
     if (i === end) return text;
   }
-  try {
-    return utf8.decode(bytes.subarray(start, end));
-  } catch {
-    throw new BinaryFormatError('string is not valid UTF-8', byteOffset(start));
-  }
+  return utf8.decode(bytes.subarray(start, end));
 }

@@ -1,4 +1,4 @@
-import { BinaryEntity } from './entity';
+import { BinaryEntity, need } from './entity';
 import { BinaryFormatError, type BinaryInput, type BinaryReader } from './reader';
 import { trimWhiteSpace } from './text';
 
@@ -23,7 +23,8 @@ export interface TableOfContentsFields {
   readonly freeChapterBaseUrl: string;
   readonly chapterItemUrl: string;
   readonly chapters: readonly ChapterEntry[];
-  readonly flag: boolean;
+  /** Unset when the answer carried no closing block. */
+  readonly flag: boolean | undefined;
 }
 
 /** Content host "/Service/NovelPay.aspx", qt 1007; also rebuilt from the cached response bytes. */
@@ -55,7 +56,7 @@ export class TableOfContents extends BinaryEntity<TableOfContentsFields> {
     return this.body.chapters;
   }
   get flag(): boolean {
-    return this.body.flag;
+    return need(this.body.flag, 'TableOfContents flag');
   }
 }
 
@@ -67,19 +68,18 @@ function readTableOfContentsFields(r: BinaryReader): TableOfContentsFields {
   r.readString();
   const chapters: ChapterEntry[] = [];
   for (const chapter of r.readList(readChapterEntry)) if (hasTitle(chapter.name)) chapters.push(chapter);
-  const flag =
-    r.readOptionalBlock((tail) => {
-      for (let i = 0; i < 4; i++) tail.readInt32();
-      tail.readBoolText();
-      const flag = tail.readBoolText();
-      tail.readBool();
-      tail.readString();
-      tail.readInt32();
-      tail.readString();
-      tail.readInt32();
-      tail.readString();
-      return flag;
-    }) ?? false;
+  const flag = r.readOptionalBlock((tail) => {
+    for (let i = 0; i < 4; i++) tail.readInt32();
+    tail.readBoolText();
+    const flag = tail.readBoolText();
+    tail.readBool();
+    tail.readString();
+    tail.readInt32();
+    tail.readString();
+    tail.readInt32();
+    tail.readString();
+    return flag;
+  });
   return { headerText, secondHeaderText, freeChapterBaseUrl, chapterItemUrl, chapters, flag };
 }
 
