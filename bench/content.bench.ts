@@ -1,0 +1,68 @@
+// Opening the 3,000-chapter book to its first cleaned chapter text: cold (table of contents and chapter
+// from the stand-in on loopback, then cached) against warm (both from the cache files). The warm open is
+// the baseline; the ratio says how much the cache saves.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateLibrary, specialBooks } from '../server/books';
+import { createStandIn } from '../server/create';
+import { Book, ChapterLoader, loadToc, setCacheStorage, type CacheStorage } from '../src/library';
+import { setRequestLogPrinter } from '../src/net/requestLog';
+import { initTestDeviceEnvironment } from '../src/net/testing';
+import { overrideBuildSettings } from '../src/platform/buildSettings';
+import { NodeFileStore } from '../src/platform/files';
+
+const standIn = createStandIn();
+const origin = await standIn.listen();
+overrideBuildSettings({ apiHost: origin, contentHost: origin });
+setRequestLogPrinter(() => {});
+await initTestDeviceEnvironment();
+
+const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
+const book = new Book({
+  id: generated.id,
+  res_type: generated.resType,
+  name: generated.name,
+  chapter_num: generated.chapters.length,
+  site_id: generated.siteId,
+  content_url: `${origin}/book?bookid=${generated.id}&restype=1`,
+});
+
+async function open(storage: CacheStorage): Promise<number> {
+  const started = performance.now();
+  const toc = await loadToc({ book, storage }, false);
+  const loader = new ChapterLoader({ bookId: book.id, toc, ownerId: () => 'Anonymous', storage });
+  const text = await loader.loadText(toc.chapters[0]!);
+  if (text.text.length === 0) throw new Error('empty chapter');
+  return performance.now() - started;
+}
+
+const runs = 20;
+const cold: number[] = [];
+const warm: number[] = [];
+for (let i = 0; i < runs + 2; i++) {
+  const storage = {
+    files: new NodeFileStore(),
+    baseDirectory: await mkdtemp(join(tmpdir(), 'bench-content-')),
+  };
+  setCacheStorage(() => storage);
+  const coldMs = await open(storage);
+  // The table of contents is stored in the background: wait for it before the warm open.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const warmMs = await open(storage);
+  if (i >= 2) {
+    cold.push(coldMs);
+    warm.push(warmMs);
+  }
+  await rm(storage.baseDirectory, { recursive: true, force: true });
+}
+await standIn.close();
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const coldMs = median(cold);
+const warmMs = median(warm);
+console.log(`cold open, 3,000 chapters, to first chapter text   ${coldMs.toFixed(2)} ms (median of ${runs})`);
+console.log(
+  `warm open, from the cache files                      ${warmMs.toFixed(2)} ms (median of ${runs})`,
+);
+console.log(`  ratio cold / warm: ${(coldMs / warmMs).toFixed(2)}`);

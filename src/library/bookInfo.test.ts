@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { generateLibrary, specialBooks } from '../../server/books';
+import { bookInfoPath } from '../../server/endpoints/books';
+import { readResultEnvelope } from '../net/xmlResult';
+import { BookInfo, fetchBookInfo } from './bookInfo';
+import { BookKey } from './bookKey';
+import { contentStandIn, settleWithRetries } from './contentFixture';
+import { loadBook } from './tocLoader';
+
+const content = contentStandIn();
+
+const dataOf = (inner: string) =>
+  readResultEnvelope(`<result><resultState><code>0</code></resultState><data>${inner}</data></result>`).data!;
+
+describe('BookInfo.fromXml', () => {
+  it.each([
+    ['only a title', '<bookname>书</bookname>', { bookname: '书' }],
+    ['entities and CDATA pieces', '<bookname>a &amp; <![CDATA[<b>]]>c</bookname>', { bookname: 'a & <b>c' }],
+    [
+      'blanks kept',
+      '<author> 某人 </author><chapternum>12</chapternum>',
+      { author: ' 某人 ', chapternum: 12 },
+    ],
+    ['an empty text element', '<introduction/>', { introduction: '' }],
+  ])('%s', (_, inner, expected) => {
+    expect(BookInfo.fromXml(dataOf(inner))).toEqual(expected);
+  });
+
+  it.each(['<chapternum/>', '<chapternum>12a</chapternum>', '<chapternum>1.5</chapternum>'])(
+    'refuses the chapter count %s',
+    (inner) => {
+      expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
+    },
+  );
+});
+
+describe('fetchBookInfo and loadBook', () => {
+  const key = (bookid: string) => new BookKey({ bookid, restype: 1, siteid: '2' });
+
+  it('reads the details of a generated book and builds its record', async () => {
+    const generated = generateLibrary(content.standIn.seed).book(specialBooks.markup)!;
+    const response = await fetchBookInfo(generated.id, 1);
+    expect(response.status).toBe(200);
+    expect(response.data.data).toEqual({
+      bookname: generated.name,
+      author: generated.author,
+      imgurl: expect.stringMatching(/\/cover\.svg$/),
+      introduction: generated.introduction,
+      updatetime: generated.updateTime,
+      chapternum: generated.chapters.length,
+    });
+    expect(content.sent(bookInfoPath)[0]).toMatchObject({ qt: '1003', resId: generated.id, resType: '1' });
+
+    const book = await loadBook(key(generated.id), 'https://content/book?bookid=x');
+    expect(book).toMatchObject({
+      id: generated.id,
+      name: generated.name,
+      authors: [generated.author],
+      chapter_num: generated.chapters.length,
+      site_id: '2',
+      content_url: 'https://content/book?bookid=x',
+    });
+  });
+
+  it('answers an unknown book without data, which the reader refuses as an invalid id', async () => {
+    expect((await fetchBookInfo('42', 1)).data.data).toBeUndefined();
+    await expect(loadBook(key('42'), 'u')).rejects.toThrow('Invalid bookId.');
+  });
+
+  it('retries a code other than 0 and fails with the last answer', async () => {
+    content.standIn.faults.set('xmlCode', true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(settleWithRetries(fetchBookInfo(specialBooks.large, 1, { attempts: 3 }))).rejects.toThrow(
+      'ResultEntity: code=1, description=服务器繁忙，请稍后再试',
+    );
+    expect(content.sent(bookInfoPath)).toHaveLength(3);
+  });
+});

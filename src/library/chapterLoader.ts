@@ -1,0 +1,127 @@
+import { ApiClient } from '../net/apiClient';
+import { ApiRequestError } from '../net/apiRequestError';
+import { finalAddress } from '../net/httpClient';
+import { defaultMaxDelayMs, retry } from '../net/retry';
+import type { ChapterEntry, TableOfContents } from '../net/wire';
+import { childElement, judgedResultEntity, xmlNodeText, type ResultEntity } from '../net/xmlResult';
+import { unpackFirstWithExtension } from './archive';
+import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
+import { freeChapterAddress } from './chapterAddress';
+import { cleanChapterText, type ChapterText } from './chapterText';
+
+/** The reader's text of a stored chapter file. */
+export async function readChapterText(file: ChapterFile): Promise<string> {
+  return cleanChapterText(await file.read(), file.language);
+}
+
+/**
+ * Downloads the chapter archive and stores its first ".txt" entry. Nothing is written before an entry was
+ * found and unpacked within the limits, and the write replaces the old file whole.
+ */
+export async function downloadChapter(file: ChapterFile, address: string): Promise<void> {
+  const response = await ApiClient.download(address, 'bytes');
+  const text = unpackFirstWithExtension(response.data, '.txt');
+  if (!text) throw new ApiRequestError('zip is empty.');
+  await file.write(text);
+}
+
+/** The download address of "data"/"item"/"downloadUrl"; the caller judges the code. */
+export function readDownloadAddressResult(text: string): ResultEntity<string> {
+  return judgedResultEntity(text, (data) => {
+    const address = childElement(childElement(data, 'item'), 'downloadUrl');
+    return address && xmlNodeText(address);
+  });
+}
+
+/** One attempt of the signed download-address request of a chapter that is not free. */
+export async function requestChapterDownloadUrl(
+  toc: TableOfContents,
+  chapter: ChapterEntry,
+): Promise<{ result: ResultEntity<string>; realUri: string }> {
+  const response = await ApiClient.getUrlText(
+    toc.chapterItemUrl,
+    [
+      ['qt', '1001'],
+      ['itemid', chapter.itemId],
+    ],
+    { signKey: chapter.itemId },
+  );
+  return { result: readDownloadAddressResult(response.data), realUri: finalAddress(response) };
+}
+
+export interface ChapterLoaderOptions {
+  readonly bookId: string;
+  readonly toc: TableOfContents;
+  /** The signed-in user's id, "Anonymous" when nobody is signed in; asked at every load. */
+  readonly ownerId: () => string;
+  readonly locale?: string;
+  readonly storage?: CacheStorage;
+}
+
+/** What loading one chapter of the reader's window gave. */
+export type ChapterLoadResult<Page> =
+  | {
+      readonly type: 'text';
+      readonly chapter: ChapterEntry;
+      readonly text: ChapterText;
+      readonly pages: Page[];
+    }
+  | { readonly type: 'error'; readonly chapter: ChapterEntry; readonly error: unknown };
+
+/**
+ * The chapters of one open book: the cache file when there is one, else the free address or the signed
+ * download address, then the archive. Kept by the reader for as long as the book is open, because a chapter
+ * whose address was obtained once is asked for again with more attempts.
+ */
+export class ChapterLoader {
+  /** Ids of the chapters whose download address was obtained while the book is open. */
+  readonly addressedChapterIds = new Set<string>();
+
+  constructor(private readonly options: ChapterLoaderOptions) {}
+
+  get toc(): TableOfContents {
+    return this.options.toc;
+  }
+
+  async chapterFile(chapter: ChapterEntry): Promise<ChapterFile> {
+    const { bookId, locale = 'zh', ownerId, storage = cacheStorage() } = this.options;
+    return ChapterFile.open(bookId, chapter, locale, ownerId(), storage);
+  }
+
+  /** The cleaned text of the chapter, downloaded first when it is not stored. */
+  async loadText(chapter: ChapterEntry): Promise<ChapterText> {
+    const file = await this.chapterFile(chapter);
+    if (!(await file.exists())) await this.download(file, chapter);
+    return { text: await readChapterText(file) };
+  }
+
+  private async download(file: ChapterFile, chapter: ChapterEntry): Promise<void> {
+    if (isFreeChapter(chapter)) {
+      await downloadChapter(file, freeChapterAddress(this.toc.freeChapterBaseUrl, chapter.path));
+      return;
+    }
+    const { result, realUri } = await retry(() => requestChapterDownloadUrl(this.toc, chapter), {
+      attempts: this.addressedChapterIds.has(chapter.id) ? 3 : 1,
+      maxDelayMs: defaultMaxDelayMs,
+    });
+    if (result.code !== '0') {
+      throw new ApiRequestError(result.description ?? `code: ${result.code ?? 'null'}`, realUri);
+    }
+    this.addressedChapterIds.add(chapter.id);
+    if (!result.data) throw new ApiRequestError('The answer carries no download address.', realUri);
+    await downloadChapter(file, result.data);
+  }
+
+  /** Loads and typesets one chapter; a failure of any step becomes the error result, never a rejection. */
+  async loadArticle<Page>(
+    chapter: ChapterEntry,
+    typeset: (chapter: ChapterEntry, text: ChapterText) => Page[] | Promise<Page[]>,
+  ): Promise<ChapterLoadResult<Page>> {
+    try {
+      const text = await this.loadText(chapter);
+      return { type: 'text', chapter, text, pages: await typeset(chapter, text) };
+    } catch (error) {
+      return { type: 'error', chapter, error };
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { createStandIn } from '../../server/create';
+import type { StandIn } from '../../server/standIn';
+import { setRequestLogPrinter } from '../net/requestLog';
+import { initTestDeviceEnvironment } from '../net/testing';
+import { overrideBuildSettings } from '../platform/buildSettings';
+import { setErrorLogQuiet } from '../platform/errors';
+import { NodeFileStore } from '../platform/files';
+import { setCacheStorage, type CacheStorage } from './cacheFiles';
+
+export interface ContentFixture {
+  readonly standIn: StandIn;
+  readonly storage: CacheStorage;
+  /** Queries the stand-in received on a path, oldest first. */
+  sent(path: string, qt?: string): Record<string, string>[];
+}
+
+/**
+ * A running stand-in reached through the app's real request pipeline, and a cache below a new temporary
+ * folder for every test.
+ */
+export function contentStandIn(): ContentFixture {
+  let standIn: StandIn | undefined;
+  let storage: CacheStorage | undefined;
+  beforeAll(async () => {
+    standIn = createStandIn({ testMode: true });
+    const origin = await standIn.listen();
+    overrideBuildSettings({ apiHost: origin, contentHost: origin });
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(async () => {
+    standIn!.reset();
+    await initTestDeviceEnvironment();
+    setRequestLogPrinter(() => {});
+    setErrorLogQuiet(true);
+    storage = { files: new NodeFileStore(), baseDirectory: await mkdtemp(join(tmpdir(), 'content-')) };
+    setCacheStorage(() => storage!);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    setRequestLogPrinter(undefined);
+    setErrorLogQuiet(false);
+    setCacheStorage(undefined);
+    await rm(storage!.baseDirectory, { recursive: true, force: true });
+  });
+  return {
+    get standIn() {
+      return standIn!;
+    },
+    get storage() {
+      return storage!;
+    },
+    sent: (path, qt) =>
+      standIn!.log
+        .filter((e) => e.path === path && (qt === undefined || e.query.qt === qt))
+        .map((e) => e.query),
+  };
+}
+
+/**
+ * Settles work that waits in the retry routine's back-off: with fake timers, time is moved on while the
+ * requests themselves run on real sockets.
+ */
+export async function settleWithRetries<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const tracked = work.finally(() => {
+    done = true;
+  });
+  tracked.catch(() => {});
+  while (!done) {
+    await vi.advanceTimersByTimeAsync(1000);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return tracked;
+}

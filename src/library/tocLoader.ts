@@ -1,0 +1,103 @@
+import { ApiClient, type ApiResponse } from '../net/apiClient';
+import { ApiRequestError } from '../net/apiRequestError';
+import { defaultMaxDelayMs, retry } from '../net/retry';
+import { TableOfContents, type BinaryInput } from '../net/wire';
+import { spawn } from '../platform/errors';
+import { Book } from './book';
+import { fetchBookInfo } from './bookInfo';
+import type { BookKey } from './bookKey';
+import { cacheStorage, TocFile, type CacheStorage } from './cacheFiles';
+
+export const novelPayPath = '/Service/NovelPay.aspx';
+
+/** What the table-of-contents steps need of the reader: the book record and where the cache lives. */
+export interface TocLoadContext {
+  readonly book: Book;
+  readonly storage?: CacheStorage;
+}
+
+/** The book record of a key the shelf does not know yet, from the content host's book information. */
+export async function loadBook(key: BookKey, contentUrl: string): Promise<Book> {
+  const response = await fetchBookInfo(key.bookid, key.restype, { attempts: 1 });
+  const info = response.data.data;
+  if (!info) throw new ApiRequestError('Invalid bookId.');
+  return Book.fromInfo(info, key, contentUrl);
+}
+
+/** A table that decoded with success and carries its chapter list; anything else is no table at all. */
+function isUsable(toc: TableOfContents): boolean {
+  return toc.isSuccess() && toc.hasBody;
+}
+
+/**
+ * One attempt of qt 1007. Only an answer that decoded with success and carries a table replaces the cache
+ * file: an error answer stored there would later be read as a table without chapters.
+ */
+export async function requestTableOfContents(
+  book: Book,
+  storage: CacheStorage = cacheStorage(),
+): Promise<ApiResponse<TableOfContents>> {
+  const decoder = (bytes: BinaryInput) => {
+    const toc = TableOfContents.parse(bytes);
+    if (isUsable(toc)) {
+      const view = ArrayBuffer.isView(bytes)
+        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : new Uint8Array(bytes);
+      const copy = view.slice();
+      spawn(replaceTocFile(book.id, copy, storage), 'table-of-contents cache');
+    }
+    return toc;
+  };
+  return ApiClient.getContent(decoder, novelPayPath, [
+    ['qt', 1007],
+    ['name', encodeURIComponent(book.name ?? '')],
+    ['bookid', book.id],
+    ['siteid', book.site_id],
+    ['sign', 'showvip'],
+    ['pi', 1],
+    ['ps', book.chapter_num],
+    ['show', 'binary'],
+  ]);
+}
+
+async function replaceTocFile(bookId: string, bytes: Uint8Array, storage: CacheStorage): Promise<void> {
+  const file = await TocFile.open(bookId, storage);
+  // The write renames a complete temporary file over the old one, so there is nothing to delete first.
+  await file.write(bytes);
+}
+
+/** The stored table, or none; a file that cannot be read or is not a usable table is removed. */
+async function readCachedToc(file: TocFile): Promise<TableOfContents | undefined> {
+  if (!(await file.exists())) return undefined;
+  try {
+    const toc = TableOfContents.parse(await file.read());
+    if (isUsable(toc)) return toc;
+  } catch {
+    // Damaged: handled as if there were no file.
+  }
+  await file.delete();
+  return undefined;
+}
+
+/**
+ * The book's table of contents: the cached copy while it holds at least the book's chapter count (unless
+ * forced), else qt 1007 with 3 attempts, falling back to the cached copy when the request fails.
+ */
+export async function loadToc(context: TocLoadContext, forced: boolean): Promise<TableOfContents> {
+  const { book } = context;
+  const storage = context.storage ?? cacheStorage();
+  const file = await TocFile.open(book.id, storage);
+  const cached = await readCachedToc(file);
+  if (!forced && cached && cached.chapters.length >= (book.chapter_num ?? 0)) return cached;
+  try {
+    const response = await retry(() => requestTableOfContents(book, storage), {
+      attempts: 3,
+      maxDelayMs: defaultMaxDelayMs,
+    });
+    if (!response.data.hasBody) throw new ApiRequestError('Invalid bookId.');
+    return response.data;
+  } catch (error) {
+    if (cached) return cached;
+    throw error;
+  }
+}
