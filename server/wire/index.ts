@@ -4,3 +4,4 @@ export * from './serverPage';
 export * from './results';
 export * from './tableOfContents';
 export * from './account';
+export * from './samples';

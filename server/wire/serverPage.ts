@@ -5,7 +5,7 @@ import type { BinaryWriter } from './writer';
 export function encodeServerPage(page: ServerPageContent, options?: ResultOptions): Uint8Array {
   return encodeResult((w) => {
     w.string(page.title).int32(page.pageNumber).string(page.pageText);
-    w.list(page.items, writeModuleItem);
+    w.list(page.items, (i, item) => writeModuleItem(i, item));
     w.string(page.trailingText);
   }, options);
 }
@@ -13,17 +13,20 @@ export function encodeServerPage(page: ServerPageContent, options?: ResultOption
 export function encodeCheckInResult(result: CheckInResultContent, options?: ResultOptions): Uint8Array {
   return encodeResult((w) => {
     w.string(result.firstText).bool(result.flag).int64(result.number).string(result.secondText);
-    w.list(result.items, writeModuleItem);
+    w.list(result.items, (i, item) => writeModuleItem(i, item));
     w.string(result.trailingText);
   }, options);
 }
 
-/** Entries are written by their own kind, so an item of a kind without a layout can still carry blocks. */
-export function writeModuleItem(w: BinaryWriter, item: ModuleItem): void {
+/**
+ * Entries are written by their own kind, so an item of a kind without a layout can still carry blocks.
+ * `entryPadding` bytes after each entry stand for fields a newer server appends.
+ */
+export function writeModuleItem(w: BinaryWriter, item: ModuleItem, entryPadding = 0): void {
   w.int32(item.kind).string(item.title).string(item.subtitle).int32(item.groupId);
   w.string(item.actionText).string(item.actionLink).string(item.moreLink);
   w.int64(item.total).int32(item.layout).int32(item.number10);
-  w.list(item.entries, writeModuleEntry);
+  w.list(item.entries, writeModuleEntry, entryPadding);
   w.skippedList(1);
   w.int32(item.number13).strings(fiveTexts(item.texts14));
   w.int32(item.countdownSeconds).int32(item.adjacencyKey).int32(item.number21);

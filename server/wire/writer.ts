@@ -74,9 +74,9 @@ export class BinaryWriter {
     return this.block((w) => write(w, value));
   }
 
-  list<T>(items: readonly T[], write: (w: this, item: T) => void): this {
+  list<T>(items: readonly T[], write: (w: this, item: T) => void, padding = 0): this {
     this.int32(items.length);
-    for (const item of items) this.block((w) => write(w, item));
+    for (const item of items) this.block((w) => write(w, item), padding);
     return this;
   }
 
