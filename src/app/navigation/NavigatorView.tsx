@@ -12,6 +12,7 @@ import { useNotifier } from '../hooks';
 import { NavigatorContext, RouteContext } from './navigationContext';
 import type { NavigatorState } from './navigatorState';
 import type { Route, RoutePhase } from './route';
+import { installNavigatorTestHook } from './testHook';
 import {
   edgeSwipeWidth,
   parallaxShift,
@@ -37,6 +38,7 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, errorView, onRouteError }: NavigatorViewProps) {
   useNotifier(navigator);
   useLayoutEffect(() => {
+    installNavigatorTestHook(navigator);
     navigator.animated = true;
     return () => {
       navigator.animated = false;
@@ -101,6 +103,13 @@ interface DragState {
 
 const canAnimate = (el: Element): boolean => typeof (el as HTMLElement).animate === 'function';
 
+/** Starts an animation; a cancelled one rejects its `finished` promise, which nobody here waits for. */
+function play(el: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation {
+  const animation = el.animate(keyframes, options);
+  animation.finished?.catch(() => {});
+  return animation;
+}
+
 function translate(fraction: number): string {
   return `translateX(${(fraction * 100).toFixed(3)}%)`;
 }
@@ -111,7 +120,7 @@ const belowAnimations = new WeakMap<Element, Animation>();
 function animateBelow(below: Element | null, keyframes: Keyframe[], options: KeyframeAnimationOptions): void {
   if (!below || !canAnimate(below)) return;
   belowAnimations.get(below)?.cancel();
-  const animation = (below as HTMLElement).animate(keyframes, { ...options, fill: 'forwards' });
+  const animation = play(below as HTMLElement, keyframes, { ...options, fill: 'forwards' });
   belowAnimations.set(below, animation);
 }
 
@@ -140,11 +149,11 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     const duration = transitionDurations[route.transition];
     const animation =
       route.transition === 'slide'
-        ? el.animate([{ transform: translate(1) }, { transform: translate(0) }], {
+        ? play(el, [{ transform: translate(1) }, { transform: translate(0) }], {
             duration,
             easing: slideEasing,
           })
-        : el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'linear' });
+        : play(el, [{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'linear' });
     if (route.transition === 'slide') {
       animateBelow(
         el.previousElementSibling,
@@ -175,7 +184,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     let animation: Animation;
     if (route.transition === 'slide') {
       const duration = Math.max(100, full * (1 - from));
-      animation = el.animate([{ transform: translate(from) }, { transform: translate(1) }], {
+      animation = play(el, [{ transform: translate(from) }, { transform: translate(1) }], {
         duration,
         easing: slideExitEasing,
         fill: 'forwards',
@@ -186,7 +195,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
         { duration, easing: slideExitEasing },
       );
     } else {
-      animation = el.animate([{ opacity: 1 }, { opacity: 0 }], {
+      animation = play(el, [{ opacity: 1 }, { opacity: 0 }], {
         duration: full,
         easing: 'linear',
         fill: 'forwards',
@@ -225,7 +234,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       return;
     }
     const duration = Math.max(100, transitionDurations.slide * from);
-    el.animate([{ transform: translate(from) }, { transform: translate(0) }], {
+    play(el, [{ transform: translate(from) }, { transform: translate(0) }], {
       duration,
       easing: slideExitEasing,
     });

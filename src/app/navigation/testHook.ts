@@ -1,4 +1,5 @@
 import { buildSettings } from '../../platform/buildSettings';
+import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 
 export interface NavigatorTestHook {
@@ -7,6 +8,8 @@ export interface NavigatorTestHook {
   maybePop(): Promise<boolean>;
   /** Names of the active routes, bottom first ("" for unnamed ones). */
   names(): string[];
+  /** The HTML sanitiser, which only a real browser engine runs faithfully. */
+  sanitizeHtml(html: string): string;
 }
 
 declare global {
@@ -15,13 +18,14 @@ declare global {
   }
 }
 
-/** Lets browser tests push routes; only builds with test hooks have it. */
+/** Lets browser tests drive the navigator; production bundles leave it out, other builds without test hooks skip it. */
 export function installNavigatorTestHook(navigator: NavigatorState): void {
-  if (!buildSettings().testHooks) return;
+  if (import.meta.env.MODE === 'production' || !buildSettings().testHooks) return;
   window.__qlrNavigator = {
     pushNamed: (name, args) => void navigator.pushNamed(name, args ?? { key: null }),
     pop: () => navigator.pop(),
     maybePop: () => navigator.maybePop(),
     names: () => navigator.routes.map((r) => r.name ?? ''),
+    sanitizeHtml,
   };
 }

@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorLogQuiet } from '../../platform/errors';
+import { LocalizationsProvider } from '../localization';
+import { AfterFirstFrame } from './AfterFirstFrame';
+import { AsyncAction } from './AsyncAction';
+import { AvatarImage, BookCover } from './images';
+import { LongPressButton } from './LongPressButton';
+import { LoadMoreStatusFooter } from './stateViews';
+import { estimateBrightness } from './SystemBarRegion';
+
+const inApp = (ui: React.ReactNode) => render(<LocalizationsProvider>{ui}</LocalizationsProvider>);
+
+beforeEach(() => setErrorLogQuiet(true));
+afterEach(() => {
+  cleanup();
+  setErrorLogQuiet(false);
+  vi.useRealTimers();
+});
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AsyncAction', () => {
+  function mountAction(action: () => Promise<void>) {
+    return render(
+      <AsyncAction
+        action={action}
+        builder={(_c, busy, onTap) => (
+          <button type="button" onClick={onTap} data-busy={busy}>
+            go
+          </button>
+        )}
+      />,
+    );
+  }
+
+  it('runs once for a double tap, and takes taps again after the action failed', async () => {
+    const runs: ReturnType<typeof deferred>[] = [];
+    const action = vi.fn(() => {
+      const d = deferred();
+      runs.push(d);
+      return d.promise;
+    });
+    mountAction(action);
+    const button = screen.getByText('go');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(action).toHaveBeenCalledOnce();
+    expect(button.dataset.busy).toBe('true');
+    act(() => button.click());
+    expect(action).toHaveBeenCalledOnce();
+    await act(async () => {
+      runs[0].reject(new Error('failed'));
+      await runs[0].promise.catch(() => {});
+    });
+    expect(button.dataset.busy).toBe('false');
+    act(() => button.click());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives no tap callback without an action', () => {
+    render(<AsyncAction builder={(_c, _busy, onTap) => <span>{onTap ? 'tap' : 'none'}</span>} />);
+    expect(screen.getByText('none')).toBeTruthy();
+  });
+
+  it('completes without rebuilding when its view is gone', async () => {
+    const d = deferred();
+    const view = mountAction(() => d.promise);
+    act(() => screen.getByText('go').click());
+    view.unmount();
+    const errors = vi.spyOn(console, 'error');
+    await act(async () => d.resolve());
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('AfterFirstFrame', () => {
+  it('calls back once after the first frame, not again on rebuild', async () => {
+    const callback = vi.fn();
+    const view = render(<AfterFirstFrame callback={callback}>a</AfterFirstFrame>);
+    expect(callback).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    view.rerender(<AfterFirstFrame callback={callback}>b</AfterFirstFrame>);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('never calls back when removed before the first frame ends', async () => {
+    const callback = vi.fn();
+    const view = render(<AfterFirstFrame callback={callback}>a</AfterFirstFrame>);
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoadMoreStatusFooter', () => {
+  it.each([
+    [{ allLoaded: true, loading: true, failed: true }, 'load-more-none'],
+    [{ allLoaded: false, loading: true, failed: true }, 'load-more-loading'],
+    [{ allLoaded: false, loading: false, failed: true }, 'load-more-retry'],
+    [{ allLoaded: false, loading: false, failed: false }, 'load-more-none'],
+  ])('%o shows %s', (flags, testId) => {
+    inApp(<LoadMoreStatusFooter {...flags} />);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('retries on a tap of the failed row', () => {
+    const retry = vi.fn();
+    inApp(<LoadMoreStatusFooter allLoaded={false} loading={false} failed onRetry={retry} />);
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('images', () => {
+  it('a cover of width 60 is 80 high and grey while loading', () => {
+    render(<BookCover url="https://img.test/c.jpg" width={60} />);
+    const cover = screen.getByTestId('book-cover');
+    expect(cover.style.width).toBe('60px');
+    expect(cover.style.height).toBe('80px');
+    expect(cover.style.background).toMatch(/f4f4f4|244, 244, 244/i);
+  });
+
+  it.each([Number.NaN, -5, Infinity, 0])('a cover width of %s counts as absent', (width) => {
+    render(<BookCover width={width} />);
+    expect(screen.getByTestId('book-cover').style.width).toBe('100%');
+  });
+
+  it('an avatar shows the default picture at once without an address, and keeps it when loading fails', () => {
+    const { rerender } = render(<AvatarImage radius={20} />);
+    expect(screen.getByTestId('avatar-default')).toBeTruthy();
+    rerender(<AvatarImage radius={20} url="https://img.test/a.png" />);
+    const picture = document.querySelector('img[src="https://img.test/a.png"]')!;
+    fireEvent.error(picture);
+    expect(screen.getByTestId('avatar-default')).toBeTruthy();
+    expect(document.querySelector('img[src="https://img.test/a.png"]')).toBeNull();
+  });
+});
+
+describe('LongPressButton', () => {
+  it('a short press taps, a press of 500 ms is a long press and no tap', () => {
+    vi.useFakeTimers();
+    const onPressed = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <LongPressButton onPressed={onPressed} onLongPress={onLongPress}>
+        书
+      </LongPressButton>,
+    );
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, { clientX: 5, clientY: 5 });
+    expect(button.dataset.pressed).toBe('true');
+    act(() => vi.advanceTimersByTime(499));
+    fireEvent.pointerUp(button);
+    expect([onPressed.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.pointerDown(button, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(button);
+    expect([onPressed.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
+    expect(button.dataset.pressed).toBe('false');
+  });
+});
+
+describe('system bar region', () => {
+  it.each([
+    [0xffffffff, 'light'],
+    [0xff2196f3, 'dark'],
+    [0xff000000, 'dark'],
+    [0xfffafafa, 'light'],
+  ])('0x%s reads as %s', (color, brightness) => {
+    expect(estimateBrightness(color)).toBe(brightness);
+  });
+});
