@@ -31,7 +31,7 @@ const book = new Book({
 async function open(storage: CacheStorage): Promise<number> {
   const started = performance.now();
   const toc = await loadToc({ book, storage }, false);
-  const loader = new ChapterLoader({ bookId: book.id, toc, ownerId: () => 'Anonymous', storage });
+  const loader = new ChapterLoader({ bookId: book.id, toc: () => toc, ownerId: () => 'Anonymous', storage });
   const text = await loader.loadText(toc.chapters[0]!);
   if (text.text.length === 0) throw new Error('empty chapter');
   return performance.now() - started;

@@ -10,13 +10,15 @@ function escapeXml(text: string): string {
 export function coverImage(book: GeneratedBook): string {
   const hue = book.coverHue;
   const title = escapeXml(book.name);
+  // Long titles shrink to stay inside the frame.
+  const titleSize = Math.min(18, Math.floor(124 / Math.max(1, [...book.name].length)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="200" viewBox="0 0 150 200">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="hsl(${hue},55%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,25%)"/>
 </linearGradient></defs>
 <rect width="150" height="200" fill="url(#g)"/>
 <rect x="10" y="10" width="130" height="180" fill="none" stroke="rgba(255,255,255,0.5)"/>
-<text x="75" y="95" font-size="18" fill="#fff" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif">${title}</text>
+<text x="75" y="95" font-size="${titleSize}" fill="#fff" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif">${title}</text>
 <text x="75" y="165" font-size="11" fill="rgba(255,255,255,0.85)" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif">${escapeXml(book.author)}</text>
 </svg>`;
 }

@@ -26,7 +26,7 @@ async function openBook(owner = 'u1') {
   });
   const toc = await loadToc({ book }, false);
   let ownerId = owner;
-  const loader = new ChapterLoader({ bookId, toc, ownerId: () => ownerId });
+  const loader = new ChapterLoader({ bookId, toc: () => toc, ownerId: () => ownerId });
   const expected = (chapter: ChapterEntry) => {
     const index = generated.chapters.findIndex((c) => c.id === chapter.id);
     return cleanChapterText(
@@ -65,6 +65,15 @@ describe('ChapterLoader.loadText', () => {
     expect((await loader.loadText(chapter)).text).toBe(expected(chapter));
     expect(archiveRequests()).toHaveLength(1);
     expect(addressRequests()).toHaveLength(0);
+  });
+
+  it('replaces a stored file that is not UTF-8 text', async () => {
+    const { toc, loader, expected } = await openBook();
+    const chapter = free(toc);
+    const file = await loader.chapterFile(chapter);
+    await file.write(new Uint8Array([0xe4, 0xb8]));
+    expect((await loader.loadText(chapter)).text).toBe(expected(chapter));
+    expect(archiveRequests()).toHaveLength(1);
   });
 
   it('asks for a signed address before downloading a vip chapter, and caches it per user', async () => {

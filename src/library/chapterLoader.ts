@@ -51,7 +51,8 @@ export async function requestChapterDownloadUrl(
 
 export interface ChapterLoaderOptions {
   readonly bookId: string;
-  readonly toc: TableOfContents;
+  /** The reader's current table of contents; a forced reload replaces it while the book stays open. */
+  readonly toc: () => TableOfContents;
   /** The signed-in user's id, "Anonymous" when nobody is signed in; asked at every load. */
   readonly ownerId: () => string;
   readonly locale?: string;
@@ -80,7 +81,7 @@ export class ChapterLoader {
   constructor(private readonly options: ChapterLoaderOptions) {}
 
   get toc(): TableOfContents {
-    return this.options.toc;
+    return this.options.toc();
   }
 
   async chapterFile(chapter: ChapterEntry): Promise<ChapterFile> {
@@ -91,7 +92,15 @@ export class ChapterLoader {
   /** The cleaned text of the chapter, downloaded first when it is not stored. */
   async loadText(chapter: ChapterEntry): Promise<ChapterText> {
     const file = await this.chapterFile(chapter);
-    if (!(await file.exists())) await this.download(file, chapter);
+    if (await file.exists()) {
+      try {
+        return { text: await readChapterText(file) };
+      } catch {
+        // A stored file that cannot be read would fail every retry: fetch the chapter as if it were not stored.
+        await file.delete();
+      }
+    }
+    await this.download(file, chapter);
     return { text: await readChapterText(file) };
   }
 
