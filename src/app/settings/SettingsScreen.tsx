@@ -6,13 +6,12 @@ import { spawn } from '../../platform/errors';
 import { useSelector } from '../hooks';
 import { refuseBack, showDialog, useBackHandler, useNavigator, type NavigatorState } from '../navigation';
 import { useAccountModel, useAppSettings } from '../shell/scope';
-import { AsyncAction } from '../views/AsyncAction';
-import { TopBar } from '../views/appBar';
-import { LoadingIndicator } from '../views/LoadingIndicator';
+import { AsyncAction, LoadingIndicator, TopBar } from '../views';
 import { Alert } from './alert';
 import { clearCaches } from './clearCaches';
 import { SettingsIcon, type SettingsIconName } from './icons';
 import { switchInformationRecommend } from './informationRecommend';
+import { Switch } from './Switch';
 import './settings.css';
 
 /** What the screen reaches outside itself; tests give their own. */
@@ -58,15 +57,7 @@ function SwitchRow({
     <div className="qlr-settings__row">
       <SettingsIcon name={icon} className="qlr-settings__icon" />
       <span className="qlr-settings__title">{title}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="qlr-switch"
-        aria-label={title}
-        data-testid={testId}
-        checked={value}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
+      <Switch value={value} onChange={onChange} label={title} testId={testId} />
     </div>
   );
 }

@@ -2,3 +2,4 @@ export { SettingsScreen, SettingsServicesContext, defaultSettingsServices } from
 export type { SettingsServices } from './SettingsScreen';
 export { clearCaches, clearedCacheFolders, type CacheLocations } from './clearCaches';
 export { informationRecommendAlertKey } from './informationRecommend';
+export { Switch } from './Switch';

@@ -1,0 +1,189 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { buildSettings } from '../../platform/buildSettings';
+import { spawn } from '../../platform/errors';
+import { platformName } from '../../platform/platform';
+import { appConfig, type ServerEnvironment } from '../appConfig';
+import { useSelector } from '../hooks';
+import { useNavigator, type NavigatorState } from '../navigation';
+import { Switch } from '../settings';
+import { serverEnvironmentHolder, useAppSettings, type RestartKeyed } from '../shell/scope';
+import { showTextToast } from '../toast';
+import { TopBar } from '../views';
+import { appInfoLines, deviceInfoLines } from './debugInfo';
+import './debug.css';
+
+/** The API environment holder as the debug screen uses it. */
+export interface EnvironmentChoice extends RestartKeyed {
+  readonly current: ServerEnvironment;
+  /** Stores the choice; a different environment rebuilds everything below the environment key. */
+  select(environment: ServerEnvironment): unknown;
+}
+
+/** What the screen reaches outside itself; tests give their own. */
+export interface DebugServices {
+  deviceLines(): string[] | undefined;
+  appLines(): string[] | undefined;
+  copyText(text: string): Promise<void>;
+  openWebPage(navigator: NavigatorState, url: string): Promise<unknown>;
+  searchEngineUrl(): string;
+}
+
+export const defaultDebugServices: DebugServices = {
+  deviceLines: () => deviceInfoLines(platformName(), DeviceEnvironment.androidInfo, platformIosInfo()),
+  appLines: () => appInfoLines(platformName(), () => DeviceEnvironment.packageInfo),
+  copyText: (text) => Clipboard.write({ string: text }),
+  openWebPage: (navigator, url) =>
+    navigator.pushNamed('/web', { key: null, sticky_title: null, visit_url: url, inject_j_s: null }),
+  searchEngineUrl: () => buildSettings().searchEngineUrl,
+};
+
+function platformIosInfo() {
+  return platformName() === 'ios' ? DeviceEnvironment.iosInfo : undefined;
+}
+
+export const DebugServicesContext = createContext<DebugServices>(defaultDebugServices);
+
+const sameEnvironment = (a: ServerEnvironment, b: ServerEnvironment) =>
+  a.name === b.name && a.api_url === b.api_url;
+
+/** One row: the title filling the width, an optional view at the end; inert without a tap handler. */
+export function DebugRow({ title, end, onPress }: { title: string; end?: ReactNode; onPress?: () => void }) {
+  const content = (
+    <>
+      <span className="qlr-debug-row__title">{title}</span>
+      {end}
+    </>
+  );
+  if (!onPress) return <div className="qlr-debug-row">{content}</div>;
+  return (
+    <button type="button" className="qlr-debug-row" onClick={onPress}>
+      {content}
+    </button>
+  );
+}
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <section className="qlr-debug__block" aria-label={title}>
+      <DebugRow title={title} />
+      <div className="qlr-debug__divider" />
+      {children}
+    </section>
+  );
+}
+
+function InfoBlock({ lines, testId }: { lines: string[] | undefined; testId: string }) {
+  const services = useContext(DebugServicesContext);
+  if (!lines) return null;
+  const text = lines.join('\n');
+  const copy = () =>
+    spawn(async () => {
+      await services.copyText(text);
+      showTextToast('复制成功');
+    }, 'copy');
+  return (
+    <button type="button" className="qlr-debug__info" data-testid={testId} onClick={copy}>
+      {text}
+    </button>
+  );
+}
+
+function EnvironmentDropdown() {
+  const model = serverEnvironmentHolder.use() as EnvironmentChoice;
+  const current = useSelector(model, (m) => m.current);
+  const [open, setOpen] = useState(false);
+  const choose = (environment: ServerEnvironment) => {
+    setOpen(false);
+    spawn(async () => model.select(environment), 'select environment');
+  };
+  return (
+    <div className="qlr-debug__dropdown">
+      <button
+        type="button"
+        className="qlr-debug__dropdown-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        data-testid="environment-dropdown"
+        onClick={() => setOpen(!open)}
+      >
+        {current.name}
+      </button>
+      {open && (
+        <ul className="qlr-debug__menu" role="listbox">
+          {appConfig().environments.map((environment) => {
+            const selected = sameEnvironment(environment, current);
+            return (
+              <li key={environment.name} role="option" aria-selected={selected}>
+                <button
+                  type="button"
+                  className="qlr-debug__menu-item"
+                  style={{ color: selected ? 'var(--qlr-primary)' : 'var(--qlr-text)' }}
+                  onClick={() => choose(environment)}
+                >
+                  {environment.name}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function PerformanceSwitch() {
+  const settings = useAppSettings();
+  const on = useSelector(settings, (s) => s.showPerformanceOverlay ?? false);
+  return (
+    <Switch
+      value={on}
+      label="性能监控"
+      testId="switch-performance-overlay"
+      onChange={() =>
+        spawn(
+          settings.setShowPerformanceOverlay(!(settings.showPerformanceOverlay ?? false)),
+          'performance overlay',
+        )
+      }
+    />
+  );
+}
+
+/** The screen of "/test", for developers and testers. */
+export function DebugScreen() {
+  const navigator = useNavigator();
+  const services = useContext(DebugServicesContext);
+  return (
+    <div className="qlr-page qlr-debug" data-testid="debug-screen">
+      <TopBar title="测试" />
+      <div className="qlr-debug__list">
+        <div className="qlr-debug__block">
+          <DebugRow title="性能监控" end={<PerformanceSwitch />} />
+        </div>
+        <div className="qlr-debug__block">
+          <DebugRow title="API环境" end={<EnvironmentDropdown />} />
+        </div>
+        <Section title="设备信息">
+          <InfoBlock lines={services.deviceLines()} testId="device-info" />
+        </Section>
+        <Section title="应用信息">
+          <InfoBlock lines={services.appLines()} testId="app-info" />
+        </Section>
+        <Section title="Web">
+          <DebugRow
+            title="百度"
+            onPress={() =>
+              spawn(services.openWebPage(navigator, services.searchEngineUrl()), 'open web page')
+            }
+          />
+        </Section>
+        <Section title="Obfuscate">
+          {/* The name the running build gives the type; a minified build shows its mangled name. */}
+          <DebugRow title="class - TestPage" onPress={() => showTextToast(DebugScreen.name)} />
+        </Section>
+      </div>
+    </div>
+  );
+}
