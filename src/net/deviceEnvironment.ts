@@ -245,6 +245,11 @@ export const DeviceEnvironment = {
     return held !== undefined;
   },
 
+  /** The OAID worth using as device key, none when there is none. */
+  oaidDeviceId(): string | undefined {
+    return oaidDeviceId();
+  },
+
   /** "mobilekey" and "imei": the OAID, else the Android id, else the uuid. */
   get mobileKey(): string {
     const { uuid } = required();

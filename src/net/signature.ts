@@ -1,7 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { buildSettings } from '../platform/buildSettings';
 import { isIos } from '../platform/platform';
+import { computeSign, parseSignTable } from './requestSign';
 
 /** "mt": the server tells the two phone platforms apart by it. */
 export function platformCode(): number {
@@ -20,18 +19,9 @@ export function flavorName(): string {
 
 /** The nine salts of the signature; a build without a valid table cannot sign. */
 export function signTable(): readonly string[] {
-  const table = buildSettings()
-    .signTable.split(',')
-    .map((entry) => entry.trim());
-  if (table.length !== 9 || !table.every((entry) => /^[0-9A-F]{32}$/.test(entry))) {
-    throw new Error('The signature table setting must hold nine 32-digit upper-case hexadecimal texts.');
-  }
-  return table;
+  return parseSignTable(buildSettings().signTable);
 }
 
-/** MD5 of key + mobile key + imsi + ts + salt[ts], lower-case hex. */
 export function requestSign(signKey: string, mobileKey: string, imsi: string, ts: number): string {
-  const salt = signTable()[ts];
-  if (salt === undefined) throw new RangeError(`ts out of range: ${ts}`);
-  return bytesToHex(md5(utf8ToBytes(signKey + mobileKey + imsi + String(ts) + salt)));
+  return computeSign(signTable(), signKey, mobileKey, imsi, ts);
 }

@@ -1,0 +1,55 @@
+import type { ConfigLinkList } from '../../src/net/wire';
+import type { StandIn, StandInRequest } from '../standIn';
+import { configEntries, encodeFailure, encodeServerConfig } from '../wire';
+
+/** The bookshop's tabs: names and the module-page act their addresses name ("tabid" picks the page). */
+export const bookshopTabs = [
+  { id: 'choice', name: '精选' },
+  { id: 'male', name: '男生' },
+  { id: 'female', name: '女生' },
+  { id: 'finished', name: '完本' },
+] as const;
+export const moduleTabAct = 3001;
+export const searchAct = 5001;
+
+/** Result code of act 1001 under the fault "configCode" (true for this value). */
+export const configFailureCode = 10001;
+
+const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
+
+export function serverConfigLinkLists(origin: string): ConfigLinkList[] {
+  return [
+    {
+      links: bookshopTabs.map((tab) => ({
+        name: tab.name,
+        url: api(origin, `act=${moduleTabAct}&tabid=${tab.id}`),
+      })),
+    },
+  ];
+}
+
+export function serverConfigValues(origin: string): Record<string, string> {
+  return {
+    searchurl: api(origin, `act=${searchAct}`),
+    pondrelandroidpushurl: api(origin, 'act=3101&platform=android'),
+    pondreliphonepushlisturl: api(origin, 'act=3101&platform=ios'),
+  };
+}
+
+function serverConfig(request: StandInRequest, standIn: StandIn) {
+  const code = standIn.fault<number | boolean>('configCode');
+  if (code !== undefined) {
+    return { body: encodeFailure(code === true ? configFailureCode : Number(code), '配置获取失败') };
+  }
+  return {
+    body: encodeServerConfig({
+      entries: configEntries(serverConfigValues(request.origin)),
+      linkLists: serverConfigLinkLists(request.origin),
+    }),
+  };
+}
+
+/** Act 1001, the configuration every start fetches. Fault switch: "configCode". */
+export function registerConfig(standIn: StandIn): void {
+  standIn.acts.set('1001', serverConfig);
+}

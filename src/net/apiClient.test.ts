@@ -1,0 +1,126 @@
+import { isAxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeFailure, encodeServerConfig } from '../../server/wire';
+import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
+import { injectPlatform } from '../platform/platform';
+import { ApiClient } from './apiClient';
+import { ApiRequestError } from './apiRequestError';
+import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
+import { setRequestLogPrinter } from './requestLog';
+import { CaptureServer } from './testServer';
+import { initTestDeviceEnvironment } from './testing';
+import { entityDecoder, ServerConfig } from './wire';
+
+const server = new CaptureServer();
+const settings = buildSettings();
+let base = '';
+const decodeConfig = entityDecoder(ServerConfig);
+
+beforeAll(async () => {
+  base = await server.start();
+  overrideBuildSettings({ apiHost: base, contentHost: base });
+  setRequestLogPrinter(() => {});
+});
+afterAll(async () => {
+  overrideBuildSettings(settings);
+  setRequestLogPrinter(undefined);
+  await server.stop();
+});
+beforeEach(async () => {
+  await initTestDeviceEnvironment();
+});
+afterEach(() => {
+  resetDeviceEnvironmentForTest();
+  injectPlatform(undefined);
+});
+
+async function failure(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('binary answers', () => {
+  it('returns the entity with the status and headers of the HTTP response', async () => {
+    server.answer = () => ({
+      status: 203,
+      headers: { 'x-page': 'p1' },
+      body: encodeServerConfig({ entries: ['searchurl,https://s.example/'] }),
+    });
+    const response = await ApiClient.getApi(decodeConfig, { act: 1001 });
+    expect(response.data.values.get('searchurl')).toBe('https://s.example/');
+    expect(response.status).toBe(203);
+    expect(response.header('x-page')).toBe('p1');
+    expect(response.header('tarnio-received-millis')).toMatch(/^\d+$/);
+    expect(server.last.target.startsWith('/Service/Api.ashx?act=1001&ver=50')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a failed result',
+      () => ({ body: encodeFailure(10001, 'abc') }),
+      'BinaryEntity: result=10001, message=abc.',
+    ],
+    ['an empty body', () => ({ body: '' }), 'Response body is null.'],
+  ])('fails on %s with ApiRequestError and the final address', async (_case, answer, message) => {
+    server.answer = answer;
+    const error = await failure(ApiClient.getContent(decodeConfig, '/Service/NovelPay.aspx', { qt: 1 }));
+    expect(error).toBeInstanceOf(ApiRequestError);
+    expect((error as ApiRequestError).message).toBe(message);
+    expect((error as ApiRequestError).uri).toMatch(new RegExp(`^${base}/Service/NovelPay.aspx\\?qt=1&`));
+  });
+
+  it('passes a status outside 200..299 on as the HTTP client’s failure, with its status', async () => {
+    server.answer = () => ({ status: 500, body: 'Internal Server Error' });
+    const error = await failure(ApiClient.getApi(decodeConfig, { act: 1001 }));
+    expect(isAxiosError(error) && error.response?.status).toBe(500);
+  });
+
+  it('passes an HTML page on as the decoder’s failure', async () => {
+    server.answer = () => ({
+      headers: { 'content-type': 'text/html' },
+      body: '<!DOCTYPE html><html><body>维护中</body></html>',
+    });
+    const error = await failure(ApiClient.getApi(decodeConfig, { act: 1001 }));
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiRequestError);
+  });
+});
+
+describe('absolute addresses', () => {
+  it('merges the extra query into the address’s, replacing in place and keeping repeated keys', async () => {
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    await ApiClient.getUrl(decodeConfig, `${base}/page?k=a&pi=2&k=b`, { pi: 3, ps: 20, vip: true, r: 1.5 });
+    expect(server.lastQuery.split('&ver=')[0]).toBe('k=a&pi=3&k=b&ps=20&vip=true&r=1.5');
+  });
+
+  it('answers text requests with the text, and fails on an empty one', async () => {
+    server.answer = () => ({ body: '<result/>' });
+    expect((await ApiClient.getUrlText(`${base}/x`, {})).data).toBe('<result/>');
+    server.answer = () => ({ body: '' });
+    await expect(ApiClient.postUrlText(`${base}/x`, 'a=1', 'text/plain', {})).rejects.toThrow(
+      'Response body is null.',
+    );
+    expect(server.last.method).toBe('POST');
+  });
+
+  it('downloads bytes as given, without any parameter of the client', async () => {
+    server.answer = () => ({ body: new Uint8Array([1, 2, 3]) });
+    const response = await ApiClient.download(`${base}/files/c.zip?token=t`, 'bytes');
+    expect([...response.data]).toEqual([1, 2, 3]);
+    expect(server.last.target).toBe('/files/c.zip?token=t');
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ftp://h.example/a'])(
+    'refuses to fetch %s',
+    async (address) => {
+      const before = server.requests.length;
+      await expect(ApiClient.download(address, 'bytes')).rejects.toThrow(/Unsupported address scheme/);
+      await expect(ApiClient.getUrl(decodeConfig, address)).rejects.toThrow(/Unsupported address scheme/);
+      expect(server.requests.length).toBe(before);
+    },
+  );
+});

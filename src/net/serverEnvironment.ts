@@ -1,0 +1,100 @@
+import { appConfig } from '../app/appConfig';
+import { ChangeNotifier } from '../app/viewModel';
+import { reportError, spawn } from '../platform/errors';
+import { preferenceStore } from '../platform/preferences';
+
+export const serverEnvironmentKey = 'server';
+
+/** An API environment of the build; the debug screen switches between them. */
+export interface ServerEnvironment {
+  readonly name: string;
+  readonly api_url: string;
+}
+
+export const ServerEnvironment = {
+  fromJson(json: unknown): ServerEnvironment {
+    const map = json as Record<string, unknown> | null;
+    if (!map || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('expected an object');
+    const { name, api_url } = map;
+    if (typeof name !== 'string') throw new TypeError('"name" must be a string');
+    if (typeof api_url !== 'string') throw new TypeError('"api_url" must be a string');
+    return { name, api_url };
+  },
+
+  toJson(environment: ServerEnvironment): { name: string; api_url: string } {
+    return { name: environment.name, api_url: environment.api_url };
+  },
+
+  equals(a: ServerEnvironment | undefined, b: ServerEnvironment | undefined): boolean {
+    if (a === b) return true;
+    return !!a && !!b && a.name === b.name && a.api_url === b.api_url;
+  },
+
+  async save(environment: ServerEnvironment): Promise<void> {
+    await preferenceStore().setString(
+      serverEnvironmentKey,
+      JSON.stringify(ServerEnvironment.toJson(environment)),
+    );
+  },
+};
+
+/**
+ * The stored environment, or the build's default. A stored value that does not decode counts as absent and
+ * is replaced by the default, so a broken preference never stops the start.
+ */
+export function loadServerEnvironment(
+  defaultEnvironment: ServerEnvironment = appConfig().defaultEnvironment,
+): ServerEnvironment {
+  const text = preferenceStore().getString(serverEnvironmentKey);
+  if (!text) return defaultEnvironment;
+  try {
+    return ServerEnvironment.fromJson(JSON.parse(text));
+  } catch (error) {
+    reportError(new TypeError(`Preference "server" does not decode: ${String(error)}`), 'server environment');
+    spawn(ServerEnvironment.save(defaultEnvironment), 'server environment');
+    return defaultEnvironment;
+  }
+}
+
+let restartKeys = 0;
+let shared: ServerEnvironmentModel | undefined;
+
+/**
+ * The selected environment. No request reads its address (the hosts are build settings); a change only
+ * replaces the restart key, which rebuilds the interface below the root.
+ */
+export class ServerEnvironmentModel extends ChangeNotifier {
+  private key = ++restartKeys;
+  private selected: ServerEnvironment;
+
+  constructor(defaultEnvironment?: ServerEnvironment) {
+    super();
+    this.selected = loadServerEnvironment(defaultEnvironment);
+  }
+
+  /** The app-wide model, made on first use. */
+  static get instance(): ServerEnvironmentModel {
+    return (shared ??= new ServerEnvironmentModel());
+  }
+
+  get restartKey(): number {
+    return this.key;
+  }
+
+  get current(): ServerEnvironment {
+    return this.selected;
+  }
+
+  async select(environment: ServerEnvironment): Promise<void> {
+    if (ServerEnvironment.equals(environment, this.selected)) return;
+    await ServerEnvironment.save(environment);
+    this.key = ++restartKeys;
+    this.selected = environment;
+    this.notifyListeners();
+  }
+}
+
+/** Tests start without the app-wide model. */
+export function resetServerEnvironmentForTest(): void {
+  shared = undefined;
+}
