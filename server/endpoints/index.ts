@@ -1,16 +1,10 @@
 import type { StandIn } from '../standIn';
 import { registerAccount } from './account';
 import { registerBase } from './base';
-import { registerBooks } from './books';
 import { registerConfig } from './config';
 
 /** Each endpoint module registers its handlers; one line per module. */
-const modules: ((standIn: StandIn) => void)[] = [
-  registerBase,
-  registerAccount,
-  registerConfig,
-  registerBooks,
-];
+const modules: ((standIn: StandIn) => void)[] = [registerBase, registerAccount, registerConfig];
 
 export function registerEndpoints(standIn: StandIn): void {
   for (const register of modules) register(standIn);
