@@ -1,3 +1,20 @@
 export * from './archive';
 export * from './cacheFiles';
 export * from './chapterText';
+export * from './tocLoader';
+export * from './chapterLoader';
+export { freeChapterAddress } from './chapterAddress';
+export * from './book';
+export * from './bookKey';
+export { BookInfo, fetchBookInfo } from './bookInfo';
+export { FormatError } from './json';
+export * from './readingLog';
+export { LocalDatabase } from './localDatabase';
+export { NovelDatabase, CacheDatabase, novelDatabase, cacheDatabase, createDatabases } from './databases';
+export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
+export {
+  BookshelfRepository,
+  anonymousOwnerId,
+  setBookshelfServices,
+  type BookshelfServices,
+} from './bookshelfRepository';

@@ -1,0 +1,101 @@
+import {
+  openVersioned,
+  sqlDriver,
+  joinDatabasePath,
+  type SchemaHooks,
+  type SqlConnection,
+} from '../platform/sql';
+
+/**
+ * One database file. It keeps no connection: every operation opens its own (read-only for reads,
+ * read-write for writes) and closes it when it ends.
+ */
+export abstract class LocalDatabase implements SchemaHooks {
+  /** Set by the first read of the process, which first makes sure the file and its tables exist. */
+  firstOpenDone = false;
+  private firstOpen: Promise<void> | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly version = 1,
+  ) {
+    const start = traceStart();
+    this.registerInstance();
+    postDiagnosticEvent('DatabaseInitialization', {});
+    traceEnd('database initialization', start);
+  }
+
+  /** Publishes this instance to its process-wide holders; run once by the constructor. */
+  protected registerInstance(): void {}
+
+  async onConfigure(_connection: SqlConnection): Promise<void> {}
+  async onCreate(_connection: SqlConnection, _version: number): Promise<void> {}
+  async onUpgrade(_connection: SqlConnection, _oldVersion: number, _newVersion: number): Promise<void> {}
+  async onDowngrade(_connection: SqlConnection, _oldVersion: number, _newVersion: number): Promise<void> {}
+  async onOpen(_connection: SqlConnection): Promise<void> {}
+
+  async open(readOnly = false): Promise<SqlConnection> {
+    const driver = sqlDriver();
+    const path = joinDatabasePath(await driver.databaseDirectory(), this.name);
+    return openVersioned(driver, path, { version: this.version, readOnly, hooks: this });
+  }
+
+  async openForRead(): Promise<SqlConnection> {
+    if (!this.firstOpenDone) {
+      this.firstOpenDone = true;
+      this.firstOpen = this.open(false).then((connection) => this.close(connection));
+    }
+    // Reads that start while the first one is still creating the file wait for it; when it failed, they
+    // try on their own and fail as any open of a missing file does.
+    await this.firstOpen?.catch(() => {});
+    return this.open(true);
+  }
+
+  openForWrite(): Promise<SqlConnection> {
+    return this.open(false);
+  }
+
+  close(connection: SqlConnection): Promise<void> {
+    return connection.close();
+  }
+
+  /** Runs one read operation on its own read-only connection, closed in every case. */
+  read<T>(body: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    return this.withConnection(this.openForRead(), body);
+  }
+
+  /** Runs one write operation on its own read-write connection, closed in every case. */
+  write<T>(body: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    return this.withConnection(this.openForWrite(), body);
+  }
+
+  private async withConnection<T>(
+    opening: Promise<SqlConnection>,
+    body: (connection: SqlConnection) => Promise<T>,
+  ): Promise<T> {
+    const connection = await opening;
+    let result: T;
+    try {
+      result = await body(connection);
+    } catch (error) {
+      // The statement's failure is the one to report, also when closing fails as well.
+      await this.close(connection).catch(() => {});
+      throw error;
+    }
+    await this.close(connection);
+    return result;
+  }
+}
+
+// Construction is visible to the platform's performance tools only; nothing is logged.
+function traceStart(): number {
+  return globalThis.performance?.now() ?? 0;
+}
+
+function traceEnd(name: string, start: number): void {
+  globalThis.performance?.measure?.(name, { start, end: globalThis.performance.now() });
+}
+
+function postDiagnosticEvent(kind: string, data: Record<string, unknown>): void {
+  globalThis.performance?.mark?.(kind, { detail: JSON.stringify(data) });
+}

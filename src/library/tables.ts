@@ -1,0 +1,251 @@
+import { clock } from '../platform/clock';
+import { reportError } from '../platform/errors';
+import { runInTransaction, type SqlConnection, type SqlRow } from '../platform/sql';
+import { Book } from './book';
+import type { LocalDatabase } from './localDatabase';
+import { ReadingLog } from './readingLog';
+
+/** The create statements of "novel.db", sent as they stand, in this order. */
+export const createStatements = [
+  '    create table if not exists book_shelf (\n      book_id text primary key, \n      create_time integer\n    )\n    ',
+  '    create table if not exists book (\n      book_id text primary key, \n      source text\n    )\n    ',
+  '    create table if not exists reading_log (\n      book_id text primary key, \n      source text, \n      update_time integer\n    )\n    ',
+  '    create table if not exists search (\n      keyword text primary key, \n      create_time integer\n    )\n    ',
+] as const;
+
+/** "book_id in (?,?,…)": one argument per key, so no key ever becomes statement text. */
+function keyListCondition(keys: readonly string[]): string {
+  return `book_id in (${keys.map(() => '?').join(',')})`;
+}
+
+/**
+ * Turns rows into records. A row that does not parse is left in the table untouched, reported, and left out
+ * of the result, so that one damaged row hides neither the other rows nor the rest of the library.
+ */
+function parseRows<T>(rows: readonly SqlRow[], table: string, parse: (row: SqlRow) => T): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    const record = parseRow(row, table, parse);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+function parseRow<T>(row: SqlRow | undefined, table: string, parse: (row: SqlRow) => T): T | undefined {
+  if (!row) return undefined;
+  try {
+    return parse(row);
+  } catch (error) {
+    reportError(error, `unreadable row ${String(row.book_id ?? '')} of table ${table}`);
+    return undefined;
+  }
+}
+
+const bookFromRow = (row: SqlRow): Book => {
+  if (typeof row.source !== 'string') throw new TypeError('Book: "source" must be text');
+  return Book.fromJson(JSON.parse(row.source));
+};
+const logFromRow = (row: SqlRow): ReadingLog => ReadingLog.fromRow(row);
+
+function missing(table: string): never {
+  throw new Error(`${table} is used before the database was created.`);
+}
+
+/** Table book_shelf: the ids of the books on the shelf. */
+export class BookShelfTable {
+  private static current: BookShelfTable | undefined;
+
+  static get instance(): BookShelfTable {
+    return BookShelfTable.current ?? missing('BookShelfTable');
+  }
+
+  /** @internal Filled once, when the database is created. */
+  static publish(table: BookShelfTable | undefined): void {
+    BookShelfTable.current = table;
+  }
+
+  constructor(private readonly database: LocalDatabase) {}
+
+  /** Newest shelf entry first. */
+  ids(): Promise<string[]> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query('SELECT book_id FROM book_shelf ORDER BY create_time DESC');
+      return rows.map((row) => row.book_id).filter((id): id is string => typeof id === 'string');
+    });
+  }
+
+  /** Every id of one call gets the same time; an id already on the shelf moves to the front. */
+  addIds(ids: readonly string[]): Promise<void> {
+    return this.database.write(async (connection) => {
+      const now = clock.now();
+      await runInTransaction(connection, async () => {
+        for (const id of ids) {
+          await connection.run('INSERT OR REPLACE INTO book_shelf (book_id, create_time) VALUES (?, ?)', [
+            id,
+            now,
+          ]);
+        }
+      });
+    });
+  }
+
+  deleteIds(ids: readonly string[]): Promise<void> {
+    return this.database.write((connection) =>
+      connection.run(`DELETE FROM book_shelf WHERE ${keyListCondition(ids)}`, ids),
+    );
+  }
+}
+
+/** Table book: the JSON of each known book. */
+export class BookTable {
+  private static current: BookTable | undefined;
+
+  static get instance(): BookTable {
+    return BookTable.current ?? missing('BookTable');
+  }
+
+  /** @internal */
+  static publish(table: BookTable | undefined): void {
+    BookTable.current = table;
+  }
+
+  constructor(private readonly database: LocalDatabase) {}
+
+  /** Stores all books or, when one fails, none. */
+  putAll(books: readonly Book[]): Promise<void> {
+    return this.database.write(async (connection) => {
+      await runInTransaction(connection, async () => {
+        for (const book of books) {
+          await connection.run('INSERT OR REPLACE INTO book (book_id, source) VALUES (?, ?)', [
+            book.id,
+            JSON.stringify(book.toJson()),
+          ]);
+        }
+      });
+    });
+  }
+
+  /** The stored books among `ids`, in no particular order; ids without a row are missing. */
+  getMany(ids: readonly string[]): Promise<Book[]> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query(
+        `SELECT book_id, source FROM book WHERE ${keyListCondition(ids)}`,
+        ids,
+      );
+      return parseRows(rows, 'book', bookFromRow);
+    });
+  }
+
+  get(id: string): Promise<Book | undefined> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query('SELECT book_id, source FROM book WHERE book_id = ?', [id]);
+      return parseRow(rows[0], 'book', bookFromRow);
+    });
+  }
+}
+
+const readingLogSelect = 'SELECT book_id, source, update_time FROM reading_log';
+
+/** Table reading_log: one reading position per book. */
+export class ReadingLogTable {
+  private static current: ReadingLogTable | undefined;
+
+  static get instance(): ReadingLogTable {
+    return ReadingLogTable.current ?? missing('ReadingLogTable');
+  }
+
+  /** @internal */
+  static publish(table: ReadingLogTable | undefined): void {
+    ReadingLogTable.current = table;
+  }
+
+  constructor(private readonly database: LocalDatabase) {}
+
+  get(bookId: string): Promise<ReadingLog | undefined> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query(`${readingLogSelect} WHERE book_id = ?`, [bookId]);
+      return parseRow(rows[0], 'reading_log', logFromRow);
+    });
+  }
+
+  /** Most recently read first. */
+  all(): Promise<ReadingLog[]> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query(`${readingLogSelect} ORDER BY update_time DESC`);
+      return parseRows(rows, 'reading_log', logFromRow);
+    });
+  }
+
+  latest(): Promise<ReadingLog | undefined> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query(`${readingLogSelect} ORDER BY update_time DESC LIMIT 1`);
+      return parseRow(rows[0], 'reading_log', logFromRow);
+    });
+  }
+
+  /** Replaces the book's position; the row's update_time is the record's update_at. */
+  put(log: ReadingLog): Promise<void> {
+    return this.database.write((connection) =>
+      connection.run('INSERT OR REPLACE INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)', [
+        log.book_id,
+        JSON.stringify(log.toJson()),
+        log.update_at,
+      ]),
+    );
+  }
+
+  deleteIds(bookIds: readonly string[]): Promise<void> {
+    return this.database.write((connection) =>
+      connection.run(`DELETE FROM reading_log WHERE ${keyListCondition(bookIds)}`, bookIds),
+    );
+  }
+}
+
+/** Table search: the submitted search keywords. */
+export class SearchHistoryTable {
+  private static current: SearchHistoryTable | undefined;
+
+  static get instance(): SearchHistoryTable {
+    return SearchHistoryTable.current ?? missing('SearchHistoryTable');
+  }
+
+  /** @internal */
+  static publish(table: SearchHistoryTable | undefined): void {
+    SearchHistoryTable.current = table;
+  }
+
+  constructor(private readonly database: LocalDatabase) {}
+
+  /** Most recently submitted first, without a limit. */
+  keywords(): Promise<string[]> {
+    return this.database.read(async (connection) => {
+      const rows = await connection.query('SELECT keyword FROM search ORDER BY create_time DESC');
+      return rows
+        .map((row) => row.keyword)
+        .filter((keyword): keyword is string => typeof keyword === 'string');
+    });
+  }
+
+  /** A keyword submitted again moves to the front. */
+  addKeywords(keywords: readonly string[]): Promise<void> {
+    return this.database.write(async (connection) => {
+      const now = clock.now();
+      await runInTransaction(connection, async () => {
+        for (const keyword of keywords) {
+          await connection.run('INSERT OR REPLACE INTO search (keyword, create_time) VALUES (?, ?)', [
+            keyword,
+            now,
+          ]);
+        }
+      });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.database.write((connection) => connection.run('DELETE FROM search'));
+  }
+}
+
+export async function createTables(connection: SqlConnection): Promise<void> {
+  for (const statement of createStatements) await connection.run(statement);
+}

@@ -1,0 +1,61 @@
+import { sleep } from '../clock';
+import { SqlError, type SqlConnection, type SqlRow, type SqlValue } from './driver';
+import type { EngineReply, EngineRequest } from './engine';
+
+export type EngineChannel = (request: EngineRequest) => Promise<EngineReply>;
+
+// The engine runs on one thread, so a busy handler that sleeps inside SQLite would block the very
+// connection it waits for; waiting happens here, between messages, instead.
+const busyDelaysMs = [1, 2, 5, 10, 20, 50, 100, 100, 250, 250, 500, 500, 1000, 1000, 1000];
+
+/** Sends one request, waiting out another connection's lock where the statement can be tried again. */
+export async function sendWaitingWhileBusy(
+  channel: EngineChannel,
+  request: EngineRequest,
+): Promise<EngineReply> {
+  for (let attempt = 0; ; attempt++) {
+    const reply = await channel(request);
+    if (reply.ok || !reply.retryable || attempt >= busyDelaysMs.length) return reply;
+    await sleep(busyDelaysMs[attempt]);
+  }
+}
+
+function unwrap(reply: EngineReply): Extract<EngineReply, { ok: true }> {
+  if (!reply.ok) throw new SqlError(reply.message, reply.code);
+  return reply;
+}
+
+export async function openEngineConnection(
+  channel: EngineChannel,
+  path: string,
+  readOnly: boolean,
+): Promise<SqlConnection> {
+  const reply = unwrap(await sendWaitingWhileBusy(channel, { op: 'open', path, readOnly }));
+  return new EngineConnection(channel, reply.connection!);
+}
+
+class EngineConnection implements SqlConnection {
+  private closed = false;
+
+  constructor(
+    private readonly channel: EngineChannel,
+    private readonly id: number,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const reply = unwrap(
+      await sendWaitingWhileBusy(this.channel, { op: 'query', connection: this.id, sql, params }),
+    );
+    return reply.rows ?? [];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    unwrap(await sendWaitingWhileBusy(this.channel, { op: 'run', connection: this.id, sql, params }));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    unwrap(await this.channel({ op: 'close', connection: this.id }));
+  }
+}

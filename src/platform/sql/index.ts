@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSqlDriver } from './capacitorDriver';
+import type { SqlDriver } from './driver';
+import { MemorySqlDriver } from './memoryDriver';
+import { WorkerSqlDriver } from './workerDriver';
+
+export * from './driver';
+export {
+  openVersioned,
+  runInTransaction,
+  type SchemaHooks,
+  type VersionedOpenOptions,
+} from './versionedOpen';
+export { MemorySqlDriver, createMemorySqlDriver } from './memoryDriver';
+
+let current: SqlDriver | undefined;
+
+function platformDriver(): SqlDriver {
+  if (Capacitor.isNativePlatform()) return new CapacitorSqlDriver();
+  const browser =
+    typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+  return browser ? new WorkerSqlDriver() : new MemorySqlDriver();
+}
+
+/** The engine of this platform: the plug-in on phones, a Worker on OPFS in browsers, memory under Node. */
+export function sqlDriver(): SqlDriver {
+  current ??= platformDriver();
+  return current;
+}
+
+/** Tests give each case a fresh engine. */
+export function setSqlDriver(driver: SqlDriver | undefined): void {
+  current = driver;
+}
