@@ -1,0 +1,20 @@
+import { spawn } from '../platform/errors';
+import { openWebPageWithCommonParams, type LinkNavigator } from './pushRoutes';
+import { ZelAction } from './zelAction';
+import { dispatchZelAction } from './zelActionHandlers';
+
+/**
+ * Opens a link from content, adverts or server pages: an action link runs its action, an http(s) address
+ * opens in the web screen, anything else is ignored without a message. Nothing here is waited for.
+ */
+export function openLink(navigator: LinkNavigator, link: string | null | undefined): void {
+  if (!link) return;
+  const zelAction = ZelAction.parse(link);
+  if (zelAction) {
+    spawn(() => dispatchZelAction(zelAction, navigator), 'action link');
+    return;
+  }
+  if (link.startsWith('http://') || link.startsWith('https://')) {
+    spawn(() => openWebPageWithCommonParams(link, navigator), 'web link');
+  }
+}
