@@ -2,9 +2,10 @@ import type { StandIn } from '../standIn';
 import { registerAccount } from './account';
 import { registerBase } from './base';
 import { registerConfig } from './config';
+import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
-const modules: ((standIn: StandIn) => void)[] = [registerBase, registerAccount, registerConfig];
+const modules: ((standIn: StandIn) => void)[] = [registerBase, registerAccount, registerConfig, registerStore];
 
 export function registerEndpoints(standIn: StandIn): void {
   for (const register of modules) register(standIn);
