@@ -1,21 +1,34 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { temporaryPathFor, type FileStore } from './store';
 
+const directories = new Set<string>(Object.values(Directory));
+
 /**
- * Capacitor's file system: the app's folders on phones, IndexedDB in the browser. Paths are given whole
- * (no `directory` option); the base folder comes from the device environment.
+ * Where a whole path lives for the plug-in. Phones hand out file URIs, used as they are. The browser's
+ * paths begin with a directory name ("/DATA/storage/..."), and its recursive folder creation only works
+ * when that name is passed as the `directory` option.
+ */
+export function fileLocation(path: string): { path: string; directory?: Directory } {
+  const match = /^\/([A-Z_]+)\/(.+)$/.exec(path);
+  if (match && directories.has(match[1]!)) return { directory: match[1] as Directory, path: match[2]! };
+  return { path };
+}
+
+/**
+ * Capacitor's file system: the app's folders on phones, IndexedDB in the browser. Paths are given whole;
+ * the base folder comes from the device environment.
  */
 export class CapacitorFileStore implements FileStore {
   async exists(path: string): Promise<boolean> {
     try {
-      return (await Filesystem.stat({ path })).type === 'file';
+      return (await Filesystem.stat(fileLocation(path))).type === 'file';
     } catch {
       return false;
     }
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile(fileLocation(path));
     // Phones answer base64; the browser answers a Blob when one was stored.
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return base64ToBytes(data);
@@ -24,11 +37,18 @@ export class CapacitorFileStore implements FileStore {
   async write(path: string, bytes: Uint8Array): Promise<void> {
     // The platform writes each file to storage before it reports success; rename is what makes it atomic.
     const temporary = temporaryPathFor(path);
-    await Filesystem.writeFile({ path: temporary, data: bytesToBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...fileLocation(temporary), data: bytesToBase64(bytes), recursive: true });
     try {
       // Renaming over an existing file is not portable across the platform's implementations.
       await this.delete(path);
-      await Filesystem.rename({ from: temporary, to: path });
+      const from = fileLocation(temporary);
+      const to = fileLocation(path);
+      await Filesystem.rename({
+        from: from.path,
+        to: to.path,
+        directory: from.directory,
+        toDirectory: to.directory,
+      });
     } catch (error) {
       await this.delete(temporary);
       throw error;
@@ -37,25 +57,25 @@ export class CapacitorFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
-    await Filesystem.deleteFile({ path });
+    await Filesystem.deleteFile(fileLocation(path));
   }
 
   async ensureDirectory(path: string): Promise<void> {
     try {
-      if ((await Filesystem.stat({ path })).type === 'directory') return;
+      if ((await Filesystem.stat(fileLocation(path))).type === 'directory') return;
     } catch {
       // Missing: created below.
     }
-    await Filesystem.mkdir({ path, recursive: true });
+    await Filesystem.mkdir({ ...fileLocation(path), recursive: true });
   }
 
   async removeDirectory(path: string): Promise<void> {
     try {
-      await Filesystem.stat({ path });
+      await Filesystem.stat(fileLocation(path));
     } catch {
       return;
     }
-    await Filesystem.rmdir({ path, recursive: true });
+    await Filesystem.rmdir({ ...fileLocation(path), recursive: true });
   }
 }
 
