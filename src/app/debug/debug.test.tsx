@@ -14,7 +14,7 @@ import { toastCenter } from '../toast';
 import { ChangeNotifier } from '../viewModel';
 import { appInfoLines, deviceInfoLines } from './debugInfo';
 import { DebugScreen, DebugServicesContext, type DebugServices, type EnvironmentChoice } from './DebugScreen';
-import { debugRouteScreen } from './index';
+import { DebugRouteScreen } from './index';
 
 const ios = {
   systemName: 'iOS',
@@ -197,12 +197,16 @@ describe('debug screen', () => {
     expect(toastText()).toBe(DebugScreen.name);
   });
 
-  it('is the not-found page in a build without debug tools', () => {
+  it.each([
+    [true, DebugScreen],
+    [false, NotFoundScreen],
+  ])('with debug tools %s the route shows %o', (debugTools, Screen) => {
     const saved = buildSettings().debugTools;
-    overrideBuildSettings({ debugTools: false });
-    expect(debugRouteScreen()).toBe(NotFoundScreen);
-    overrideBuildSettings({ debugTools: true });
-    expect(debugRouteScreen()).toBe(DebugScreen);
-    overrideBuildSettings({ debugTools: saved });
+    overrideBuildSettings({ debugTools });
+    try {
+      expect(DebugRouteScreen().type).toBe(Screen);
+    } finally {
+      overrideBuildSettings({ debugTools: saved });
+    }
   });
 });

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { DebugRouteScreen } from '../debug';
+import { SettingsScreen } from '../settings';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
@@ -73,11 +75,11 @@ export const routeScreens: RouteScreens = {
   search: placeholder('搜索'),
   securityCenter: placeholder('安全中心'),
   removeAccount: placeholder('注销账号'),
-  settings: placeholder('设置'),
+  settings: SettingsScreen,
   signIn: placeholder('登录'),
   splash: placeholder('闪屏'),
   style: placeholder<StylePageProps>('Style'),
-  debug: placeholder('测试'),
+  debug: DebugRouteScreen,
   web: placeholder<WebScreenProps>('网页'),
 };
 

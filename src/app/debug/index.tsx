@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { buildSettings } from '../../platform/buildSettings';
 import { NotFoundScreen } from '../navigation/NotFoundScreen';
 import { DebugScreen } from './DebugScreen';
@@ -8,6 +7,6 @@ export type { DebugServices, EnvironmentChoice } from './DebugScreen';
 export { appInfoLines, deviceInfoLines } from './debugInfo';
 
 /** The screen of "/test": the debug screen where the build carries debug tools, else the not-found page. */
-export function debugRouteScreen(): ComponentType {
-  return buildSettings().debugTools ? DebugScreen : NotFoundScreen;
+export function DebugRouteScreen() {
+  return buildSettings().debugTools ? <DebugScreen /> : <NotFoundScreen />;
 }
