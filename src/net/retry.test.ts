@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { retry, retryDelayMs } from './retry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultMaxDelayMs, retry, retryDelayMs } from './retry';
 
 describe('retry', () => {
   it.each([
@@ -43,5 +43,38 @@ describe('retry', () => {
     const action = vi.fn(async () => Promise.reject(new Error('once')));
     await expect(retry(action, { attempts: 1, maxDelayMs: 400 })).rejects.toThrow('once');
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  describe('under fake timers with the real sleep', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function attemptTimes(attempts: number, maxDelayMs: number): Promise<number[]> {
+      vi.useFakeTimers();
+      const start = Date.now();
+      const times: number[] = [];
+      const running = retry(
+        async () => {
+          times.push(Date.now() - start);
+          throw new Error('down');
+        },
+        { attempts, maxDelayMs, random: () => 0.5 },
+      );
+      const settled = running.catch((error: unknown) => error);
+      await vi.runAllTimersAsync();
+      expect(await settled).toEqual(new Error('down'));
+      return times;
+    }
+
+    it.each([
+      ['the configuration fetch', 3, 400, [0, 400, 800]],
+      ['every other request', 3, defaultMaxDelayMs, [0, 400, 1200]],
+      ['every other request, capped at 400 s', 13, defaultMaxDelayMs, [409_200, 809_200, 1_209_200]],
+    ])('spaces the attempts of %s', async (_case, attempts, max, expected) => {
+      const times = await attemptTimes(attempts, max);
+      expect(times).toHaveLength(attempts);
+      expect(times.slice(-expected.length)).toEqual(expected);
+    });
   });
 });
