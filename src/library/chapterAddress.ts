@@ -13,7 +13,7 @@ function decodeSegment(segment: string): string {
 }
 
 /** Lone surrogates become U+FFFD, as a URL encoder would write them; encodeURIComponent throws on them. */
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 

@@ -81,9 +81,13 @@ describe('loadToc', () => {
     expect(tocRequests()).toHaveLength(1);
   });
 
-  it('sends an empty name for a book without one', async () => {
-    await loadToc({ book: bookOf(specialBooks.markup, { name: undefined }) }, false);
-    expect(tocRequests()[0]!.name).toBe('');
+  it.each([
+    ['no name', undefined, ''],
+    ['the characters encodeURIComponent keeps', "a-_.!~*'()b c", "a-_.!~*'()b%20c"],
+    ['a lone surrogate', '书\uD800', '%E4%B9%A6%EF%BF%BD'],
+  ])('sends the percent-encoded name of a book with %s', async (_, name, sent) => {
+    await loadToc({ book: bookOf(specialBooks.markup, { name }) }, false);
+    expect(tocRequests()[0]!.name).toBe(sent);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Book } from './book';
 import { fetchBookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
 import { cacheStorage, TocFile, type CacheStorage } from './cacheFiles';
+import { wellFormed } from './chapterAddress';
 
 export const novelPayPath = '/Service/NovelPay.aspx';
 
@@ -50,7 +51,7 @@ export async function requestTableOfContents(
   };
   return ApiClient.getContent(decoder, novelPayPath, [
     ['qt', 1007],
-    ['name', encodeURIComponent(book.name ?? '')],
+    ['name', encodeURIComponent(wellFormed(book.name ?? ''))],
     ['bookid', book.id],
     ['siteid', book.site_id],
     ['sign', 'showvip'],
