@@ -23,7 +23,12 @@ export interface PrivacyConsentBodyProps {
 }
 
 /** The first-start consent: title with its red accent, the four points with the two legal links, the buttons. */
-export function PrivacyConsentBody({ onAgree, onRefuse, onOpenTerms, onOpenPrivacy }: PrivacyConsentBodyProps) {
+export function PrivacyConsentBody({
+  onAgree,
+  onRefuse,
+  onOpenTerms,
+  onOpenPrivacy,
+}: PrivacyConsentBodyProps) {
   const l10n = useLocalizations();
   const t = consentTexts;
   return (

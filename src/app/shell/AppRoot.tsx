@@ -1,0 +1,190 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AppSettings } from '../appSettings';
+import { shallowEqualArrays, useSelector } from '../hooks';
+import { LocalizationsProvider } from '../localization';
+import { bindBackNavigation, NavigatorView, routeScreens, type NavigatorState } from '../navigation';
+import { HomeScreen } from '../home/HomeScreen';
+import { AppNavigation, AppNavigationProvider } from '../routes/appNavigation';
+import { CurrentRouteModel } from '../routes/currentRoute';
+import type { PageTracker } from '../routes/pageTracking';
+import { StartupController, type StartupPorts } from '../startup/startupController';
+import { BookshelfProxy, type OwnedRepository, type OwnerSource } from './bookshelfProxy';
+import { DebugShortcut } from './DebugShortcut';
+import { HolderProvider, LazyHolder } from './holders';
+import {
+  accountModelHolder,
+  appSettingsHolder,
+  bookshelfHolder,
+  currentRouteHolder,
+  serverEnvironmentHolder,
+  startupControllerHolder,
+  type RestartKeyed,
+  type ShellAccount,
+} from './scope';
+import { PerformanceOverlay } from './PerformanceOverlay';
+import './shell.css';
+
+/** What the shell needs to build itself; the bootstrap gives the real ones, tests give fakes. */
+export interface ShellFactory<
+  A extends ShellAccount = ShellAccount,
+  R extends OwnedRepository = OwnedRepository,
+> {
+  serverEnvironment(): RestartKeyed;
+  accountModel(): A;
+  /** The signed-in user's id; undefined or empty when nobody is signed in. */
+  ownerIdOf(account: A): string | undefined;
+  bookshelfRepository(ownerId: string): R;
+  pageTracker: PageTracker;
+  startupPorts(shell: ShellHandles<A, R>): StartupPorts;
+  /** Sits below the toast host and above the routes, e.g. the toast overlay. */
+  overlay?: (children: ReactNode) => ReactNode;
+}
+
+/** What the start-up sequence reaches of the shell it runs in. */
+export interface ShellHandles<
+  A extends ShellAccount = ShellAccount,
+  R extends OwnedRepository = OwnedRepository,
+> {
+  navigator: NavigatorState;
+  account(): A;
+  bookshelf(): R;
+  appSettings(): AppSettings;
+}
+
+// The home route's screen lives here, above the navigation folder that lists the routes.
+routeScreens.home = HomeScreen;
+
+const ShellFactoryContext = createContext<ShellFactory | undefined>(undefined);
+
+function useShellFactory(): ShellFactory {
+  const factory = useContext(ShellFactoryContext);
+  if (!factory) throw new Error('No shell factory above this view.');
+  return factory;
+}
+
+/** The root view: settings and the API environment survive a restart; everything below its key does not. */
+export function AppRoot<A extends ShellAccount, R extends OwnedRepository>({
+  factory,
+}: {
+  factory: ShellFactory<A, R>;
+}) {
+  return (
+    <ShellFactoryContext.Provider value={factory as unknown as ShellFactory}>
+      <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
+        <HolderProvider of={serverEnvironmentHolder} create={() => factory.serverEnvironment()}>
+          <EnvironmentKeyed />
+        </HolderProvider>
+      </HolderProvider>
+    </ShellFactoryContext.Provider>
+  );
+}
+
+function EnvironmentKeyed() {
+  const environment = serverEnvironmentHolder.use();
+  const key = useSelector(environment, (e) => e.restartKey);
+  return <AppScope key={String(key)} />;
+}
+
+/** Everything made per API environment. */
+function AppScope() {
+  const factory = useShellFactory();
+  return (
+    <HolderProvider of={currentRouteHolder} create={() => new CurrentRouteModel()}>
+      <HolderProvider of={accountModelHolder} create={() => factory.accountModel()}>
+        <AppShell />
+      </HolderProvider>
+    </HolderProvider>
+  );
+}
+
+function accountOwners(
+  account: ShellAccount,
+  ownerIdOf: (account: ShellAccount) => string | undefined,
+): OwnerSource {
+  return {
+    addListener: (l) => account.addListener(l),
+    removeListener: (l) => account.removeListener(l),
+    ownerId: () => ownerIdOf(account),
+  };
+}
+
+interface ShellState {
+  navigation: AppNavigation;
+  startup: LazyHolder<StartupController>;
+  bookshelf: LazyHolder<BookshelfProxy<OwnedRepository>>;
+}
+
+function AppShell() {
+  const factory = useShellFactory();
+  const currentRoute = currentRouteHolder.use();
+  const accountHolder = useContext(accountModelHolder.Context)!;
+  const settingsHolder = useContext(appSettingsHolder.Context)!;
+  const [state] = useState<ShellState>(() => {
+    const navigation = new AppNavigation({ tracker: factory.pageTracker, currentRoute });
+    const bookshelf = new LazyHolder(
+      () =>
+        new BookshelfProxy(
+          accountOwners(accountHolder.get(), factory.ownerIdOf),
+          factory.bookshelfRepository,
+        ),
+    );
+    const startup = new LazyHolder(
+      () =>
+        new StartupController(
+          factory.startupPorts({
+            navigator: navigation.navigator,
+            account: () => accountHolder.get(),
+            bookshelf: () => bookshelf.get().current,
+            appSettings: () => settingsHolder.get(),
+          }),
+        ),
+    );
+    return { navigation, startup, bookshelf };
+  });
+  useEffect(() => {
+    state.startup.attach();
+    state.bookshelf.attach();
+    const unbind = bindBackNavigation(state.navigation.navigator);
+    return () => {
+      unbind();
+      state.startup.detach();
+      state.bookshelf.detach();
+    };
+  }, [state]);
+  return (
+    <startupControllerHolder.Context.Provider value={state.startup}>
+      <bookshelfHolder.Context.Provider value={state.bookshelf}>
+        <AppView navigation={state.navigation} overlay={factory.overlay} />
+      </bookshelfHolder.Context.Provider>
+    </startupControllerHolder.Context.Provider>
+  );
+}
+
+function AppView({
+  navigation,
+  overlay,
+}: {
+  navigation: AppNavigation;
+  overlay?: (children: ReactNode) => ReactNode;
+}) {
+  const settings = appSettingsHolder.use();
+  const [showPerformance] = useSelector(
+    settings,
+    (s) => [s.showPerformanceOverlay ?? false, s.locale] as const,
+    shallowEqualArrays,
+  );
+  const content = (
+    <div className="qlr-app">
+      <NavigatorView navigator={navigation.navigator} />
+      <div className="qlr-app__shortcut">
+        <DebugShortcut navigator={navigation.navigator} />
+      </div>
+      {showPerformance && <PerformanceOverlay />}
+    </div>
+  );
+  return (
+    <LocalizationsProvider>
+      <AppNavigationProvider value={navigation}>{overlay ? overlay(content) : content}</AppNavigationProvider>
+    </LocalizationsProvider>
+  );
+}

@@ -1,0 +1,39 @@
+import type { NavigatorState } from '../navigation';
+import { useSelector } from '../hooks';
+import { appSettingsHolder, currentRouteHolder } from './scope';
+import { ShellIcon } from './shellIcons';
+import type { RouteLike } from '../navigation/route';
+
+/** Page routes have a name; dialogs, sheets and popups do not count. */
+function isPageRoute(route: RouteLike | undefined): boolean {
+  const transition = (route as { transition?: string } | undefined)?.transition;
+  return route !== undefined && transition !== 'dialog' && route.settings.name !== undefined;
+}
+
+/** Whether the shortcut shows: the setting is on and the current page is not the debug screen. */
+export function debugShortcutVisible(
+  showTestShortcut: boolean | undefined,
+  route: RouteLike | undefined,
+): boolean {
+  return showTestShortcut === true && isPageRoute(route) && route?.settings.name !== '/test';
+}
+
+/** The only way to the debug screen. */
+export function DebugShortcut({ navigator }: { navigator: NavigatorState }) {
+  const settings = appSettingsHolder.use();
+  const currentRoute = currentRouteHolder.use();
+  const show = useSelector(settings, (s) => s.showTestShortcut);
+  const route = useSelector(currentRoute, (c) => c.route);
+  if (!debugShortcutVisible(show, route)) return null;
+  return (
+    <button
+      type="button"
+      className="qlr-fab"
+      aria-label="测试"
+      data-testid="debug-shortcut"
+      onClick={() => void navigator.pushNamed('/test', { key: null })}
+    >
+      <ShellIcon name="debug" size={30} />
+    </button>
+  );
+}

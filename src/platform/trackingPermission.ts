@@ -1,0 +1,29 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
+/** The app-tracking-transparency permission of iOS; other platforms have none and count as granted. */
+export interface TrackingPermissionPlugin {
+  status(): Promise<{ granted: boolean }>;
+  /** Shows the system prompt; the answer is not used. */
+  request(): Promise<{ granted: boolean }>;
+}
+
+class TrackingPermissionWeb extends WebPlugin implements TrackingPermissionPlugin {
+  async status() {
+    return { granted: true };
+  }
+  async request() {
+    return { granted: true };
+  }
+}
+
+const plugin = registerPlugin<TrackingPermissionPlugin>('TrackingPermission', {
+  web: () => new TrackingPermissionWeb(),
+});
+
+export async function trackingPermissionGranted(): Promise<boolean> {
+  return (await plugin.status()).granted;
+}
+
+export async function requestTrackingPermission(): Promise<void> {
+  await plugin.request();
+}
