@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
   appName: 'Quillara',
   webDir: 'dist',
   plugins: {
+    // Requests go through the phone's native HTTP layer: it sends the app's user agent and is not bound to
+    // the web view's origin.
+    CapacitorHttp: { enabled: true },
     CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false },
   },
 };
