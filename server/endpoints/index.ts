@@ -1,11 +1,18 @@
 import type { StandIn } from '../standIn';
 import { registerAccount } from './account';
 import { registerBase } from './base';
+import { registerBooks } from './books';
 import { registerConfig } from './config';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
-const modules: ((standIn: StandIn) => void)[] = [registerBase, registerAccount, registerConfig, registerStore];
+const modules: ((standIn: StandIn) => void)[] = [
+  registerBase,
+  registerAccount,
+  registerConfig,
+  registerBooks,
+  registerStore,
+];
 
 export function registerEndpoints(standIn: StandIn): void {
   for (const register of modules) register(standIn);
