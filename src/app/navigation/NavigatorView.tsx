@@ -114,6 +114,9 @@ function translate(fraction: number): string {
   return `translateX(${(fraction * 100).toFixed(3)}%)`;
 }
 
+/** How far back (ms) the pointer's speed is measured when a swipe ends. */
+const velocityWindow = 100;
+
 /** Animations that a layer started on the page below it, so a later one can replace them. */
 const belowAnimations = new WeakMap<Element, Animation>();
 
@@ -280,10 +283,14 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       if (!cancelled) forwardTap(e.currentTarget, e.clientX, e.clientY);
       return;
     }
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
+    // A finger that stopped before lifting has no speed: only the last moments count.
+    const recent = [...d.samples, { x: e.clientX, t: e.timeStamp }].filter(
+      (s) => e.timeStamp - s.t <= velocityWindow,
+    );
+    const first = recent[0];
+    const last = recent[recent.length - 1];
     const seconds = (last.t - first.t) / 1000;
-    const velocity = seconds > 0 ? (last.x - first.x) / d.width / seconds : 0;
+    const velocity = recent.length > 1 && seconds > 0 ? (last.x - first.x) / d.width / seconds : 0;
     if (!cancelled && swipeShouldPop(d.progress, velocity) && navigator.top === route) {
       releasedAt.current = d.progress;
       if (layer.current) layer.current.style.transform = '';

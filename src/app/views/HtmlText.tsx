@@ -63,6 +63,8 @@ export function sanitizeHtml(html: string): string {
       'select',
     ],
     ALLOW_DATA_ATTR: false,
+    // The per-element check in the hook narrows this further.
+    ALLOWED_URI_REGEXP: /^(?:https?:|zelaction:|data:image\/)/i,
   });
 }
 
