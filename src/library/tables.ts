@@ -45,7 +45,15 @@ const bookFromRow = (row: SqlRow): Book => {
   if (typeof row.source !== 'string') throw new TypeError('Book: "source" must be text');
   return Book.fromJson(JSON.parse(row.source));
 };
-const logFromRow = (row: SqlRow): ReadingLog => ReadingLog.fromRow(row);
+// The shelf sorts by reading times as dates; a stored time that no date can hold would fail every sort.
+const maxDateMs = 8_640_000_000_000_000;
+
+const logFromRow = (row: SqlRow): ReadingLog => {
+  const log = ReadingLog.fromRow(row);
+  if (Math.abs(log.update_at) > maxDateMs)
+    throw new RangeError(`ReadingLog: time out of range: ${log.update_at}`);
+  return log;
+};
 
 function missing(table: string): never {
   throw new Error(`${table} is used before the database was created.`);

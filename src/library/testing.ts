@@ -1,22 +1,34 @@
 import { afterEach, beforeEach } from 'vitest';
-import { MemorySqlDriver, setSqlDriver } from '../platform/sql';
+import { MemorySqlDriver, RecordingSqlDriver, setSqlDriver } from '../platform/sql';
 import { createDatabases, forgetDatabases } from './databases';
+
+export interface TestDatabase {
+  /** The engine, holding the files. */
+  engine: MemorySqlDriver;
+  /** What the app's storage sends to the engine: opens, closes and every statement. */
+  driver: RecordingSqlDriver;
+}
 
 /**
  * Gives every test of the file a new in-memory engine and new database holders, as a fresh start of the
  * app on a phone without "novel.db". Returns a getter of the current engine.
  */
-export function useMemoryDatabase(): () => MemorySqlDriver {
-  let driver = new MemorySqlDriver();
+export function withMemoryDatabase(): () => TestDatabase {
+  let current: TestDatabase | undefined;
   beforeEach(() => {
-    driver = new MemorySqlDriver();
-    setSqlDriver(driver);
+    const engine = new MemorySqlDriver();
+    current = { engine, driver: new RecordingSqlDriver(engine) };
+    setSqlDriver(current.driver);
     forgetDatabases();
     createDatabases();
   });
   afterEach(() => {
     setSqlDriver(undefined);
     forgetDatabases();
+    current = undefined;
   });
-  return () => driver;
+  return () => {
+    if (!current) throw new Error('The test database exists only inside a test.');
+    return current;
+  };
 }

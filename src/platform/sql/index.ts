@@ -12,6 +12,7 @@ export {
   type VersionedOpenOptions,
 } from './versionedOpen';
 export { MemorySqlDriver, createMemorySqlDriver } from './memoryDriver';
+export { RecordingSqlDriver, type RecordedStatement } from './testing';
 
 let current: SqlDriver | undefined;
 

@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../platform/clock';
+import { onReportedError, setErrorLogQuiet } from '../platform/errors';
+import type { SqlValue } from '../platform/sql';
+import { Book } from './book';
+import { cacheDatabase, novelDatabase } from './databases';
+import { ReadingLog } from './readingLog';
+import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
+import { withMemoryDatabase } from './testing';
+
+const database = withMemoryDatabase();
+const novelPath = '/databases/novel.db';
+
+const book = (id: string, name = `书${id}`) => new Book({ id, res_type: 1, name, content_url: `u/${id}` });
+const log = (bookId: string, updateAt: number) =>
+  new ReadingLog({
+    book_id: bookId,
+    chapter_name: '第一章',
+    chapter_idx: 0,
+    location: { start: 0, end: 10 },
+    summary: '开头',
+    update_at: updateAt,
+  });
+
+/** Writes rows past the app's storage, as a damaged or older file would hold them. */
+async function storeRaw(sql: string, params: SqlValue[] = []): Promise<void> {
+  await novelDatabase()
+    .openForWrite()
+    .then(async (connection) => {
+      await connection.run(sql, params);
+      await connection.close();
+    });
+  database().driver.reset();
+}
+
+function at(ms: number): void {
+  vi.spyOn(clock, 'now').mockReturnValue(ms);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('novel.db', () => {
+  it('is created by the first read with the four tables, in order, at version 1, and left closed', async () => {
+    const { driver, engine } = database();
+    expect(await BookShelfTable.instance.ids()).toEqual([]);
+
+    expect(driver.opens).toEqual([
+      { readOnly: false, path: novelPath },
+      { readOnly: true, path: novelPath },
+    ]);
+    expect(driver.sqlOf((s) => /create table/.test(s.sql))).toEqual([
+      '    create table if not exists book_shelf (\n      book_id text primary key, \n      create_time integer\n    )\n    ',
+      '    create table if not exists book (\n      book_id text primary key, \n      source text\n    )\n    ',
+      '    create table if not exists reading_log (\n      book_id text primary key, \n      source text, \n      update_time integer\n    )\n    ',
+      '    create table if not exists search (\n      keyword text primary key, \n      create_time integer\n    )\n    ',
+    ]);
+    // Created and given its version in one exclusive transaction on the read-write connection.
+    expect(driver.sqlOf((s) => !s.readOnly)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      ...driver.sqlOf((s) => /create table/.test(s.sql)),
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+    expect(driver.closes).toBe(driver.opens.length);
+    expect(await engine.openConnections()).toBe(0);
+    expect(engine.files()).toEqual([novelPath]);
+
+    const connection = await engine.open(novelPath, { readOnly: true });
+    expect(await connection.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await connection.close();
+  });
+
+  it('opens read-only for later reads and read-write for writes, without touching the schema again', async () => {
+    const { driver } = database();
+    await BookShelfTable.instance.ids();
+    driver.reset();
+
+    await SearchHistoryTable.instance.keywords();
+    await SearchHistoryTable.instance.addKeywords(['甲']);
+    await ReadingLogTable.instance.latest();
+    expect(driver.opens.map((open) => open.readOnly)).toEqual([true, false, true]);
+    expect(driver.sqlOf((s) => /BEGIN EXCLUSIVE|create table|user_version =/.test(s.sql))).toEqual([]);
+    expect(driver.closes).toBe(3);
+  });
+
+  it('makes the first-read open also when the process began with a write', async () => {
+    const { driver } = database();
+    await BookShelfTable.instance.addIds(['a']);
+    await BookShelfTable.instance.ids();
+    expect(driver.opens.map((open) => open.readOnly)).toEqual([false, false, true]);
+  });
+
+  it('creates the file once when several operations start on a new file at the same moment', async () => {
+    const { driver } = database();
+    const results = await Promise.all([
+      BookShelfTable.instance.ids(),
+      BookTable.instance.putAll([book('a')]),
+      ReadingLogTable.instance.all(),
+      BookShelfTable.instance.addIds(['a']),
+      SearchHistoryTable.instance.keywords(),
+    ]);
+    expect(results).toHaveLength(5);
+    expect(driver.sqlOf((s) => /create table if not exists book_shelf/.test(s.sql))).toHaveLength(1);
+    expect(await BookTable.instance.get('a')).toEqual(book('a'));
+    expect(driver.closes).toBe(driver.opens.length);
+  });
+
+  it('keeps one instance whose tables the accessors return; cache.db is never opened', async () => {
+    const novel = novelDatabase();
+    expect(novelDatabase()).toBe(novel);
+    expect(BookShelfTable.instance).toBe(novel.bookShelf);
+    expect(BookTable.instance).toBe(novel.books);
+    expect(ReadingLogTable.instance).toBe(novel.readingLogs);
+    expect(SearchHistoryTable.instance).toBe(novel.searchHistory);
+    expect(cacheDatabase()).toBe(cacheDatabase());
+    await BookShelfTable.instance.ids();
+    expect(database().engine.files()).not.toContain('/databases/cache.db');
+  });
+});
+
+describe('tables', () => {
+  it('lists shelf ids newest first; a repeated id moves to the front and is stored once', async () => {
+    at(1_000);
+    await BookShelfTable.instance.addIds(['a', 'b', 'b']);
+    at(2_000);
+    await BookShelfTable.instance.addIds(['c']);
+    at(3_000);
+    await BookShelfTable.instance.addIds(['a']);
+    expect(await BookShelfTable.instance.ids()).toEqual(['a', 'c', 'b']);
+  });
+
+  it('lists keywords newest first without a limit; clear empties the table', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => `词${i}`);
+    at(1_000);
+    await SearchHistoryTable.instance.addKeywords(many);
+    at(2_000);
+    await SearchHistoryTable.instance.addKeywords(['词7']);
+    const keywords = await SearchHistoryTable.instance.keywords();
+    expect(keywords).toHaveLength(120);
+    expect(keywords[0]).toBe('词7');
+    await SearchHistoryTable.instance.clear();
+    expect(await SearchHistoryTable.instance.keywords()).toEqual([]);
+  });
+
+  it('deletes and reads by key lists bound as arguments, an empty list matching nothing', async () => {
+    const odd = "x') or 1=1 --";
+    await BookTable.instance.putAll([book('a'), book('b'), book(odd)]);
+    await BookShelfTable.instance.addIds(['a', 'b', odd]);
+
+    expect((await BookTable.instance.getMany([odd, 'missing'])).map((b) => b.id)).toEqual([odd]);
+    expect(await BookTable.instance.getMany([])).toEqual([]);
+    await BookShelfTable.instance.deleteIds([]);
+    expect(await BookShelfTable.instance.ids()).toHaveLength(3);
+    await BookShelfTable.instance.deleteIds([odd, 'a']);
+    expect(await BookShelfTable.instance.ids()).toEqual(['b']);
+
+    const deletes = database().driver.statements.filter((s) => s.sql.startsWith('DELETE'));
+    expect(deletes.map((s) => [s.sql, s.params])).toEqual([
+      ['DELETE FROM book_shelf WHERE book_id in ()', []],
+      ['DELETE FROM book_shelf WHERE book_id in (?,?)', [odd, 'a']],
+    ]);
+  });
+
+  it('replaces a reading position and reads its time from the column', async () => {
+    await ReadingLogTable.instance.put(log('a', 5));
+    await ReadingLogTable.instance.put(log('b', 9));
+    await ReadingLogTable.instance.put(log('a', 20));
+    expect((await ReadingLogTable.instance.all()).map((l) => [l.book_id, l.update_at])).toEqual([
+      ['a', 20],
+      ['b', 9],
+    ]);
+    expect(await ReadingLogTable.instance.latest()).toEqual(log('a', 20));
+
+    await storeRaw('UPDATE reading_log SET update_time = 7 WHERE book_id = ?', ['b']);
+    expect((await ReadingLogTable.instance.get('b'))?.update_at).toBe(7);
+    await ReadingLogTable.instance.deleteIds(['a', 'b']);
+    expect(await ReadingLogTable.instance.latest()).toBeUndefined();
+  });
+
+  it('answers none for ids without a row', async () => {
+    expect(await BookTable.instance.get('none')).toBeUndefined();
+    expect(await ReadingLogTable.instance.get('none')).toBeUndefined();
+  });
+
+  it.each([
+    ['BookTable.putAll', () => BookTable.instance.putAll([book('new1'), book('new2')]), /INTO book /],
+    ['BookShelfTable.addIds', () => BookShelfTable.instance.addIds(['new1', 'new2']), /INTO book_shelf/],
+    [
+      'SearchHistoryTable.addKeywords',
+      () => SearchHistoryTable.instance.addKeywords(['new1', 'new2']),
+      /INTO search/,
+    ],
+  ])(
+    '%s stores nothing of the call when one insert fails, and closes its connection',
+    async (_name, write, table) => {
+      await BookTable.instance.putAll([book('old')]);
+      const { driver } = database();
+      driver.failWhen = (s) => table.test(s.sql) && s.params[0] === 'new2';
+      await expect(write()).rejects.toThrow('injected failure');
+      driver.failWhen = undefined;
+      expect(driver.openNow).toBe(0);
+
+      expect((await BookTable.instance.getMany(['old', 'new1'])).map((b) => b.id)).toEqual(['old']);
+      expect(await BookShelfTable.instance.ids()).toEqual([]);
+      expect(await SearchHistoryTable.instance.keywords()).toEqual([]);
+    },
+  );
+
+  it('closes the connection when a single statement fails', async () => {
+    const { driver } = database();
+    await BookShelfTable.instance.ids();
+    driver.failWhen = (s) => s.sql.startsWith('SELECT');
+    await expect(ReadingLogTable.instance.all()).rejects.toThrow('injected failure');
+    expect(driver.openNow).toBe(0);
+  });
+});
+
+describe('unreadable rows', () => {
+  const reported: string[] = [];
+  let stop: () => void = () => {};
+
+  function listen(): void {
+    reported.length = 0;
+    setErrorLogQuiet(true);
+    stop = onReportedError((_error, context) => reported.push(context ?? ''));
+  }
+
+  afterEach(() => {
+    stop();
+    setErrorLogQuiet(false);
+  });
+
+  it('leaves a damaged book row out of reads, reports it and keeps it stored', async () => {
+    await BookTable.instance.putAll([book('a'), book('c')]);
+    await storeRaw('INSERT INTO book (book_id, source) VALUES (?, ?)', ['b', '{"id":"b"']);
+    listen();
+
+    expect((await BookTable.instance.getMany(['a', 'b', 'c'])).map((b) => b.id).sort()).toEqual(['a', 'c']);
+    expect(await BookTable.instance.get('b')).toBeUndefined();
+    expect(reported).toEqual(['unreadable row b of table book', 'unreadable row b of table book']);
+
+    const connection = await database().engine.open(novelPath, { readOnly: true });
+    expect(await connection.query('SELECT source FROM book WHERE book_id = ?', ['b'])).toEqual([
+      { source: '{"id":"b"' },
+    ]);
+    await connection.close();
+  });
+
+  it.each([
+    ['source that is not an object', '[1]', 1],
+    [
+      'source without a summary',
+      '{"book_id":"b","chapter_name":"c","chapter_idx":0,"location":{"start":0,"end":1},"update_at":1}',
+      1,
+    ],
+    ['time outside the range of dates', JSON.stringify(log('b', 1).toJson()), 9e15],
+  ])('leaves a reading position with a %s out of the history', async (_case, source, updateTime) => {
+    await ReadingLogTable.instance.put(log('a', 1));
+    await ReadingLogTable.instance.put(log('c', 3));
+    await storeRaw('INSERT INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)', [
+      'b',
+      source,
+      updateTime,
+    ]);
+    listen();
+    expect((await ReadingLogTable.instance.all()).map((l) => l.book_id)).toEqual(['c', 'a']);
+    expect(await ReadingLogTable.instance.get('b')).toBeUndefined();
+    expect(reported).toHaveLength(2);
+  });
+});
