@@ -1,8 +1,8 @@
-import { developmentSettings } from '../config/settings';
+import { resolveBuildSettings } from '../config/settings';
 import { computeSign, parseSignTable, signSlots } from '../src/net/requestSign';
 
 // The same table the app is built with: its environment setting, else the development value.
-const table = parseSignTable(process.env.QLR_SIGN_TABLE ?? developmentSettings.signTable);
+const table = parseSignTable(resolveBuildSettings('development', process.env).signTable);
 
 /**
  * Whether a signed request carries a valid "ts" and the "sign" of the given key over its own "mobilekey"
