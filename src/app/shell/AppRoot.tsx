@@ -4,6 +4,7 @@ import { shallowEqualArrays, useSelector } from '../hooks';
 import { LocalizationsProvider } from '../localization';
 import { bindBackNavigation, NavigatorView, routeScreens, type NavigatorState } from '../navigation';
 import { HomeScreen } from '../home/HomeScreen';
+import { ToastOverlay } from '../toast';
 import { AppNavigation, AppNavigationProvider } from '../routes/appNavigation';
 import { CurrentRouteModel } from '../routes/currentRoute';
 import type { PageTracker } from '../routes/pageTracking';
@@ -36,8 +37,6 @@ export interface ShellFactory<
   bookshelfRepository(ownerId: string): R;
   pageTracker: PageTracker;
   startupPorts(shell: ShellHandles<A, R>): StartupPorts;
-  /** Sits below the toast host and above the routes, e.g. the toast overlay. */
-  overlay?: (children: ReactNode) => ReactNode;
 }
 
 /** What the start-up sequence reaches of the shell it runs in. */
@@ -154,19 +153,13 @@ function AppShell() {
   return (
     <startupControllerHolder.Context.Provider value={state.startup}>
       <bookshelfHolder.Context.Provider value={state.bookshelf}>
-        <AppView navigation={state.navigation} overlay={factory.overlay} />
+        <AppView navigation={state.navigation} />
       </bookshelfHolder.Context.Provider>
     </startupControllerHolder.Context.Provider>
   );
 }
 
-function AppView({
-  navigation,
-  overlay,
-}: {
-  navigation: AppNavigation;
-  overlay?: (children: ReactNode) => ReactNode;
-}) {
+function AppView({ navigation }: { navigation: AppNavigation }) {
   const settings = appSettingsHolder.use();
   const [showPerformance] = useSelector(
     settings,
@@ -184,7 +177,9 @@ function AppView({
   );
   return (
     <LocalizationsProvider>
-      <AppNavigationProvider value={navigation}>{overlay ? overlay(content) : content}</AppNavigationProvider>
+      <AppNavigationProvider value={navigation}>
+        <ToastOverlay>{content}</ToastOverlay>
+      </AppNavigationProvider>
     </LocalizationsProvider>
   );
 }
