@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { AppSettings } from '../appSettings';
 import { shallowEqualArrays, useSelector } from '../hooks';
 import { LocalizationsProvider } from '../localization';
