@@ -5,3 +5,4 @@ export * from './results';
 export * from './tableOfContents';
 export * from './account';
 export * from './samples';
+export * from './sampleAnswers';

@@ -4,44 +4,33 @@ import {
   dropStrings,
   encodeAccountInfo,
   encodeAdvertList,
-  encodeBindPhoneResult,
   encodeEntity,
-  encodeCheckInResult,
   encodeFailure,
-  encodeProfileMenu,
   encodeResult,
   encodeSearchHotWords,
   encodeServerConfig,
   encodeServerPage,
   encodeSignedInUser,
-  encodeSmsCodeResult,
   encodeTableOfContents,
   entryKinds,
   sampleAccountInfo,
-  sampleAdverts,
-  sampleBindPhone,
   sampleChapter,
-  sampleCheckInResult,
   sampleHotWords,
   sampleModuleEntry,
   sampleModuleItem,
-  sampleProfileMenu,
-  sampleServerConfig,
   sampleServerPage,
   sampleSignedInUser,
-  sampleSmsCode,
   sampleTableOfContents,
+  sampleAnswers,
+  sampleStatus,
   Sentinels,
   writeModuleItem,
 } from '../../../server/wire';
 import {
   AccountInfo,
   AdvertList,
-  BindPhoneResult,
   BinaryFormatError,
   BinaryReader,
-  CheckInResult,
-  ProfileMenuResult,
   readModuleItem,
   SearchHotWordsEntity,
   ServerConfig,
@@ -171,72 +160,30 @@ describe('golden bytes', () => {
   });
 });
 
-interface RoundTrip {
-  bytes: Uint8Array;
-  decode: (bytes: Uint8Array) => BinaryEntity;
-  read: (entity: never) => unknown;
-  expected: unknown;
-}
+const status = sampleStatus;
 
-const status = { statusText: '状态', statusNote: 'note', statusNumber: 4242 };
-
-/** Every record with a distinct value in every field; also the sample answers of the bad-input tests. */
-export function roundTrips(): [string, RoundTrip][] {
-  const s = new Sentinels();
-  const page = sampleServerPage(s);
-  const checkIn = sampleCheckInResult(s);
-  const config = sampleServerConfig(s);
-  const adverts = sampleAdverts(s);
-  const menu = sampleProfileMenu(s);
-  const hotWords = sampleHotWords(s);
-  const user = sampleSignedInUser(s);
-  const sms = sampleSmsCode(s);
-  const bind = sampleBindPhone(s);
-  const info = sampleAccountInfo(s);
-  const toc = sampleTableOfContents(s);
-  return [
-    ['ServerPage', { bytes: encodeServerPage(page, { status }), decode: (b) => new ServerPage(b), read: (e: ServerPage) => e.content, expected: page }],
-    ['CheckInResult', { bytes: encodeCheckInResult(checkIn, { status }), decode: (b) => new CheckInResult(b), read: (e: CheckInResult) => e.content, expected: checkIn }],
-    ['ServerConfig', {
-      bytes: encodeServerConfig(config.source, { status }),
-      decode: (b) => new ServerConfig(b),
-      read: (e: ServerConfig) => e.content,
-      expected: { ...config.source, entries: undefined, values: config.values },
-    }],
-    ['AdvertList', { bytes: encodeAdvertList(adverts, { status }), decode: (b) => new AdvertList(b), read: (e: AdvertList) => e.adverts, expected: adverts }],
-    ['ProfileMenuResult', { bytes: encodeProfileMenu(menu, { status }), decode: (b) => new ProfileMenuResult(b), read: (e: ProfileMenuResult) => e.entries, expected: menu }],
-    ['SearchHotWordsEntity', { bytes: encodeSearchHotWords(hotWords, { status }), decode: (b) => new SearchHotWordsEntity(b), read: (e: SearchHotWordsEntity) => e.content, expected: hotWords }],
-    ['SignedInUser', { bytes: encodeSignedInUser(user, { status }), decode: (b) => new SignedInUser(b), read: (e: SignedInUser) => e.content, expected: user }],
-    ['SmsCodeResult', { bytes: encodeSmsCodeResult(sms, { status }), decode: (b) => new SmsCodeResult(b), read: (e: SmsCodeResult) => e.content, expected: sms }],
-    ['BindPhoneResult', { bytes: encodeBindPhoneResult(bind, { status }), decode: (b) => new BindPhoneResult(b), read: (e: BindPhoneResult) => e.content, expected: bind }],
-    ['AccountInfo', { bytes: encodeAccountInfo(info), decode: (b) => new AccountInfo(b), read: (e: AccountInfo) => e.fields, expected: info }],
-    ['TableOfContents', { bytes: encodeTableOfContents(toc), decode: (b) => TableOfContents.parse(b), read: (e: TableOfContents) => e.fields, expected: toc }],
-  ]; // prettier-ignore
-}
-
-describe.each(roundTrips())('%s round trip', (name, { bytes, decode, read, expected }) => {
+describe.each(sampleAnswers().map((a) => [a.name, a] as const))('%s round trip', (name, answer) => {
   it('gives back every field that was written', () => {
-    const entity = decode(bytes);
+    const entity = answer.decode(answer.bytes);
     expect(entity.constructor.name).toBe(name);
-    // Own enumerable keys only: the config's raw entries are not part of what the app keeps.
-    expect(JSON.parse(JSON.stringify(read(entity as never), replacer))).toEqual(
-      JSON.parse(JSON.stringify(expected, replacer)),
-    );
+    expect(comparable(answer.fields(entity))).toEqual(comparable(answer.expected));
   });
 
   it('with another result code keeps the header and leaves every body field unset', () => {
-    const failed = decode(encodeFailure(20002, '失败了'));
+    const failed = answer.decode(encodeFailure(20002, '失败了'));
     expect(failed.header).toEqual({ code: 20002, message: '失败了' });
     expect(failed.isSuccess()).toBe(false);
-    expect(() => read(failed as never)).toThrow(UnsetFieldError);
+    expect(() => answer.fields(failed)).toThrow(UnsetFieldError);
   });
 });
 
-// Maps and bigints have no JSON form of their own.
-function replacer(_: string, value: unknown): unknown {
-  if (value instanceof Map) return Object.fromEntries(value);
-  if (typeof value === 'bigint') return `${value}n`;
-  return value;
+/** Maps and bigints have no JSON form of their own; undefined fields drop out as they would when absent. */
+function comparable(value: unknown): unknown {
+  return JSON.parse(
+    JSON.stringify(value, (_, v: unknown) =>
+      v instanceof Map ? Object.fromEntries(v) : typeof v === 'bigint' ? `${v}n` : v,
+    ),
+  );
 }
 
 describe('act results', () => {
