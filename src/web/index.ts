@@ -1,2 +1,29 @@
 export { ZelAction } from './zelAction';
 export { expandUrlTemplate, type TemplateValues } from './urlTemplate';
+export { openLink } from './openLink';
+export {
+  openBindPhone,
+  openReader,
+  openSignIn,
+  openStylePage,
+  openWebPage,
+  openWebPageWithCommonParams,
+  pushReaderRoute,
+  readerReadingKey,
+  type LinkNavigator,
+} from './pushRoutes';
+export {
+  dispatchZelAction,
+  handleAddFavorite,
+  handleReadByte,
+  handleReadComment,
+  handleReadOnline,
+  handleReadUserDo,
+  handleReadUserMessage,
+  reportUnsupported,
+  reportZelActionParamError,
+  showUnderDevelopment,
+  zelActionHandlers,
+  type ZelActionHandler,
+} from './zelActionHandlers';
+export { addCommonParametersForOwnHost, isOwnHost } from './ownHosts';

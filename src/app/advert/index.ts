@@ -1,0 +1,5 @@
+export { decodeAdvertResponse, loadAdvert, refreshAdvertCache, writeAdvertCache } from './advertCache';
+export type { AdvertServices } from './advertCache';
+export { advertCacheFileName, advertServices } from './advertServices';
+export { pickActiveAdvert, skipChipText, toHalfWidth, upcomingAdverts } from './selection';
+export { parseDateTimeMicros } from './dateTime';
