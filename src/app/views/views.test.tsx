@@ -7,8 +7,15 @@ import { AfterFirstFrame } from './AfterFirstFrame';
 import { AsyncAction } from './AsyncAction';
 import { AvatarImage, BookCover } from './images';
 import { LongPressButton } from './LongPressButton';
-import { LoadMoreStatusFooter } from './stateViews';
 import { estimateBrightness } from './SystemBarRegion';
+import type { RefreshPageViewMode } from '../listModes';
+import { NavigatorState } from '../navigation/navigatorState';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { Route } from '../navigation/route';
+import { ChangeNotifier } from '../viewModel';
+import { AppBarLeading } from './appBar';
+import { RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
+import { ErrorStateView, LoadingStateView, LoadMoreStatusFooter } from './stateViews';
 
 const inApp = (ui: React.ReactNode) => render(<LocalizationsProvider>{ui}</LocalizationsProvider>);
 
@@ -181,5 +188,62 @@ describe('system bar region', () => {
     [0xfffafafa, 'light'],
   ])('0x%s reads as %s', (color, brightness) => {
     expect(estimateBrightness(color)).toBe(brightness);
+  });
+});
+
+describe('RefreshPageView', () => {
+  class Loader extends ChangeNotifier implements RefreshPageLoader {
+    mode: RefreshPageViewMode = 'none';
+    loaded = false;
+    canRefresh = true;
+    loads = 0;
+    async load() {
+      this.loads++;
+      this.mode = 'loading';
+      this.notifyListeners();
+      this.mode = 'error';
+      this.notifyListeners();
+    }
+    async refresh() {}
+  }
+
+  it('starts the first load after the first frame and shows the view of each mode', async () => {
+    const loader = new Loader();
+    inApp(
+      <RefreshPageView
+        loader={loader}
+        content={(l) =>
+          l.mode === 'error' ? <ErrorStateView onRetry={() => void l.load()} /> : <LoadingStateView />
+        }
+      />,
+    );
+    expect(screen.getByTestId('loading-state-view')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(loader.loads).toBe(1);
+    expect(screen.getByText('网络不在状态')).toBeTruthy();
+    fireEvent.click(screen.getByText('重载'));
+    expect(loader.loads).toBe(2);
+  });
+
+  it('does not load again when the loader has loaded already', async () => {
+    const loader = new Loader();
+    loader.loaded = true;
+    inApp(<RefreshPageView loader={loader} content={() => <p>内容</p>} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(loader.loads).toBe(0);
+  });
+});
+
+describe('app bar leading slot', () => {
+  it('is empty on the first route and a back chevron above it', () => {
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new Route({ settings, transition: 'slide', build: () => <AppBarLeading /> }),
+      initialRoute: '/',
+    });
+    inApp(<NavigatorView navigator={nav} />);
+    expect(screen.getByTestId('app-bar-leading-empty')).toBeTruthy();
+    act(() => void nav.pushNamed('/settings'));
+    expect(screen.getByLabelText('返回')).toBeTruthy();
   });
 });
