@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../platform/clock';
+import { injectPlatform } from '../platform/platform';
+import { Book } from './book';
+import type { BookInfo } from './bookInfo';
+import { BookKey } from './bookKey';
+import { BookshelfRepository, type BookshelfServices } from './bookshelfRepository';
+import { ReadingLog } from './readingLog';
+import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
+import { withMemoryDatabase } from './testing';
+
+const database = withMemoryDatabase();
+
+const book = (id: string, name = `书${id}`) => new Book({ id, res_type: 1, name, content_url: `u/${id}` });
+const log = (bookId: string, updateAt: number, chapterIdx = 0) =>
+  new ReadingLog({
+    book_id: bookId,
+    chapter_name: `第${chapterIdx + 1}章`,
+    chapter_idx: chapterIdx,
+    location: { start: 0, end: 10 },
+    summary: '开头',
+    update_at: updateAt,
+  });
+
+function services(info?: BookInfo) {
+  const fake = {
+    fetchBookInfo: vi.fn(async () => ({ data: { data: info } })),
+    serverConfigValue: vi.fn((_key: string): string | undefined => 'https://push'),
+  } satisfies BookshelfServices;
+  return fake;
+}
+
+function repository(fake = services()) {
+  const shelf = new BookshelfRepository('u1', fake);
+  const notified = { count: 0 };
+  shelf.addListener(() => notified.count++);
+  return { shelf, notified, fake };
+}
+
+/** Puts books on the stored shelf one after another, the first one oldest. */
+async function storeShelf(...ids: string[]): Promise<void> {
+  for (const [i, id] of ids.entries()) {
+    vi.spyOn(clock, 'now').mockReturnValue(1_000 + i);
+    await BookTable.instance.putAll([book(id)]);
+    await BookShelfTable.instance.addIds([id]);
+  }
+  vi.restoreAllMocks();
+}
+
+const ids = (books: readonly Book[]) => books.map((b) => b.id);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  injectPlatform(undefined);
+});
+
+describe('loading', () => {
+  it('leaves an empty library empty and silent', async () => {
+    const { shelf, notified } = repository();
+    await shelf.load();
+    expect([shelf.shelf, shelf.shelfByLastRead, shelf.history, [...shelf.booksById.keys()]]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(notified.count).toBe(0);
+  });
+
+  it('orders the shelf by adding and by last reading, and leaves out what has no book row', async () => {
+    await storeShelf('A', 'B', 'C');
+    await BookShelfTable.instance.addIds(['no-row']);
+    await ReadingLogTable.instance.put(log('A', 200));
+    await ReadingLogTable.instance.put(log('C', 100));
+    await ReadingLogTable.instance.put(log('unknown', 300));
+
+    const { shelf, notified } = repository();
+    await shelf.load();
+    expect(ids(shelf.shelf)).toEqual(['C', 'B', 'A']);
+    expect(ids(shelf.shelfByLastRead)).toEqual(['A', 'C', 'B']);
+    expect(shelf.history.map((l) => l.book_id)).toEqual(['A', 'C']);
+    expect([...shelf.booksById.keys()].sort()).toEqual(['A', 'B', 'C']);
+    expect(notified.count).toBe(1);
+  });
+
+  it('keeps books that are only in the history in memory, off the shelf', async () => {
+    await BookTable.instance.putAll([book('H')]);
+    await ReadingLogTable.instance.put(log('H', 5));
+    const { shelf } = repository();
+    await shelf.load();
+    expect(shelf.shelf).toEqual([]);
+    expect(shelf.history.map((l) => l.book_id)).toEqual(['H']);
+    expect(shelf.booksById.get('H')).toEqual(book('H'));
+  });
+
+  it('hands out lists that later changes leave alone', async () => {
+    const { shelf } = repository();
+    await shelf.addBook(book('A'));
+    const before = shelf.shelfByLastRead;
+    await shelf.addBook(book('B'));
+    expect(ids(before)).toEqual(['A']);
+    expect(Object.isFrozen(shelf.history) && Object.isFrozen(shelf.shelfByLastRead)).toBe(true);
+  });
+});
+
+describe('adding', () => {
+  it('stores a new book first on the shelf and notifies once; a book already there changes nothing', async () => {
+    const { shelf, notified } = repository();
+    await shelf.addBook(book('A'));
+    await shelf.addBook(book('B'));
+    expect(ids(shelf.shelf)).toEqual(['B', 'A']);
+    expect(notified.count).toBe(2);
+
+    const { driver } = database();
+    driver.reset();
+    await shelf.addBook(book('A', '别的名字'));
+    expect(driver.opens).toEqual([]);
+    expect(notified.count).toBe(2);
+    expect(shelf.booksById.get('A')?.name).toBe('书A');
+
+    expect((await BookShelfTable.instance.ids()).sort()).toEqual(['A', 'B']);
+    expect(await BookTable.instance.get('B')).toEqual(book('B'));
+  });
+
+  it('adds a book by key from its fetched information', async () => {
+    const fake = services({ bookname: '青云志', author: '萧鼎', chapternum: 12 });
+    const { shelf, notified } = repository(fake);
+    await shelf.addByKey(new BookKey({ bookid: 'K', restype: 3, siteid: 's' }), 'content?bookid=K');
+    expect(fake.fetchBookInfo).toHaveBeenCalledWith('K', 3, { attempts: 3 });
+    expect(shelf.shelf[0].toJson()).toEqual({
+      id: 'K',
+      res_type: 3,
+      name: '青云志',
+      chapter_num: 12,
+      authors: ['萧鼎'],
+      site_id: 's',
+      content_url: 'content?bookid=K',
+    });
+    expect(notified.count).toBe(1);
+
+    await shelf.addByKey(new BookKey({ bookid: 'K', restype: 3 }), 'other');
+    expect(fake.fetchBookInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds nothing by key when the server has no such book, and passes request failures on', async () => {
+    const { shelf, notified, fake } = repository(services(undefined));
+    await shelf.addByKey(new BookKey({ bookid: 'K', restype: 3 }), 'u');
+    expect(shelf.shelf).toEqual([]);
+    fake.fetchBookInfo.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(shelf.addByKey(new BookKey({ bookid: 'K', restype: 3 }), 'u')).rejects.toThrow('网络错误');
+    expect(notified.count).toBe(0);
+    expect(await BookShelfTable.instance.ids()).toEqual([]);
+  });
+
+  it('changes nothing in memory and stays silent when the book cannot be stored', async () => {
+    const { shelf, notified } = repository();
+    database().driver.failWhen = (s) => s.sql.startsWith('INSERT OR REPLACE INTO book ');
+    await expect(shelf.addBook(book('A'))).rejects.toThrow();
+    expect([shelf.shelf, [...shelf.booksById.keys()], notified.count]).toEqual([[], [], 0]);
+  });
+});
+
+describe('refreshing and removing', () => {
+  async function loaded() {
+    await storeShelf('A', 'B');
+    await BookTable.instance.putAll([book('H')]);
+    await ReadingLogTable.instance.put(log('A', 100));
+    await ReadingLogTable.instance.put(log('B', 50));
+    await ReadingLogTable.instance.put(log('H', 10));
+    const made = repository();
+    await made.shelf.load();
+    made.notified.count = 0;
+    return made;
+  }
+
+  it('reads a book and its position again after reading', async () => {
+    const { shelf, notified } = await loaded();
+    await BookTable.instance.putAll([book('B', '新书名')]);
+    await ReadingLogTable.instance.put(log('B', 500, 7));
+    await shelf.refreshBook('B');
+    expect(shelf.history.map((l) => [l.book_id, l.chapter_idx])).toEqual([
+      ['B', 7],
+      ['A', 0],
+      ['H', 0],
+    ]);
+    expect(shelf.shelf.map((b) => b.name)).toEqual(['新书名', '书A']);
+    expect(ids(shelf.shelfByLastRead)).toEqual(['B', 'A']);
+    expect(notified.count).toBe(1);
+  });
+
+  it('keeps the shelf entry when the book row has gone', async () => {
+    const { shelf } = await loaded();
+    await storeRawDelete('B');
+    await shelf.refreshBook('B');
+    expect(shelf.shelf.map((b) => b.name)).toEqual(['书B', '书A']);
+  });
+
+  it.each([
+    ['on the shelf', 'A', true],
+    ['off the shelf', 'H', false],
+  ])('removes the history entry of a book %s', async (_case, id, keptInMemory) => {
+    const { shelf, notified } = await loaded();
+    await shelf.removeHistory(shelf.history.find((l) => l.book_id === id)!);
+    expect(shelf.history.map((l) => l.book_id)).not.toContain(id);
+    expect(shelf.booksById.has(id)).toBe(keptInMemory);
+    expect(await ReadingLogTable.instance.get(id)).toBeUndefined();
+    expect(await BookTable.instance.get(id)).toEqual(book(id));
+    expect(ids(shelf.shelf)).toEqual(['B', 'A']);
+    expect(notified.count).toBe(1);
+  });
+
+  it('removes the selected books with their positions and leaves edit mode', async () => {
+    const { shelf, notified } = await loaded();
+    shelf.setEditing(true);
+    shelf.setSelected(shelf.shelf[1], true);
+    notified.count = 0;
+    await shelf.removeSelected();
+    expect([ids(shelf.shelf), ids(shelf.shelfByLastRead)]).toEqual([['B'], ['B']]);
+    expect(shelf.history.map((l) => l.book_id)).toEqual(['B', 'H']);
+    expect(shelf.booksById.has('A')).toBe(false);
+    expect([shelf.editing, shelf.selection]).toEqual([false, []]);
+    expect(await BookShelfTable.instance.ids()).toEqual(['B']);
+    expect(await ReadingLogTable.instance.get('A')).toBeUndefined();
+    expect(notified.count).toBe(1);
+
+    await shelf.removeSelected();
+    expect(notified.count).toBe(1);
+  });
+});
+
+async function storeRawDelete(id: string): Promise<void> {
+  const connection = await database().engine.open('/databases/novel.db', { readOnly: false });
+  await connection.run('DELETE FROM book WHERE book_id = ?', [id]);
+  await connection.close();
+}
+
+describe('edit mode and selection', () => {
+  it('selects by record identity and notifies only on a change', async () => {
+    const { shelf, notified } = repository();
+    await shelf.addBook(book('A'));
+    notified.count = 0;
+    const a = shelf.shelf[0];
+    const steps: [Book, boolean, number, boolean][] = [
+      [a, true, 1, true],
+      [a, true, 1, true],
+      [book('A'), true, 2, true],
+      [a, false, 3, false],
+      [a, false, 3, false],
+    ];
+    for (const [record, selected, count, aSelected] of steps) {
+      shelf.setSelected(record, selected);
+      expect([notified.count, shelf.isSelected(a)]).toEqual([count, aSelected]);
+    }
+  });
+
+  it('always notifies when edit mode is set, and clears the selection', async () => {
+    const { shelf, notified } = repository();
+    await shelf.addBook(book('A'));
+    shelf.setSelected(shelf.shelf[0], true);
+    notified.count = 0;
+    shelf.setEditing(false);
+    shelf.setEditing(false);
+    expect([notified.count, shelf.editing, shelf.selection]).toEqual([2, false, []]);
+  });
+});
+
+describe('push-list address', () => {
+  it.each([
+    ['android', ['A'], ['pondrelandroidpushurl']],
+    ['ios', ['A'], ['pondreliphonepushlisturl']],
+    ['web', ['A'], []],
+    ['android', [], []],
+  ] as const)('on %s with a shelf of %j reads %j', async (platform, shelfIds, keys) => {
+    injectPlatform(platform);
+    const { shelf, fake } = repository();
+    for (const id of shelfIds) await shelf.addBook(book(id));
+    await shelf.checkPushListUrl();
+    expect(fake.serverConfigValue.mock.calls.map(([key]) => key)).toEqual(keys);
+  });
+});
