@@ -22,6 +22,7 @@ describe('BookInfo.fromXml', () => {
       { author: ' 某人 ', chapternum: 12 },
     ],
     ['an empty text element', '<introduction/>', { introduction: '' }],
+    ['a count laid out on its own line', '<chapternum>\n  120\n</chapternum>', { chapternum: 120 }],
   ])('%s', (_, inner, expected) => {
     expect(BookInfo.fromXml(dataOf(inner))).toEqual(expected);
   });

@@ -30,7 +30,8 @@ export const BookInfo = {
   /** The fields from the children of "data"; a chapter count that is not a decimal integer fails. */
   fromXml(data: XmlElement): BookInfo {
     const count = text(data, 'chapternum');
-    if (count !== undefined && !/^[+-]?\d+$/.test(count)) {
+    // Blanks around the digits are layout of the XML; an empty element is no number.
+    if (count !== undefined && !/^[ \t\r\n]*[+-]?\d+[ \t\r\n]*$/.test(count)) {
       throw new Error(`BookInfo: chapternum is not an integer: "${count}"`);
     }
     const info: Record<string, string | number> = {};
@@ -38,7 +39,7 @@ export const BookInfo = {
       const value = text(data, name);
       if (value !== undefined) info[name] = value;
     }
-    if (count !== undefined) info.chapternum = Number(count);
+    if (count !== undefined) info.chapternum = Number(count.trim());
     return Object.freeze(info) as BookInfo;
   },
 };
