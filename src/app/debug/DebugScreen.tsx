@@ -110,6 +110,7 @@ function EnvironmentDropdown() {
       >
         {current.name}
       </button>
+      {open && <div className="qlr-debug__menu-backdrop" aria-hidden="true" onClick={() => setOpen(false)} />}
       {open && (
         <ul className="qlr-debug__menu" role="listbox">
           {appConfig().environments.map((environment) => {

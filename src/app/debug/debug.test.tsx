@@ -168,6 +168,14 @@ describe('debug screen', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
+  it('closes the environment menu on a tap outside it without choosing', () => {
+    const { environments } = mount();
+    fireEvent.click(screen.getByTestId('environment-dropdown'));
+    fireEvent.click(document.querySelector('.qlr-debug__menu-backdrop')!);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(environments.select).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['device-info', 5, 'Model: brand Model X'],
     ['app-info', 3, 'AppName: '],
