@@ -70,3 +70,8 @@ export function useAppNavigation(): AppNavigation {
   if (!value) throw new Error('useAppNavigation() called outside AppNavigationProvider.');
   return value;
 }
+
+/** The app's navigation when there is one above, else undefined (views that also work outside the app). */
+export function useOptionalAppNavigation(): AppNavigation | undefined {
+  return useContext(AppNavigationContext);
+}

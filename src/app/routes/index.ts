@@ -1,6 +1,11 @@
 export { AppLifecycle, AppLifecycleNotifier, appLifecycle, bindAppLifecycle } from './appLifecycle';
 export type { AppLifecycleListener, AppLifecycleState, LifecycleSources } from './appLifecycle';
-export { AppNavigation, AppNavigationProvider, useAppNavigation } from './appNavigation';
+export {
+  AppNavigation,
+  AppNavigationProvider,
+  useAppNavigation,
+  useOptionalAppNavigation,
+} from './appNavigation';
 export type { AppNavigationOptions } from './appNavigation';
 export { CurrentRouteModel } from './currentRoute';
 export { LifecyclePageView } from './LifecyclePageView';

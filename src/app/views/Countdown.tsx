@@ -3,6 +3,7 @@ import { NavigatorContext, RouteContext } from '../navigation/navigationContext'
 import type { NavigatorState } from '../navigation/navigatorState';
 import type { Route } from '../navigation/route';
 import { appLifecycle, type AppLifecycle } from '../routes/appLifecycle';
+import { useOptionalAppNavigation } from '../routes/appNavigation';
 import type { RouteAware, RouteObserver } from '../routes/routeObserver';
 import { AfterFirstFrame } from './AfterFirstFrame';
 import { CountdownTicker, CountUpTicker, type Ticker } from './tickers';
@@ -45,6 +46,7 @@ interface CountingProps {
   /** Milliseconds between ticks. */
   interval: number;
   builder: (context: BuildContext, elapsed: number, remaining: number) => ReactNode;
+  /** The app's route observer when not given. */
   routeObserver?: RouteObserver;
   lifecycle?: AppLifecycle;
 }
@@ -56,12 +58,14 @@ function useTicker<T extends Ticker>(
 ): { ticker: T; context: BuildContext } {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
+  const appRouteObserver = useOptionalAppNavigation()?.routeObserver;
+  const observer = routeObserver ?? appRouteObserver;
   const [, setVersion] = useState(0);
   // The route is the one the view was first built in.
   const [bound] = useState(() => ({ route, ticker: make(() => setVersion((v) => v + 1)) }));
   useEffect(
-    () => bindPauseRule(bound.ticker, bound.route, routeObserver, lifecycle),
-    [bound, routeObserver, lifecycle],
+    () => bindPauseRule(bound.ticker, bound.route, observer, lifecycle),
+    [bound, observer, lifecycle],
   );
   return { ticker: bound.ticker, context: { navigator, route: bound.route } };
 }
