@@ -1,5 +1,6 @@
 import type { SqlConnection } from '../platform/sql';
 import { LocalDatabase } from './localDatabase';
+import { installStorageTestHook } from './testHooks';
 import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable, createTables } from './tables';
 
 /** "novel.db": the shelf, the books, the reading positions and the search keywords. */
@@ -59,6 +60,7 @@ export function cacheDatabase(): CacheDatabase {
 export function createDatabases(): void {
   cacheDatabase();
   novelDatabase();
+  installStorageTestHook();
 }
 
 /** @internal Tests start each case with new databases over a new engine. */
