@@ -1,10 +1,11 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { DeviceEnvironment, ServerEnvironment } from '../../net';
 import { buildSettings } from '../../platform/buildSettings';
 import { spawn } from '../../platform/errors';
 import { platformName } from '../../platform/platform';
-import { appConfig, type ServerEnvironment } from '../appConfig';
+import { openWebPage } from '../../web';
+import { appConfig } from '../appConfig';
 import { useSelector } from '../hooks';
 import { useNavigator, type NavigatorState } from '../navigation';
 import { Switch } from '../settings';
@@ -34,8 +35,7 @@ export const defaultDebugServices: DebugServices = {
   deviceLines: () => deviceInfoLines(platformName(), DeviceEnvironment.androidInfo, platformIosInfo()),
   appLines: () => appInfoLines(platformName(), () => DeviceEnvironment.packageInfo),
   copyText: (text) => Clipboard.write({ string: text }),
-  openWebPage: (navigator, url) =>
-    navigator.pushNamed('/web', { key: null, sticky_title: null, visit_url: url, inject_j_s: null }),
+  openWebPage: (navigator, url) => openWebPage(url, navigator),
   searchEngineUrl: () => buildSettings().searchEngineUrl,
 };
 
@@ -44,9 +44,6 @@ function platformIosInfo() {
 }
 
 export const DebugServicesContext = createContext<DebugServices>(defaultDebugServices);
-
-const sameEnvironment = (a: ServerEnvironment, b: ServerEnvironment) =>
-  a.name === b.name && a.api_url === b.api_url;
 
 /** One row: the title filling the width, an optional view at the end; inert without a tap handler. */
 export function DebugRow({ title, end, onPress }: { title: string; end?: ReactNode; onPress?: () => void }) {
@@ -114,7 +111,7 @@ function EnvironmentDropdown() {
       {open && (
         <ul className="qlr-debug__menu" role="listbox">
           {appConfig().environments.map((environment) => {
-            const selected = sameEnvironment(environment, current);
+            const selected = ServerEnvironment.equals(environment, current);
             return (
               <li key={environment.name} role="option" aria-selected={selected}>
                 <button

@@ -1,4 +1,4 @@
-import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../../net/deviceInfo';
+import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../../net';
 import type { PlatformName } from '../../platform/platform';
 
 const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));

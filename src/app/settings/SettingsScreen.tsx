@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AccountModel } from '../../account';
-import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { DeviceEnvironment } from '../../net';
 import { sleep } from '../../platform/clock';
 import { spawn } from '../../platform/errors';
+import { openSignIn } from '../../web';
 import { useSelector } from '../hooks';
 import { refuseBack, showDialog, useBackHandler, useNavigator, type NavigatorState } from '../navigation';
 import { useAccountModel, useAppSettings } from '../shell/scope';
@@ -25,7 +26,7 @@ export interface SettingsServices {
 export const defaultSettingsServices: SettingsServices = {
   channel: () => DeviceEnvironment.channel,
   clearCaches: () => clearCaches(),
-  openSignIn: (navigator) => navigator.pushNamed('/sign_in', { key: null }),
+  openSignIn: (navigator) => openSignIn(navigator),
 };
 
 export const SettingsServicesContext = createContext<SettingsServices>(defaultSettingsServices);

@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage, type CacheStorage } from '../../library';
-import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { DeviceEnvironment } from '../../net';
 import { sleep } from '../../platform/clock';
 
 /** Cache folders the settings screen empties, in this order; "misc" (the advert list) is kept. */

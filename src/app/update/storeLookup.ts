@@ -1,4 +1,4 @@
-import { ApiRequestError } from '../../net/apiRequestError';
+import { ApiRequestError } from '../../net';
 import { compareVersionParts, versionParts } from './version';
 
 /** The market's package lookup; the query is what the market's own web page sends. */

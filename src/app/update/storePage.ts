@@ -1,4 +1,4 @@
-import { DeviceEnvironment } from '../../net/deviceEnvironment';
+import { DeviceEnvironment } from '../../net';
 import { buildSettings, resolveHost } from '../../platform/buildSettings';
 import { platformName, type PlatformName } from '../../platform/platform';
 import { appConfig } from '../appConfig';

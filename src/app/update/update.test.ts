@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiRequestError } from '../../net/apiRequestError';
+import { ApiRequestError } from '../../net';
 import type { PlatformName } from '../../platform/platform';
 import type { AndroidIntent, Launcher } from './launcher';
 import { openStorePage, type StorePageServices } from './storePage';

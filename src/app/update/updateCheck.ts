@@ -1,6 +1,4 @@
-import { ApiClient } from '../../net/apiClient';
-import { DeviceEnvironment } from '../../net/deviceEnvironment';
-import type { PackageInfo } from '../../net/deviceInfo';
+import { ApiClient, DeviceEnvironment, type PackageInfo } from '../../net';
 import { buildSettings, resolveHost } from '../../platform/buildSettings';
 import { platformName, type PlatformName } from '../../platform/platform';
 import {
