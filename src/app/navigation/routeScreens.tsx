@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { DebugRouteScreen } from '../debug';
 import { SettingsScreen } from '../settings';
+import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
@@ -64,7 +65,7 @@ export interface RouteScreens {
 /** Screens that are not built yet show a plain page saying so; their arguments are checked all the same. */
 export const routeScreens: RouteScreens = {
   home: HomePlaceholder,
-  advert: placeholder<AdvertScreenProps>('闪屏广告'),
+  advert: SplashAdvertScreen,
   bindPhone: placeholder('绑定手机'),
   bookshelf: placeholder('书架'),
   bookshop: placeholder('书城'),

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Advert } from '../../net/wire';
+import { openLink } from '../../web';
+import { refuseBack, useBackHandler, useNavigator, useRoute } from '../navigation';
+import type { NavigatorState, Route } from '../navigation';
+import { useAppNavigation } from '../routes';
+import { SplashBody } from '../startup/SplashBody';
+import { CountUp, PressableButton } from '../views';
+import { skipChipText } from './selection';
+import './advert.css';
+
+export interface SplashAdvertScreenProps {
+  /** An `Advert`: start-up pushes the one it picked. */
+  ad: object;
+}
+
+/** The count-up ticks five times a second, so the chip's rounded seconds change on time. */
+export const advertTickMs = 200;
+
+/** Leaves with `result` unless the screen has already gone; a route covered meanwhile is removed in place. */
+function leave(navigator: NavigatorState, route: Route | undefined, result: unknown): void {
+  if (!route || !route.isActive) return;
+  if (route.isCurrent) navigator.pop(result);
+  else navigator.removeRoute(route);
+}
+
+/**
+ * The splash advert over the splash: the image fills the screen once it has loaded, the chip counts the
+ * advert's seconds down. Skipping or running out pops with no value; opening the link pops with false, which
+ * tells start-up not to reopen the last book.
+ */
+export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
+  const ad = props.ad as Advert;
+  useBackHandler(refuseBack);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { routeObserver } = useAppNavigation();
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = () => {
+    if (mounted.current) leave(navigator, route, undefined);
+  };
+  const openAdvert = () => {
+    if (!ad.link) return;
+    if (mounted.current) leave(navigator, route, false);
+    openLink(navigator, ad.link);
+  };
+
+  return (
+    <div className="qlr-advert" data-testid="splash-advert">
+      <SplashBody />
+      {ad.imageUrl && (
+        <div
+          className={`qlr-advert__image${loaded ? '' : ' qlr-advert__image--pending'}`}
+          data-testid="advert-image"
+          onClick={openAdvert}
+        >
+          <img src={ad.imageUrl} alt="" draggable={false} onLoad={() => setLoaded(true)} />
+        </div>
+      )}
+      <div className="qlr-advert__skip">
+        <CountUp
+          total={Math.max(0, ad.displaySeconds) * 1000}
+          interval={advertTickMs}
+          routeObserver={routeObserver}
+          onFinished={close}
+          builder={(_context, _elapsed, remaining) => (
+            <PressableButton
+              onPress={close}
+              borderRadius={15}
+              color="rgba(0, 0, 0, 0.38)"
+              minSize={30}
+              data-testid="advert-skip"
+            >
+              <span className="qlr-advert__chip">{skipChipText(remaining * 1000)}</span>
+            </PressableButton>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
