@@ -87,7 +87,7 @@ async function firstDirectory(...lookups: (() => Promise<DirectoryPath | undefin
 /** Process-wide device values, filled once at start-up and completed in the background. */
 export const DeviceEnvironment = {
   /** Installs the bridges used when `init` is given none. */
-  useDefaultBridges(make: () => DeviceIdentifierBridges): void {
+  installDefaultBridges(make: () => DeviceIdentifierBridges): void {
     defaultBridges = make;
   },
 

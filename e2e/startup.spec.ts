@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures';
+
+const shots = 'test-results/startup';
+
+test('a first start asks for consent, opens the bookshop tab, signs in as a guest; the next start opens the shelf', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const consent = page.getByRole('dialog');
+  await expect(consent.getByText('欢迎使用Quillara')).toBeVisible();
+  await expect(consent.getByText('《用户协议》')).toBeVisible();
+  await page.screenshot({ path: `${shots}/consent.png` });
+
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('tab', { name: '书城' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/home-first.png` });
+
+  await expect.poll(() => standIn.log.filter((e) => e.act === '6011').length).toBeGreaterThan(0);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '书架' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('欢迎使用Quillara')).toHaveCount(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: `${shots}/home-later.png` });
+});
+
+test('a failed configuration fetch shows the retry dialog until a retry succeeds', async ({
+  page,
+  standIn,
+}) => {
+  standIn.faults.set('configCode', true);
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+
+  const retry = page.getByRole('alertdialog');
+  await expect(retry.getByText('提示')).toBeVisible();
+  await expect(retry.getByText('请检查网络环境, 点击"重试"按钮')).toBeVisible();
+  await page.screenshot({ path: `${shots}/retry.png` });
+
+  await retry.getByRole('button', { name: '重试' }).click();
+  await expect(retry.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.getByTestId('home-tabs')).toHaveCount(0);
+
+  standIn.faults.delete('configCode');
+  await retry.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '书城' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { onReportedError, setErrorLogQuiet } from '../platform/errors';
+import { injectPlatform } from '../platform/platform';
+import { buildAppConfig } from './appConfig';
+import { bootstrapApp, type BootstrapPorts } from './bootstrap';
+
+function recordingPorts(fail: Partial<Record<keyof BootstrapPorts, boolean>> = {}) {
+  const steps: string[] = [];
+  const step = (name: keyof BootstrapPorts) => async (): Promise<void> => {
+    steps.push(name);
+    if (fail[name]) throw new Error(`${name} refused`);
+  };
+  const ports: BootstrapPorts = {
+    applySystemBarStyle: step('applySystemBarStyle'),
+    enterEdgeToEdge: step('enterEdgeToEdge'),
+    lockPortrait: step('lockPortrait'),
+    createDatabases: () => void steps.push('createDatabases'),
+    publish: () => void steps.push('publish'),
+    initDeviceEnvironment: step('initDeviceEnvironment'),
+    initAnalytics: step('initAnalytics'),
+    attachRoot: () => void steps.push('attachRoot'),
+  };
+  return { steps, ports };
+}
+
+const order = [
+  'applySystemBarStyle',
+  'enterEdgeToEdge',
+  'lockPortrait',
+  'createDatabases',
+  'publish',
+  'initDeviceEnvironment',
+  'initAnalytics',
+  'attachRoot',
+];
+
+afterEach(() => {
+  injectPlatform(undefined);
+  setErrorLogQuiet(false);
+});
+
+describe('bootstrap', () => {
+  it('publishes the configuration before the awaited steps and attaches the root last', async () => {
+    const { steps, ports } = recordingPorts();
+    await bootstrapApp(buildAppConfig(), ports);
+    expect(steps).toEqual(order);
+  });
+
+  it.each([
+    ['web', ['applySystemBarStyle', 'lockPortrait'], 0],
+    ['android', ['lockPortrait'], 1],
+    ['ios', ['initDeviceEnvironment', 'initAnalytics'], 2],
+    ['web', ['initDeviceEnvironment'], 1],
+  ] as const)(
+    'on %s a refused %j still reaches the root view (%i reported)',
+    async (platform, failing, reported) => {
+      injectPlatform(platform);
+      setErrorLogQuiet(true);
+      const errors: unknown[] = [];
+      const off = onReportedError((e) => errors.push(e));
+      const { steps, ports } = recordingPorts(Object.fromEntries(failing.map((f) => [f, true])));
+      await bootstrapApp(buildAppConfig(), ports);
+      off();
+      expect(steps).toEqual(order);
+      expect(errors).toHaveLength(reported);
+    },
+  );
+});

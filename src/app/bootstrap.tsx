@@ -1,0 +1,139 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { openSessionStorage } from '../account';
+import { AnalyticsSetup } from '../bridges';
+import { createDatabases } from '../library';
+import { DeviceEnvironment } from '../net';
+import { onReportedError, reportError, spawn } from '../platform/errors';
+import { platformName } from '../platform/platform';
+import { buildAppConfig, publishAppConfig, type AppConfig } from './appConfig';
+import { AppRoot } from './shell/AppRoot';
+import { createShellFactory, provideShellServices } from './shell/appServices';
+import { applyThemeVariables, publishAppColors } from './theme';
+import './theme.css';
+
+/** System bars: drawn behind, transparent, dark icons on the light pages. */
+export const systemBarStyle = {
+  navigationBarColor: 0x00000000,
+  navigationBarDividerColor: 0x01000000,
+  navigationBarIconBrightness: 'dark',
+  navigationBarContrastEnforced: false,
+  statusBarColor: 0x00000000,
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+  statusBarContrastEnforced: false,
+} as const;
+
+/** What the bootstrap reaches of the platform; tests give their own. */
+export interface BootstrapPorts {
+  applySystemBarStyle(): Promise<void>;
+  enterEdgeToEdge(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  createDatabases(): void;
+  publish(config: AppConfig): void;
+  initDeviceEnvironment(): Promise<void>;
+  initAnalytics(): Promise<void>;
+  attachRoot(): void;
+}
+
+/**
+ * The browser answers the status-bar and orientation calls with "not implemented" (and a desktop browser
+ * refuses to lock orientation): those steps are skipped there.
+ */
+async function optionalStep(name: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (platformName() !== 'web') reportError(error, `bootstrap: ${name}`);
+  }
+}
+
+/**
+ * The steps in their order. A failing awaited step is reported and the rest goes on, so the app still
+ * shows its root view (with whatever the failed step left unset) instead of an empty page.
+ */
+export async function bootstrapApp(
+  config: AppConfig,
+  ports: BootstrapPorts = platformBootstrapPorts(),
+): Promise<void> {
+  await optionalStep('system bars', () => ports.applySystemBarStyle());
+  await optionalStep('edge to edge', () => ports.enterEdgeToEdge());
+  await optionalStep('orientation', () => ports.lockPortrait());
+  ports.createDatabases();
+  ports.publish(config);
+  try {
+    await ports.initDeviceEnvironment();
+  } catch (error) {
+    reportError(error, 'bootstrap: device environment');
+  }
+  try {
+    await ports.initAnalytics();
+  } catch (error) {
+    reportError(error, 'bootstrap: analytics');
+  }
+  ports.attachRoot();
+}
+
+let hooksInstalled = false;
+
+/**
+ * Installs the error hooks (window errors and unhandled rejections join the app's error handler, which
+ * passes them to the analytics hook) and starts the bootstrap without waiting for it.
+ */
+export function runGuardedApp(config: AppConfig, ports?: BootstrapPorts): void {
+  if (!hooksInstalled && typeof window !== 'undefined') {
+    hooksInstalled = true;
+    onReportedError((error) => {
+      AnalyticsSetup.reportError(error).catch(() => {});
+    });
+    window.addEventListener('error', (event) => reportError(event.error ?? event.message, 'uncaught'));
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      reportError(event.reason, 'unhandled rejection');
+    });
+  }
+  spawn(bootstrapApp(config, ports), 'bootstrap');
+}
+
+export function main(): void {
+  runGuardedApp(buildAppConfig());
+}
+
+function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
+  AnalyticsSetup.reportFrameworkError(error).catch(() => {});
+  console.error('[framework]', error, info.componentStack ?? '');
+}
+
+function platformBootstrapPorts(): BootstrapPorts {
+  return {
+    async applySystemBarStyle() {
+      await StatusBar.setStyle({ style: Style.Light });
+      if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+    },
+    enterEdgeToEdge: () => StatusBar.setOverlaysWebView({ overlay: true }),
+    lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+    createDatabases,
+    publish(config) {
+      publishAppConfig(config);
+      publishAppColors();
+      applyThemeVariables(document.documentElement);
+    },
+    async initDeviceEnvironment() {
+      provideShellServices();
+      await DeviceEnvironment.init();
+      // Phones read the stored session once from secure storage; nothing may read it before.
+      await openSessionStorage();
+    },
+    initAnalytics: () => AnalyticsSetup.init(),
+    attachRoot() {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element.');
+      createRoot(container, {
+        onCaughtError: forwardFrameworkError,
+        onUncaughtError: forwardFrameworkError,
+        onRecoverableError: (error) => reportError(error, 'recoverable'),
+      }).render(<AppRoot factory={createShellFactory()} />);
+    },
+  };
+}

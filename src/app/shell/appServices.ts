@@ -1,0 +1,134 @@
+import { AccountModel, accountRequests, SessionRecord } from '../../account';
+import {
+  AnalyticsSetup,
+  deviceIdentifierBridges,
+  type AdvertisingIdInfo,
+  LinkBridge,
+  provideAnalyticsSources,
+  QqBridge,
+  startPageTracking,
+  stopPageTracking,
+  WechatBridge,
+} from '../../bridges';
+import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
+import {
+  DeviceEnvironment,
+  fetchServerConfig,
+  initSupplierWithTimeout,
+  oaidDeviceId,
+  ServerEnvironmentModel,
+} from '../../net';
+import { reportError, spawn } from '../../platform/errors';
+import { platformName } from '../../platform/platform';
+import { requestTrackingPermission, trackingPermissionGranted } from '../../platform/trackingPermission';
+import { openReader, openWebPage } from '../../web';
+import { advertServices, loadAdvert } from '../advert';
+import { appConfig } from '../appConfig';
+import type { NavigatorState } from '../navigation';
+import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
+import type { StartupPorts } from '../startup/startupController';
+import type { ShellFactory, ShellHandles } from './AppRoot';
+
+export const unsupportedMigrationMessage = 'Migration only works on Android and iOS.';
+
+/** A phone's importer of the session an earlier version of the app stored. */
+export interface SessionMigrator {
+  migrate(): Promise<void>;
+}
+
+const migrators = new Map<'android' | 'ios', SessionMigrator>([
+  // The earlier iOS version kept nothing to import.
+  ['ios', { migrate: async () => {} }],
+]);
+
+/** Installs the importer of a platform (the Android one comes with the account screens). */
+export function installSessionMigrator(platform: 'android' | 'ios', migrator: SessionMigrator): void {
+  migrators.set(platform, migrator);
+}
+
+export async function runSessionMigration(): Promise<void> {
+  const platform = platformName();
+  if (platform !== 'android' && platform !== 'ios') throw new Error(unsupportedMigrationMessage);
+  await migrators.get(platform)?.migrate();
+}
+
+/** QQ first (its permission flag, then the app), then WeChat; none awaited. */
+export function registerSocialSdks(): void {
+  const { qq, wechat } = appConfig();
+  const qqBridge = QqBridge.instance;
+  spawn(qqBridge.setIsPermissionGranted(true), 'QQ registration');
+  spawn(qqBridge.registerApp(qq.appId, qq.universalLink), 'QQ registration');
+  spawn(WechatBridge.instance.registerApp(wechat.appId, wechat.universalLink), 'WeChat registration');
+}
+
+export function pushAdvertRoute(navigator: NavigatorState, advert: unknown): Promise<unknown> {
+  return navigator.pushNamed('/advert', { key: undefined, ad: advert });
+}
+
+export function pushLinkRoute(navigator: NavigatorState, link: string): Promise<unknown> {
+  return navigator.pushNamed('/link', { key: undefined, link });
+}
+
+/** The start-up sequence's reach into the app, for one shell. */
+export function startupPorts(shell: ShellHandles<AccountModel, BookshelfRepository>): StartupPorts {
+  const { navigator } = shell;
+  return {
+    platform: platformName,
+    showPrivacyConsentDialog: () =>
+      showPrivacyConsentDialog(navigator, { openWebPage: (url) => openWebPage(url, navigator) }),
+    trackingPermissionGranted,
+    requestTrackingPermission,
+    fetchServerConfig: (attempts) => fetchServerConfig(attempts),
+    showRetryDialog: (action) => showRetryDialog(navigator, action),
+    loadAdvert: () => loadAdvert(advertServices()),
+    pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
+    listenLinkClicks(onLink) {
+      const subscription = LinkBridge.instance.linkClickStream.listen(onLink, (error: unknown) =>
+        reportError(error, 'link stream'),
+      );
+      return { cancel: () => subscription.cancel() };
+    },
+    getInitialLink: () => LinkBridge.instance.getInitialLink(),
+    hasStoredSession: () => SessionRecord.load() !== undefined,
+    pushLinkRoute: (link) => pushLinkRoute(navigator, link),
+    runSessionMigration,
+    registerSocialSdks,
+    collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
+    initSupplierWithTimeout,
+    signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
+    applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+    restoreSession: () => shell.account().restoreSession(),
+    loadBookshelf: () => shell.bookshelf().load(),
+    checkPushListUrl: () => shell.bookshelf().checkPushListUrl(),
+    launchOpenLastRead: () => shell.appSettings().launchOpenLastRead,
+    async lastReadContentUrl() {
+      const log = await ReadingLogTable.instance.latest();
+      if (!log) return undefined;
+      const book = await BookTable.instance.get(log.book_id);
+      return book?.content_url;
+    },
+    openReader: (contentUrl) => openReader(contentUrl, navigator),
+  };
+}
+
+/** The services the shell's modules read from each other, installed once before the root view. */
+export function provideShellServices(): void {
+  DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
+  provideAnalyticsSources({
+    analyticsKeys: () => appConfig().analyticsKeys,
+    channel: () => DeviceEnvironment.channel,
+    oaidDeviceId,
+    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+  });
+}
+
+export function createShellFactory(): ShellFactory<AccountModel, BookshelfRepository> {
+  return {
+    serverEnvironment: () => ServerEnvironmentModel.instance,
+    accountModel: () => new AccountModel(accountRequests),
+    ownerIdOf: (account) => account.user?.userId,
+    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId),
+    pageTracker: { startPageTracking, stopPageTracking },
+    startupPorts,
+  };
+}
