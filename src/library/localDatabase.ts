@@ -44,10 +44,12 @@ export abstract class LocalDatabase implements SchemaHooks {
     if (!this.firstOpenDone) {
       this.firstOpenDone = true;
       this.firstOpen = this.open(false).then((connection) => this.close(connection));
+      await this.firstOpen;
+    } else {
+      // Reads that start while the first one is still creating the file wait for it; when it failed, they
+      // try on their own and fail as any open of a file without its tables does.
+      await this.firstOpen?.catch(() => {});
     }
-    // Reads that start while the first one is still creating the file wait for it; when it failed, they
-    // try on their own and fail as any open of a missing file does.
-    await this.firstOpen?.catch(() => {});
     return this.open(true);
   }
 

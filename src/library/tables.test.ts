@@ -3,7 +3,7 @@ import { clock } from '../platform/clock';
 import { onReportedError, setErrorLogQuiet } from '../platform/errors';
 import type { SqlValue } from '../platform/sql';
 import { Book } from './book';
-import { cacheDatabase, novelDatabase } from './databases';
+import { cacheDatabase, createDatabases, forgetDatabases, novelDatabase } from './databases';
 import { ReadingLog } from './readingLog';
 import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
 import { withMemoryDatabase } from './testing';
@@ -107,6 +107,32 @@ describe('novel.db', () => {
     expect(driver.sqlOf((s) => /create table if not exists book_shelf/.test(s.sql))).toHaveLength(1);
     expect(await BookTable.instance.get('a')).toEqual(book('a'));
     expect(driver.closes).toBe(driver.opens.length);
+  });
+
+  it('fails the first read with the creation failure and later reads as opens of an unready file', async () => {
+    const { driver, engine } = database();
+    driver.failWhen = (s) => /create table if not exists reading_log/.test(s.sql);
+    await expect(BookShelfTable.instance.ids()).rejects.toThrow('injected failure');
+    expect(novelDatabase().firstOpenDone).toBe(true);
+    driver.failWhen = undefined;
+    await expect(BookShelfTable.instance.ids()).rejects.toThrow();
+    expect(driver.opens.map((open) => open.readOnly)).toEqual([false, true]);
+    expect(await engine.openConnections()).toBe(0);
+
+    // A write creates the file after all, and reads work from then on.
+    await BookShelfTable.instance.addIds(['a']);
+    expect(await BookShelfTable.instance.ids()).toEqual(['a']);
+  });
+
+  it('marks two database initialisations at start-up', () => {
+    performance.clearMarks('DatabaseInitialization');
+    performance.clearMeasures('database initialization');
+    forgetDatabases();
+    createDatabases();
+    expect(
+      performance.getEntriesByName('DatabaseInitialization').map((e) => (e as PerformanceMark).detail),
+    ).toEqual(['{}', '{}']);
+    expect(performance.getEntriesByName('database initialization')).toHaveLength(2);
   });
 
   it('keeps one instance whose tables the accessors return; cache.db is never opened', async () => {
