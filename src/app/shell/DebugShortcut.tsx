@@ -1,3 +1,4 @@
+import { buildSettings } from '../../platform/buildSettings';
 import type { NavigatorState } from '../navigation';
 import { useSelector } from '../hooks';
 import { appSettingsHolder, currentRouteHolder } from './scope';
