@@ -12,3 +12,4 @@ export {
   routeScreens,
 } from './navigation';
 export type { RouteScreens } from './navigation';
+export { useAccountModel } from './shell/scope';

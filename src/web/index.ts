@@ -27,3 +27,5 @@ export {
   type ZelActionHandler,
 } from './zelActionHandlers';
 export { addCommonParametersForOwnHost, isOwnHost } from './ownHosts';
+export { LinkScreen, type LinkScreenProps } from './LinkScreen';
+export { handleDeepLink, launchWebAddress, type DeepLinkServices } from './deepLink';

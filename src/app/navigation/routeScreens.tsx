@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { DebugRouteScreen } from '../debug';
 import { SettingsScreen } from '../settings';
+import { LinkScreen } from '../../web/LinkScreen';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -70,7 +71,7 @@ export const routeScreens: RouteScreens = {
   bookshelf: placeholder('书架'),
   bookshop: placeholder('书城'),
   history: placeholder('历史'),
-  link: placeholder<LinkScreenProps>('Link'),
+  link: LinkScreen,
   profile: placeholder('我的'),
   reader: placeholder<ReaderScreenProps>('阅读'),
   search: placeholder('搜索'),
