@@ -13,21 +13,43 @@ const names = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names()
 const push = (page: Page, name: string, args: Record<string, unknown> = { key: null }) =>
   page.evaluate(([n, a]) => window.__qlrNavigator!.pushNamed(n as string, a), [name, args] as const);
 const top = (page: Page) => page.locator('.qlr-route').last();
-const settled = (page: Page) => expect(top(page)).toHaveAttribute('data-route-phase', 'present');
+async function settled(page: Page) {
+  await expect(top(page)).toHaveAttribute('data-route-phase', 'present');
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
+}
 
-/** The properties and length of the entrance animation running on the top layer. */
-function entrance(page: Page) {
-  return top(page).evaluate((el) =>
-    el.getAnimations().map((a) => {
-      const effect = a.effect as KeyframeEffect;
-      return {
-        properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))]
-          .filter((p) => p === 'opacity' || p === 'transform')
-          .sort(),
-        duration: effect.getTiming().duration,
-      };
-    }),
+/** Records every animation started on a route layer, so that a fast or slow run sees the same ones. */
+function recordLayerAnimations(page: Page) {
+  return page.evaluate(() => {
+    const record: { route: string; keyframes: Keyframe[]; duration: unknown }[] = [];
+    (window as unknown as { __layerAnimations: typeof record }).__layerAnimations = record;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: HTMLElement, keyframes, options) {
+      if (this.classList.contains('qlr-route') && Array.isArray(keyframes)) {
+        const duration = typeof options === 'object' ? options.duration : options;
+        record.push({ route: this.dataset.routeName ?? '', keyframes, duration });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+/** The first animation of a route's layer: what changes, from where to where, for how long. */
+async function entrance(page: Page, route: string) {
+  const all = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __layerAnimations: { route: string; keyframes: Keyframe[]; duration: unknown }[];
+        }
+      ).__layerAnimations,
   );
+  const first = all.find((a) => a.route === route)!;
+  const properties = [...new Set(first.keyframes.flatMap((k) => Object.keys(k)))]
+    .filter((p) => p === 'opacity' || p === 'transform')
+    .sort();
+  const ends = [first.keyframes[0], first.keyframes[first.keyframes.length - 1]];
+  return { properties, values: ends.map((k) => k.opacity ?? k.transform), duration: first.duration };
 }
 
 test('an unknown path shows the not-found page and keeps its name', async ({ page }) => {
@@ -42,16 +64,17 @@ test('an unknown path shows the not-found page and keeps its name', async ({ pag
 
 test('fade routes fade without moving and other pages slide in from the right', async ({ page }) => {
   await ready(page);
+  await recordLayerAnimations(page);
   await push(page, '/link', { key: null, link: 'zelaction:noop' });
-  expect(await entrance(page)).toEqual([{ properties: ['opacity'], duration: 300 }]);
   await settled(page);
-
   await push(page, '/settings');
-  expect(await entrance(page)).toEqual([{ properties: ['transform'], duration: 350 }]);
-  await page.waitForTimeout(120);
-  const midway = await top(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-  expect(midway).toBeGreaterThan(0);
-  await page.screenshot({ path: `${shots}/slide-midway.png` });
+  expect(await entrance(page, '/link')).toEqual({ properties: ['opacity'], values: [0, 1], duration: 300 });
+  expect(await entrance(page, '/settings')).toEqual({
+    properties: ['transform'],
+    values: ['translateX(100.000%)', 'translateX(0.000%)'],
+    duration: 350,
+  });
+  await page.screenshot({ path: `${shots}/slide.png` });
   await settled(page);
   await page.screenshot({ path: `${shots}/settings-placeholder.png` });
 });

@@ -252,6 +252,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!swipeable || drag.current || !layer.current) return;
+    // A settle-back still running would hold the page where the new drag cannot move it.
+    layer.current.getAnimations?.().forEach((a) => a.cancel());
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = {
       pointerId: e.pointerId,
