@@ -11,12 +11,13 @@ function isPageRoute(route: RouteLike | undefined): boolean {
   return route !== undefined && transition !== 'dialog' && route.settings.name !== undefined;
 }
 
-/** Whether the shortcut shows: the setting is on and the current page is not the debug screen. */
+/** Whether the shortcut shows: a build with debug tools, the setting on, and a page other than the debug screen. */
 export function debugShortcutVisible(
   showTestShortcut: boolean | undefined,
   route: RouteLike | undefined,
+  debugTools: boolean = buildSettings().debugTools,
 ): boolean {
-  return showTestShortcut === true && isPageRoute(route) && route?.settings.name !== '/test';
+  return debugTools && showTestShortcut === true && isPageRoute(route) && route?.settings.name !== '/test';
 }
 
 /** The only way to the debug screen. */
