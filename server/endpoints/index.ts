@@ -1,5 +1,6 @@
 import type { StandIn } from '../standIn';
 import { registerAccount } from './account';
+import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
 import { registerConfig } from './config';
@@ -12,6 +13,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerConfig,
   registerBooks,
   registerStore,
+  registerAdvert,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
