@@ -6,6 +6,19 @@ const shots = '.cache/shots-nav';
 async function ready(page: Page): Promise<string[]> {
   await page.goto('/');
   await page.waitForFunction(() => window.__qlrNavigator !== undefined);
+  // The start-up sequence may still put up its own routes; begin once the stack has been quiet for a while.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await names(page));
+        const quiet = now === last;
+        last = now;
+        return quiet;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
   return names(page);
 }
 
