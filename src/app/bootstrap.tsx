@@ -8,6 +8,7 @@ import { DeviceEnvironment } from '../net';
 import { onReportedError, reportError, spawn } from '../platform/errors';
 import { platformName } from '../platform/platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from './appConfig';
+import { bindAppLifecycle } from './routes';
 import { AppRoot } from './shell/AppRoot';
 import { createShellFactory, provideShellServices } from './shell/appServices';
 import { applyThemeVariables, publishAppColors } from './theme';
@@ -129,6 +130,7 @@ function platformBootstrapPorts(): BootstrapPorts {
     attachRoot() {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
+      bindAppLifecycle();
       createRoot(container, {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,

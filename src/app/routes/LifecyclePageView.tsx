@@ -47,6 +47,9 @@ export function LifecyclePageView({
     () => new LifecyclePageViewState(pageTracking, tabs, Math.round(controller.initialPage)),
   );
   const current = useSelector(controller, (c) => Math.round(c.page));
+  // A page is built when first shown and kept from then on.
+  const [built] = useState(() => new Set<number>());
+  built.add(current);
 
   useEffect(() => {
     state.resolve(route, observer, slot?.state, slot?.index);
@@ -75,9 +78,11 @@ export function LifecyclePageView({
             flexDirection: 'column',
           }}
         >
-          <PageSlot state={state} index={index}>
-            <tab.builder />
-          </PageSlot>
+          {built.has(index) && (
+            <PageSlot state={state} index={index}>
+              <tab.builder />
+            </PageSlot>
+          )}
         </div>
       ))}
     </div>

@@ -115,11 +115,16 @@ describe('app root and home screen', () => {
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('opens on the bookshelf tab on later starts', async () => {
+  it('opens on the bookshelf tab on later starts, building the other tabs only when first shown', async () => {
     await useMemoryPreferences({ 'app.is_first_start': false, 'app.break_change': false });
     setUp();
     await finishStartup();
     expect(tab('书架').getAttribute('aria-selected')).toBe('true');
+    const page = (path: string) => document.querySelector(`[data-page-path="${path}"]`)!;
+    expect([page('/bookshop').childElementCount, page('/bookshelf').childElementCount]).toEqual([0, 1]);
+    fireEvent.click(tab('书城'));
+    fireEvent.click(tab('书架'));
+    expect(page('/bookshop').childElementCount).toBe(1);
   });
 
   it('shows the remove bar in edit mode; back leaves edit mode on the shelf tab only', async () => {

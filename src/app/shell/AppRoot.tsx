@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { AppSettings } from '../appSettings';
 import { shallowEqualArrays, useSelector } from '../hooks';
 import { LocalizationsProvider } from '../localization';
-import { bindBackNavigation, NavigatorView, routeScreens, type NavigatorState } from '../navigation';
+import { bindBackNavigation, NavigatorView, provideRouteScreens, type NavigatorState } from '../navigation';
+import { SplashBody } from '../startup/SplashBody';
 import { HomeScreen } from '../home/HomeScreen';
 import { ToastOverlay } from '../toast';
 import { AppNavigation, AppNavigationProvider } from '../routes/appNavigation';
@@ -50,8 +51,8 @@ export interface ShellHandles<
   appSettings(): AppSettings;
 }
 
-// The home route's screen lives here, above the navigation folder that lists the routes.
-routeScreens.home = HomeScreen;
+// The home route's screens live here, above the navigation folder that lists the routes.
+provideRouteScreens({ home: HomeScreen, splash: SplashBody });
 
 const ShellFactoryContext = createContext<ShellFactory | undefined>(undefined);
 
