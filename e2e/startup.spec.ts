@@ -11,6 +11,7 @@ test('a first start asks for consent, opens the bookshop tab, signs in as a gues
   const consent = page.getByRole('dialog');
   await expect(consent.getByText('欢迎使用Quillara')).toBeVisible();
   await expect(consent.getByText('《用户协议》')).toBeVisible();
+  await expect(page.locator('[data-route-transition="dialog"][data-route-phase="present"]')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/consent.png` });
 
   await consent.getByRole('button', { name: '同意并继续' }).click();
