@@ -216,14 +216,13 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['a broken two-byte sequence', [0x61, 0xc3, 0x28], 'a\ufffd('],
-    ['an encoded lone surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
-    ['a sequence cut at the end of the string', [0xe4, 0xb9], '\ufffd'],
-    ['a stray continuation byte among ASCII', [0x61, 0x80, 0x62], 'a\ufffdb'],
-  ])('reads %s as replacement characters and stays in step', (_, input, text) => {
+    ['a broken two-byte sequence', [0x61, 0xc3, 0x28]],
+    ['an encoded lone surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut at the end of the string', [0xe4, 0xb9]],
+    ['a stray continuation byte among ASCII', [0x61, 0x80, 0x62]],
+  ])('fails on %s with BinaryFormatError, never replacing it', (_, input) => {
     const r = reader((w) => w.rawString(bytes(...input)).int32(6));
-    expect(r.readString()).toBe(text);
-    expect(r.readInt32()).toBe(6);
+    expect(() => r.readString()).toThrow(BinaryFormatError);
   });
 
   it('says where the answer broke', () => {

@@ -25,8 +25,8 @@ export interface BinaryBlock {
 /** Answer bytes as they arrive from the HTTP client, a cache file or a test. */
 export type BinaryInput = ArrayBuffer | ArrayBufferView;
 
-// Not fatal: a corrupt byte in one text (often a dropped one) should not cost the user the whole page.
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+// Strict: a malformed sequence fails the record with a format error instead of being replaced.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true });
 
 /** Smallest encoding of a block or a string: its int32 length. */
 const minElementBytes = 4;
@@ -200,5 +200,9 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
     }
     if (i === end) return text;
   }
-  return utf8.decode(bytes.subarray(start, end));
+  try {
+    return utf8.decode(bytes.subarray(start, end));
+  } catch {
+    throw new BinaryFormatError('string is not valid UTF-8', start);
+  }
 }
