@@ -1,6 +1,6 @@
 // Action-link parsing stays linear on hostile text: hostile and ordinary links of the same size should
 // take about the same time; the greedy regular expression is shown on a smaller hostile text for contrast.
-import { ZelAction } from '../src/web';
+import { ZelAction } from '../src/web/zelAction';
 
 function time(label: string, runs: number, work: () => unknown): number {
   work();
