@@ -46,25 +46,38 @@ test('records written through the app storage survive a reload and a browser res
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await storage(page);
-    await page.evaluate(
+    // Everything at once on a new file: the file is created once and no write waits in vain.
+    const results = await page.evaluate(
       async ([b, p]) => {
-        await window.__qlrStorage!.putBooks([b]);
-        await window.__qlrStorage!.addShelfIds([b.id]);
-        await window.__qlrStorage!.putReadingLog(p);
+        const storage = window.__qlrStorage!;
+        const others = Array.from({ length: 12 }, (_, i) => ({ ...p, book_id: `other-${i}`, update_at: i }));
+        return Promise.allSettled([
+          storage.shelfIds(),
+          storage.putBooks([b]),
+          storage.addShelfIds([b.id]),
+          storage.putReadingLog(p),
+          ...others.map((log) => storage.putReadingLog(log)),
+          storage.readingLogs(),
+        ]).then((settled) =>
+          settled.map((r, i) => (r.status === 'rejected' ? `${i}: ${String(r.reason)}` : 'ok')),
+        );
       },
       [book, position] as const,
     );
+    expect(results.filter((r) => r !== 'ok')).toEqual([]);
 
     await page.reload();
     const reloaded = await storage(page);
     expect(await reloaded.shelfIds()).toEqual(['b1']);
     expect(await reloaded.book('b1')).toEqual(book);
-    expect(await reloaded.readingLogs()).toEqual([position]);
+    const logs = await reloaded.readingLogs();
+    expect(logs).toHaveLength(13);
+    expect(logs[0]).toEqual(position);
 
     await context.close();
     context = await launch();
     const restarted = await storage(context.pages()[0] ?? (await context.newPage()));
-    expect(await restarted.readingLogs()).toEqual([position]);
+    expect((await restarted.readingLogs())[0]).toEqual(position);
     expect(await restarted.book('b1')).toEqual(book);
   } finally {
     await context?.close();

@@ -14,6 +14,8 @@ export abstract class LocalDatabase implements SchemaHooks {
   /** Set by the first read of the process, which first makes sure the file and its tables exist. */
   firstOpenDone = false;
   private firstOpen: Promise<void> | undefined;
+  private versionSeen = false;
+  private settingUp: Promise<SqlConnection> | undefined;
 
   constructor(
     readonly name: string,
@@ -35,6 +37,26 @@ export abstract class LocalDatabase implements SchemaHooks {
   async onOpen(_connection: SqlConnection): Promise<void> {}
 
   async open(readOnly = false): Promise<SqlConnection> {
+    // Until an open of this process has found the file at its version, opens go one at a time: the first
+    // creates a new file, and the others then find it ready instead of queueing for its exclusive lock.
+    if (!this.versionSeen) {
+      while (this.settingUp) await this.settingUp.catch(() => {});
+      if (!this.versionSeen) {
+        const attempt = this.openVersioned(readOnly);
+        this.settingUp = attempt;
+        try {
+          const connection = await attempt;
+          this.versionSeen = true;
+          return connection;
+        } finally {
+          if (this.settingUp === attempt) this.settingUp = undefined;
+        }
+      }
+    }
+    return this.openVersioned(readOnly);
+  }
+
+  private async openVersioned(readOnly: boolean): Promise<SqlConnection> {
     const driver = sqlDriver();
     const path = joinDatabasePath(await driver.databaseDirectory(), this.name);
     return openVersioned(driver, path, { version: this.version, readOnly, hooks: this });

@@ -105,6 +105,8 @@ describe('novel.db', () => {
     ]);
     expect(results).toHaveLength(5);
     expect(driver.sqlOf((s) => /create table if not exists book_shelf/.test(s.sql))).toHaveLength(1);
+    // The others waited for the first instead of queueing for its exclusive lock.
+    expect(driver.sqlOf((s) => s.sql === 'BEGIN EXCLUSIVE')).toHaveLength(1);
     expect(await BookTable.instance.get('a')).toEqual(book('a'));
     expect(driver.closes).toBe(driver.opens.length);
   });

@@ -5,18 +5,24 @@ import type { EngineReply, EngineRequest } from './engine';
 export type EngineChannel = (request: EngineRequest) => Promise<EngineReply>;
 
 // The engine runs on one thread, so a busy handler that sleeps inside SQLite would block the very
-// connection it waits for; waiting happens here, between messages, instead.
-const busyDelaysMs = [1, 2, 5, 10, 20, 50, 100, 100, 250, 250, 500, 500, 1000, 1000, 1000];
+// connection it waits for; waiting happens here, between messages, instead. Short, even steps keep a
+// waiter from losing every turn to newcomers while it sleeps.
+const busyDelaysMs = [1, 2, 5, 10, 20, 50];
+const busyStepMs = 100;
+const busyBudgetMs = 8_000;
 
 /** Sends one request, waiting out another connection's lock where the statement can be tried again. */
 export async function sendWaitingWhileBusy(
   channel: EngineChannel,
   request: EngineRequest,
 ): Promise<EngineReply> {
+  let waited = 0;
   for (let attempt = 0; ; attempt++) {
     const reply = await channel(request);
-    if (reply.ok || !reply.retryable || attempt >= busyDelaysMs.length) return reply;
-    await sleep(busyDelaysMs[attempt]);
+    if (reply.ok || !reply.retryable || waited >= busyBudgetMs) return reply;
+    const delay = busyDelaysMs[attempt] ?? busyStepMs;
+    await sleep(delay);
+    waited += delay;
   }
 }
 
