@@ -203,6 +203,6 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   try {
     return utf8.decode(bytes.subarray(start, end));
   } catch {
-    throw new BinaryFormatError('string is not valid UTF-8', start);
+    throw new BinaryFormatError('string is not valid UTF-8', byteOffset(start));
   }
 }
