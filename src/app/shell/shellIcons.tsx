@@ -1,3 +1,5 @@
+import { LineIcon } from '../views/icons';
+
 /** Line icons of the home tabs and the debug shortcut; they draw in `currentColor`. */
 export type ShellIconName = 'bookshop' | 'bookshelf' | 'profile' | 'debug';
 
@@ -11,21 +13,5 @@ const paths: Record<ShellIconName, string> = {
 };
 
 export function ShellIcon({ name, size = 28 }: { name: ShellIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon path={paths[name]} name={name} size={size} strokeWidth={1.5} />;
 }

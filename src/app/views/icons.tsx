@@ -11,6 +11,48 @@ const paths: Record<IconName, string> = {
     'M2.5 9a14 14 0 0 1 19 0M5.5 12.2a9.5 9.5 0 0 1 13 0M8.6 15.3a5 5 0 0 1 6.8 0M12 19.2h.01M4 4l16 16',
 };
 
+export interface LineIconProps {
+  /** The outline, in a 24 by 24 box. */
+  path: string;
+  size?: number;
+  strokeWidth?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Names the icon for tests and styles. */
+  name?: string;
+}
+
+/** An outline icon drawn in `currentColor`; every icon set of the app draws through it. */
+export function LineIcon({
+  path,
+  size = 24,
+  strokeWidth = 1.6,
+  color,
+  className,
+  style,
+  name,
+}: LineIconProps) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      data-icon={name}
+      style={{ display: 'block', color, flex: 'none', ...style }}
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
 export interface IconProps {
   name: IconName;
   size?: number;
@@ -20,20 +62,13 @@ export interface IconProps {
 
 export function Icon({ name, size = 24, color, style }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
+    <LineIcon
+      path={paths[name]}
+      name={name}
+      size={size}
       strokeWidth={size > 40 ? 1.1 : 1.6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', color, flex: 'none', ...style }}
-    >
-      <path d={paths[name]} />
-    </svg>
+      color={color}
+      style={style}
+    />
   );
 }
