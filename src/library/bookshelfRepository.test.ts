@@ -188,11 +188,15 @@ describe('refreshing and removing', () => {
     expect(notified.count).toBe(1);
   });
 
-  it('keeps the shelf entry when the book row has gone', async () => {
+  it('keeps the shelf entry when the book row has gone, and shows no position without a book', async () => {
     const { shelf } = await loaded();
     await storeRawDelete('B');
     await shelf.refreshBook('B');
     expect(shelf.shelf.map((b) => b.name)).toEqual(['书B', '书A']);
+
+    await ReadingLogTable.instance.put(log('X', 900));
+    await shelf.refreshBook('X');
+    expect(shelf.history.map((l) => l.book_id)).toEqual(['B', 'A', 'H']);
   });
 
   it.each([

@@ -144,7 +144,8 @@ export class BookshelfRepository extends ViewModelBase {
     const book = await BookTable.instance.get(bookId);
     if (book) this.bookMap.set(bookId, book);
     const log = await ReadingLogTable.instance.get(bookId);
-    if (log)
+    // The history holds positions of known books only; a position without its book has nothing to show.
+    if (log && this.bookMap.has(bookId))
       this.historyList = freeze([log, ...this.historyList.filter((entry) => entry.book_id !== bookId)]);
     const index = this.shelfList.findIndex((entry) => entry.id === bookId);
     if (index >= 0) {

@@ -25,18 +25,23 @@ function keyListCondition(keys: readonly string[]): string {
 function parseRows<T>(rows: readonly SqlRow[], table: string, parse: (row: SqlRow) => T): T[] {
   const records: T[] = [];
   for (const row of rows) {
-    const record = parseRow(row, table, parse);
+    const record = parseRow(row, row.book_id, table, parse);
     if (record !== undefined) records.push(record);
   }
   return records;
 }
 
-function parseRow<T>(row: SqlRow | undefined, table: string, parse: (row: SqlRow) => T): T | undefined {
+function parseRow<T>(
+  row: SqlRow | undefined,
+  id: unknown,
+  table: string,
+  parse: (row: SqlRow) => T,
+): T | undefined {
   if (!row) return undefined;
   try {
     return parse(row);
   } catch (error) {
-    reportError(error, `unreadable row ${String(row.book_id ?? '')} of table ${table}`);
+    reportError(error, `unreadable row ${String(id ?? '')} of table ${table}`);
     return undefined;
   }
 }
@@ -146,8 +151,8 @@ export class BookTable {
 
   get(id: string): Promise<Book | undefined> {
     return this.database.read(async (connection) => {
-      const rows = await connection.query('SELECT book_id, source FROM book WHERE book_id = ?', [id]);
-      return parseRow(rows[0], 'book', bookFromRow);
+      const rows = await connection.query('SELECT source FROM book WHERE book_id = ?', [id]);
+      return parseRow(rows[0], id, 'book', bookFromRow);
     });
   }
 }
@@ -171,8 +176,10 @@ export class ReadingLogTable {
 
   get(bookId: string): Promise<ReadingLog | undefined> {
     return this.database.read(async (connection) => {
-      const rows = await connection.query(`${readingLogSelect} WHERE book_id = ?`, [bookId]);
-      return parseRow(rows[0], 'reading_log', logFromRow);
+      const rows = await connection.query('SELECT source, update_time FROM reading_log WHERE book_id = ?', [
+        bookId,
+      ]);
+      return parseRow(rows[0], bookId, 'reading_log', logFromRow);
     });
   }
 
@@ -187,7 +194,7 @@ export class ReadingLogTable {
   latest(): Promise<ReadingLog | undefined> {
     return this.database.read(async (connection) => {
       const rows = await connection.query(`${readingLogSelect} ORDER BY update_time DESC LIMIT 1`);
-      return parseRow(rows[0], 'reading_log', logFromRow);
+      return parseRow(rows[0], rows[0]?.book_id, 'reading_log', logFromRow);
     });
   }
 
