@@ -115,7 +115,7 @@ function TabBar({
           className={index === current ? 'qlr-tab qlr-tab--selected' : 'qlr-tab'}
           onClick={() => controller.jumpToTab(index)}
         >
-          <ShellIcon name={tabIcons[index]} />
+          <ShellIcon name={tabIcons[index]} size={24} />
           <span className="qlr-tab__label">{tab.title}</span>
         </button>
       ))}
