@@ -126,9 +126,15 @@ export class MethodChannel {
    */
   eventStream<T>(event: string, convert: (value: unknown) => T): BroadcastStream<T> {
     let handle: Promise<PluginListenerHandle> | undefined;
+    // The plug-in listener of the current subscription; a removed one may still fire until its removal
+    // completes, which would repeat events after a cancel and a new listen in quick succession.
+    let current: object | undefined;
     const stream: BroadcastStream<T> = new BroadcastStream<T>({
       onFirstListen: () => {
+        const registration = {};
+        current = registration;
         handle = this.#plugin().addListener(event, (payload: EventPayload) => {
+          if (current !== registration) return;
           if (payload?.error) {
             const { message, code, details } = payload.error;
             stream.addError(new CapacitorException(message, code as never, details as never));
@@ -140,12 +146,15 @@ export class MethodChannel {
             stream.addError(error);
           }
         });
-        handle.catch((error: unknown) => stream.addError(error));
+        handle.catch((error: unknown) => {
+          if (current === registration) stream.addError(error);
+        });
       },
       onLastCancel: () => {
-        const current = handle;
+        const removed = handle;
         handle = undefined;
-        current?.then((h) => h.remove()).catch(() => undefined);
+        current = undefined;
+        removed?.then((h) => h.remove()).catch(() => undefined);
       },
     });
     return stream;

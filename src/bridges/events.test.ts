@@ -63,6 +63,20 @@ describe.each([
     expect(plugin.isSending(event)).toBe(false);
   });
 
+  it('delivers each event once after a cancel and a new listen in the same turn', async () => {
+    // A view mounted twice in a row does this; the first plug-in listener is removed only later.
+    const { channel, plugin } = fakeChannel();
+    const events = stream(channel);
+    events.listen(() => {}).cancel();
+    const seen: unknown[] = [];
+    events.listen((v) => seen.push(v));
+    plugin.emitEvent(event, good[0]);
+    await flush();
+    plugin.emitEvent(event, good[1]);
+    await flush();
+    expect(seen).toEqual(good);
+  });
+
   it('turns events of another type and native error events into stream errors and goes on', async () => {
     const { channel, plugin } = fakeChannel();
     const values: unknown[] = [];
