@@ -150,6 +150,12 @@ describe('headers', () => {
     expect(server.last.headers['tarnio-sent-millis']).toBe('1700000000123');
   });
 
+  it('writes a lone surrogate of the user agent as the replacement character', async () => {
+    await device('web', 'UA\uD800x');
+    await ApiClient.getContentText('/p', {});
+    expect(server.last.headers['user-agent']).toBe('UA%EF%BF%BDx');
+  });
+
   it('keeps a request’s own user agent', async () => {
     const client = await ApiClient.createClient({ baseUrl: base });
     await client.get('/p', { headers: { 'user-agent': 'own agent' } });
@@ -193,6 +199,22 @@ describe('request log', () => {
     expect(curl).toContain("-H 'x-token:***'");
     expect(curl).not.toMatch(/cache-control|accept-encoding|tarnio-sent-millis/);
     expect(logged.join('\n')).not.toMatch(new RegExp(`S1|${uuid}|T0P`));
+  });
+
+  it('replaces secret parameters inside text bodies, such as a download address’s token', async () => {
+    server.answer = () => ({
+      body: '<result><data><item><downloadUrl>https://h.example/v/1.zip?token=T0K&amp;k=1</downloadUrl></item></data></result>',
+    });
+    await ApiClient.postUrlText(
+      `${base}/x`,
+      'name=a&password=hunter2',
+      'application/x-www-form-urlencoded',
+      {},
+    );
+    const log = logged.join('\n');
+    expect(log).toContain('1.zip?token=***&amp;k=1</downloadUrl>');
+    expect(log).toContain('name=a&password=***');
+    expect(log).not.toMatch(/T0K|hunter2/);
   });
 
   it('prints only the heading for a multipart sign-in form, and never its body', async () => {

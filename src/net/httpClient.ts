@@ -8,7 +8,14 @@ import { clock } from '../platform/clock';
 import { platformName } from '../platform/platform';
 import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
 import { DeviceEnvironment } from './deviceEnvironment';
-import { redactAddress, redactHeader, redactJson, requestLogPrinter, type LogPrinter } from './requestLog';
+import {
+  redactAddress,
+  redactHeader,
+  redactJson,
+  redactText,
+  requestLogPrinter,
+  type LogPrinter,
+} from './requestLog';
 import { storedSessionId } from './session';
 
 export type ResponseKind = 'bytes' | 'text';
@@ -101,13 +108,17 @@ function pageControlsUserAgent(): boolean {
   return platformName() === 'web' && typeof document !== 'undefined';
 }
 
+/** Lone surrogates become U+FFFD: encodeURIComponent throws on them, and older web views lack toWellFormed. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 export class UserAgentInterceptor implements RequestInterceptor {
   constructor(readonly userAgent: string) {}
 
   onRequest(config: InternalAxiosRequestConfig) {
     if (!config.headers.has('user-agent') && !pageControlsUserAgent()) {
-      const wellFormed = (this.userAgent as unknown as { toWellFormed(): string }).toWellFormed();
-      config.headers.set('user-agent', encodeURIComponent(wellFormed));
+      config.headers.set('user-agent', encodeURIComponent(wellFormed(this.userAgent)));
     }
     return config;
   }
@@ -208,7 +219,7 @@ export class HttpLogInterceptor implements RequestInterceptor {
 }
 
 function describeBody(body: unknown): string {
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') return redactText(body);
   if (body instanceof Uint8Array || body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
   if (body && typeof body === 'object' && Symbol.asyncIterator in body) return '<byte stream>';
   try {

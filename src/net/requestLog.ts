@@ -43,6 +43,16 @@ export function redactAddress(address: string): string {
   return address.slice(0, queryAt + 1) + query + address.slice(end);
 }
 
+/**
+ * A text body with the values of secret parameters replaced wherever it writes them as name=value: form
+ * bodies, and addresses inside XML or HTML answers (a chapter's download address carries its token).
+ */
+export function redactText(text: string): string {
+  return text.replace(/(^|[?&;])([A-Za-z0-9_.-]+)=([^&\s<>"'#]*)/g, (pair, lead: string, name: string) =>
+    isSecretName(name) ? `${lead}${name}=${redacted}` : pair,
+  );
+}
+
 export function redactHeader(name: string, value: string): string {
   return isSecretName(name) ? redacted : value;
 }
