@@ -1,12 +1,14 @@
 import { isAxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
+import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../app/appConfig';
 import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
 import { injectPlatform } from '../platform/platform';
 import { ApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
+import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
 import { entityDecoder, ServerConfig } from './wire';
@@ -30,6 +32,7 @@ beforeEach(async () => {
   await initTestDeviceEnvironment();
 });
 afterEach(() => {
+  vi.useRealTimers();
   resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
 });
@@ -79,6 +82,22 @@ describe('binary answers', () => {
     expect(isAxiosError(error) && error.response?.status).toBe(500);
   });
 
+  it('gives up on a silent server after 15 s with the HTTP client’s time-out failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.answer = () => ({ hold: true });
+    let settled = false;
+    const request = failure(ApiClient.getApi(decodeConfig, { act: 1001 })).finally(() => (settled = true));
+    await vi.waitFor(() => expect(server.requests.at(-1)?.target).toMatch(/act=1001/));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await request;
+    expect(isAxiosError(error) && [error.code, error.message]).toEqual([
+      'ECONNABORTED',
+      'timeout of 15000ms exceeded',
+    ]);
+  });
+
   it('passes an HTML page on as the decoder’s failure', async () => {
     server.answer = () => ({
       headers: { 'content-type': 'text/html' },
@@ -123,4 +142,25 @@ describe('absolute addresses', () => {
       expect(server.requests.length).toBe(before);
     },
   );
+});
+
+describe('server environments', () => {
+  afterEach(() => {
+    resetAppConfigForTest();
+  });
+
+  it('leave every request on the fixed hosts after switching to "test"', async () => {
+    publishAppConfig(buildAppConfig());
+    const model = new ServerEnvironmentModel();
+    await model.select(buildAppConfig().environments.find((environment) => environment.name === 'test')!);
+    expect(model.current.name).toBe('test');
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    const before = server.requests.length;
+    await ApiClient.getApi(decodeConfig, { act: 1001 });
+    await ApiClient.getContent(decodeConfig, '/Service/NovelPay.aspx', { qt: 1 });
+    expect(server.requests.slice(before).map((request) => request.target.split('?')[0])).toEqual([
+      '/Service/Api.ashx',
+      '/Service/NovelPay.aspx',
+    ]);
+  });
 });

@@ -13,6 +13,8 @@ export interface Answer {
   status?: number;
   headers?: Record<string, string | string[]>;
   body?: string | Uint8Array;
+  /** Leave the request unanswered, as a server that never replies does. */
+  hold?: boolean;
 }
 
 /** A local HTTP server that records every request and answers what the test says; for client tests. */
@@ -33,7 +35,8 @@ export class CaptureServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(request);
-        const { status = 200, headers = {}, body = '' } = this.answer(request);
+        const { status = 200, headers = {}, body = '', hold = false } = this.answer(request);
+        if (hold) return;
         res.writeHead(status, headers);
         res.end(typeof body === 'string' ? body : Buffer.from(body));
       });
