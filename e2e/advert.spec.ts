@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { sampleBook, samplePosition } from './samples';
 import type { StandIn } from '../server/standIn';
 
 const shots = '.cache/shots-links';
-
-const book = { id: 'b1', res_type: 1, name: '青云志', authors: ['萧鼎'], content_url: 'content?bookid=b1' };
-const position = {
-  book_id: 'b1',
-  chapter_name: '第三章 夜行',
-  chapter_id: 'c3',
-  chapter_idx: 2,
-  location: { start: 0, end: 10 },
-  summary: '',
-  update_at: 1_700_000_000_000,
-};
 
 const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 
@@ -38,7 +28,7 @@ async function firstStartWithAdvert(page: Page, standIn: StandIn, displaySeconds
       localStorage.setItem('QuillaraPreferences.reader.reading', 'true');
       localStorage.setItem('QuillaraPreferences.settings.launch_open_last_read', 'true');
     },
-    [book, position] as const,
+    [sampleBook, samplePosition] as const,
   );
 }
 

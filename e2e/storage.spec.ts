@@ -3,17 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-
-const book = { id: 'b1', res_type: 1, name: '青云志', authors: ['萧鼎'], content_url: 'content?bookid=b1' };
-const position = {
-  book_id: 'b1',
-  chapter_name: '第三章 夜行',
-  chapter_id: 'c3',
-  chapter_idx: 2,
-  location: { start: 120, end: 980 },
-  summary: '　　月色如水……',
-  update_at: 1_700_000_000_000,
-};
+import { sampleBook, samplePosition } from './samples';
 
 async function storage(page: Page) {
   await page.goto('/');
@@ -62,23 +52,23 @@ test('records written through the app storage survive a reload and a browser res
           settled.map((r, i) => (r.status === 'rejected' ? `${i}: ${String(r.reason)}` : 'ok')),
         );
       },
-      [book, position] as const,
+      [sampleBook, samplePosition] as const,
     );
     expect(results.filter((r) => r !== 'ok')).toEqual([]);
 
     await page.reload();
     const reloaded = await storage(page);
     expect(await reloaded.shelfIds()).toEqual(['b1']);
-    expect(await reloaded.book('b1')).toEqual(book);
+    expect(await reloaded.book('b1')).toEqual(sampleBook);
     const logs = await reloaded.readingLogs();
     expect(logs).toHaveLength(13);
-    expect(logs[0]).toEqual(position);
+    expect(logs[0]).toEqual(samplePosition);
 
     await context.close();
     context = await launch();
     const restarted = await storage(context.pages()[0] ?? (await context.newPage()));
-    expect((await restarted.readingLogs())[0]).toEqual(position);
-    expect(await restarted.book('b1')).toEqual(book);
+    expect((await restarted.readingLogs())[0]).toEqual(samplePosition);
+    expect(await restarted.book('b1')).toEqual(sampleBook);
   } finally {
     await context?.close();
     rmSync(profile, { recursive: true, force: true });
