@@ -24,7 +24,7 @@ export abstract class LocalDatabase implements SchemaHooks {
     const start = traceStart();
     this.registerInstance();
     postDiagnosticEvent('DatabaseInitialization', {});
-    traceEnd('database initialization', start);
+    traceEnd('database initialization', start, name);
   }
 
   /** Publishes this instance to its process-wide holders; run once by the constructor. */
@@ -116,8 +116,8 @@ function traceStart(): number {
   return globalThis.performance?.now() ?? 0;
 }
 
-function traceEnd(name: string, start: number): void {
-  globalThis.performance?.measure?.(name, { start, end: globalThis.performance.now() });
+function traceEnd(section: string, start: number, database: string): void {
+  globalThis.performance?.measure?.(section, { start, end: globalThis.performance.now(), detail: database });
 }
 
 function postDiagnosticEvent(kind: string, data: Record<string, unknown>): void {

@@ -126,7 +126,7 @@ describe('novel.db', () => {
     expect(await BookShelfTable.instance.ids()).toEqual(['a']);
   });
 
-  it('marks two database initialisations at start-up', () => {
+  it('marks two database initialisations at start-up, cache.db first', () => {
     performance.clearMarks('DatabaseInitialization');
     performance.clearMeasures('database initialization');
     forgetDatabases();
@@ -134,7 +134,9 @@ describe('novel.db', () => {
     expect(
       performance.getEntriesByName('DatabaseInitialization').map((e) => (e as PerformanceMark).detail),
     ).toEqual(['{}', '{}']);
-    expect(performance.getEntriesByName('database initialization')).toHaveLength(2);
+    expect(
+      performance.getEntriesByName('database initialization').map((e) => (e as PerformanceMeasure).detail),
+    ).toEqual(['cache.db', 'novel.db']);
   });
 
   it('keeps one instance whose tables the accessors return; cache.db is never opened', async () => {
