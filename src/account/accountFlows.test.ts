@@ -44,6 +44,20 @@ async function testRoute<T>(name: string, body?: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** What the API client adds to every request; "sessionid" is left out on purpose. */
+const commonParameters = new Set([
+  'ver',
+  'pid',
+  'mt',
+  'mobilekey',
+  'imsi',
+  'flavor',
+  'clientver',
+  'chl',
+  'resolution',
+  'ts',
+  'sign',
+]);
 const sent = (act: string) => standIn.log.filter((entry) => entry.act === act).map((entry) => entry.query);
 const accountInfoQueries = () =>
   standIn.log
@@ -93,7 +107,7 @@ describe('accounts against the stand-in', () => {
     const [guest] = sent('6011');
     expect(guest).not.toHaveProperty('sessionid');
     expect(guest).toMatchObject({ act: '6011', logintype: '5' });
-    expect(Object.keys(guest!)).not.toContain('username');
+    expect(Object.keys(guest!).filter((key) => !commonParameters.has(key))).toEqual(['act', 'logintype']);
     const session = SessionRecord.load()!;
     expect(session.userId).toBe(model.user?.userId);
     expect(session.sessionId).not.toBe(old.sessionId);

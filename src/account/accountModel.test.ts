@@ -128,6 +128,23 @@ describe('AccountModel start-up', () => {
     expect(SessionRecord.load()).toEqual(stored('u1'));
   });
 
+  it.each<[string, SessionRecord | undefined, (m: AccountModel) => Promise<void>, string]>([
+    ['restore', stored('u1'), (m) => m.restoreSession(), 'token'],
+    ['guest sign-in', undefined, (m) => m.signInAsGuest(), 'guest'],
+    ['SMS sign-in', undefined, (m) => m.signInWithSmsCode('13800000000', '1234'), 'sms'],
+  ])('the refresh started by the %s tries 3 times', async (_kind, session, begin, first) => {
+    await start(session);
+    void begin(model);
+    await requests.answer(first, user('u1'));
+    for (const wait of [400, 800, 10_000]) {
+      expect(requests.names()).toEqual(['accountInfo']);
+      await requests.fail('accountInfo');
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    expect(requests.names()).toEqual([]);
+    expect(model.lastError).toBeInstanceOf(Error);
+  });
+
   it('a re-login answer without a user removes the stored session', async () => {
     await start(stored('u1'));
     const relogin = model.reloginWithSavedSession();
@@ -171,6 +188,19 @@ describe('AccountModel sign-ins', () => {
       expect(model.accountInfo).toEqual(info('new'));
     },
   );
+
+  it('the guest sign-in tries as often as asked, then fails with the last failure and changes nothing', async () => {
+    await start(stored('old'));
+    const outcome = expect(model.signInAsGuest(3)).rejects.toThrow('third');
+    await requests.fail('guest');
+    await vi.advanceTimersByTimeAsync(400);
+    await requests.fail('guest');
+    await vi.advanceTimersByTimeAsync(800);
+    await requests.fail('guest', new Error('third'));
+    await outcome;
+    expect([requests.names(), model.user, notifications]).toEqual([[], undefined, 0]);
+    expect(SessionRecord.load()).toEqual(stored('old'));
+  });
 
   it('a sign-in answer without a user removes "session_token"', async () => {
     await start(stored('old'));
