@@ -159,11 +159,14 @@ describe('clear-cache dialog', () => {
     expect(services.clearCaches).toHaveBeenCalledTimes(1);
   });
 
-  it('closes with "取消" without clearing', async () => {
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+    ['the back action', (navigator: NavigatorState) => void navigator.maybePop()],
+  ])('closes with %s without clearing', async (_name, close) => {
     const { navigator, services } = mount();
     fireEvent.click(screen.getByText('清除缓存'));
     await flush();
-    fireEvent.click(screen.getByText('取消'));
+    act(() => close(navigator));
     await flush();
     expect(names(navigator)).toEqual(['/', '/settings']);
     expect(services.clearCaches).not.toHaveBeenCalled();
