@@ -24,6 +24,12 @@ describe('ZelAction.parse', () => {
     ['a blank gives one empty param', 'zelaction:readonline( )', 'readonline', ['']],
     ['trim then drop quotes', `zelaction:readbyte( 'a' , "b")`, 'readbyte', ['a', 'b']],
     ['blanks enclosed in quotes survive', `zelaction:readbyte(' a ')`, 'readbyte', [' a ']],
+    [
+      'every kind of white space is trimmed, none inside',
+      'zelaction:readbyte(\u0085\u3000\t a\u0085b \ufeff\u0085,\u00a0)',
+      'readbyte',
+      ['a\u0085b', ''],
+    ],
     ['two commas give an empty param', 'zelaction:readuserdo(a,,b)', 'readuserdo', ['a', '', 'b']],
     ['trailing comma', 'zelaction:readuserdo(a,)', 'readuserdo', ['a', '']],
     ['text after ")" joins the name', 'zelaction:readonline(x)y', 'readonliney', ['x']],

@@ -25,6 +25,18 @@ export class ZelAction {
 
   /** Trimmed first, so blanks enclosed in quotes survive the quote removal. */
   static cleanParam(piece: string): string {
-    return piece.trim().replace(/['"]/g, '');
+    return trimWhiteSpace(piece).replace(/['"]/g, '');
   }
+}
+
+// `String.prototype.trim` keeps U+0085 (next line), which is white space all the same.
+const isWhiteSpace = (c: string) => c === '\u0085' || c.trim() === '';
+
+/** A loop rather than /\s+$/, which backtracks quadratically on a long run of blanks inside a piece. */
+function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text[start])) start++;
+  while (end > start && isWhiteSpace(text[end - 1])) end--;
+  return text.slice(start, end);
 }
