@@ -26,6 +26,7 @@ describe('reading the envelope', () => {
       'a<b>c]]>',
     ],
     ['entities and inner whitespace', envelope('0', ' x &amp; y\n'), '0', ' x & y\n'],
+    ['character references', envelope('0', '&#20013;&#x6587;&quot;&nbsp;'), '0', '中文"&nbsp;'],
     [
       'a root that is not "result"',
       '<results><resultState><code>0</code></resultState></results>',

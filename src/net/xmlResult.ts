@@ -33,7 +33,8 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  htmlEntities: false,
+  // XML's five named entities and numeric character references; without a DOCTYPE there are no others.
+  htmlEntities: { amp: '&', apos: "'", gt: '>', lt: '<', quot: '"' },
 });
 
 type RawNode = Record<string, unknown>;
