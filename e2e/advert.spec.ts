@@ -54,6 +54,7 @@ test('the advert fades in after the splash, counts down and skipping leads to th
   await expect.poll(() => routeNames(page)).toEqual(['/', '/reader']);
   await page.evaluate(() => window.__qlrNavigator!.pop());
   await expect(page.getByRole('tab', { name: '书架' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.qlr-route--leaving')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/after-skip.png` });
 });
 
