@@ -1,4 +1,4 @@
-import { inflateSync } from 'fflate';
+import { Inflate } from 'fflate';
 
 /** Limits on what one downloaded archive may unpack to. */
 export const archiveLimits = {
@@ -94,13 +94,7 @@ export function unpackEntry(bytes: Uint8Array, entry: ArchiveEntry): Uint8Array 
   if (entry.method === 0) {
     unpacked = packed.slice();
   } else if (entry.method === 8) {
-    // One byte more than declared: an entry that inflates past its declared size shows up as too long,
-    // and inflation stops there instead of filling memory.
-    try {
-      unpacked = inflateSync(packed, { out: new Uint8Array(entry.size + 1) });
-    } catch {
-      throw new ArchiveError('zip entry is damaged.');
-    }
+    unpacked = inflateWithin(packed, entry.size);
   } else {
     throw new ArchiveError(`zip compression ${entry.method} is not supported.`);
   }
@@ -108,6 +102,40 @@ export function unpackEntry(bytes: Uint8Array, entry: ArchiveEntry): Uint8Array 
     throw new ArchiveError('zip entry is damaged.');
   }
   return unpacked;
+}
+
+// Small enough that one step of a maximally compressed stream unpacks to a few MiB only.
+const inflateStepBytes = 4096;
+
+/**
+ * Inflates step by step and stops as soon as the output passes the declared size: a hostile entry costs
+ * no more memory or time than an honest one of that size.
+ */
+function inflateWithin(packed: Uint8Array, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let length = 0;
+  let tooLong = false;
+  const inflater = new Inflate((chunk) => {
+    if (tooLong) return;
+    if (length + chunk.length > size) {
+      tooLong = true;
+      return;
+    }
+    out.set(chunk, length);
+    length += chunk.length;
+  });
+  try {
+    let at = 0;
+    do {
+      const next = Math.min(packed.length, at + inflateStepBytes);
+      inflater.push(packed.subarray(at, next), next === packed.length);
+      at = next;
+    } while (at < packed.length && !tooLong);
+  } catch {
+    throw new ArchiveError('zip entry is damaged.');
+  }
+  if (tooLong) throw new ArchiveError('zip entry is damaged.');
+  return out.subarray(0, length);
 }
 
 /** The extension of the name's last path segment, from its last ".", lower-cased; "" when none. */
