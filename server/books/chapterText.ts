@@ -27,6 +27,9 @@ function sentence(random: Random, cast: readonly string[]): string {
   }
 }
 
+const minLength = 2000;
+const maxLength = 8000;
+
 /**
  * The text entry of one chapter as the server stores it: 2,000 to 8,000 characters of paragraphs with
  * dialogue and full-width punctuation, and the untidy layout of real uploads: indents of ideographic
@@ -35,28 +38,30 @@ function sentence(random: Random, cast: readonly string[]): string {
 export function generateChapterText(seed: number, book: GeneratedBook, index: number): string {
   const random = new Random(seed, 'text', book.id, index);
   const cast = castOf(seed, book);
-  const target = random.int(2000, 8000);
+  const target = random.int(minLength, maxLength);
   const out: string[] = [];
   let length = 0;
   while (length < target) {
-    const parts: string[] = [];
-    const sentences = random.int(1, 5);
-    for (let i = 0; i < sentences; i++) parts.push(sentence(random, cast));
-    let paragraph = parts.join('');
     const indent = random.next();
-    if (indent < 0.7) paragraph = '\u3000\u3000' + paragraph;
-    else if (indent < 0.8) paragraph = '\t' + paragraph;
-    else if (indent < 0.85) paragraph = '    ' + paragraph;
+    let paragraph = indent < 0.7 ? '\u3000\u3000' : indent < 0.8 ? '\t' : indent < 0.85 ? '    ' : '';
+    const sentences = random.int(1, 5);
+    for (let i = 0; i < sentences; i++) {
+      const next = sentence(random, cast);
+      // Trailing blanks and a separator follow: keep room for them within the longest length.
+      if (length + paragraph.length + next.length + 5 > maxLength) break;
+      paragraph += next;
+    }
+    if (paragraph.trim() === '') break;
     if (random.chance(0.05)) paragraph += '  ';
-    if (random.chance(0.03)) paragraph += '\u3000';
+    else if (random.chance(0.03)) paragraph += '\u3000';
     out.push(paragraph);
     length += paragraph.length;
     const separator = random.next();
-    if (separator < 0.08) out.push('\r\n');
-    else if (separator < 0.14) out.push('\n\n');
-    else if (separator < 0.17) out.push('\n \n');
-    else out.push('\n');
+    const next = separator < 0.08 ? '\r\n' : separator < 0.14 ? '\n\n' : separator < 0.17 ? '\n \n' : '\n';
+    out.push(next);
+    length += next.length;
   }
+  // No separator after the last paragraph.
   out.pop();
   return out.join('');
 }

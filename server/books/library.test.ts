@@ -37,7 +37,7 @@ describe('generated books', () => {
     const texts = Array.from({ length: 40 }, (_, i) => generateChapterText(7, book, i));
     for (const text of texts) {
       expect(text.length).toBeGreaterThanOrEqual(2000);
-      expect(text.length).toBeLessThan(8500);
+      expect(text.length).toBeLessThanOrEqual(8000);
       expect(text).toMatch(/“[^”]+”/);
       expect(text).toMatch(/[，。！？]/);
     }
