@@ -29,7 +29,7 @@ export class RecordingSqlDriver implements SqlDriver {
     return this.opens.length - this.closes;
   }
 
-  /** The statements sent with `run` or `query`, without those of the versioned open. */
+  /** The texts of the statements sent with `run` or `query` that pass `filter`, schema checks included. */
   sqlOf(filter: (statement: RecordedStatement) => boolean = () => true): string[] {
     return this.statements.filter(filter).map((statement) => statement.sql);
   }
