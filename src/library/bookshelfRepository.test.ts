@@ -122,6 +122,13 @@ describe('adding', () => {
     expect(await BookTable.instance.get('B')).toEqual(book('B'));
   });
 
+  it('puts a book added twice at the same moment on the shelf once', async () => {
+    const { shelf, notified } = repository();
+    await Promise.all([shelf.addBook(book('A')), shelf.addBook(book('A'))]);
+    expect([ids(shelf.shelf), ids(shelf.shelfByLastRead), notified.count]).toEqual([['A'], ['A'], 1]);
+    expect(await BookShelfTable.instance.ids()).toEqual(['A']);
+  });
+
   it('adds a book by key from its fetched information', async () => {
     const fake = services({ bookname: '青云志', author: '萧鼎', chapternum: 12 });
     const { shelf, notified } = repository(fake);
