@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateLibrary, specialBooks } from '../server/books';
 import { createStandIn } from '../server/create';
-import { Book, ChapterLoader, loadToc, setCacheStorage, type CacheStorage } from '../src/library';
+import { Book, ChapterLoader, loadToc, setCacheStorage, TocFile, type CacheStorage } from '../src/library';
 import { setRequestLogPrinter } from '../src/net/requestLog';
 import { initTestDeviceEnvironment } from '../src/net/testing';
 import { overrideBuildSettings } from '../src/platform/buildSettings';
@@ -48,8 +48,11 @@ for (let i = 0; i < runs + 2; i++) {
   setCacheStorage(() => storage);
   const coldMs = await open(storage);
   // The table of contents is stored in the background: wait for it before the warm open.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  const tocFile = await TocFile.open(book.id, storage);
+  while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
+  const requests = standIn.log.length;
   const warmMs = await open(storage);
+  if (standIn.log.length !== requests) throw new Error('the warm open reached the server');
   if (i >= 2) {
     cold.push(coldMs);
     warm.push(warmMs);
