@@ -1,4 +1,5 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { reportError } from '../../platform/errors';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { NavigatorState } from '../navigation/navigatorState';
 import type { Route } from '../navigation/route';
@@ -27,6 +28,39 @@ export function afterNextPaint(callback: () => void): () => void {
   };
 }
 
+interface PendingCallback {
+  readonly order: number;
+  readonly run: () => void;
+}
+
+/** Views render parent first, so render order is mounting order, outer before inner. */
+let nextOrder = 0;
+let pending: PendingCallback[] = [];
+
+/**
+ * Effects run inner first, so an inner view's frame wait ends first. When one ends, it also runs the waiting
+ * callbacks of views mounted before it (its enclosing views), lowest order first.
+ */
+function whenFirstFramePainted(order: number, run: () => void): () => void {
+  const entry: PendingCallback = { order, run };
+  pending.push(entry);
+  const cancel = afterNextPaint(() => {
+    const due = pending.filter((p) => p.order <= order).sort((x, y) => x.order - y.order);
+    pending = pending.filter((p) => p.order > order);
+    for (const p of due) {
+      try {
+        p.run();
+      } catch (error) {
+        reportError(error, 'first frame');
+      }
+    }
+  });
+  return () => {
+    cancel();
+    pending = pending.filter((p) => p !== entry);
+  };
+}
+
 export interface AfterFirstFrameProps {
   children?: ReactNode;
   callback: (context: ViewContext) => void;
@@ -34,11 +68,13 @@ export interface AfterFirstFrameProps {
 
 /**
  * Shows its child and calls `callback` once, after the first frame that follows its mounting, if it is
- * still mounted then. Rebuilding never calls it again.
+ * still mounted then. Rebuilding never calls it again. Views mounted in the same frame are called back in
+ * mounting order, outer before inner.
  */
 export function AfterFirstFrame({ children, callback }: AfterFirstFrameProps) {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
+  const [order] = useState(() => nextOrder++);
   const latest = useRef(callback);
   const called = useRef(false);
   useEffect(() => {
@@ -47,7 +83,7 @@ export function AfterFirstFrame({ children, callback }: AfterFirstFrameProps) {
   useEffect(() => {
     if (called.current) return;
     let mounted = true;
-    const cancel = afterNextPaint(() => {
+    const cancel = whenFirstFramePainted(order, () => {
       if (!mounted || called.current) return;
       called.current = true;
       latest.current({ navigator, route, mounted: () => mounted });

@@ -103,6 +103,21 @@ describe('AfterFirstFrame', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it('calls back views mounted together in mounting order, outer before inner', async () => {
+    const order: string[] = [];
+    const note = (name: string) => () => void order.push(name);
+    render(
+      <AfterFirstFrame callback={note('outer')}>
+        <AfterFirstFrame callback={note('inner')}>
+          <AfterFirstFrame callback={note('innermost')} />
+        </AfterFirstFrame>
+        <AfterFirstFrame callback={note('sibling')} />
+      </AfterFirstFrame>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(order).toEqual(['outer', 'inner', 'innermost', 'sibling']);
+  });
+
   it('never calls back when removed before the first frame ends', async () => {
     const callback = vi.fn();
     const view = render(<AfterFirstFrame callback={callback}>a</AfterFirstFrame>);
