@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequestError } from '../net';
 import { isNotHuaweiChannel } from './channel';
 import { appLocalizations } from './localization';
-import { errorToastText, ToastCenter, toastDuration, withoutAddresses } from './toast';
+import { errorToastText, ToastCenter, toastDuration, toastFadeDuration, withoutAddresses } from './toast';
 
 function httpFailure({
   status,
@@ -77,14 +77,21 @@ describe('toast center', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows one toast for two seconds; a new one takes its place and its own two seconds', () => {
+  it('keeps a showing toast when a new one comes; each stays two seconds, then fades out', () => {
     const center = new ToastCenter();
+    const texts = () => center.snapshot().map((t) => `${String(t.content)}${t.leaving ? ' (leaving)' : ''}`);
     center.show('一');
     vi.advanceTimersByTime(toastDuration - 500);
     center.show('二');
-    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(['一', '二']);
+    vi.advanceTimersByTime(500);
+    expect(texts()).toEqual(['一 (leaving)', '二']);
+    vi.advanceTimersByTime(toastFadeDuration);
+    expect(texts()).toEqual(['二']);
     expect(center.current?.content).toBe('二');
-    vi.advanceTimersByTime(toastDuration - 1000);
+    vi.advanceTimersByTime(toastDuration - 500 - toastFadeDuration);
+    expect(texts()).toEqual(['二 (leaving)']);
+    vi.advanceTimersByTime(toastFadeDuration);
     expect(center.current).toBeUndefined();
   });
 });

@@ -6,8 +6,10 @@ import { appLocalizations, useLocalizations, type AppLocalizations } from './loc
 import { ChangeNotifier } from './viewModel';
 import './views/views.css';
 
-/** How long a toast stays. */
+/** How long a toast stays before it fades out. */
 export const toastDuration = 2000;
+/** Fade in and fade out of a toast. */
+export const toastFadeDuration = 250;
 
 /** A toast's text, or a function choosing it when the toast is built (so it can use the localizations). */
 export type ToastContent = string | ((l10n: AppLocalizations) => string);
@@ -15,35 +17,54 @@ export type ToastContent = string | ((l10n: AppLocalizations) => string);
 interface Toast {
   readonly id: number;
   readonly content: ToastContent;
+  /** Fading out; removed when the fade is over. */
+  readonly leaving: boolean;
 }
 
-/** The one toast on screen; a new one takes the place of the old. */
+/**
+ * The toasts on screen, oldest first. A new toast does not dismiss one that is showing: each stays for its
+ * own two seconds, then fades out.
+ */
 export class ToastCenter extends ChangeNotifier {
-  private shown: Toast | undefined;
-  private timer: ReturnType<typeof clock.setTimeout> | undefined;
+  private toasts: readonly Toast[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof clock.setTimeout>>();
   private nextId = 1;
 
+  /** The newest toast. */
   get current(): Toast | undefined {
-    return this.shown;
+    return this.toasts[this.toasts.length - 1];
   }
 
-  readonly snapshot = (): Toast | undefined => this.shown;
+  readonly snapshot = (): readonly Toast[] => this.toasts;
 
   show(content: ToastContent): void {
-    clock.clearTimeout(this.timer);
-    const toast = { id: this.nextId++, content };
-    this.shown = toast;
-    this.timer = clock.setTimeout(() => {
-      if (this.shown === toast) this.clear();
-    }, toastDuration);
+    const id = this.nextId++;
+    this.toasts = [...this.toasts, { id, content, leaving: false }];
+    this.timers.set(
+      id,
+      clock.setTimeout(() => {
+        this.toasts = this.toasts.map((t) => (t.id === id ? { ...t, leaving: true } : t));
+        this.timers.set(
+          id,
+          clock.setTimeout(() => this.remove(id), toastFadeDuration),
+        );
+        this.notifyListeners();
+      }, toastDuration),
+    );
     this.notifyListeners();
   }
 
   clear(): void {
-    clock.clearTimeout(this.timer);
-    this.timer = undefined;
-    if (!this.shown) return;
-    this.shown = undefined;
+    for (const timer of this.timers.values()) clock.clearTimeout(timer);
+    this.timers.clear();
+    if (this.toasts.length === 0) return;
+    this.toasts = [];
+    this.notifyListeners();
+  }
+
+  private remove(id: number): void {
+    this.timers.delete(id);
+    this.toasts = this.toasts.filter((t) => t.id !== id);
     this.notifyListeners();
   }
 }
@@ -107,17 +128,21 @@ function rawErrorText(error: unknown, l10n: AppLocalizations): string {
   return String(error);
 }
 
-function ToastText({ content }: { content: ToastContent }) {
+function ToastText({ toast }: { toast: Toast }) {
   const l10n = useLocalizations();
-  const text = typeof content === 'string' ? content : content(l10n);
+  const text = typeof toast.content === 'string' ? toast.content : toast.content(l10n);
   return (
-    <div className="qlr-toast" role="status" data-testid="toast">
+    <div
+      className={toast.leaving ? 'qlr-toast qlr-toast--leaving' : 'qlr-toast'}
+      role="status"
+      data-testid="toast"
+    >
       {text}
     </div>
   );
 }
 
-/** Shows the current toast above everything it wraps. */
+/** Shows the toasts above everything it wraps, at the bottom centre; it never takes a touch. */
 export function ToastOverlay({
   children,
   center = toastCenter,
@@ -125,14 +150,16 @@ export function ToastOverlay({
   children?: ReactNode;
   center?: ToastCenter;
 }) {
-  const toast = useSyncExternalStore(center.subscribe, center.snapshot, center.snapshot);
+  const toasts = useSyncExternalStore(center.subscribe, center.snapshot, center.snapshot);
   useEffect(() => () => center.clear(), [center]);
   return (
     <>
       {children}
-      {toast && (
+      {toasts.length > 0 && (
         <div className="qlr-toast-layer">
-          <ToastText key={toast.id} content={toast.content} />
+          {toasts.map((toast) => (
+            <ToastText key={toast.id} toast={toast} />
+          ))}
         </div>
       )}
     </>
