@@ -27,14 +27,12 @@ async function openBook(owner = 'u1') {
   const toc = await loadToc({ book }, false);
   let ownerId = owner;
   const loader = new ChapterLoader({ bookId, toc: () => toc, ownerId: () => ownerId });
-  const expected = (chapter: ChapterEntry) => {
+  const raw = (chapter: ChapterEntry) => {
     const index = generated.chapters.findIndex((c) => c.id === chapter.id);
-    return cleanChapterText(
-      new TextEncoder().encode(generateChapterText(content.standIn.seed, generated, index)),
-      'zh',
-    );
+    return new TextEncoder().encode(generateChapterText(content.standIn.seed, generated, index));
   };
-  return { toc, loader, expected, setOwner: (id: string) => (ownerId = id) };
+  const expected = (chapter: ChapterEntry) => cleanChapterText(raw(chapter), 'zh');
+  return { toc, loader, raw, expected, setOwner: (id: string) => (ownerId = id) };
 }
 
 const free = (toc: TableOfContents) => toc.chapters.find((c) => !c.vip && c.price < 1)!;
@@ -53,11 +51,13 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 
 describe('ChapterLoader.loadText', () => {
   it('downloads a free chapter once, shares its file between users and reads it without the network', async () => {
-    const { toc, loader, expected, setOwner } = await openBook('u1');
+    const { toc, loader, raw, expected, setOwner } = await openBook('u1');
     const chapter = free(toc);
     expect((await loader.loadText(chapter)).text).toBe(expected(chapter));
     const file = await loader.chapterFile(chapter);
     expect(file.owner).toBe(anonymousOwner);
+    // The file keeps the entry as unpacked; cleaning happens on every read.
+    expect(await file.read()).toEqual(raw(chapter));
 
     setOwner('u2');
     expect((await loader.chapterFile(chapter)).path).toBe(file.path);
