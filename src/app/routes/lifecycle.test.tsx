@@ -6,6 +6,12 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { appLifecycle, AppLifecycle, bindAppLifecycle, type LifecycleSources } from './appLifecycle';
 import { AppNavigation } from './appNavigation';
 import { CurrentRouteModel } from './currentRoute';
+import { Route } from '../navigation/route';
+import { NavigatorState } from '../navigation/navigatorState';
+import { ChangeNotifier } from '../viewModel';
+import { LifecyclePageView, type PagerController } from './LifecyclePageView';
+import type { LifecycleTab } from './pageLifecycle';
+import { createPageTracking } from './pageTracking';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +73,67 @@ describe('route pages and the application lifecycle', () => {
     act(() => appLifecycle.update('inactive'));
     act(() => appLifecycle.update('resumed'));
     expect(calls).toEqual(['stop 阅读', 'start 阅读']);
+  });
+});
+
+describe('lifecycle pager views', () => {
+  class Pages extends ChangeNotifier implements PagerController {
+    constructor(public page: number) {
+      super();
+      this.initialPage = page;
+    }
+    readonly initialPage: number;
+    jump(page: number) {
+      this.page = page;
+      this.notifyListeners();
+    }
+  }
+
+  it('a pager nested in a tab, mounted with its parent, starts its visible page once', () => {
+    const calls: string[] = [];
+    const tracking = createPageTracking({
+      startPageTracking: (n) => void calls.push(`start ${n}`),
+      stopPageTracking: (n) => void calls.push(`stop ${n}`),
+    });
+    const navigation = new AppNavigation({
+      currentRoute: new CurrentRouteModel(),
+      tracker: { startPageTracking: () => {}, stopPageTracking: () => {} },
+    });
+    const observer = navigation.pageLifecycleObserver;
+    const outer = new Pages(1);
+    const inner = new Pages(0);
+    const Inner = () => (
+      <LifecyclePageView
+        tabs={[
+          { title: '历史', path: '/history', builder: () => null },
+          { title: '搜索', path: '/search', builder: () => null },
+        ]}
+        controller={inner}
+        pageTracking={tracking}
+        observer={observer}
+      />
+    );
+    const tabs: LifecycleTab[] = [
+      { title: '书城', path: '/bookshop', builder: () => null },
+      { title: '书架', path: '/bookshelf', builder: Inner },
+    ];
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        new Route({
+          settings,
+          transition: 'slide',
+          build: () => (
+            <LifecyclePageView tabs={tabs} controller={outer} pageTracking={tracking} observer={observer} />
+          ),
+        }),
+      observers: [observer],
+      initialRoute: '/',
+    });
+    render(<NavigatorView navigator={nav} />);
+    expect(calls).toEqual(['start 书架', 'start 历史']);
+    calls.length = 0;
+    act(() => inner.jump(1));
+    act(() => outer.jump(0));
+    expect(calls).toEqual(['stop 历史', 'start 搜索', 'stop 书架', 'stop 搜索', 'start 书城']);
   });
 });

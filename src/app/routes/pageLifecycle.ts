@@ -81,23 +81,32 @@ export class LifecyclePageViewState {
     indexInParent: number | undefined,
   ): void {
     this.route ??= route;
+    // Attached first: a nested pager mounts before its parent subscribes, and must not start its page twice.
+    if (parent !== this.parent) {
+      this.detachFromParent();
+      this.parent = parent;
+      if (parent && indexInParent !== undefined) {
+        this.indexInParent = indexInParent;
+        parent.childResumers.set(indexInParent, () => this.resumeVisible());
+        parent.childPausers.set(indexInParent, () => this.pauseVisible());
+      }
+    }
     if (!this.subscribedObserver && this.route) {
       observer.subscribe(this, this.route);
       this.subscribedObserver = observer;
     }
-    if (parent === this.parent) return;
-    this.detachFromParent();
-    this.parent = parent;
-    if (parent && indexInParent !== undefined) {
-      this.indexInParent = indexInParent;
-      parent.childResumers.set(indexInParent, () => this.resumeVisible());
-      parent.childPausers.set(indexInParent, () => this.pauseVisible());
-    }
   }
 
-  /** Called once, when the subscription is new: the visible tab starts when the pager appears on top. */
+  /**
+   * Called once, when the subscription is new: the visible tab starts when the pager appears on top. A nested
+   * pager starts by itself only inside a parent that is already tracking the page holding it; otherwise the
+   * parent starts it when it starts that page.
+   */
   onSubscribed(): void {
-    if (this.route?.isCurrent) this.resumeVisible();
+    if (!this.route?.isCurrent) return;
+    const parent = this.parent;
+    if (parent && (!parent.subscribedObserver || parent.currentIndex !== this.indexInParent)) return;
+    this.resumeVisible();
   }
 
   pageChanged(newIndex: number): void {
