@@ -76,6 +76,16 @@ describe('binary answers', () => {
     expect((error as ApiRequestError).uri).toMatch(new RegExp(`^${base}/Service/NovelPay.aspx\\?qt=1&`));
   });
 
+  it('keeps the secrets of the address out of the error, which gets printed', async () => {
+    server.answer = () => ({ body: encodeFailure(10010, 'expired') });
+    const error = await failure(
+      ApiClient.getContent(decodeConfig, '/Service/NovelPay.aspx', { token: 'T0KEN' }),
+    );
+    const uri = (error as ApiRequestError).uri ?? '';
+    expect(uri).toContain('token=***');
+    expect(uri).not.toContain('T0KEN');
+  });
+
   it('passes a status outside 200..299 on as the HTTP client’s failure, with its status', async () => {
     server.answer = () => ({ status: 500, body: 'Internal Server Error' });
     const error = await failure(ApiClient.getApi(decodeConfig, { act: 1001 }));

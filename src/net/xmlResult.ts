@@ -33,8 +33,8 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  // XML's five named entities and numeric character references; without a DOCTYPE there are no others.
-  htmlEntities: { amp: '&', apos: "'", gt: '>', lt: '<', quot: '"' },
+  // Numeric character references (the parser's HTML table also holds XML's five named entities).
+  htmlEntities: true,
 });
 
 type RawNode = Record<string, unknown>;
