@@ -6,7 +6,10 @@ const shots = '.cache/shots-nav';
 async function ready(page: Page): Promise<string[]> {
   await page.goto('/');
   await page.waitForFunction(() => window.__qlrNavigator !== undefined);
-  // The start-up sequence may still put up its own routes; begin once the stack has been quiet for a while.
+  // A first start waits in the consent dialog; a later one ends on the home tabs. Either way the start-up
+  // sequence may still be settling its routes: begin once the stack has been quiet for a while.
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  await expect(consent.or(page.getByTestId('home-tabs'))).toBeVisible();
   let last = '';
   await expect
     .poll(
