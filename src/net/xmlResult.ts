@@ -22,6 +22,30 @@ export type XmlNode = XmlElement | XmlText;
 const textKey = '#text';
 const cdataKey = '#cdata';
 
+const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** XML's five named entities and numeric character references, in one pass; anything else stays as written. */
+export function decodeXmlEntities(text: string): string {
+  return text.replace(
+    /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-fA-F]{1,6}));/g,
+    (whole, name, dec, hex) => {
+      if (name) return namedEntities[name as string] ?? whole;
+      const code = dec ? Number.parseInt(dec as string, 10) : Number.parseInt(hex as string, 16);
+      return code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) ? whole : String.fromCodePoint(code);
+    },
+  );
+}
+
+function xmlEntityDecoder() {
+  return {
+    setExternalEntities: () => {},
+    addInputEntities: () => {},
+    reset: () => {},
+    decode: decodeXmlEntities,
+    setXmlVersion: () => {},
+  };
+}
+
 // Values stay exactly as sent: " 0" is not "0", and "00" is not a number.
 const parser = new XMLParser({
   preserveOrder: true,
@@ -33,8 +57,7 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  // Numeric character references (the parser's HTML table also holds XML's five named entities).
-  htmlEntities: true,
+  entityDecoder: xmlEntityDecoder(),
 });
 
 type RawNode = Record<string, unknown>;
