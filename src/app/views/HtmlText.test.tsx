@@ -7,7 +7,10 @@ import { HtmlText } from './HtmlText';
 // checked in the browser tests; here it passes the already clean fixtures through.
 vi.mock('dompurify', () => ({ default: () => ({ addHook: () => {}, sanitize: (html: string) => html }) }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('HtmlText', () => {
   it('hands link taps to the callback and never follows them', () => {
@@ -25,13 +28,19 @@ describe('HtmlText', () => {
     expect(onLinkTap.mock.calls).toEqual([['https://x.test/'], ['zelaction:search?q=1']]);
   });
 
-  it('shows a grey box at the scaled size while a web image loads, and its alt text when it fails', () => {
+  it('shows a grey box at the scaled size while a web image loads, and its alt text after three retries fail', () => {
+    vi.useFakeTimers();
     render(
       <HtmlText data='<img src="https://img.test/p.png" width="200" height="100" alt="图">' imageScale={2} />,
     );
     const img = document.querySelector('img')!;
     expect(img.style.width).toBe('100px');
     expect(img.style.height).toBe('50px');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      fireEvent.error(img);
+      vi.advanceTimersByTime(100);
+      expect(screen.queryByText('图')).toBeNull();
+    }
     fireEvent.error(img);
     expect(screen.getByText('图')).toBeTruthy();
   });

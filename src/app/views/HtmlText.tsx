@@ -1,11 +1,15 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { clock } from '../../platform/clock';
 import { usableSize } from './images';
 import './views.css';
 
 const linkAddress = /^(?:https?:|zelaction:)/i;
 const imageAddress = /^(?:https?:|data:image\/)/i;
 const webImageAddress = /^https?:/i;
+/** A web image that fails is asked for again this often, this many ms apart, before its alt text shows. */
+const imageRetries = 3;
+const imageRetryDelay = 100;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -164,7 +168,15 @@ function placeImage(
     img.style.background = '';
     showSized(img, size, widthAttr, heightAttr, scale);
   };
+  let retries = 0;
+  let retry: ReturnType<typeof clock.setTimeout> | undefined;
   const onError = () => {
+    if (retries < imageRetries) {
+      retries++;
+      // Setting the address again, even the same one, makes the browser fetch it anew.
+      retry = clock.setTimeout(() => img.setAttribute('src', src), imageRetryDelay);
+      return;
+    }
     const text = img.ownerDocument.createElement('span');
     text.textContent = alt;
     text.dataset.failedImage = src;
@@ -173,6 +185,7 @@ function placeImage(
   img.addEventListener('load', onLoad);
   img.addEventListener('error', onError);
   return () => {
+    clock.clearTimeout(retry);
     img.removeEventListener('load', onLoad);
     img.removeEventListener('error', onError);
   };
