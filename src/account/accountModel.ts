@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../app/viewModel';
-import { defaultMaxDelayMs, retry } from '../net/retry';
-import { UnsetFieldError, type AccountInfo, type SignedInUser } from '../net/wire';
+import { defaultMaxDelayMs, retry, UnsetFieldError, type AccountInfo, type SignedInUser } from '../net';
 import { sleep } from '../platform/clock';
 import { spawn } from '../platform/errors';
 import { SessionRecord } from './sessionRecord';

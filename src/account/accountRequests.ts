@@ -1,13 +1,14 @@
-import { ApiClient } from '../net/apiClient';
-import { formFieldPart, MultipartForm } from '../net/multipart';
 import {
+  ApiClient,
+  formFieldPart,
+  MultipartForm,
   AccountInfo,
   BindPhoneResult,
   CheckInResult,
   entityDecoder,
   SignedInUser,
   SmsCodeResult,
-} from '../net/wire';
+} from '../net';
 import { buildSettings } from '../platform/buildSettings';
 import type { AccountRequests } from './accountModel';
 import { encipherPassword } from './passwordCipher';

@@ -1,4 +1,4 @@
-import { setSessionIdProvider } from '../net/session';
+import { setSessionIdProvider } from '../net';
 import { openPlatformSessionStore } from '../platform/session';
 import { SessionRecord } from './sessionRecord';
 

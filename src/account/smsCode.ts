@@ -1,4 +1,4 @@
-import type { SmsCodeResult } from '../net/wire';
+import { type SmsCodeResult } from '../net';
 
 /** What a screen does with the answer to an SMS-code request. */
 export type SmsCodeOutcome =

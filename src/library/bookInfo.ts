@@ -1,13 +1,15 @@
-import { ApiClient, type ApiResponse } from '../net/apiClient';
-import { defaultMaxDelayMs, retry } from '../net/retry';
 import {
+  ApiClient,
+  type ApiResponse,
+  defaultMaxDelayMs,
+  retry,
   childElement,
   successfulResultEntity,
   xmlNodeText,
   xmlResponse,
   type ResultEntity,
   type XmlElement,
-} from '../net/xmlResult';
+} from '../net';
 
 /** A book's details as the content host describes them; every field may be absent. */
 export interface BookInfo {

@@ -1,8 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileStore, joinPath, type FileStore } from '../platform/files';
-import { DeviceEnvironment } from '../net/deviceEnvironment';
-import type { ChapterEntry } from '../net/wire';
+import { DeviceEnvironment, type ChapterEntry } from '../net';
 
 /** Where cache folders live: the app's file store and the device environment's base directory. */
 export interface CacheStorage {

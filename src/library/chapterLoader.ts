@@ -1,9 +1,16 @@
-import { ApiClient } from '../net/apiClient';
-import { ApiRequestError } from '../net/apiRequestError';
-import { finalAddress } from '../net/httpClient';
-import { defaultMaxDelayMs, retry } from '../net/retry';
-import type { ChapterEntry, TableOfContents } from '../net/wire';
-import { childElement, judgedResultEntity, xmlNodeText, type ResultEntity } from '../net/xmlResult';
+import {
+  ApiClient,
+  ApiRequestError,
+  finalAddress,
+  defaultMaxDelayMs,
+  retry,
+  type ChapterEntry,
+  type TableOfContents,
+  childElement,
+  judgedResultEntity,
+  xmlNodeText,
+  type ResultEntity,
+} from '../net';
 import { unpackFirstWithExtension } from './archive';
 import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
 import { freeChapterAddress } from './chapterAddress';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandIn } from '../../server/create';
 import type { StandIn } from '../../server/standIn';
-import { setRequestLogPrinter } from '../net/requestLog';
+import { setRequestLogPrinter } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform/buildSettings';
 import { setErrorLogQuiet } from '../platform/errors';

@@ -1,7 +1,12 @@
-import { ApiClient, type ApiResponse } from '../net/apiClient';
-import { ApiRequestError } from '../net/apiRequestError';
-import { defaultMaxDelayMs, retry } from '../net/retry';
-import { TableOfContents, type BinaryInput } from '../net/wire';
+import {
+  ApiClient,
+  type ApiResponse,
+  ApiRequestError,
+  defaultMaxDelayMs,
+  retry,
+  TableOfContents,
+  type BinaryInput,
+} from '../net';
 import { spawn } from '../platform/errors';
 import { Book } from './book';
 import { fetchBookInfo } from './bookInfo';

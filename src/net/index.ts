@@ -40,3 +40,4 @@ export {
 } from './xmlResult';
 export { loadServerEnvironment, ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
+export * from './wire';
