@@ -83,5 +83,6 @@ test('the count-down closes the advert by itself', async ({ page, standIn }) => 
   await page.reload();
   await expect(page.getByTestId('splash-advert')).toBeVisible();
   await expect(page.getByTestId('splash-advert')).toHaveCount(0, { timeout: 4000 });
-  await expect(page.getByTestId('home-tabs')).toBeVisible();
+  // Closed by its count-down, not through its link: the book left open comes back over the home tabs.
+  await expect.poll(() => routeNames(page)).toEqual(['/', '/reader']);
 });
