@@ -44,7 +44,8 @@ export function contentStandIn(): ContentFixture {
     setRequestLogPrinter(undefined);
     setErrorLogQuiet(false);
     setCacheStorage(undefined);
-    await rm(storage!.baseDirectory, { recursive: true, force: true });
+    // A cache write a test did not wait for may still be landing in the folder: retry until it is gone.
+    await rm(storage!.baseDirectory, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   });
   return {
     get standIn() {
