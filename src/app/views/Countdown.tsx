@@ -70,31 +70,39 @@ function useTicker<T extends Ticker>(
   return { ticker: bound.ticker, context: { navigator, route: bound.route } };
 }
 
-export interface CountdownProps extends CountingProps {
-  onFinished?: () => void;
-}
+type TickerOptions = { total: number; interval: number; onTick(): void; onFinished(): void };
+type CountingTicker = Ticker & { readonly elapsed: number; readonly remaining: number };
 
-/** A count-down on the wall clock, paused (but not stopped in time) while hidden. */
-export function Countdown({
+/** The view both counters share: a ticker made once, started after the first frame, paused while hidden. */
+function Counting({
+  make,
   total,
   interval,
   builder,
   onFinished,
   routeObserver,
   lifecycle = appLifecycle,
-}: CountdownProps) {
+}: CountingProps & { make: (options: TickerOptions) => CountingTicker; onFinished?: () => void }) {
+  const latestFinished = useLatest(onFinished);
   const { ticker, context } = useTicker(
-    (rebuild) =>
-      new CountdownTicker({ total, interval, onTick: rebuild, onFinished: () => latestFinished.current?.() }),
+    (rebuild) => make({ total, interval, onTick: rebuild, onFinished: () => latestFinished.current?.() }),
     routeObserver,
     lifecycle,
   );
-  const latestFinished = useLatest(onFinished);
   return (
     <AfterFirstFrame callback={() => ticker.begin()}>
       {builder(context, ticker.elapsed, ticker.remaining)}
     </AfterFirstFrame>
   );
+}
+
+export interface CountdownProps extends CountingProps {
+  onFinished?: () => void;
+}
+
+/** A count-down on the wall clock, paused (but not stopped in time) while hidden. */
+export function Countdown(props: CountdownProps) {
+  return <Counting {...props} make={(options) => new CountdownTicker(options)} />;
 }
 
 export interface CountUpProps extends CountingProps {
@@ -102,26 +110,8 @@ export interface CountUpProps extends CountingProps {
 }
 
 /** Counts ticks up to the total; hidden time does not count. */
-export function CountUp({
-  total,
-  interval,
-  builder,
-  onFinished,
-  routeObserver,
-  lifecycle = appLifecycle,
-}: CountUpProps) {
-  const { ticker, context } = useTicker(
-    (rebuild) =>
-      new CountUpTicker({ total, interval, onTick: rebuild, onFinished: () => latestFinished.current() }),
-    routeObserver,
-    lifecycle,
-  );
-  const latestFinished = useLatest(onFinished);
-  return (
-    <AfterFirstFrame callback={() => ticker.begin()}>
-      {builder(context, ticker.elapsed, ticker.remaining)}
-    </AfterFirstFrame>
-  );
+export function CountUp(props: CountUpProps) {
+  return <Counting {...props} make={(options) => new CountUpTicker(options)} />;
 }
 
 function useLatest<T>(value: T): { current: T } {
