@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAndroidInfo } from '../../net/testing';
 import { buildSettings, overrideBuildSettings } from '../../platform/buildSettings';
 import { buildAppConfig, publishAppConfig, type ServerEnvironment } from '../appConfig';
-import { AppSettings } from '../appSettings';
-import { NavigatorState, NavigatorView, NotFoundScreen, Route } from '../navigation';
+import { NotFoundScreen } from '../navigation';
 import { Prefs } from '../prefs';
 import { HolderProvider } from '../shell/holders';
-import { appSettingsHolder, serverEnvironmentHolder } from '../shell/scope';
+import { mountRouteScreen } from '../shell/screenHarness';
+import { serverEnvironmentHolder } from '../shell/scope';
 import { useMemoryPreferences } from '../testing';
 import { toastCenter } from '../toast';
 import { ChangeNotifier } from '../viewModel';
@@ -115,25 +115,17 @@ function mount(overrides: Partial<DebugServices> = {}) {
   };
   const [prod] = buildAppConfig().environments;
   const environments = new FakeEnvironments(prod!);
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      new Route({
-        settings,
-        transition: 'slide',
-        build: () => (settings.name === '/test' ? <DebugScreen /> : <p />),
-      }),
-    initialRoute: '/',
-  });
-  render(
-    <DebugServicesContext.Provider value={services}>
-      <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
+  const navigator = mountRouteScreen(
+    '/test',
+    () => <DebugScreen />,
+    (children) => (
+      <DebugServicesContext.Provider value={services}>
         <HolderProvider of={serverEnvironmentHolder} create={() => environments}>
-          <NavigatorView navigator={navigator} />
+          {children}
         </HolderProvider>
-      </HolderProvider>
-    </DebugServicesContext.Provider>,
+      </DebugServicesContext.Provider>
+    ),
   );
-  act(() => void navigator.pushNamed('/test', { key: null }));
   return { services, environments, navigator };
 }
 

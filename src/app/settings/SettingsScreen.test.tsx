@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
-import { AppSettings } from '../appSettings';
-import { NavigatorState, NavigatorView, Route, type RouteSettings } from '../navigation';
+import type { NavigatorState } from '../navigation';
 import { Prefs } from '../prefs';
 import { HolderProvider } from '../shell/holders';
-import { accountModelHolder, appSettingsHolder } from '../shell/scope';
+import { mountRouteScreen } from '../shell/screenHarness';
+import { accountModelHolder } from '../shell/scope';
 import { useMemoryPreferences } from '../testing';
 import { ChangeNotifier } from '../viewModel';
 import { informationRecommendAlertKey } from './informationRecommend';
@@ -20,10 +20,6 @@ class FakeAccount extends ChangeNotifier {
     this.hasAccount = value;
     this.notifyListeners();
   }
-}
-
-function page(settings: RouteSettings) {
-  return new Route({ settings, transition: 'slide', build: () => <p>{settings.name}</p> });
 }
 
 interface Harness {
@@ -44,23 +40,17 @@ function mount(
     openSignIn: vi.fn(async () => undefined),
   };
   const account = new FakeAccount(options.hasAccount ?? false);
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) =>
-      settings.name === '/settings'
-        ? new Route({ settings, transition: 'slide', build: () => <SettingsScreen /> })
-        : page(settings),
-    initialRoute: '/',
-  });
-  render(
-    <SettingsServicesContext.Provider value={services}>
-      <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
+  const navigator = mountRouteScreen(
+    '/settings',
+    () => <SettingsScreen />,
+    (children) => (
+      <SettingsServicesContext.Provider value={services}>
         <HolderProvider of={accountModelHolder} create={() => account}>
-          <NavigatorView navigator={navigator} />
+          {children}
         </HolderProvider>
-      </HolderProvider>
-    </SettingsServicesContext.Provider>,
+      </SettingsServicesContext.Provider>
+    ),
   );
-  act(() => void navigator.pushNamed('/settings', { key: null }));
   return { navigator, services, account };
 }
 
