@@ -1,6 +1,7 @@
+import { CallingBridge } from './callingBridge';
 import { BroadcastStream } from '../platform/stream';
 import type { Subscribable } from '../platform/stream';
-import type { MethodCall, MethodChannel } from './channel';
+import type { MethodCall } from './channel';
 import { readBoolean } from './channel';
 import { methodChannel } from './plugins';
 import type { JsonMap } from './records';
@@ -66,67 +67,51 @@ const nativeCalls = new Map<string, (json: unknown) => QqResponse>([
 ]);
 
 /** The QQ plug-in: registration, sign-in and sharing; outcomes come back as native calls. */
-export class QqBridge {
+export class QqBridge extends CallingBridge {
   static #instance: QqBridge | undefined;
   static get instance(): QqBridge {
     return (QqBridge.#instance ??= new QqBridge(methodChannel('tolvane/tencent_vesk')));
   }
 
-  readonly #channel: MethodChannel;
   readonly #responses = new BroadcastStream<QqResponse>();
-
-  constructor(channel: MethodChannel) {
-    this.#channel = channel;
-  }
-
-  /** The channel, with this bridge answering native calls from the first operation on. */
-  get channel(): Promise<MethodChannel> {
-    return this.#channel
-      .setMethodCallHandler((call) => this.handleMethodCall(call))
-      .then(() => this.#channel);
-  }
 
   get respStream(): Subscribable<QqResponse> {
     return this.#responses;
   }
 
   /** Other names are answered with success without looking at their argument. */
-  handleMethodCall(call: MethodCall): void {
+  override handleMethodCall(call: MethodCall): void {
     const decode = nativeCalls.get(call.method);
     if (decode) this.#responses.add(decode(call.arguments));
   }
 
-  async #invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
-    return (await this.channel).invokeMethod(method, args);
-  }
-
   async setIsPermissionGranted(granted: boolean): Promise<void> {
-    await this.#invoke('setIsPermissionGranted', { granted });
+    await this.invoke('setIsPermissionGranted', { granted });
   }
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
-    await this.#invoke('registerApp', { appId, universalLink });
+    await this.invoke('registerApp', { appId, universalLink });
   }
 
   async isQQInstalled(): Promise<boolean> {
-    return readBoolean('isQQInstalled', await this.#invoke('isQQInstalled')) ?? false;
+    return readBoolean('isQQInstalled', await this.invoke('isQQInstalled')) ?? false;
   }
 
   /** The outcome arrives on `respStream` as a `QqLoginResponse`. */
   async login(scopes: readonly string[]): Promise<void> {
-    await this.#invoke('login', { scope: scopes.join(',') });
+    await this.invoke('login', { scope: scopes.join(',') });
   }
 
   /** To a QQ chat; the outcome arrives as a `QqShareResponse`. */
   async shareImage(imageUri: string): Promise<void> {
-    await this.#invoke('shareImage', { scene: 0, imageUri, extInt: 0 });
+    await this.invoke('shareImage', { scene: 0, imageUri, extInt: 0 });
   }
 
   /** A mood post; "imageUris" is left out when there are none. */
   async shareMood(imageUris: readonly string[]): Promise<void> {
     const args: Record<string, unknown> = { scene: 1 };
     if (imageUris.length > 0) args.imageUris = [...imageUris];
-    await this.#invoke('shareMood', args);
+    await this.invoke('shareMood', args);
   }
 }
 

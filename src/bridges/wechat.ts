@@ -1,6 +1,7 @@
+import { CallingBridge } from './callingBridge';
 import { BroadcastStream } from '../platform/stream';
 import type { Subscribable } from '../platform/stream';
-import type { MethodCall, MethodChannel } from './channel';
+import type { MethodCall } from './channel';
 import { PluginValueError, describeValue, isStringKeyedMap, readBoolean } from './channel';
 import { methodChannel } from './plugins';
 import type { WechatQrAuthEvent, WechatRequest, WechatResponse } from './wechatRecords';
@@ -41,29 +42,17 @@ const nativeCalls = new Map<string, { target: Target; decode: (json: unknown) =>
 ]);
 
 /** The WeChat plug-in: registration, sign-in and image sharing; outcomes come back as native calls. */
-export class WechatBridge {
+export class WechatBridge extends CallingBridge {
   static #instance: WechatBridge | undefined;
   static get instance(): WechatBridge {
     return (WechatBridge.#instance ??= new WechatBridge(methodChannel('tolvane/wechat_vesk')));
   }
 
-  readonly #channel: MethodChannel;
   readonly #streams = {
     requests: new BroadcastStream<WechatRequest>(),
     responses: new BroadcastStream<WechatResponse>(),
     qrEvents: new BroadcastStream<WechatQrAuthEvent>(),
   };
-
-  constructor(channel: MethodChannel) {
-    this.#channel = channel;
-  }
-
-  /** The channel, with this bridge answering native calls from the first operation on. */
-  get channel(): Promise<MethodChannel> {
-    return this.#channel
-      .setMethodCallHandler((call) => this.handleMethodCall(call))
-      .then(() => this.#channel);
-  }
 
   get requestStream(): Subscribable<WechatRequest> {
     return this.#streams.requests;
@@ -76,7 +65,7 @@ export class WechatBridge {
   }
 
   /** Throws (an error answer to the native side) on an argument that is not a map or does not decode. */
-  handleMethodCall(call: MethodCall): void {
+  override handleMethodCall(call: MethodCall): void {
     if (call.method === 'onAuthQrcodeScanned') {
       this.#streams.qrEvents.add(new WechatQrCodeScanned());
       return;
@@ -92,26 +81,22 @@ export class WechatBridge {
     (this.#streams[entry.target] as BroadcastStream<unknown>).add(record);
   }
 
-  async #invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
-    return (await this.channel).invokeMethod(method, args);
-  }
-
   async registerApp(appId: string, universalLink: string): Promise<void> {
-    await this.#invoke('registerApp', { appId, universalLink });
+    await this.invoke('registerApp', { appId, universalLink });
   }
 
   async isInstalled(): Promise<boolean> {
-    return readBoolean('isInstalled', await this.#invoke('isInstalled')) ?? false;
+    return readBoolean('isInstalled', await this.invoke('isInstalled')) ?? false;
   }
 
   /** The outcome arrives on `respStream` as a `WechatAuthResponse`. */
   async auth(scopes: readonly string[], state: string, type: number): Promise<void> {
-    await this.#invoke('auth', { scope: scopes.join(','), state, type });
+    await this.invoke('auth', { scope: scopes.join(','), state, type });
   }
 
   /** Scene 0 is a chat, 1 the timeline; the outcome arrives as a `WechatShareResponse`. */
   async shareImage(scene: number, imageUri: string): Promise<void> {
-    await this.#invoke('shareImage', { scene, imageUri });
+    await this.invoke('shareImage', { scene, imageUri });
   }
 }
 
