@@ -12,8 +12,10 @@ async function startApp(page: Page): Promise<void> {
   await expect(tabs).toBeVisible();
 }
 
+/** Pushes a page and waits until it has slid fully in. */
 async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => window.__qlrNavigator!.pushNamed(route, { key: null }), name);
+  await expect(page.locator(`[data-route-name="${name}"]`)).toHaveAttribute('data-route-phase', 'present');
 }
 
 const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
