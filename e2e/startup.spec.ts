@@ -51,3 +51,20 @@ test('a failed configuration fetch shows the retry dialog until a retry succeeds
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '书城' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a legal page opens above the consent dialog, and the back action closes the dialog like agreeing', async ({
+  page,
+}) => {
+  const names = () => page.evaluate(() => window.__qlrNavigator!.names());
+  await page.goto('/');
+  const consent = page.getByRole('dialog');
+  await consent.getByText('《用户协议》').click();
+  await expect.poll(names).toEqual(['/', '', '/web']);
+  await page.evaluate(() => window.__qlrNavigator!.pop());
+  await expect(consent.getByText('欢迎使用Quillara')).toBeVisible();
+  await expect.poll(names).toEqual(['/', '']);
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '书城' })).toHaveAttribute('aria-selected', 'true');
+});
