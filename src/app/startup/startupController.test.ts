@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError } from '../../platform/errors';
+import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
 import { useMemoryPreferences } from '../testing';
 import { advertInterruptedMessage, StartupController } from './startupController';
 import { fakePorts } from './testing';
@@ -87,12 +87,29 @@ describe('StartupController.run', () => {
     expect(c.ready).toBe(true);
   });
 
-  it('waits for the link screen when the app was started by a link without a session', async () => {
-    await useMemoryPreferences();
-    const { ports, calls } = fakePorts({ initialLink: 'qlr://launch/web?url=x', session: false });
-    await runToEnd(new StartupController(ports));
-    expect(calls.indexOf('link route qlr://launch/web?url=x')).toBeLessThan(calls.indexOf('migration'));
-  });
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'started by a link (session stored: %s), the sequence goes on before the link screen closes: %s',
+    async (session, goesOn) => {
+      await useMemoryPreferences();
+      const { ports, calls, closeLinkRoutes } = fakePorts({
+        initialLink: 'qlr://launch/web?url=x',
+        session,
+        holdLinkRoutes: true,
+      });
+      const c = new StartupController(ports);
+      const done = c.run();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(calls).toContain('link route qlr://launch/web?url=x');
+      expect([calls.includes('migration'), c.ready]).toEqual([goesOn, goesOn]);
+      closeLinkRoutes();
+      await vi.runAllTimersAsync();
+      await done;
+      expect(c.ready).toBe(true);
+    },
+  );
 
   it('pushes every clicked link', async () => {
     await useMemoryPreferences();
@@ -103,6 +120,44 @@ describe('StartupController.run', () => {
     emitLink('b');
     await vi.runAllTimersAsync();
     expect(calls.filter((x) => x.startsWith('link route'))).toEqual(['link route a', 'link route b']);
+  });
+
+  it.each([
+    ['a controller disposed while its sequence runs', true],
+    ['a controller disposed after its sequence', false],
+  ])('%s pushes no more clicked links', async (_, early) => {
+    await useMemoryPreferences();
+    const { ports, calls, emitLink } = fakePorts();
+    const c = new StartupController(ports);
+    const done = c.run();
+    if (early) c.dispose();
+    await vi.runAllTimersAsync();
+    await done;
+    if (!early) c.dispose();
+    emitLink('late');
+    expect(calls).toContain('cancel links');
+    expect(calls).not.toContain('link route late');
+  });
+
+  it.each([
+    [
+      'the device identifiers fail',
+      { deviceIdsFail: true },
+      ['push list'],
+      ['guest sign-in x3', 'analytics ids'],
+    ],
+    ['a session is stored', { session: true }, ['analytics ids', 'push list'], ['guest sign-in x3']],
+    ['the shelf load fails', { shelfLoadFails: true }, ['guest sign-in x3', 'analytics ids'], ['push list']],
+  ])('when %s, the work that depends on it is skipped', async (_, options, done, skipped) => {
+    await useMemoryPreferences({ 'app.is_first_start': false });
+    setErrorLogQuiet(true);
+    const { ports, calls } = fakePorts(options);
+    const c = new StartupController(ports);
+    await runToEnd(c);
+    setErrorLogQuiet(false);
+    expect(c.ready).toBe(true);
+    expect(done.filter((x) => !calls.includes(x))).toEqual([]);
+    expect(skipped.filter((x) => calls.includes(x))).toEqual([]);
   });
 
   it('reports a failed migration, clears its flag and still reaches the tabs', async () => {

@@ -61,6 +61,7 @@ export class StartupController extends ChangeNotifier {
   homePageController: HomePageController | undefined;
   linkSubscription: Subscription | undefined;
   private running = false;
+  private disposed = false;
 
   constructor(private readonly ports: StartupPorts) {
     super();
@@ -103,6 +104,8 @@ export class StartupController extends ChangeNotifier {
     });
 
     this.linkSubscription = p.listenLinkClicks((link) => spawn(p.pushLinkRoute(link), 'link route'));
+    // A controller thrown away while its sequence ran (a new API environment) must not push links later.
+    if (this.disposed) this.linkSubscription.cancel();
 
     await this.step('initial link', async () => {
       const link = await p.getInitialLink();
@@ -194,6 +197,7 @@ export class StartupController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.linkSubscription?.cancel();
     super.dispose();
   }

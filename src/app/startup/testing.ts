@@ -13,13 +13,18 @@ export interface FakeOptions {
   launchOpenLastRead?: boolean;
   lastRead?: string;
   stepMs?: number;
+  /** Link routes stay open until `closeLinkRoutes` is called. */
+  holdLinkRoutes?: boolean;
+  deviceIdsFail?: boolean;
+  shelfLoadFails?: boolean;
 }
 
 /** Start-up ports that record each call by name; each option changes one answer. */
 export function fakePorts(o: FakeOptions = {}) {
   const calls: string[] = [];
   let configFailures = o.configFailures ?? 0;
-  const linkListeners: ((link: string) => void)[] = [];
+  const linkListeners = new Set<(link: string) => void>();
+  const openLinkRoutes: (() => void)[] = [];
   const later = <T>(name: string, value: T) => {
     calls.push(name);
     return Promise.resolve(value);
@@ -48,27 +53,47 @@ export function fakePorts(o: FakeOptions = {}) {
     pushAdvertRoute: () => later('advert route', o.advertResult),
     listenLinkClicks: (fn) => {
       calls.push('listen links');
-      linkListeners.push(fn);
-      return { cancel: () => calls.push('cancel links') };
+      linkListeners.add(fn);
+      return {
+        cancel: () => {
+          calls.push('cancel links');
+          linkListeners.delete(fn);
+        },
+      };
     },
     getInitialLink: () => later('initial link?', o.initialLink),
     hasStoredSession: () => o.session ?? false,
-    pushLinkRoute: (link) => later(`link route ${link}`, undefined),
+    pushLinkRoute: (link) => {
+      calls.push(`link route ${link}`);
+      if (!o.holdLinkRoutes) return Promise.resolve();
+      return new Promise<void>((resolve) => openLinkRoutes.push(resolve));
+    },
     runSessionMigration: async () => {
       calls.push('migration');
       if (o.migrationFails) throw new Error('Migration only works on Android and iOS.');
     },
     registerSocialSdks: () => void calls.push('register sdks'),
-    collectDeviceIds: () => later('device ids', undefined),
+    collectDeviceIds: async () => {
+      calls.push('device ids');
+      if (o.deviceIdsFail) throw new Error('no identifiers');
+    },
     initSupplierWithTimeout: () => later('supplier', undefined),
     signInAsGuest: (n) => later(`guest sign-in x${n}`, undefined),
     applyDeviceIds: () => later('analytics ids', undefined),
     restoreSession: () => later('restore session', undefined),
-    loadBookshelf: () => later('load shelf', undefined),
+    loadBookshelf: async () => {
+      calls.push('load shelf');
+      if (o.shelfLoadFails) throw new Error('database locked');
+    },
     checkPushListUrl: () => later('push list', undefined),
     launchOpenLastRead: () => o.launchOpenLastRead ?? false,
     lastReadContentUrl: () => later('last read?', o.lastRead),
     openReader: (url) => later(`open reader ${url}`, undefined),
   };
-  return { ports, calls, emitLink: (link: string) => linkListeners.forEach((fn) => fn(link)) };
+  return {
+    ports,
+    calls,
+    emitLink: (link: string) => linkListeners.forEach((fn) => fn(link)),
+    closeLinkRoutes: () => openLinkRoutes.splice(0).forEach((close) => close()),
+  };
 }
