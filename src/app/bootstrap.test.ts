@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { onReportedError, setErrorLogQuiet } from '../platform/errors';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsSetup } from '../bridges';
+import { onReportedError, reportError, setErrorLogQuiet, spawn } from '../platform/errors';
 import { injectPlatform } from '../platform/platform';
 import { buildAppConfig } from './appConfig';
-import { bootstrapApp, type BootstrapPorts } from './bootstrap';
+import { bootstrapApp, runGuardedApp, type BootstrapPorts } from './bootstrap';
 
 function recordingPorts(fail: Partial<Record<keyof BootstrapPorts, boolean>> = {}) {
   const steps: string[] = [];
@@ -37,6 +38,8 @@ const order = [
 afterEach(() => {
   injectPlatform(undefined);
   setErrorLogQuiet(false);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('bootstrap', () => {
@@ -65,4 +68,32 @@ describe('bootstrap', () => {
       expect(errors).toHaveLength(reported);
     },
   );
+});
+
+describe('error hooks', () => {
+  it('hand uncaught errors, unhandled rejections and failed background work to the analytics hook', async () => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    setErrorLogQuiet(true);
+    const reported = vi.spyOn(AnalyticsSetup, 'reportError').mockResolvedValue();
+    const { steps, ports } = recordingPorts();
+    runGuardedApp(buildAppConfig(), ports);
+    await vi.waitFor(() => expect(steps).toContain('attachRoot'));
+
+    const thrown = new Error('thrown');
+    page.dispatchEvent(Object.assign(new Event('error'), { error: thrown }));
+    const rejected = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: 'rejected',
+    });
+    page.dispatchEvent(rejected);
+    spawn(Promise.reject(new Error('background')));
+    reportError('reported');
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(4));
+
+    expect(reported.mock.calls.map(([e]) => String(e))).toEqual(
+      expect.arrayContaining(['Error: thrown', 'rejected', 'Error: background', 'reported']),
+    );
+    // The browser's own report of the rejection is suppressed: the app's handler has it.
+    expect(rejected.defaultPrevented).toBe(true);
+  });
 });
