@@ -22,6 +22,14 @@ test('a first start asks for consent, opens the bookshop tab, signs in as a gues
   await expect.poll(() => standIn.log.filter((e) => e.act === '6011').length).toBeGreaterThan(0);
 
   await page.reload();
+  // The splash holds the logo 159 below the top edge and the brand line 75 above the bottom edge.
+  const images = page.getByTestId('splash').locator('img');
+  await expect(images.first()).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const [logo, brand] = await Promise.all([images.nth(0).boundingBox(), images.nth(1).boundingBox()]);
+  expect(logo!.y).toBe(159);
+  expect(viewport.height - (brand!.y + brand!.height)).toBe(75);
+  await page.screenshot({ path: `${shots}/splash.png` });
   await expect(page.getByRole('tab', { name: '书架' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('欢迎使用Quillara')).toHaveCount(0);
   await page.getByRole('tab', { name: '我的' }).click();
@@ -39,6 +47,8 @@ test('a failed configuration fetch shows the retry dialog until a retry succeeds
 
   const retry = page.getByRole('alertdialog');
   await expect(retry.getByText('提示')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-route-transition="dialog"][data-route-phase="present"]')).toHaveCount(1);
   await expect(retry.getByText('请检查网络环境, 点击"重试"按钮')).toBeVisible();
   await page.screenshot({ path: `${shots}/retry.png` });
 
