@@ -11,6 +11,37 @@ export interface Ticker {
   readonly ticking: boolean;
 }
 
+/** The interval timer both tickers share; a subclass says when it may run and what a tick does. */
+abstract class IntervalTicker implements Ticker {
+  private timer: Timer | undefined;
+
+  constructor(private readonly intervalMs: number) {}
+
+  get ticking(): boolean {
+    return this.timer !== undefined;
+  }
+
+  abstract begin(): void;
+
+  /** Whether ticking may start now. */
+  protected abstract canTick(): boolean;
+
+  protected abstract tick(): void;
+
+  startTicking(): void {
+    if (!this.canTick() || this.timer !== undefined) return;
+    this.timer = clock.setInterval(() => {
+      if (this.timer !== undefined) this.tick();
+    }, this.intervalMs);
+  }
+
+  stopTicking(): void {
+    if (this.timer === undefined) return;
+    clock.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
 export interface CountdownTickerOptions {
   total: number;
   interval: number;
@@ -23,13 +54,13 @@ export interface CountdownTickerOptions {
  * A count-down on the wall clock: remaining time is measured from the instant of the first frame, so time
  * spent paused still counts and the display jumps to the true value when ticking starts again.
  */
-export class CountdownTicker implements Ticker {
+export class CountdownTicker extends IntervalTicker {
   private start: number | undefined;
-  private timer: Timer | undefined;
   private remainingMs: number;
   private finished = false;
 
   constructor(private readonly options: CountdownTickerOptions) {
+    super(options.interval);
     this.remainingMs = Math.max(0, options.total);
   }
 
@@ -41,29 +72,18 @@ export class CountdownTicker implements Ticker {
     return this.options.total - this.remainingMs;
   }
 
-  get ticking(): boolean {
-    return this.timer !== undefined;
-  }
-
   begin(): void {
     if (this.start !== undefined) return;
     this.start = clock.now();
     this.startTicking();
   }
 
-  startTicking(): void {
-    if (this.start === undefined || this.finished || this.timer !== undefined) return;
-    this.timer = clock.setInterval(() => this.tick(), this.options.interval);
+  protected canTick(): boolean {
+    return this.start !== undefined && !this.finished;
   }
 
-  stopTicking(): void {
-    if (this.timer === undefined) return;
-    clock.clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    if (this.timer === undefined || this.start === undefined) return;
+  protected tick(): void {
+    if (this.start === undefined) return;
     const left = this.options.total - (clock.now() - this.start);
     // Below a microsecond counts as done.
     this.remainingMs = left < 0.001 ? 0 : left;
@@ -84,12 +104,13 @@ export interface CountUpTickerOptions {
 }
 
 /** Counts ticks up to the total: time spent paused does not count. */
-export class CountUpTicker implements Ticker {
-  private timer: Timer | undefined;
+export class CountUpTicker extends IntervalTicker {
   private elapsedMs = 0;
   private begun = false;
 
-  constructor(private readonly options: CountUpTickerOptions) {}
+  constructor(private readonly options: CountUpTickerOptions) {
+    super(options.interval);
+  }
 
   get elapsed(): number {
     return this.elapsedMs;
@@ -99,29 +120,17 @@ export class CountUpTicker implements Ticker {
     return this.options.total - this.elapsedMs;
   }
 
-  get ticking(): boolean {
-    return this.timer !== undefined;
-  }
-
   begin(): void {
     if (this.begun) return;
     this.begun = true;
     this.startTicking();
   }
 
-  startTicking(): void {
-    if (!this.begun || this.elapsedMs >= this.options.total || this.timer !== undefined) return;
-    this.timer = clock.setInterval(() => this.tick(), this.options.interval);
+  protected canTick(): boolean {
+    return this.begun && this.elapsedMs < this.options.total;
   }
 
-  stopTicking(): void {
-    if (this.timer === undefined) return;
-    clock.clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    if (this.timer === undefined) return;
+  protected tick(): void {
     this.elapsedMs = Math.min(this.options.total, this.elapsedMs + this.options.interval);
     this.options.onTick(this.elapsedMs);
     if (this.elapsedMs >= this.options.total) {
