@@ -12,7 +12,7 @@ import {
 } from '../books';
 import { verifySignedRequest } from '../signature';
 import type { Handler, StandIn, StandInRequest, StandInResponse } from '../standIn';
-import { encodeTableOfContents } from '../wire';
+import { emptyTableOfContents, encodeTableOfContents } from '../wire';
 
 /**
  * The content host's books: qt 1003 (book information, XML), qt 1007 (table of contents, binary) and
@@ -95,11 +95,11 @@ function tableOfContents(library: BookLibrary, request: StandInRequest, standIn:
   const tocCode = standIn.fault<unknown>('tocCode');
   if (tocCode !== undefined) {
     const code = typeof tocCode === 'number' ? tocCode : 10001;
-    return { body: encodeTableOfContents(emptyToc, { code, message: '目录获取失败' }) };
+    return { body: encodeTableOfContents(emptyTableOfContents, { code, message: '目录获取失败' }) };
   }
   const book = library.book(request.query.get('bookid') ?? '');
   // An unknown book is a success without a table: the app reports it as an invalid book id.
-  if (!book) return { body: encodeTableOfContents(emptyToc, { blocks: 'none' }) };
+  if (!book) return { body: encodeTableOfContents(emptyTableOfContents, { blocks: 'none' }) };
   return {
     body: encodeTableOfContents({
       headerText: book.name,
@@ -111,15 +111,6 @@ function tableOfContents(library: BookLibrary, request: StandInRequest, standIn:
     }),
   };
 }
-
-const emptyToc = {
-  headerText: '',
-  secondHeaderText: '',
-  freeChapterBaseUrl: '',
-  chapterItemUrl: '',
-  chapters: [],
-  flag: false,
-};
 
 function downloadToken(seed: number, chapterId: string): string {
   return bytesToHex(md5(utf8ToBytes(`${seed}:${chapterId}:vip`))).slice(0, 16);

@@ -7,6 +7,16 @@ export interface TableOfContentsOptions extends HeaderOptions {
   blocks?: 'both' | 'outer' | 'none';
 }
 
+/** A table without chapters, for answers whose body does not matter (error codes, no table). */
+export const emptyTableOfContents: TableOfContentsFields = {
+  headerText: '',
+  secondHeaderText: '',
+  freeChapterBaseUrl: '',
+  chapterItemUrl: '',
+  chapters: [],
+  flag: false,
+};
+
 export function encodeTableOfContents(
   toc: TableOfContentsFields,
   { blocks = 'both', ...header }: TableOfContentsOptions = {},

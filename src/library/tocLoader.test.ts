@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { generateLibrary, specialBooks } from '../../server/books';
 import { novelPayPath } from '../../server/endpoints/books';
-import { encodeTableOfContents } from '../../server/wire';
+import { emptyTableOfContents, encodeTableOfContents } from '../../server/wire';
 import { Book } from './book';
 import { TocFile } from './cacheFiles';
 import { settleWithRetries, contentStandIn } from './contentFixture';
@@ -126,19 +126,10 @@ describe('loadToc', () => {
     await expect(loadToc({ book }, false)).rejects.toThrow('Invalid bookId.');
   });
 
-  const emptyToc = {
-    headerText: '',
-    secondHeaderText: '',
-    freeChapterBaseUrl: '',
-    chapterItemUrl: '',
-    chapters: [],
-    flag: false,
-  };
-
   it.each([
     ['bytes that are no answer', new Uint8Array([1, 2, 3])],
-    ['an error answer', encodeTableOfContents(emptyToc, { code: 10001 })],
-    ['a success without a table', encodeTableOfContents(emptyToc, { blocks: 'none' })],
+    ['an error answer', encodeTableOfContents(emptyTableOfContents, { code: 10001 })],
+    ['a success without a table', encodeTableOfContents(emptyTableOfContents, { blocks: 'none' })],
   ])('replaces a poisoned cache file holding %s', async (_, bytes) => {
     const book = bookOf(specialBooks.oddNames);
     const file = await TocFile.open(book.id, content.storage);
