@@ -15,19 +15,8 @@ export interface BookFields {
   content_url: string;
 }
 
-/** The stored JSON of a book: absent optional fields have no key at all. */
-export interface BookJson {
-  id: string;
-  res_type: number;
-  name?: string;
-  cover_url?: string;
-  introduction?: string;
-  chapter_num?: number;
-  update_time?: string;
-  authors?: string[];
-  site_id?: string;
-  content_url: string;
-}
+/** The stored JSON of a book: the same fields; absent optional fields have no key at all. */
+export type BookJson = Omit<BookFields, 'authors'> & { authors?: string[] };
 
 const optionalKeys = [
   'name',
