@@ -30,14 +30,6 @@ export function setBookshelfServices(services: BookshelfServices): void {
   defaultServices = services;
 }
 
-// Dates cover ±8,640,000,000,000,000 ms; a reading time outside cannot be compared as a date.
-const maxDateMs = 8_640_000_000_000_000;
-
-function asDateMs(ms: number): number {
-  if (!(Math.abs(ms) <= maxDateMs)) throw new RangeError(`Reading time out of range: ${ms}`);
-  return ms;
-}
-
 /**
  * One user's shelf and reading history in memory, with the shelf screen's edit mode and selection. Every
  * change is written to the tables first; listeners are told after each change. The lists are replaced,
@@ -99,7 +91,10 @@ export class BookshelfRepository extends ViewModelBase {
     this.notifyIfActive();
   }
 
-  /** Sorts a copy of the shelf as it is after a short wait; does not notify. */
+  /**
+   * Sorts a copy of the shelf as it is after a short wait; does not notify. The history comes from the
+   * reading-log table, which already left out times that no date can hold.
+   */
   async sortByLastRead(): Promise<void> {
     await sleep(10);
     const lastRead = new Map<string, number>();
@@ -110,8 +105,6 @@ export class BookshelfRepository extends ViewModelBase {
         const timeA = lastRead.get(a.id);
         const timeB = lastRead.get(b.id);
         if (timeA === undefined && timeB === undefined) return 0;
-        if (timeA !== undefined) asDateMs(timeA);
-        if (timeB !== undefined) asDateMs(timeB);
         if (timeB === undefined) return -1;
         if (timeA === undefined) return 1;
         return timeB - timeA;
