@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './viewModel';
 
 /** Rebuilds on every notification of the model. */
@@ -39,4 +39,25 @@ export function useSelector<T extends ChangeNotifier, R>(
 /** Compares two tuples element by element. */
 export function shallowEqualArrays<T extends readonly unknown[]>(a: T, b: T): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+/** A box holding the value of the latest render, for callbacks registered once that must call the newest one. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/** Whether the view is still mounted, for work that finishes after an await. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }

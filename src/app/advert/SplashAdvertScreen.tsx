@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Advert } from '../../net/wire';
 import { openLink } from '../../web';
+import { useMounted } from '../hooks';
 import { refuseBack, useBackHandler, useNavigator, useRoute } from '../navigation';
 import type { NavigatorState, Route } from '../navigation';
 import { useAppNavigation } from '../routes';
@@ -36,13 +37,7 @@ export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
   const route = useRoute();
   const { routeObserver } = useAppNavigation();
   const [loaded, setLoaded] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const close = () => {
     if (mounted.current) leave(navigator, route, undefined);

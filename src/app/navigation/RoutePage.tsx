@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLatest } from '../hooks';
 import { appLifecycle, type AppLifecycle } from '../routes/appLifecycle';
 import type { RouteVisibilityCallbacks } from '../routes/routeVisibility';
 import { useRoute } from './navigationContext';
@@ -17,10 +18,7 @@ export interface RoutePageProps {
 export function RoutePage({ pageTracking, children, lifecycle = appLifecycle }: RoutePageProps) {
   // Looked up once: the route that contains the page does not change.
   const [route] = useState<Route | undefined>(useRoute());
-  const tracking = useRef(pageTracking);
-  useEffect(() => {
-    tracking.current = pageTracking;
-  });
+  const tracking = useLatest(pageTracking);
   useEffect(
     () =>
       lifecycle.addObserver((state) => {
@@ -29,7 +27,7 @@ export function RoutePage({ pageTracking, children, lifecycle = appLifecycle }: 
         if (state === 'resumed') tracking.current.onShown?.(own);
         else tracking.current.onHidden?.(own);
       }),
-    [lifecycle, route],
+    [lifecycle, route, tracking],
   );
   return <>{children}</>;
 }

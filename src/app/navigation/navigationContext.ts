@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from '../hooks';
 import type { NavigatorState } from './navigatorState';
 import type { BackHandler, Route } from './route';
 
@@ -23,12 +24,9 @@ export function useRoute(): Route | undefined {
  */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const route = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!route || !enabled) return;
     return route.addBackHandler(() => latest.current());
-  }, [route, enabled]);
+  }, [route, enabled, latest]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../hooks';
 import { appLifecycle, type AppLifecycle, type AppLifecycleListener } from './appLifecycle';
 
 /** Observes the application lifecycle from mount to unmount; the latest listener is the one called. */
@@ -6,9 +7,6 @@ export function useAppLifecycle(
   listener: AppLifecycleListener,
   lifecycle: AppLifecycle = appLifecycle,
 ): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => lifecycle.addObserver((state) => latest.current(state)), [lifecycle]);
+  const latest = useLatest(listener);
+  useEffect(() => lifecycle.addObserver((state) => latest.current(state)), [lifecycle, latest]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMounted } from '../hooks';
 import { useLocalizations } from '../localization';
 
 export interface RetryDialogProps<T> {
@@ -14,13 +15,7 @@ export function RetryDialog<T>({ action, onDone, indicator }: RetryDialogProps<T
   const l10n = useLocalizations();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const retry = async () => {
     // Two taps in one frame both see busy=false in state; the ref refuses the second.

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reportError } from '../../platform/errors';
+import { useLatest } from '../hooks';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { NavigatorState } from '../navigation/navigatorState';
 import type { Route } from '../navigation/route';
@@ -75,11 +76,8 @@ export function AfterFirstFrame({ children, callback }: AfterFirstFrameProps) {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const [order] = useState(() => nextOrder++);
-  const latest = useRef(callback);
+  const latest = useLatest(callback);
   const called = useRef(false);
-  useEffect(() => {
-    latest.current = callback;
-  });
   useEffect(() => {
     if (called.current) return;
     let mounted = true;

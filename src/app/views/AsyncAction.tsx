@@ -1,5 +1,6 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { spawn } from '../../platform/errors';
+import { useMounted } from '../hooks';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { BuildContext } from './Countdown';
 
@@ -17,13 +18,7 @@ export function AsyncAction({ builder, action, contextAction }: AsyncActionProps
   const [busy, setBusy] = useState(false);
   // Two taps in one frame both see the old state; the ref sees the first.
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const runAction = async (): Promise<void> => {
     running.current = true;

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useLatest } from '../hooks';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { NavigatorState } from '../navigation/navigatorState';
 import type { Route } from '../navigation/route';
@@ -112,12 +113,4 @@ export interface CountUpProps extends CountingProps {
 /** Counts ticks up to the total; hidden time does not count. */
 export function CountUp(props: CountUpProps) {
   return <Counting {...props} make={(options) => new CountUpTicker(options)} />;
-}
-
-function useLatest<T>(value: T): { current: T } {
-  const [box] = useState(() => ({ current: value }));
-  useEffect(() => {
-    box.current = value;
-  });
-  return box;
 }
