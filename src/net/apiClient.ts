@@ -2,6 +2,7 @@ import { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosRe
 import { buildSettings, resolveHost } from '../platform/buildSettings';
 import { ApiRequestError } from './apiRequestError';
 import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
+import { collectBytes } from './multipart';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
@@ -107,22 +108,6 @@ export function decodeBinaryResponse<T extends BinaryEntity>(
   return ApiResponse.from(entity, response);
 }
 
-async function collect(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of stream) {
-    chunks.push(chunk);
-    length += chunk.byteLength;
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
-}
-
 async function send(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
   return client.request(config);
 }
@@ -157,7 +142,7 @@ export const ApiClient = {
       url: apiPath,
       params: queryParams(query),
       headers: { 'content-type': String(mediaType) },
-      data: await collect(body),
+      data: await collectBytes(body),
     });
     return decodeBinaryResponse(decoder, response);
   },
