@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { buildSettings, resolveHost } from '../platform/buildSettings';
 import { ApiRequestError } from './apiRequestError';
 import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
@@ -108,10 +108,6 @@ export function decodeBinaryResponse<T extends BinaryEntity>(
   return ApiResponse.from(entity, response);
 }
 
-async function send(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
-  return client.request(config);
-}
-
 const queryParams = (query: QueryInput | undefined) => new URLSearchParams(queryEntries(query));
 
 /** Every request to the maker's servers and to addresses they hand out. None of them retries. */
@@ -125,7 +121,7 @@ export const ApiClient = {
     options: { anonymous?: boolean } = {},
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: mainApiHost(), anonymous: options.anonymous ?? false });
-    const response = await send(client, { method: 'GET', url: apiPath, params: queryParams(query) });
+    const response = await client.request({ method: 'GET', url: apiPath, params: queryParams(query) });
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -137,7 +133,7 @@ export const ApiClient = {
     body: AsyncIterable<Uint8Array>,
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: mainApiHost(), anonymous: true });
-    const response = await send(client, {
+    const response = await client.request({
       method: 'POST',
       url: apiPath,
       params: queryParams(query),
@@ -153,7 +149,7 @@ export const ApiClient = {
     query: QueryInput,
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: contentHost() });
-    const response = await send(client, { method: 'GET', url: path, params: queryParams(query) });
+    const response = await client.request({ method: 'GET', url: path, params: queryParams(query) });
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -167,7 +163,7 @@ export const ApiClient = {
       signKey: options.signKey,
       responseType: 'text',
     });
-    return requireBody(await send(client, { method: 'GET', url: path, params: queryParams(query) }));
+    return requireBody(await client.request({ method: 'GET', url: path, params: queryParams(query) }));
   },
 
   async getUrl<T extends BinaryEntity>(
@@ -177,7 +173,7 @@ export const ApiClient = {
   ): Promise<ApiResponse<T>> {
     const { url, params } = mergedAddress(address, extraQuery);
     const client = await createClient();
-    const response = await send(client, { method: 'GET', url, params });
+    const response = await client.request({ method: 'GET', url, params });
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -188,7 +184,7 @@ export const ApiClient = {
   ): Promise<AxiosResponse<string>> {
     const { url, params } = mergedAddress(address, extraQuery);
     const client = await createClient({ signKey: options.signKey, responseType: 'text' });
-    return requireBody(await send(client, { method: 'GET', url, params }));
+    return requireBody(await client.request({ method: 'GET', url, params }));
   },
 
   async postUrlText(
@@ -200,7 +196,7 @@ export const ApiClient = {
     const { url, params } = mergedAddress(address, extraQuery);
     const client = await createClient({ responseType: 'text' });
     return requireBody(
-      await send(client, {
+      await client.request({
         method: 'POST',
         url,
         params,
@@ -217,7 +213,7 @@ export const ApiClient = {
   ): Promise<AxiosResponse<K extends 'text' ? string : Uint8Array>> {
     webAddress(address);
     const client = await createBareClient(responseType);
-    const response = requireBody(await send(client, { method: 'GET', url: address }));
+    const response = requireBody(await client.request({ method: 'GET', url: address }));
     if (responseType === 'bytes') response.data = bodyBytes(response.data);
     return response as AxiosResponse<K extends 'text' ? string : Uint8Array>;
   },
