@@ -1,17 +1,13 @@
 import type { ComponentType } from 'react';
 import { DebugRouteScreen } from '../debug';
 import { SettingsScreen } from '../settings';
-import { LinkScreen } from '../../web/LinkScreen';
-import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
+import { LinkScreen, type LinkScreenProps } from '../../web/LinkScreen';
+import { SplashAdvertScreen, type SplashAdvertScreenProps } from '../advert/SplashAdvertScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
-export interface AdvertScreenProps {
-  ad: object;
-}
-export interface LinkScreenProps {
-  link: string;
-}
+export type AdvertScreenProps = SplashAdvertScreenProps;
+export type { LinkScreenProps };
 export interface ReaderScreenProps {
   contentUrl: string;
   initialChapterIdx?: number;
