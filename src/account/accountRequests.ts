@@ -12,6 +12,7 @@ import {
 import { buildSettings } from '../platform/buildSettings';
 import type { AccountRequests } from './accountModel';
 import { encipherPassword } from './passwordCipher';
+import { percentEncodeBytes } from './percentEncoding';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
 
 /** Every sign-in logs in as this type; the server tells the account's own type in its answer. */
@@ -33,12 +34,10 @@ const uriKept = /[A-Za-z0-9@!#$&'()*+,\-./:;=?_~]/;
  * byte. Unlike `encodeURI` this never throws: a lone surrogate goes out as the replacement character.
  */
 export function encodeFullUri(text: string): string {
-  let out = '';
-  for (const byte of utf8.encode(text)) {
-    const char = String.fromCharCode(byte);
-    out += byte < 0x80 && uriKept.test(char) ? char : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
+  return percentEncodeBytes(
+    utf8.encode(text),
+    (byte) => byte < 0x80 && uriKept.test(String.fromCharCode(byte)),
+  );
 }
 
 /** The fields of the QQ and WeChat sign-in form, in the order the server reads them. */

@@ -1,4 +1,5 @@
 import { DesCipher, passwordFieldDes } from './des';
+import { percentEncodeBytes } from './percentEncoding';
 
 const utf8 = new TextEncoder();
 
@@ -27,13 +28,7 @@ function isAsciiLetterOrDigit(byte: number): boolean {
 
 /** Letters and digits as themselves, every other byte as "%" and two upper-case hexadecimal digits. */
 export function passwordText(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) {
-    text += isAsciiLetterOrDigit(byte)
-      ? String.fromCharCode(byte)
-      : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return text;
+  return percentEncodeBytes(bytes, isAsciiLetterOrDigit);
 }
 
 /** The text sent as "password" by the SMS sign-in; the key is the build's `passwordCipherKey`, the server's too. */
