@@ -1,4 +1,4 @@
-import { developmentSettings } from '../../config/settings';
+import { resolveBuildSettings } from '../../config/settings';
 import { encipherPassword } from '../../src/account/passwordCipher';
 import type { AccountInfoFields, SignedInUserContent } from '../../src/net/wire';
 import {
@@ -32,7 +32,8 @@ export const refusals = {
 export const accountInfoPath = '/Service/AccountInfoService.aspx';
 export const checkInCoins = 10;
 
-const cipherKey = process.env.QLR_PASSWORD_CIPHER_KEY ?? developmentSettings.passwordCipherKey;
+// The key the app is built with: its environment setting, else the development value.
+const cipherKey = resolveBuildSettings('development', process.env).passwordCipherKey;
 const phonePattern = /^1\d{10}$/;
 
 const directoryOf = (standIn: StandIn) =>
