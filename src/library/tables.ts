@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { reportError } from '../platform/errors';
-import { runInTransaction, type SqlConnection, type SqlRow } from '../platform/sql';
+import { runInTransaction, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql';
 import { Book } from './book';
 import type { LocalDatabase } from './localDatabase';
 import { ReadingLog } from './readingLog';
@@ -60,6 +60,15 @@ const logFromRow = (row: SqlRow): ReadingLog => {
   return log;
 };
 
+/** Runs the statement once per argument list on one write connection: all rows are stored, or none. */
+function insertAll(database: LocalDatabase, sql: string, rows: readonly SqlValue[][]): Promise<void> {
+  return database.write((connection) =>
+    runInTransaction(connection, async () => {
+      for (const params of rows) await connection.run(sql, params);
+    }),
+  );
+}
+
 function missing(table: string): never {
   throw new Error(`${table} is used before the database was created.`);
 }
@@ -89,17 +98,12 @@ export class BookShelfTable {
 
   /** Every id of one call gets the same time; an id already on the shelf moves to the front. */
   addIds(ids: readonly string[]): Promise<void> {
-    return this.database.write(async (connection) => {
-      const now = clock.now();
-      await runInTransaction(connection, async () => {
-        for (const id of ids) {
-          await connection.run('INSERT OR REPLACE INTO book_shelf (book_id, create_time) VALUES (?, ?)', [
-            id,
-            now,
-          ]);
-        }
-      });
-    });
+    const now = clock.now();
+    return insertAll(
+      this.database,
+      'INSERT OR REPLACE INTO book_shelf (book_id, create_time) VALUES (?, ?)',
+      ids.map((id) => [id, now]),
+    );
   }
 
   deleteIds(ids: readonly string[]): Promise<void> {
@@ -126,16 +130,11 @@ export class BookTable {
 
   /** Stores all books or, when one fails, none. */
   putAll(books: readonly Book[]): Promise<void> {
-    return this.database.write(async (connection) => {
-      await runInTransaction(connection, async () => {
-        for (const book of books) {
-          await connection.run('INSERT OR REPLACE INTO book (book_id, source) VALUES (?, ?)', [
-            book.id,
-            JSON.stringify(book.toJson()),
-          ]);
-        }
-      });
-    });
+    return insertAll(
+      this.database,
+      'INSERT OR REPLACE INTO book (book_id, source) VALUES (?, ?)',
+      books.map((book) => [book.id, JSON.stringify(book.toJson())]),
+    );
   }
 
   /** The stored books among `ids`, in no particular order; ids without a row are missing. */
@@ -243,17 +242,12 @@ export class SearchHistoryTable {
 
   /** A keyword submitted again moves to the front. */
   addKeywords(keywords: readonly string[]): Promise<void> {
-    return this.database.write(async (connection) => {
-      const now = clock.now();
-      await runInTransaction(connection, async () => {
-        for (const keyword of keywords) {
-          await connection.run('INSERT OR REPLACE INTO search (keyword, create_time) VALUES (?, ?)', [
-            keyword,
-            now,
-          ]);
-        }
-      });
-    });
+    const now = clock.now();
+    return insertAll(
+      this.database,
+      'INSERT OR REPLACE INTO search (keyword, create_time) VALUES (?, ?)',
+      keywords.map((keyword) => [keyword, now]),
+    );
   }
 
   clear(): Promise<void> {
