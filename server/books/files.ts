@@ -2,7 +2,8 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { GeneratedBook } from './library';
 import { Random } from './random';
 
-function escapeXml(text: string): string {
+/** Text safe inside XML content and attribute values. */
+export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

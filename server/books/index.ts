@@ -1,5 +1,5 @@
 export { generateLibrary, specialBooks } from './library';
 export type { BookLibrary, GeneratedBook, GeneratedChapter } from './library';
 export { generateChapterText } from './chapterText';
-export { chapterArchive, coverImage } from './files';
+export { chapterArchive, coverImage, escapeXml } from './files';
 export type { ArchiveOptions } from './files';

@@ -4,6 +4,7 @@ import type { ChapterEntry } from '../../src/net/wire';
 import {
   chapterArchive,
   coverImage,
+  escapeXml,
   generateChapterText,
   generateLibrary,
   type BookLibrary,
@@ -30,10 +31,6 @@ export const bookFilesPrefix = '/files/books/';
 export const oversizedTextBytes = 16 * 1024 * 1024 + 1;
 
 const xmlHeader = '<?xml version="1.0" encoding="utf-8"?>';
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
 
 function xmlResult(code: string, description: string, data?: string): StandInResponse {
   const body =
