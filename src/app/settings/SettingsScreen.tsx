@@ -7,8 +7,7 @@ import { openSignIn } from '../../web';
 import { useSelector } from '../hooks';
 import { refuseBack, showDialog, useBackHandler, useNavigator, type NavigatorState } from '../navigation';
 import { useAccountModel, useAppSettings } from '../shell/scope';
-import { AsyncAction, LoadingIndicator, TopBar } from '../views';
-import { Alert } from './alert';
+import { Alert, AsyncAction, LoadingIndicator, TopBar } from '../views';
 import { clearCaches } from './clearCaches';
 import { SettingsIcon, type SettingsIconName } from './icons';
 import { switchInformationRecommend } from './informationRecommend';
@@ -84,7 +83,7 @@ function InformationRecommendWarning({
     <Alert
       testId="information-recommend-warning"
       title="温馨提示"
-      content={<p className="qlr-settings-alert__content">{warningText}</p>}
+      content={<p className="qlr-alert__content qlr-settings-alert__content">{warningText}</p>}
       actions={[
         { label: '取消', onPress: onCancel },
         { label: '确定', onPress: onConfirm },
@@ -105,7 +104,7 @@ function ClearCacheDialog({ onCancel, clear }: { onCancel: () => void; clear: ()
             <Alert
               testId="clear-cache-busy"
               content={
-                <div className="qlr-settings-alert__busy">
+                <div className="qlr-alert__busy">
                   <LoadingIndicator radius={12} />
                 </div>
               }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useMounted } from '../hooks';
 import { useLocalizations } from '../localization';
+import { Alert } from '../views/Alert';
 
 export interface RetryDialogProps<T> {
   action: () => Promise<T>;
@@ -32,25 +33,22 @@ export function RetryDialog<T>({ action, onDone, indicator }: RetryDialogProps<T
     }
   };
 
-  return (
-    <div className="qlr-alert" role="alertdialog" aria-modal="true">
-      {busy ? (
-        <div className="qlr-alert__body">
+  if (busy) {
+    return (
+      <Alert
+        content={
           <div className="qlr-alert__busy" data-testid="retry-busy">
             {indicator}
           </div>
-        </div>
-      ) : (
-        <>
-          <div className="qlr-alert__body">
-            <h2 className="qlr-alert__title">{l10n.retryDialogTitle}</h2>
-            <p className="qlr-alert__content">{l10n.retryDialogMessage}</p>
-          </div>
-          <button type="button" className="qlr-alert__action" onClick={() => void retry()}>
-            {l10n.retry}
-          </button>
-        </>
-      )}
-    </div>
+        }
+      />
+    );
+  }
+  return (
+    <Alert
+      title={l10n.retryDialogTitle}
+      content={<p className="qlr-alert__content">{l10n.retryDialogMessage}</p>}
+      actions={[{ label: l10n.retry, onPress: () => void retry() }]}
+    />
   );
 }

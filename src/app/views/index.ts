@@ -9,6 +9,8 @@ export {
   navIconButton,
 } from './appBar';
 export type { DrawerScope, NavIconButtonProps, TopBarProps } from './appBar';
+export { Alert } from './Alert';
+export type { AlertAction } from './Alert';
 export { AsyncAction } from './AsyncAction';
 export type { AsyncActionProps } from './AsyncAction';
 export { CountUp, Countdown, bindPauseRule } from './Countdown';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './settings.css';
+import './views.css';
 
 export interface AlertAction {
   label: string;
@@ -19,20 +19,15 @@ export function Alert({
   testId?: string;
 }) {
   return (
-    <div className="qlr-settings-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
-      <div className="qlr-settings-alert__body">
-        {title !== undefined && <h2 className="qlr-settings-alert__title">{title}</h2>}
+    <div className="qlr-alert" role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div className="qlr-alert__body">
+        {title !== undefined && <h2 className="qlr-alert__title">{title}</h2>}
         {content}
       </div>
       {actions.length > 0 && (
-        <div className="qlr-settings-alert__actions">
+        <div className="qlr-alert__actions">
           {actions.map((action) => (
-            <button
-              key={action.label}
-              type="button"
-              className="qlr-settings-alert__action"
-              onClick={action.onPress}
-            >
+            <button key={action.label} type="button" className="qlr-alert__action" onClick={action.onPress}>
               {action.label}
             </button>
           ))}
