@@ -22,6 +22,11 @@ export interface StandInResponse {
   delayMs?: number;
 }
 
+/** A JSON answer, as the test interface gives them. */
+export function jsonResponse(value: unknown): StandInResponse {
+  return { headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
+}
+
 export type Handler = (
   request: StandInRequest,
   standIn: StandIn,
@@ -188,16 +193,12 @@ export class StandIn {
 
   private async testInterface(request: StandInRequest): Promise<StandInResponse> {
     const name = request.path.slice('/__standin/'.length);
-    const json = (value: unknown): StandInResponse => ({
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(value),
-    });
     switch (name) {
       case 'log':
-        return json(this.log);
+        return jsonResponse(this.log);
       case 'reset':
         this.reset();
-        return json({ ok: true });
+        return jsonResponse({ ok: true });
       case 'faults': {
         if (request.method === 'POST') {
           const patch = JSON.parse(request.body.toString('utf8') || '{}') as Record<string, unknown>;
@@ -206,7 +207,7 @@ export class StandIn {
             else this.faults.set(key, value);
           }
         }
-        return json(Object.fromEntries(this.faults));
+        return jsonResponse(Object.fromEntries(this.faults));
       }
       default: {
         const route = this.testRoutes.get(name);

@@ -9,7 +9,13 @@ import {
   type Account,
 } from '../account/directory';
 import { parseFormFields } from '../account/multipart';
-import type { Handler, StandIn, StandInRequest, StandInResponse } from '../standIn';
+import {
+  jsonResponse,
+  type Handler,
+  type StandIn,
+  type StandInRequest,
+  type StandInResponse,
+} from '../standIn';
 import {
   encodeAccountInfo,
   encodeBindPhoneResult,
@@ -245,11 +251,6 @@ const accountInfo: Handler = (request, standIn) => {
   };
 };
 
-const json = (value: unknown): StandInResponse => ({
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(value),
-});
-
 function jsonBody(request: StandInRequest): Record<string, unknown> {
   const value: unknown = JSON.parse(request.body.toString('utf8') || '{}');
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -257,7 +258,7 @@ function jsonBody(request: StandInRequest): Record<string, unknown> {
 
 /** GET ?phone=: the code last sent to the number, as a phone would show it; null when none waits. */
 const smsCodeRoute: Handler = (request, standIn) =>
-  json({ code: directoryOf(standIn).codes.get(request.query.get('phone') ?? '')?.code ?? null });
+  jsonResponse({ code: directoryOf(standIn).codes.get(request.query.get('phone') ?? '')?.code ?? null });
 
 /** POST {sessionId} or {userId}: ends that session, or every session of the user. */
 const expireRoute: Handler = (request, standIn) => {
@@ -269,7 +270,7 @@ const expireRoute: Handler = (request, standIn) => {
       expired++;
     }
   }
-  return json({ expired });
+  return jsonResponse({ expired });
 };
 
 /** POST {phone?}: a signed-in account for a test to store as the device's session. */
@@ -278,7 +279,7 @@ const sessionRoute: Handler = (request, standIn) => {
   const directory = directoryOf(standIn);
   const account = typeof phone === 'string' && phone ? directory.phoneAccount(phone) : directory.guestFor('');
   const session = directory.openSession(account);
-  return json({
+  return jsonResponse({
     account_type: account.accountType,
     user_id: account.userId,
     token: account.token,

@@ -1,4 +1,4 @@
-import type { Handler, StandIn } from '../standIn';
+import { jsonResponse, type Handler, type StandIn } from '../standIn';
 import { encodeAdvertList } from '../wire';
 
 /** One advert as a test asks for it; image and link default to the stand-in's own advert files. */
@@ -56,7 +56,7 @@ const configure: Handler = (request, standIn) => {
     state.code = patch.code;
     state.message = patch.message;
   }
-  return { headers: { 'content-type': 'application/json' }, body: JSON.stringify(stateOf(standIn)) };
+  return jsonResponse(stateOf(standIn));
 };
 
 // Drawn by the browser, so the Chinese line uses the page's fonts; cacheable, so precaching is worth it.
