@@ -5,22 +5,14 @@ import { SignedInUser, SmsCodeResult } from '../../src/net/wire';
 import { codeLifetimeMs, codesPerNumber, resendSeconds } from '../account/directory';
 import { createStandIn } from '../create';
 import type { StandIn } from '../standIn';
+import { standInRequest } from '../testing';
 import { refusals } from './account';
 
 const phone = '13900009999';
 let standIn: StandIn;
 
 const dispatch = async (path: string, query: Record<string, string>) =>
-  (
-    await standIn.dispatch({
-      method: 'GET',
-      path,
-      query: new URLSearchParams(query),
-      headers: {},
-      body: Buffer.alloc(0),
-      origin: 'http://127.0.0.1:9',
-    })
-  ).body;
+  (await standIn.dispatch(standInRequest('GET', path, query))).body;
 const get = async (query: Record<string, string>) =>
   (await dispatch('/Service/Api.ashx', query)) as Uint8Array;
 

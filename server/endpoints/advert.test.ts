@@ -1,23 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AdvertList } from '../../src/net/wire';
 import { StandIn } from '../standIn';
+import { standInRequest, testOrigin } from '../testing';
 import { encodeAdvertAnswer, registerAdvert } from './advert';
 
 describe('act 1012 on the stand-in', () => {
-  const origin = 'http://127.0.0.1:9';
+  const origin = testOrigin;
 
   it('answers the adverts a test configured, with its own image and landing page by default', async () => {
     const standIn = new StandIn({ testMode: true });
     registerAdvert(standIn);
     const request = (method: string, path: string, query = '', body = '') =>
-      standIn.dispatch({
-        method,
-        path,
-        query: new URLSearchParams(query),
-        headers: {},
-        body: Buffer.from(body),
-        origin,
-      });
+      standIn.dispatch(standInRequest(method, path, query, body));
 
     expect(
       new AdvertList((await request('GET', '/Service/Api.ashx', 'act=1012')).body as Uint8Array).adverts,

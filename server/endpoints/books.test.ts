@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateLibrary, specialBooks } from '../books';
 import { StandIn } from '../standIn';
+import { standInRequest } from '../testing';
 import { bookFilesPrefix, novelPayPath, registerBooks } from './books';
 
 const standIn = new StandIn();
@@ -9,15 +10,7 @@ const book = generateLibrary(standIn.seed).book(specialBooks.oddNames)!;
 const freeChapter = book.chapters.find((c) => !c.vip)!;
 const vipChapter = book.chapters.find((c) => c.vip)!;
 
-const get = (path: string, query = '') =>
-  standIn.dispatch({
-    method: 'GET',
-    path,
-    query: new URLSearchParams(query),
-    headers: {},
-    body: Buffer.alloc(0),
-    origin: 'http://127.0.0.1:9',
-  });
+const get = (path: string, query = '') => standIn.dispatch(standInRequest('GET', path, query));
 
 describe("the stand-in's book files", () => {
   it.each([

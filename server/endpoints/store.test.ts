@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { appStoreOffersNewer, marketOffersNewer } from '../../src/app/update/storeLookup';
 import { StandIn } from '../standIn';
+import { standInRequest } from '../testing';
 import { registerStore } from './store';
 
 function standInWith(testMode: boolean) {
   const standIn = new StandIn({ testMode });
   registerStore(standIn);
   const request = async (method: string, path: string, query = '', body = '') => {
-    const answer = await standIn.dispatch({
-      method,
-      path,
-      query: new URLSearchParams(query),
-      headers: {},
-      body: Buffer.from(body),
-      origin: 'http://127.0.0.1:9',
-    });
+    const answer = await standIn.dispatch(standInRequest(method, path, query, body));
     return { status: answer.status ?? 200, text: String(answer.body ?? '') };
   };
   return { standIn, request };
