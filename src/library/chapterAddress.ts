@@ -1,3 +1,5 @@
+import { wellFormed } from '../platform/text';
+
 /** Path segments as a URI's path holds them, decoded; "" and "/" have none, "/a/" ends in an empty one. */
 function pathSegments(path: string): string[] {
   const trimmed = path.startsWith('/') ? path.slice(1) : path;
@@ -10,11 +12,6 @@ function decodeSegment(segment: string): string {
   } catch {
     return segment;
   }
-}
-
-/** Lone surrogates become U+FFFD, as a URL encoder would write them; encodeURIComponent throws on them. */
-export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 // Characters a path segment may carry unescaped (RFC 3986 pchar).

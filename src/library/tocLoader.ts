@@ -12,7 +12,7 @@ import { Book } from './book';
 import { fetchBookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
 import { cacheStorage, TocFile, type CacheStorage } from './cacheFiles';
-import { wellFormed } from './chapterAddress';
+import { wellFormed } from '../platform/text';
 
 export const novelPayPath = '/Service/NovelPay.aspx';
 

@@ -1,3 +1,4 @@
+import { wellFormed } from '../platform/text';
 import axios, {
   AxiosHeaders,
   type AxiosInstance,
@@ -106,11 +107,6 @@ export class SessionInterceptor implements RequestInterceptor {
 /** A page in a browser may not set "user-agent"; there the browser sends its own. */
 function pageControlsUserAgent(): boolean {
   return platformName() === 'web' && typeof document !== 'undefined';
-}
-
-/** Lone surrogates become U+FFFD: encodeURIComponent throws on them, and older web views lack toWellFormed. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 export class UserAgentInterceptor implements RequestInterceptor {
