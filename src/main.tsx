@@ -1,3 +1,3 @@
-import { main } from './app/bootstrap';
+import { main } from './app';
 
 main();

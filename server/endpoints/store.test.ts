@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStoreOffersNewer, marketOffersNewer } from '../../src/app/update/storeLookup';
+import { appStoreOffersNewer, marketOffersNewer } from '../../src/ui/update/storeLookup';
 import { StandIn } from '../standIn';
 import { standInRequest } from '../testing';
 import { registerStore } from './store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryPreferences as installMemoryPreferences } from '../app/testing';
+import { useMemoryPreferences as installMemoryPreferences } from '../platform/preferences/testing';
 import type { AccountInfo, SignedInUser } from '../net/wire';
 import { onReportedError } from '../platform/errors';
 import { accountHasBoundPhone, AccountModel, type AccountRequests } from './accountModel';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/viewModel';
+import { ChangeNotifier } from '../platform/viewModel';
 import { defaultMaxDelayMs, retry, UnsetFieldError, type AccountInfo, type SignedInUser } from '../net';
 import { sleep } from '../platform/clock';
 import { spawn } from '../platform/errors';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useMemoryPreferences } from '../app/testing';
+import { useMemoryPreferences } from '../platform/preferences/testing';
 import { onReportedError } from '../platform/errors';
 import { SecureSessionStore, setSessionStore, type SecureItemBackend } from '../platform/session';
 import { SessionRecord } from './sessionRecord';

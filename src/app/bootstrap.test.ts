@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsSetup } from '../bridges';
 import { onReportedError, reportError, setErrorLogQuiet, spawn } from '../platform/errors';
 import { injectPlatform } from '../platform/platform';
-import { buildAppConfig } from './appConfig';
+import { buildAppConfig } from '../platform/appConfig';
 import { bootstrapApp, runGuardedApp, type BootstrapPorts } from './bootstrap';
 
 function recordingPorts(fail: Partial<Record<keyof BootstrapPorts, boolean>> = {}) {

@@ -7,12 +7,12 @@ import { createDatabases } from '../library';
 import { DeviceEnvironment } from '../net';
 import { onReportedError, reportError, spawn } from '../platform/errors';
 import { platformName } from '../platform/platform';
-import { buildAppConfig, publishAppConfig, type AppConfig } from './appConfig';
-import { bindAppLifecycle } from './routes';
+import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform/appConfig';
+import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
 import { createShellFactory, provideShellServices } from './shell/appServices';
-import { applyThemeVariables, publishAppColors } from './theme';
-import './theme.css';
+import { applyThemeVariables, publishAppColors } from '../ui/theme';
+import '../ui/theme.css';
 
 /** System bars: drawn behind, transparent, dark icons on the light pages. */
 export const systemBarStyle = {

@@ -1,4 +1,4 @@
-import { ViewModelBase } from '../app/viewModel';
+import { ViewModelBase } from '../platform/viewModel';
 import { serverConfigValue } from '../net';
 import { sleep } from '../platform/clock';
 import { platformName } from '../platform/platform';

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../app/appConfig';
+import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform/appConfig';
 import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
 import { injectPlatform } from '../platform/platform';
 import { ApiClient } from './apiClient';

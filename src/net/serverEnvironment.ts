@@ -1,5 +1,5 @@
-import { appConfig } from '../app/appConfig';
-import { ChangeNotifier } from '../app/viewModel';
+import { appConfig } from '../platform/appConfig';
+import { ChangeNotifier } from '../platform/viewModel';
 import { reportError, spawn } from '../platform/errors';
 import { preferenceStore } from '../platform/preferences';
 

@@ -1,16 +1,20 @@
 import { SessionRecord } from '../account';
 import { reportError } from '../platform/errors';
-import { useAccountModel } from '../app';
-import { productAsset } from '../app/startup/SplashBody';
-import { platformLauncher } from '../app/update';
-import { refuseBack, useBackHandler, type NavigatorState, type Route } from '../app/navigation';
-import { AfterFirstFrame } from '../app/views';
+import {
+  AfterFirstFrame,
+  platformLauncher,
+  productAsset,
+  refuseBack,
+  useAccountModel,
+  useBackHandler,
+  type LinkScreenProps,
+  type NavigatorState,
+  type Route,
+} from '../ui';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 import './link.css';
 
-export interface LinkScreenProps {
-  link: string;
-}
+export type { LinkScreenProps };
 
 interface GuestSignIn {
   signInAsGuest(attempts: number): Promise<void>;

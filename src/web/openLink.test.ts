@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryPreferences } from '../app/testing';
+import { useMemoryPreferences } from '../platform/preferences/testing';
 import { overrideBuildSettings } from '../platform/buildSettings';
 import { onReportedError } from '../platform/errors';
 import { openLink } from './openLink';
@@ -20,7 +20,7 @@ const env = vi.hoisted(() => ({
     Map<string, string> | undefined,
 }));
 
-vi.mock('../app', () => ({
+vi.mock('../ui', () => ({
   showTextToast: (text: string) => env.toasts.push(text),
   isNotHuaweiChannel: () => env.channel !== 'huawei',
 }));
@@ -180,7 +180,7 @@ describe('route pushes', () => {
   beforeEach(() => useMemoryPreferences());
 
   it('openReader keeps "reader.reading" set until the reader returns, and passes its result on', async () => {
-    const { Prefs } = await import('../app/prefs');
+    const { Prefs } = await import('../platform/preferences/prefs');
     const { navigator, pushes } = fakeNavigator();
     const result = openReader('http://own.test/r', navigator);
     await flush();

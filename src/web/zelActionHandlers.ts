@@ -1,4 +1,4 @@
-import { isNotHuaweiChannel, showTextToast } from '../app';
+import { isNotHuaweiChannel, showTextToast } from '../ui';
 import { currentServerConfig, serverConfigValue } from '../net';
 import { expandUrlTemplate } from './urlTemplate';
 import { openReader, openStylePage, type LinkNavigator } from './pushRoutes';

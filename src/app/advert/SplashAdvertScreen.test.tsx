@@ -3,17 +3,20 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Advert } from '../../net/wire';
 import { setErrorLogQuiet } from '../../platform/errors';
-import { buildAppConfig, publishAppConfig } from '../appConfig';
-import { LocalizationsProvider } from '../localization';
-import { NavigatorView } from '../navigation';
-import { AppNavigation, AppNavigationProvider } from '../routes/appNavigation';
-import { CurrentRouteModel } from '../routes/currentRoute';
+import { buildAppConfig, publishAppConfig } from '../../platform/appConfig';
+import { LocalizationsProvider } from '../../ui/localization';
+import { NavigatorView, provideRouteScreens } from '../../ui/navigation';
+import { AppNavigation, AppNavigationProvider } from '../../ui/routes/appNavigation';
+import { CurrentRouteModel } from '../../ui/routes/currentRoute';
+import { SplashAdvertScreen } from './SplashAdvertScreen';
 
 const opened = vi.hoisted(() => [] as { link: string; routes: string[] }[]);
 vi.mock('../../web', () => ({
   openLink: (navigator: { routes: { name?: string }[] }, link: string) =>
     opened.push({ link, routes: navigator.routes.map((r) => r.name ?? '') }),
 }));
+
+provideRouteScreens({ advert: SplashAdvertScreen });
 
 const advert = (patch: Partial<Advert> = {}): Advert => ({
   imageUrl: 'http://img.test/a.png',

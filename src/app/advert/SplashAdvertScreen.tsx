@@ -1,19 +1,16 @@
 import { useState } from 'react';
 import type { Advert } from '../../net/wire';
 import { openLink } from '../../web';
-import { useMounted } from '../hooks';
-import { refuseBack, useBackHandler, useNavigator, useRoute } from '../navigation';
-import type { NavigatorState, Route } from '../navigation';
-import { useAppNavigation } from '../routes';
+import { useMounted } from '../../ui/hooks';
+import { refuseBack, useBackHandler, useNavigator, useRoute } from '../../ui/navigation';
+import type { AdvertScreenProps, NavigatorState, Route } from '../../ui/navigation';
+import { useAppNavigation } from '../../ui/routes';
 import { SplashBody } from '../startup/SplashBody';
-import { CountUp, PressableButton } from '../views';
+import { CountUp, PressableButton } from '../../ui/views';
 import { skipChipText } from './selection';
 import './advert.css';
 
-export interface SplashAdvertScreenProps {
-  /** An `Advert`: start-up pushes the one it picked. */
-  ad: object;
-}
+export type SplashAdvertScreenProps = AdvertScreenProps;
 
 /** The count-up ticks five times a second, so the chip's rounded seconds change on time. */
 export const advertTickMs = 200;

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../platform/buildSettings';
-import { NotFoundScreen } from '../navigation/NotFoundScreen';
+import { NotFoundScreen } from '../../ui/navigation/NotFoundScreen';
 import { DebugScreen } from './DebugScreen';
 
 export { DebugRow, DebugScreen, DebugServicesContext, defaultDebugServices } from './DebugScreen';

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import type { BookshelfRepository } from '../../library';
 import { spawn } from '../../platform/errors';
-import { shallowEqualArrays, useNotifier, useSelector } from '../hooks';
-import { refuseBack, routeDescriptors, useBackHandler } from '../navigation';
-import { useAppNavigation } from '../routes/appNavigation';
-import { LifecyclePageView, type LifecycleTab } from '../routes';
-import { useBookshelfRepository, useStartupController } from '../shell/scope';
+import { shallowEqualArrays, useNotifier, useSelector } from '../../ui/hooks';
+import { refuseBack, routeDescriptors, useBackHandler } from '../../ui/navigation';
+import { useAppNavigation } from '../../ui/routes/appNavigation';
+import { LifecyclePageView, type LifecycleTab } from '../../ui/routes';
+import { useBookshelfRepository, useStartupController } from '../../ui/scope';
 import { ShellIcon, type ShellIconName } from '../shell/shellIcons';
 import type { HomePageController } from '../startup/homePageController';
 import { SplashBody } from '../startup/SplashBody';
 import type { StartupController } from '../startup/startupController';
-import { AfterFirstFrame } from '../views/AfterFirstFrame';
-import { AsyncAction } from '../views/AsyncAction';
-import { LoadingIndicator } from '../views/LoadingIndicator';
-import { SystemBarRegion } from '../views/SystemBarRegion';
+import { AfterFirstFrame } from '../../ui/views/AfterFirstFrame';
+import { AsyncAction } from '../../ui/views/AsyncAction';
+import { LoadingIndicator } from '../../ui/views/LoadingIndicator';
+import { SystemBarRegion } from '../../ui/views/SystemBarRegion';
 import './home.css';
 
 /** The pager's tabs in their order: bookshop, bookshelf, profile. */
@@ -38,7 +38,7 @@ export function removeFromShelfLabel(count: number): string {
 
 /** Route "/": the splash until the start-up sequence is done, then the three tabs. */
 export function HomeScreen() {
-  const controller = useStartupController();
+  const controller = useStartupController<StartupController>();
   useNotifier(controller);
   return (
     <AfterFirstFrame callback={() => spawn(controller.run(), 'start-up')}>

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
-import type { NavigatorState } from '../navigation';
-import { Prefs } from '../prefs';
-import { HolderProvider } from '../shell/holders';
+import type { NavigatorState } from '../../ui/navigation';
+import { Prefs } from '../../platform/preferences/prefs';
+import { HolderProvider } from '../../ui/holders';
 import { mountRouteScreen } from '../shell/screenHarness';
-import { accountModelHolder } from '../shell/scope';
-import { useMemoryPreferences } from '../testing';
-import { ChangeNotifier } from '../viewModel';
+import { accountModelHolder } from '../../ui/scope';
+import { useMemoryPreferences } from '../../platform/preferences/testing';
+import { ChangeNotifier } from '../../platform/viewModel';
 import { informationRecommendAlertKey } from './informationRecommend';
 import { SettingsScreen, SettingsServicesContext, type SettingsServices } from './SettingsScreen';
 

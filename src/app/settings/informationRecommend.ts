@@ -1,6 +1,6 @@
 import { spawn } from '../../platform/errors';
-import type { AppSettings } from '../appSettings';
-import { Prefs } from '../prefs';
+import type { AppSettings } from '../../ui/appSettings';
+import { Prefs } from '../../platform/preferences/prefs';
 
 /** Set just before the switch-off warning shows for the first time; never reset. */
 export const informationRecommendAlertKey = 'settings.ui.alert.information_recommend';

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorLogQuiet } from '../../platform/errors';
-import { buildAppConfig, publishAppConfig } from '../appConfig';
-import type { AppSettings } from '../appSettings';
-import type { NavigatorState } from '../navigation';
+import { buildAppConfig, publishAppConfig } from '../../platform/appConfig';
+import type { AppSettings } from '../../ui/appSettings';
+import type { NavigatorState } from '../../ui/navigation';
 import { fakePorts } from '../startup/testing';
-import { useMemoryPreferences } from '../testing';
-import { ViewModelBase } from '../viewModel';
+import { useMemoryPreferences } from '../../platform/preferences/testing';
+import { ViewModelBase } from '../../platform/viewModel';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
 
 class FakeEnvironment extends ViewModelBase {

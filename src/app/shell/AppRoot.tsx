@@ -1,18 +1,17 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { AppSettings } from '../appSettings';
-import { shallowEqualArrays, useSelector } from '../hooks';
-import { LocalizationsProvider } from '../localization';
-import { bindBackNavigation, NavigatorView, provideRouteScreens, type NavigatorState } from '../navigation';
-import { SplashBody } from '../startup/SplashBody';
-import { HomeScreen } from '../home/HomeScreen';
-import { ToastOverlay } from '../toast';
-import { AppNavigation, AppNavigationProvider } from '../routes/appNavigation';
-import { CurrentRouteModel } from '../routes/currentRoute';
-import type { PageTracker } from '../routes/pageTracking';
+import { AppSettings } from '../../ui/appSettings';
+import { shallowEqualArrays, useSelector } from '../../ui/hooks';
+import { LocalizationsProvider } from '../../ui/localization';
+import { bindBackNavigation, NavigatorView, type NavigatorState } from '../../ui/navigation';
+import { installRouteScreens } from './routeTable';
+import { ToastOverlay } from '../../ui/toast';
+import { AppNavigation, AppNavigationProvider } from '../../ui/routes/appNavigation';
+import { CurrentRouteModel } from '../../ui/routes/currentRoute';
+import type { PageTracker } from '../../ui/routes/pageTracking';
 import { StartupController, type StartupPorts } from '../startup/startupController';
-import { BookshelfProxy, type OwnedRepository, type OwnerSource } from './bookshelfProxy';
+import { BookshelfProxy, type OwnedRepository, type OwnerSource } from '../../ui/bookshelfProxy';
 import { DebugShortcut } from './DebugShortcut';
-import { HolderProvider, LazyHolder } from './holders';
+import { HolderProvider, LazyHolder } from '../../ui/holders';
 import {
   accountModelHolder,
   appSettingsHolder,
@@ -22,7 +21,7 @@ import {
   startupControllerHolder,
   type RestartKeyed,
   type ShellAccount,
-} from './scope';
+} from '../../ui/scope';
 import { PerformanceOverlay } from './PerformanceOverlay';
 import './shell.css';
 
@@ -51,8 +50,8 @@ export interface ShellHandles<
   appSettings(): AppSettings;
 }
 
-// The home route's screens live here, above the navigation folder that lists the routes.
-provideRouteScreens({ home: HomeScreen, splash: SplashBody });
+// The screens live above the navigation folder that lists the routes.
+installRouteScreens();
 
 const ShellFactoryContext = createContext<ShellFactory | undefined>(undefined);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Route } from '../navigation';
+import { Route } from '../../ui/navigation';
 import { debugShortcutVisible } from './DebugShortcut';
 
 const page = (name: string) => new Route({ settings: { name }, transition: 'slide', build: () => null });

@@ -1,9 +1,9 @@
 import { buildSettings } from '../../platform/buildSettings';
-import type { NavigatorState } from '../navigation';
-import { useSelector } from '../hooks';
-import { appSettingsHolder, currentRouteHolder } from './scope';
+import type { NavigatorState } from '../../ui/navigation';
+import { useSelector } from '../../ui/hooks';
+import { appSettingsHolder, currentRouteHolder } from '../../ui/scope';
 import { ShellIcon } from './shellIcons';
-import type { RouteLike } from '../navigation/route';
+import type { RouteLike } from '../../ui/navigation/route';
 
 /** Page routes have a name; dialogs, sheets and popups do not count. */
 function isPageRoute(route: RouteLike | undefined): boolean {

@@ -1,4 +1,4 @@
-import { useLocalizations } from '../localization';
+import { useLocalizations } from '../../ui/localization';
 
 export const consentTexts = {
   agree: '同意并继续',

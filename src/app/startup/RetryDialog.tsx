@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { useMounted } from '../hooks';
-import { useLocalizations } from '../localization';
-import { Alert } from '../views/Alert';
+import { useMounted } from '../../ui/hooks';
+import { useLocalizations } from '../../ui/localization';
+import { Alert } from '../../ui/views/Alert';
 
 export interface RetryDialogProps<T> {
   action: () => Promise<T>;

@@ -1,10 +1,5 @@
-import { appConfig } from '../appConfig';
+import { productAsset } from '../../ui';
 import './startup.css';
-
-/** Asset path of the product's flavour folder: "assets/qlr/splash_logo.png". */
-export function productAsset(path: string): string {
-  return `/assets/${appConfig().productCode}${path}`;
-}
 
 /**
  * The splash: the logo 159 below the top, the brand line 75 above the bottom, on white. The images are

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
-import { useMemoryPreferences } from '../testing';
+import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { advertInterruptedMessage, StartupController } from './startupController';
 import { fakePorts } from './testing';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryPreferences } from '../../app/testing';
+import { useMemoryPreferences } from '../preferences/testing';
 import { injectPlatform } from '../platform';
 import { openPlatformSessionStore, PreferenceSessionStore, SecureSessionStore, setSessionStore } from '.';
 

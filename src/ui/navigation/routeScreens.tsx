@@ -1,13 +1,14 @@
 import type { ComponentType } from 'react';
-import { DebugRouteScreen } from '../debug';
-import { SettingsScreen } from '../settings';
-import { LinkScreen, type LinkScreenProps } from '../../web/LinkScreen';
-import { SplashAdvertScreen, type SplashAdvertScreenProps } from '../advert/SplashAdvertScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
-export type AdvertScreenProps = SplashAdvertScreenProps;
-export type { LinkScreenProps };
+export interface AdvertScreenProps {
+  /** An `Advert`: start-up pushes the one it picked; the route table checks it before building. */
+  ad: object;
+}
+export interface LinkScreenProps {
+  link: string;
+}
 export interface ReaderScreenProps {
   contentUrl: string;
   initialChapterIdx?: number;
@@ -26,14 +27,6 @@ function placeholder<P extends object>(title: string): ComponentType<P> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
   return Screen;
-}
-
-function HomePlaceholder() {
-  return (
-    <div className="qlr-page" style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <p data-testid="cjk-sample">书城 · 书架 · 我的</p>
-    </div>
-  );
 }
 
 /** The screen of each route, by slot; the subsystems that own the screens put theirs in. */
@@ -59,25 +52,28 @@ export interface RouteScreens {
   web: ComponentType<WebScreenProps>;
 }
 
-/** Screens that are not built yet show a plain page saying so; their arguments are checked all the same. */
+/**
+ * Until the shell provides a slot's screen it shows a plain page saying so; arguments are checked all the same.
+ * Navigation knows no screen: the shell that assembles the app puts them in (`provideRouteScreens`).
+ */
 export const routeScreens: RouteScreens = {
-  home: HomePlaceholder,
-  advert: SplashAdvertScreen,
+  home: placeholder('首页'),
+  advert: placeholder<AdvertScreenProps>('广告'),
   bindPhone: placeholder('绑定手机'),
   bookshelf: placeholder('书架'),
   bookshop: placeholder('书城'),
   history: placeholder('历史'),
-  link: LinkScreen,
+  link: placeholder<LinkScreenProps>('链接'),
   profile: placeholder('我的'),
   reader: placeholder<ReaderScreenProps>('阅读'),
   search: placeholder('搜索'),
   securityCenter: placeholder('安全中心'),
   removeAccount: placeholder('注销账号'),
-  settings: SettingsScreen,
+  settings: placeholder('设置'),
   signIn: placeholder('登录'),
   splash: placeholder('闪屏'),
   style: placeholder<StylePageProps>('Style'),
-  debug: DebugRouteScreen,
+  debug: placeholder('测试'),
   web: placeholder<WebScreenProps>('网页'),
 };
 

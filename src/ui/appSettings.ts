@@ -1,5 +1,5 @@
-import { Prefs } from './prefs';
-import { ChangeNotifier } from './viewModel';
+import { Prefs } from '../platform/preferences/prefs';
+import { ChangeNotifier } from '../platform/viewModel';
 
 export interface LocaleTag {
   language: string;

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { appConfig } from '../../platform/appConfig';
 
 export const defaultAvatarAsset = 'assets/misc/ic_avatar.png';
 const placeholderColor = '#f4f4f4';
@@ -110,4 +111,9 @@ export function BookCover({ url, width, radius = 0 }: BookCoverProps) {
       )}
     </span>
   );
+}
+
+/** Asset path of the product's flavour folder: "assets/qlr/splash_logo.png". */
+export function productAsset(path: string): string {
+  return `/assets/${appConfig().productCode}${path}`;
 }

@@ -1,4 +1,4 @@
-import { preferenceStore, type PreferenceStore } from '../platform/preferences';
+import { preferenceStore, type PreferenceStore } from './';
 
 /** Typed access to the preference store that `DeviceEnvironment` opens. */
 export const Prefs = {

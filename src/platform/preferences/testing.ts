@@ -1,4 +1,4 @@
-import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from './';
 
 /** Opens an in-memory preference store as the app's store; tests start from the given raw entries. */
 export async function useMemoryPreferences(

@@ -1,6 +1,6 @@
-import { anonymousOwnerId } from '../../library';
-import { spawn } from '../../platform/errors';
-import { ChangeNotifier } from '../viewModel';
+import { anonymousOwnerId } from '../library';
+import { spawn } from '../platform/errors';
+import { ChangeNotifier } from '../platform/viewModel';
 
 /** What the proxy needs of a repository. */
 export interface OwnedRepository {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferenceStore } from '../platform/preferences';
 import { AppSettings, parseLocaleTag } from './appSettings';
-import { useMemoryPreferences } from './testing';
+import { useMemoryPreferences } from '../platform/preferences/testing';
 
 describe('AppSettings', () => {
   beforeEach(() => setPreferenceStore(undefined));

@@ -12,7 +12,7 @@ import type { RefreshPageViewMode } from '../listModes';
 import { NavigatorState } from '../navigation/navigatorState';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { Route } from '../navigation/route';
-import { ChangeNotifier } from '../viewModel';
+import { ChangeNotifier } from '../../platform/viewModel';
 import { AppBarLeading } from './appBar';
 import { RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
 import { ErrorStateView, LoadingStateView, LoadMoreStatusFooter } from './stateViews';

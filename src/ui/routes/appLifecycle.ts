@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { reportError } from '../../platform/errors';
 import { platformName } from '../../platform/platform';
-import { ChangeNotifier } from '../viewModel';
+import { ChangeNotifier } from '../../platform/viewModel';
 
 /** Only these two states are acted on anywhere in the app. */
 export type AppLifecycleState = 'resumed' | 'inactive';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../viewModel';
+import { ChangeNotifier } from '../../platform/viewModel';
 import type { Route } from './route';
 import { type RouteSettings } from './route';
 

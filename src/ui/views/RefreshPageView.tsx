@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { spawn } from '../../platform/errors';
 import { useNotifier } from '../hooks';
 import type { RefreshPageViewMode } from '../listModes';
-import type { ChangeNotifier } from '../viewModel';
+import type { ChangeNotifier } from '../../platform/viewModel';
 import { AfterFirstFrame, type ViewContext } from './AfterFirstFrame';
 import { CircularProgress } from './stateViews';
 import './views.css';

@@ -1,4 +1,4 @@
-import { buildSettings, resolveHost } from '../platform/buildSettings';
+import { buildSettings, resolveHost } from './buildSettings';
 
 export interface ServerEnvironment {
   readonly name: string;

@@ -19,7 +19,7 @@ export { HtmlText, sanitizeHtml } from './HtmlText';
 export type { HtmlStyleMap, HtmlTextProps } from './HtmlText';
 export { Icon, LineIcon } from './icons';
 export type { IconName, LineIconProps } from './icons';
-export { AvatarImage, BookCover, defaultAvatarAsset, usableSize } from './images';
+export { AvatarImage, BookCover, defaultAvatarAsset, productAsset, usableSize } from './images';
 export type { AvatarImageProps, BookCoverProps } from './images';
 export { KeepAliveHandle, KeepAlivePage, RetentionScopeContext } from './KeepAlivePage';
 export type { RetentionHandle, RetentionScope } from './KeepAlivePage';

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiRequestError } from '../net';
 import { clock } from '../platform/clock';
 import { appLocalizations, useLocalizations, type AppLocalizations } from './localization';
-import { ChangeNotifier } from './viewModel';
+import { ChangeNotifier } from '../platform/viewModel';
 import './views/views.css';
 
 /** How long a toast stays before it fades out. */

@@ -1,8 +1,7 @@
-import { useNotifier } from '../hooks';
-import type { AppSettings } from '../appSettings';
-import type { CurrentRouteModel } from '../routes/currentRoute';
-import type { StartupController } from '../startup/startupController';
-import type { ChangeNotifier } from '../viewModel';
+import { useNotifier } from './hooks';
+import type { AppSettings } from './appSettings';
+import type { CurrentRouteModel } from './routes/currentRoute';
+import type { ChangeNotifier } from '../platform/viewModel';
 import type { BookshelfProxy, OwnedRepository } from './bookshelfProxy';
 import { createHolderContext } from './holders';
 
@@ -18,14 +17,20 @@ export const appSettingsHolder = createHolderContext<AppSettings>('AppSettings')
 export const serverEnvironmentHolder = createHolderContext<RestartKeyed>('ServerEnvironmentModel');
 export const currentRouteHolder = createHolderContext<CurrentRouteModel>('CurrentRouteModel');
 export const accountModelHolder = createHolderContext<ShellAccount>('AccountModel');
-export const startupControllerHolder = createHolderContext<StartupController>('StartupController');
+/** What screens reach of the start-up controller: switching the home tab. */
+export interface HomeTabs {
+  jumpToTab(index: number): void;
+  dispose(): void;
+}
+
+export const startupControllerHolder = createHolderContext<HomeTabs>('StartupController');
 export const bookshelfHolder = createHolderContext<BookshelfProxy<OwnedRepository>>('BookshelfRepository');
 
 /** The app settings, without listening. */
 export const useAppSettings = (): AppSettings => appSettingsHolder.use();
 
 /** The start-up controller of this shell, without listening. */
-export const useStartupController = (): StartupController => startupControllerHolder.use();
+export const useStartupController = <S extends HomeTabs = HomeTabs>(): S => startupControllerHolder.use() as S;
 
 /** The current owner's shelf; rebuilds when another user's shelf replaces it. */
 export function useBookshelfRepository<R extends OwnedRepository = OwnedRepository>(): R {

@@ -1,0 +1,19 @@
+import { provideRouteScreens } from '../../ui';
+import { LinkScreen } from '../../web';
+import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
+import { DebugRouteScreen } from '../debug';
+import { HomeScreen } from '../home/HomeScreen';
+import { SettingsScreen } from '../settings';
+import { SplashBody } from '../startup/SplashBody';
+
+/** Puts every built screen into its route slot; the shell calls it once, before the first push. */
+export function installRouteScreens(): void {
+  provideRouteScreens({
+    home: HomeScreen,
+    splash: SplashBody,
+    advert: SplashAdvertScreen,
+    link: LinkScreen,
+    settings: SettingsScreen,
+    debug: DebugRouteScreen,
+  });
+}
