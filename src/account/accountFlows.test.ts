@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createStandIn } from '../../server/create';
 import { refusals } from '../../server/endpoints/account';
 import type { StandIn } from '../../server/standIn';
-import { setRequestLogPrinter } from '../net/requestLog';
+import { setRequestLogPrinter } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
-import { overrideBuildSettings } from '../platform/buildSettings';
-import { onReportedError } from '../platform/errors';
+import { overrideBuildSettings } from '../platform';
+import { onReportedError } from '../platform';
 import { preferenceStore } from '../platform/preferences';
 import { setSessionStore } from '../platform/session';
 import { AccountModel } from './accountModel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences as installMemoryPreferences } from '../platform/preferences/testing';
 import type { AccountInfo, SignedInUser } from '../net/wire';
-import { onReportedError } from '../platform/errors';
+import { onReportedError } from '../platform';
 import { accountHasBoundPhone, AccountModel, type AccountRequests } from './accountModel';
 import { SessionRecord } from './sessionRecord';
 

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../platform/viewModel';
+import { ChangeNotifier } from '../platform';
 import { defaultMaxDelayMs, retry, UnsetFieldError, type AccountInfo, type SignedInUser } from '../net';
-import { sleep } from '../platform/clock';
-import { spawn } from '../platform/errors';
+import { sleep } from '../platform';
+import { spawn } from '../platform';
 import { SessionRecord } from './sessionRecord';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
 

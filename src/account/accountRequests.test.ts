@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseFormFields } from '../../server/account/multipart';
-import { collectBytes } from '../net/multipart';
+import { collectBytes } from '../net';
 import { encodeFullUri, thirdPartySignInForm } from './accountRequests';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
 

@@ -9,7 +9,7 @@ import {
   SignedInUser,
   SmsCodeResult,
 } from '../net';
-import { buildSettings } from '../platform/buildSettings';
+import { buildSettings } from '../platform';
 import type { AccountRequests } from './accountModel';
 import { encipherPassword } from './passwordCipher';
 import { percentEncodeBytes } from './percentEncoding';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMemoryPreferences } from '../platform/preferences/testing';
-import { onReportedError } from '../platform/errors';
+import { onReportedError } from '../platform';
 import { SecureSessionStore, setSessionStore, type SecureItemBackend } from '../platform/session';
 import { SessionRecord } from './sessionRecord';
 

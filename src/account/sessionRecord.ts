@@ -1,4 +1,4 @@
-import { reportError, spawn } from '../platform/errors';
+import { reportError, spawn } from '../platform';
 import { sessionStore } from '../platform/session';
 import { type SignedInUser } from '../net';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsSetup } from '../bridges';
-import { onReportedError, reportError, setErrorLogQuiet, spawn } from '../platform/errors';
-import { injectPlatform } from '../platform/platform';
-import { buildAppConfig } from '../platform/appConfig';
+import { onReportedError, reportError, setErrorLogQuiet, spawn } from '../platform';
+import { injectPlatform } from '../platform';
+import { buildAppConfig } from '../platform';
 import { bootstrapApp, runGuardedApp, type BootstrapPorts } from './bootstrap';
 
 function recordingPorts(fail: Partial<Record<keyof BootstrapPorts, boolean>> = {}) {

@@ -5,13 +5,13 @@ import { openSessionStorage } from '../account';
 import { AnalyticsSetup } from '../bridges';
 import { createDatabases } from '../library';
 import { DeviceEnvironment } from '../net';
-import { onReportedError, reportError, spawn } from '../platform/errors';
-import { platformName } from '../platform/platform';
-import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform/appConfig';
+import { onReportedError, reportError, spawn } from '../platform';
+import { platformName } from '../platform';
+import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
 import { createShellFactory, provideShellServices } from './shell/appServices';
-import { applyThemeVariables, publishAppColors } from '../ui/theme';
+import { applyThemeVariables, publishAppColors } from '../ui';
 import '../ui/theme.css';
 
 /** System bars: drawn behind, transparent, dark icons on the light pages. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../platform/platform';
-import { injectPlatform } from '../platform/platform';
+import type { PlatformName } from '../platform';
+import { injectPlatform } from '../platform';
 import type { AnalyticsSources } from './analytics';
 import {
   AnalyticsSetup,

@@ -1,5 +1,5 @@
-import { spawn } from '../platform/errors';
-import { isAndroid, isIos } from '../platform/platform';
+import { spawn } from '../platform';
+import { isAndroid, isIos } from '../platform';
 import type { ArgumentMap, MethodChannel } from './channel';
 import type { AdvertisingIdInfo } from './identifiers';
 import { methodChannel } from './plugins';

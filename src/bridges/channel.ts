@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CapacitorException } from '@capacitor/core';
-import { spawn } from '../platform/errors';
-import { BroadcastStream } from '../platform/stream';
+import { spawn } from '../platform';
+import { BroadcastStream } from '../platform';
 
 /** An argument map as sent to the native side: fresh per call, optional entries left out. */
 export type ArgumentMap = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import type { MethodChannel } from './channel';
 import { readDouble, readString, requireResult } from './channel';
 import { methodChannel } from './plugins';
-import type { BroadcastStream, Subscribable } from '../platform/stream';
+import type { BroadcastStream, Subscribable } from '../platform';
 
 const brightnessEvent = 'brightness_changed_event';
 

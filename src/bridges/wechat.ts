@@ -1,6 +1,6 @@
 import { CallingBridge } from './callingBridge';
-import { BroadcastStream } from '../platform/stream';
-import type { Subscribable } from '../platform/stream';
+import { BroadcastStream } from '../platform';
+import type { Subscribable } from '../platform';
 import type { MethodCall } from './channel';
 import { PluginValueError, describeValue, isStringKeyedMap, readBoolean } from './channel';
 import { methodChannel } from './plugins';

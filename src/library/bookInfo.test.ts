@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { generateLibrary, specialBooks } from '../../server/books';
 import { bookInfoPath } from '../../server/endpoints/books';
-import { readResultEnvelope } from '../net/xmlResult';
+import { readResultEnvelope } from '../net';
 import { BookInfo, fetchBookInfo } from './bookInfo';
 import { BookKey } from './bookKey';
 import { contentStandIn, settleWithRetries } from './contentFixture';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../platform/clock';
-import { injectPlatform } from '../platform/platform';
+import { clock } from '../platform';
+import { injectPlatform } from '../platform';
 import { Book } from './book';
 import type { BookInfo } from './bookInfo';
 import { BookKey } from './bookKey';

@@ -1,7 +1,7 @@
-import { ViewModelBase } from '../platform/viewModel';
+import { ViewModelBase } from '../platform';
 import { serverConfigValue } from '../net';
-import { sleep } from '../platform/clock';
-import { platformName } from '../platform/platform';
+import { sleep } from '../platform';
+import { platformName } from '../platform';
 import { Book } from './book';
 import { fetchBookInfo, type BookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';

@@ -1,4 +1,4 @@
-import { wellFormed } from '../platform/text';
+import { wellFormed } from '../platform';
 
 /** Path segments as a URI's path holds them, decoded; "" and "/" have none, "/a/" ends in an empty one. */
 function pathSegments(path: string): string[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { generateChapterText, generateLibrary, specialBooks } from '../../server/books';
 import { bookFilesPrefix, novelPayPath } from '../../server/endpoints/books';
-import { ApiRequestError } from '../net/apiRequestError';
+import { ApiRequestError } from '../net';
 import type { ChapterEntry, TableOfContents } from '../net/wire';
 import { ArchiveError } from './archive';
 import { Book } from './book';

@@ -6,8 +6,8 @@ import { createStandIn } from '../../server/create';
 import type { StandIn } from '../../server/standIn';
 import { setRequestLogPrinter } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
-import { overrideBuildSettings } from '../platform/buildSettings';
-import { setErrorLogQuiet } from '../platform/errors';
+import { overrideBuildSettings } from '../platform';
+import { setErrorLogQuiet } from '../platform';
 import { NodeFileStore } from '../platform/files';
 import { setCacheStorage, type CacheStorage } from './cacheFiles';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../platform/clock';
-import { onReportedError, setErrorLogQuiet } from '../platform/errors';
+import { clock } from '../platform';
+import { onReportedError, setErrorLogQuiet } from '../platform';
 import type { SqlValue } from '../platform/sql';
 import { Book } from './book';
 import { cacheDatabase, createDatabases, forgetDatabases, novelDatabase } from './databases';

@@ -1,5 +1,5 @@
-import { clock } from '../platform/clock';
-import { reportError } from '../platform/errors';
+import { clock } from '../platform';
+import { reportError } from '../platform';
 import { runInTransaction, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql';
 import { Book } from './book';
 import type { LocalDatabase } from './localDatabase';

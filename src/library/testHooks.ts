@@ -1,4 +1,4 @@
-import { buildSettings } from '../platform/buildSettings';
+import { buildSettings } from '../platform';
 import { Book, type BookJson } from './book';
 import { ReadingLog, type ReadingLogJson } from './readingLog';
 import { BookShelfTable, BookTable, ReadingLogTable } from './tables';

@@ -7,12 +7,12 @@ import {
   TableOfContents,
   type BinaryInput,
 } from '../net';
-import { spawn } from '../platform/errors';
+import { spawn } from '../platform';
 import { Book } from './book';
 import { fetchBookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
 import { cacheStorage, TocFile, type CacheStorage } from './cacheFiles';
-import { wellFormed } from '../platform/text';
+import { wellFormed } from '../platform';
 
 export const novelPayPath = '/Service/NovelPay.aspx';
 

@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform/appConfig';
-import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
-import { injectPlatform } from '../platform/platform';
+import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
+import { buildSettings, overrideBuildSettings } from '../platform';
+import { injectPlatform } from '../platform';
 import { ApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';

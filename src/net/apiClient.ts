@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { buildSettings, resolveHost } from '../platform/buildSettings';
+import { buildSettings, resolveHost } from '../platform';
 import { ApiRequestError } from './apiRequestError';
 import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
 import { collectBytes } from './multipart';

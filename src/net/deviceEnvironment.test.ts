@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { injectPlatform, type PlatformName } from '../platform/platform';
+import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
 import {

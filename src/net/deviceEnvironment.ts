@@ -1,6 +1,6 @@
-import { clock } from '../platform/clock';
-import { reportError } from '../platform/errors';
-import { platformName } from '../platform/platform';
+import { clock } from '../platform';
+import { reportError } from '../platform';
+import { platformName } from '../platform';
 import { setPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { missingBridges, type DeviceIdentifierBridges, type OaidRecord } from './deviceBridges';
 import {

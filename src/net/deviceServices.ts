@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { buildSettings } from '../platform/buildSettings';
+import { buildSettings } from '../platform';
 import { PreferenceStore, platformPreferenceBackend } from '../platform/preferences';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
 import { uuidV1 } from './uuid';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
-import { injectPlatform, type PlatformName } from '../platform/platform';
+import { buildSettings, overrideBuildSettings } from '../platform';
+import { injectPlatform, type PlatformName } from '../platform';
 import { ApiClient } from './apiClient';
 import { addCommonQueryParameters } from './commonParams';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';

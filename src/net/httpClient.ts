@@ -1,12 +1,12 @@
-import { wellFormed } from '../platform/text';
+import { wellFormed } from '../platform';
 import axios, {
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { clock } from '../platform/clock';
-import { platformName } from '../platform/platform';
+import { clock } from '../platform';
+import { platformName } from '../platform';
 import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
 import { DeviceEnvironment } from './deviceEnvironment';
 import {

@@ -1,4 +1,4 @@
-import { sleep as realSleep } from '../platform/clock';
+import { sleep as realSleep } from '../platform';
 
 export interface RetryOptions {
   /** Attempts in all, at least 1. */

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../../server/create';
 import { bookshopTabs, configFailureCode } from '../../server/endpoints/config';
-import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
-import { injectPlatform } from '../platform/platform';
+import { buildSettings, overrideBuildSettings } from '../platform';
+import { injectPlatform } from '../platform';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';

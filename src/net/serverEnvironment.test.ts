@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform/appConfig';
+import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from '../platform/preferences';
 import {
   ServerEnvironment,

@@ -1,6 +1,6 @@
-import { appConfig } from '../platform/appConfig';
-import { ChangeNotifier } from '../platform/viewModel';
-import { reportError, spawn } from '../platform/errors';
+import { appConfig } from '../platform';
+import { ChangeNotifier } from '../platform';
+import { reportError, spawn } from '../platform';
 import { preferenceStore } from '../platform/preferences';
 
 export const serverEnvironmentKey = 'server';

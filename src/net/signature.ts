@@ -1,5 +1,5 @@
-import { buildSettings } from '../platform/buildSettings';
-import { isIos } from '../platform/platform';
+import { buildSettings } from '../platform';
+import { isIos } from '../platform';
 import { computeSign, parseSignTable } from './requestSign';
 
 /** "mt": the server tells the two phone platforms apart by it. */

@@ -1,4 +1,4 @@
-import { injectPlatform, type PlatformName } from '../platform/platform';
+import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { missingBridges, type DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment } from './deviceEnvironment';

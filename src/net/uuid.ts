@@ -1,4 +1,4 @@
-import { clock } from '../platform/clock';
+import { clock } from '../platform';
 
 // 100-nanosecond intervals between the Gregorian reform (1582-10-15) and the Unix epoch.
 const gregorianOffset = 122_192_928_000_000_000n;

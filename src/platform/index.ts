@@ -1,1 +1,12 @@
-export {};
+// The layers over phone services that every folder above uses. The storage layers keep faces of their own:
+// ./preferences, ./files, ./sql and ./session.
+export * from './appConfig';
+export * from './buildSettings';
+export * from './clock';
+export * from './errors';
+export * from './platform';
+export * from './stream';
+export * from './text';
+export * from './trackingPermission';
+export * from './viewModel';
+export { Prefs } from './preferences/prefs';

@@ -1,5 +1,5 @@
-import { Prefs } from '../platform/preferences/prefs';
-import { ChangeNotifier } from '../platform/viewModel';
+import { Prefs } from '../platform';
+import { ChangeNotifier } from '../platform';
 
 export interface LocaleTag {
   language: string;

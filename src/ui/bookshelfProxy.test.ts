@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, setErrorLogQuiet } from '../platform/errors';
-import { ChangeNotifier } from '../platform/viewModel';
+import { onReportedError, setErrorLogQuiet } from '../platform';
+import { ChangeNotifier } from '../platform';
 import { BookshelfProxy, type OwnedRepository } from './bookshelfProxy';
 
 class FakeAccount extends ChangeNotifier {

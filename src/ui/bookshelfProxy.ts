@@ -1,6 +1,6 @@
 import { anonymousOwnerId } from '../library';
-import { spawn } from '../platform/errors';
-import { ChangeNotifier } from '../platform/viewModel';
+import { spawn } from '../platform';
+import { ChangeNotifier } from '../platform';
 
 /** What the proxy needs of a repository. */
 export interface OwnedRepository {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../platform/viewModel';
+import type { ChangeNotifier } from '../platform';
 
 /** Rebuilds on every notification of the model. */
 export function useNotifier<T extends ChangeNotifier>(model: T): T {

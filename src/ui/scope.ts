@@ -1,7 +1,7 @@
 import { useNotifier } from './hooks';
 import type { AppSettings } from './appSettings';
 import type { CurrentRouteModel } from './routes/currentRoute';
-import type { ChangeNotifier } from '../platform/viewModel';
+import type { ChangeNotifier } from '../platform';
 import type { BookshelfProxy, OwnedRepository } from './bookshelfProxy';
 import { createHolderContext } from './holders';
 
@@ -30,7 +30,8 @@ export const bookshelfHolder = createHolderContext<BookshelfProxy<OwnedRepositor
 export const useAppSettings = (): AppSettings => appSettingsHolder.use();
 
 /** The start-up controller of this shell, without listening. */
-export const useStartupController = <S extends HomeTabs = HomeTabs>(): S => startupControllerHolder.use() as S;
+export const useStartupController = <S extends HomeTabs = HomeTabs>(): S =>
+  startupControllerHolder.use() as S;
 
 /** The current owner's shelf; rebuilds when another user's shelf replaces it. */
 export function useBookshelfRepository<R extends OwnedRepository = OwnedRepository>(): R {

@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiRequestError } from '../net';
-import { clock } from '../platform/clock';
+import { clock } from '../platform';
 import { appLocalizations, useLocalizations, type AppLocalizations } from './localization';
-import { ChangeNotifier } from '../platform/viewModel';
+import { ChangeNotifier } from '../platform';
 import './views/views.css';
 
 /** How long a toast stays before it fades out. */

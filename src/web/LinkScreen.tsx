@@ -1,5 +1,5 @@
 import { SessionRecord } from '../account';
-import { reportError } from '../platform/errors';
+import { reportError } from '../platform';
 import {
   AfterFirstFrame,
   platformLauncher,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideBuildSettings } from '../platform/buildSettings';
+import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 
 vi.mock('../net', () => ({ addCommonQueryParameters: (url: string) => url + '&sessionid=S' }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences } from '../platform/preferences/testing';
-import { overrideBuildSettings } from '../platform/buildSettings';
-import { onReportedError } from '../platform/errors';
+import { overrideBuildSettings } from '../platform';
+import { onReportedError } from '../platform';
 import { openLink } from './openLink';
 import { isOwnHost } from './ownHosts';
 import {
@@ -180,7 +180,7 @@ describe('route pushes', () => {
   beforeEach(() => useMemoryPreferences());
 
   it('openReader keeps "reader.reading" set until the reader returns, and passes its result on', async () => {
-    const { Prefs } = await import('../platform/preferences/prefs');
+    const { Prefs } = await import('../platform');
     const { navigator, pushes } = fakeNavigator();
     const result = openReader('http://own.test/r', navigator);
     await flush();

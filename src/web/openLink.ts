@@ -1,4 +1,4 @@
-import { spawn } from '../platform/errors';
+import { spawn } from '../platform';
 import { openWebPageWithCommonParams, type LinkNavigator } from './pushRoutes';
 import { ZelAction } from './zelAction';
 import { dispatchZelAction } from './zelActionHandlers';

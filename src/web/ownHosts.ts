@@ -1,4 +1,4 @@
-import { buildSettings } from '../platform/buildSettings';
+import { buildSettings } from '../platform';
 import { addCommonQueryParameters } from '../net';
 
 function pageOrigin(): string | undefined {

@@ -1,5 +1,5 @@
-import { spawn } from '../platform/errors';
-import { Prefs } from '../platform/preferences/prefs';
+import { spawn } from '../platform';
+import { Prefs } from '../platform';
 import { addCommonParametersForOwnHost } from './ownHosts';
 
 /** The navigator that encloses the caller; pushes resolve with the route's result when it is popped. */

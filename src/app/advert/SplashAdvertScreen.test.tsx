@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Advert } from '../../net/wire';
-import { setErrorLogQuiet } from '../../platform/errors';
-import { buildAppConfig, publishAppConfig } from '../../platform/appConfig';
-import { LocalizationsProvider } from '../../ui/localization';
+import { setErrorLogQuiet } from '../../platform';
+import { buildAppConfig, publishAppConfig } from '../../platform';
+import { LocalizationsProvider } from '../../ui';
 import { NavigatorView, provideRouteScreens } from '../../ui/navigation';
-import { AppNavigation, AppNavigationProvider } from '../../ui/routes/appNavigation';
-import { CurrentRouteModel } from '../../ui/routes/currentRoute';
+import { AppNavigation, AppNavigationProvider } from '../../ui';
+import { CurrentRouteModel } from '../../ui';
 import { SplashAdvertScreen } from './SplashAdvertScreen';
 
 const opened = vi.hoisted(() => [] as { link: string; routes: string[] }[]);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Advert } from '../../net/wire';
 import { openLink } from '../../web';
-import { useMounted } from '../../ui/hooks';
+import { useMounted } from '../../ui';
 import { refuseBack, useBackHandler, useNavigator, useRoute } from '../../ui/navigation';
 import type { AdvertScreenProps, NavigatorState, Route } from '../../ui/navigation';
 import { useAppNavigation } from '../../ui/routes';

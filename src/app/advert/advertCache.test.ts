@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError } from '../../platform/errors';
+import { onReportedError } from '../../platform';
 import type { Advert } from '../../net/wire';
 import { loadAdvert, type AdvertServices } from './advertCache';
 

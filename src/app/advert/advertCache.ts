@@ -1,4 +1,4 @@
-import { reportError, spawn } from '../../platform/errors';
+import { reportError, spawn } from '../../platform';
 import type { Advert } from '../../net/wire';
 import { pickActiveAdvert, upcomingAdverts } from './selection';
 

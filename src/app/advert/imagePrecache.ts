@@ -1,4 +1,4 @@
-import { sleep } from '../../platform/clock';
+import { sleep } from '../../platform';
 
 const retries = 3;
 const retryDelayMs = 100;

@@ -1,4 +1,4 @@
-import { clock } from '../../platform/clock';
+import { clock } from '../../platform';
 import { parseDateTimeMicros } from './dateTime';
 
 /** The fields of an advert that decide when it runs; texts as the server sends them. */

@@ -1,5 +1,5 @@
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../../net';
-import type { PlatformName } from '../../platform/platform';
+import type { PlatformName } from '../../platform';
 
 const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 

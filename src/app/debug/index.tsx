@@ -1,5 +1,5 @@
-import { buildSettings } from '../../platform/buildSettings';
-import { NotFoundScreen } from '../../ui/navigation/NotFoundScreen';
+import { buildSettings } from '../../platform';
+import { NotFoundScreen } from '../../ui';
 import { DebugScreen } from './DebugScreen';
 
 export { DebugRow, DebugScreen, DebugServicesContext, defaultDebugServices } from './DebugScreen';

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import type { BookshelfRepository } from '../../library';
-import { spawn } from '../../platform/errors';
-import { shallowEqualArrays, useNotifier, useSelector } from '../../ui/hooks';
+import { spawn } from '../../platform';
+import { shallowEqualArrays, useNotifier, useSelector } from '../../ui';
 import { refuseBack, routeDescriptors, useBackHandler } from '../../ui/navigation';
-import { useAppNavigation } from '../../ui/routes/appNavigation';
+import { useAppNavigation } from '../../ui';
 import { LifecyclePageView, type LifecycleTab } from '../../ui/routes';
-import { useBookshelfRepository, useStartupController } from '../../ui/scope';
+import { useBookshelfRepository, useStartupController } from '../../ui';
 import { ShellIcon, type ShellIconName } from '../shell/shellIcons';
 import type { HomePageController } from '../startup/homePageController';
 import { SplashBody } from '../startup/SplashBody';
 import type { StartupController } from '../startup/startupController';
-import { AfterFirstFrame } from '../../ui/views/AfterFirstFrame';
-import { AsyncAction } from '../../ui/views/AsyncAction';
-import { LoadingIndicator } from '../../ui/views/LoadingIndicator';
-import { SystemBarRegion } from '../../ui/views/SystemBarRegion';
+import { AfterFirstFrame } from '../../ui';
+import { AsyncAction } from '../../ui';
+import { LoadingIndicator } from '../../ui';
+import { SystemBarRegion } from '../../ui';
 import './home.css';
 
 /** The pager's tabs in their order: bookshop, bookshelf, profile. */

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
+import { onReportedError, setErrorLogQuiet } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
-import { Prefs } from '../../platform/preferences/prefs';
-import { HolderProvider } from '../../ui/holders';
+import { Prefs } from '../../platform';
+import { HolderProvider } from '../../ui';
 import { mountRouteScreen } from '../shell/screenHarness';
-import { accountModelHolder } from '../../ui/scope';
+import { accountModelHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import { informationRecommendAlertKey } from './informationRecommend';
 import { SettingsScreen, SettingsServicesContext, type SettingsServices } from './SettingsScreen';
 

@@ -1,12 +1,18 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AccountModel } from '../../account';
 import { DeviceEnvironment } from '../../net';
-import { sleep } from '../../platform/clock';
-import { spawn } from '../../platform/errors';
+import { sleep } from '../../platform';
+import { spawn } from '../../platform';
 import { openSignIn } from '../../web';
-import { useSelector } from '../../ui/hooks';
-import { refuseBack, showDialog, useBackHandler, useNavigator, type NavigatorState } from '../../ui/navigation';
-import { useAccountModel, useAppSettings } from '../../ui/scope';
+import { useSelector } from '../../ui';
+import {
+  refuseBack,
+  showDialog,
+  useBackHandler,
+  useNavigator,
+  type NavigatorState,
+} from '../../ui/navigation';
+import { useAccountModel, useAppSettings } from '../../ui';
 import { Alert, AsyncAction, LoadingIndicator, TopBar } from '../../ui/views';
 import { clearCaches } from './clearCaches';
 import { SettingsIcon, type SettingsIconName } from './icons';

@@ -1,6 +1,6 @@
 import { cacheDirectory, cacheStorage, type CacheStorage } from '../../library';
 import { DeviceEnvironment } from '../../net';
-import { sleep } from '../../platform/clock';
+import { sleep } from '../../platform';
 
 /** Cache folders the settings screen empties, in this order; "misc" (the advert list) is kept. */
 export const clearedCacheFolders = ['album', 'share', 'assets', 'books'] as const;

@@ -1,4 +1,4 @@
-import { LineIcon } from '../../ui/views/icons';
+import { LineIcon } from '../../ui';
 
 /** Row icons of the settings screen, drawn in `currentColor`. */
 const paths = {

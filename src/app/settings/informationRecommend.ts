@@ -1,6 +1,6 @@
-import { spawn } from '../../platform/errors';
-import type { AppSettings } from '../../ui/appSettings';
-import { Prefs } from '../../platform/preferences/prefs';
+import { spawn } from '../../platform';
+import type { AppSettings } from '../../ui';
+import { Prefs } from '../../platform';
 
 /** Set just before the switch-off warning shows for the first time; never reset. */
 export const informationRecommendAlertKey = 'settings.ui.alert.information_recommend';

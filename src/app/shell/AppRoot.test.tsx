@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogQuiet } from '../../platform/errors';
-import { buildAppConfig, publishAppConfig } from '../../platform/appConfig';
-import type { AppSettings } from '../../ui/appSettings';
+import { setErrorLogQuiet } from '../../platform';
+import { buildAppConfig, publishAppConfig } from '../../platform';
+import type { AppSettings } from '../../ui';
 import type { NavigatorState } from '../../ui/navigation';
 import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { ViewModelBase } from '../../platform/viewModel';
+import { ViewModelBase } from '../../platform';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
 
 class FakeEnvironment extends ViewModelBase {

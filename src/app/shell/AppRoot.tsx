@@ -1,17 +1,17 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { AppSettings } from '../../ui/appSettings';
-import { shallowEqualArrays, useSelector } from '../../ui/hooks';
-import { LocalizationsProvider } from '../../ui/localization';
+import { AppSettings } from '../../ui';
+import { shallowEqualArrays, useSelector } from '../../ui';
+import { LocalizationsProvider } from '../../ui';
 import { bindBackNavigation, NavigatorView, type NavigatorState } from '../../ui/navigation';
 import { installRouteScreens } from './routeTable';
-import { ToastOverlay } from '../../ui/toast';
-import { AppNavigation, AppNavigationProvider } from '../../ui/routes/appNavigation';
-import { CurrentRouteModel } from '../../ui/routes/currentRoute';
-import type { PageTracker } from '../../ui/routes/pageTracking';
+import { ToastOverlay } from '../../ui';
+import { AppNavigation, AppNavigationProvider } from '../../ui';
+import { CurrentRouteModel } from '../../ui';
+import type { PageTracker } from '../../ui';
 import { StartupController, type StartupPorts } from '../startup/startupController';
-import { BookshelfProxy, type OwnedRepository, type OwnerSource } from '../../ui/bookshelfProxy';
+import { BookshelfProxy, type OwnedRepository, type OwnerSource } from '../../ui';
 import { DebugShortcut } from './DebugShortcut';
-import { HolderProvider, LazyHolder } from '../../ui/holders';
+import { HolderProvider, LazyHolder } from '../../ui';
 import {
   accountModelHolder,
   appSettingsHolder,
@@ -21,7 +21,7 @@ import {
   startupControllerHolder,
   type RestartKeyed,
   type ShellAccount,
-} from '../../ui/scope';
+} from '../../ui';
 import { PerformanceOverlay } from './PerformanceOverlay';
 import './shell.css';
 

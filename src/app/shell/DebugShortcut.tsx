@@ -1,9 +1,9 @@
-import { buildSettings } from '../../platform/buildSettings';
+import { buildSettings } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
-import { useSelector } from '../../ui/hooks';
-import { appSettingsHolder, currentRouteHolder } from '../../ui/scope';
+import { useSelector } from '../../ui';
+import { appSettingsHolder, currentRouteHolder } from '../../ui';
 import { ShellIcon } from './shellIcons';
-import type { RouteLike } from '../../ui/navigation/route';
+import type { RouteLike } from '../../ui';
 
 /** Page routes have a name; dialogs, sheets and popups do not count. */
 function isPageRoute(route: RouteLike | undefined): boolean {

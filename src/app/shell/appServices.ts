@@ -18,12 +18,12 @@ import {
   oaidDeviceId,
   ServerEnvironmentModel,
 } from '../../net';
-import { reportError, spawn } from '../../platform/errors';
-import { platformName } from '../../platform/platform';
-import { requestTrackingPermission, trackingPermissionGranted } from '../../platform/trackingPermission';
+import { reportError, spawn } from '../../platform';
+import { platformName } from '../../platform';
+import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
-import { appConfig } from '../../platform/appConfig';
+import { appConfig } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
 import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
 import type { StartupPorts } from '../startup/startupController';

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppSettings } from '../../ui/appSettings';
+import { AppSettings } from '../../ui';
 import { NavigatorState, NavigatorView, Route } from '../../ui/navigation';
-import { HolderProvider } from '../../ui/holders';
-import { appSettingsHolder } from '../../ui/scope';
+import { HolderProvider } from '../../ui';
+import { appSettingsHolder } from '../../ui';
 
 /**
  * Mounts one screen as the route `path` pushed over a plain home page, below the app settings and the

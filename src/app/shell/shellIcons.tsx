@@ -1,4 +1,4 @@
-import { LineIcon } from '../../ui/views/icons';
+import { LineIcon } from '../../ui';
 
 /** Line icons of the home tabs and the debug shortcut; they draw in `currentColor`. */
 export type ShellIconName = 'bookshop' | 'bookshelf' | 'profile' | 'debug';

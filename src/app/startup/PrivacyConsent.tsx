@@ -1,4 +1,4 @@
-import { useLocalizations } from '../../ui/localization';
+import { useLocalizations } from '../../ui';
 
 export const consentTexts = {
   agree: '同意并继续',

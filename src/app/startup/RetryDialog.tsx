@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { useMounted } from '../../ui/hooks';
-import { useLocalizations } from '../../ui/localization';
-import { Alert } from '../../ui/views/Alert';
+import { useMounted } from '../../ui';
+import { useLocalizations } from '../../ui';
+import { Alert } from '../../ui';
 
 export interface RetryDialogProps<T> {
   action: () => Promise<T>;

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
-import { reportError } from '../../platform/errors';
-import { appConfig } from '../../platform/appConfig';
+import { reportError } from '../../platform';
+import { appConfig } from '../../platform';
 import type { ReactNode } from 'react';
 import { refuseBack, showDialog, useBackHandler, type NavigatorState } from '../../ui/navigation';
 import { PrivacyConsentBody } from './PrivacyConsent';
 import { RetryDialog } from './RetryDialog';
-import { LoadingIndicator } from '../../ui/views/LoadingIndicator';
+import { LoadingIndicator } from '../../ui';
 
 export interface ConsentLinks {
   /** Opens a legal page above the dialog (the in-app web page). */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 
 /** The home pager's position: 0 bookshop, 1 bookshelf, 2 profile. Pages change only through it. */
 export class HomePageController extends ChangeNotifier {

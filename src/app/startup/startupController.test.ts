@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, setErrorLogQuiet } from '../../platform/errors';
+import { onReportedError, setErrorLogQuiet } from '../../platform';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { advertInterruptedMessage, StartupController } from './startupController';
 import { fakePorts } from './testing';

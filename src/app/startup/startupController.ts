@@ -1,8 +1,8 @@
-import type { PlatformName } from '../../platform/platform';
-import { clock, sleep } from '../../platform/clock';
-import { reportError, spawn } from '../../platform/errors';
-import { Prefs } from '../../platform/preferences/prefs';
-import { ChangeNotifier } from '../../platform/viewModel';
+import type { PlatformName } from '../../platform';
+import { clock, sleep } from '../../platform';
+import { reportError, spawn } from '../../platform';
+import { Prefs } from '../../platform';
+import { ChangeNotifier } from '../../platform';
 import { HomePageController } from './homePageController';
 
 export const startupKeys = {

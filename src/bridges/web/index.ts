@@ -1,4 +1,4 @@
-import { buildSettings } from '../../platform/buildSettings';
+import { buildSettings } from '../../platform';
 import { advertisingIdStandIn } from './adid';
 import { analyticsStandIn } from './analytics';
 import { deviceStandIn } from './device';

@@ -1,4 +1,4 @@
-import { preferenceStore, type PreferenceStore } from './';
+import { preferenceStore, type PreferenceStore } from './index';
 
 /** Typed access to the preference store that `DeviceEnvironment` opens. */
 export const Prefs = {

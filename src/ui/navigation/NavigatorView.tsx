@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../platform';
 import { useNotifier } from '../hooks';
 import { NavigatorContext, RouteContext } from './navigationContext';
 import type { NavigatorState } from './navigatorState';

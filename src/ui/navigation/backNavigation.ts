@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { reportError, spawn } from '../../platform/errors';
-import { platformName } from '../../platform/platform';
+import { reportError, spawn } from '../../platform';
+import { platformName } from '../../platform';
 import type { NavigatorState } from './navigatorState';
 
 /** The platform ends of the back action, injectable for tests. */

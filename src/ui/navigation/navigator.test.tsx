@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogQuiet } from '../../platform/errors';
+import { setErrorLogQuiet } from '../../platform';
 import { LocalizationsProvider } from '../localization';
 import { AppNavigation } from '../routes/appNavigation';
 import { CurrentRouteModel } from '../routes/currentRoute';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import type { Route } from './route';
 import { type RouteSettings } from './route';
 

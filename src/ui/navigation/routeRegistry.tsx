@@ -1,5 +1,5 @@
 import type { ComponentProps, ComponentType } from 'react';
-import { appConfig } from '../../platform/appConfig';
+import { appConfig } from '../../platform';
 import type { RouteVisibilityCallbacks } from '../routes/routeVisibility';
 import { useBackHandler, useRoute } from './navigationContext';
 import { NotFoundScreen } from './NotFoundScreen';

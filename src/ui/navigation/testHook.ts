@@ -1,4 +1,4 @@
-import { buildSettings } from '../../platform/buildSettings';
+import { buildSettings } from '../../platform';
 import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useSelector } from '../hooks';
 import { useRoute } from '../navigation/navigationContext';
-import type { ChangeNotifier } from '../../platform/viewModel';
+import type { ChangeNotifier } from '../../platform';
 import { appLifecycle, type AppLifecycle } from './appLifecycle';
 import { LifecyclePageViewState, type LifecycleTab, type PageLifecycleRouteObserver } from './pageLifecycle';
 import type { RouteVisibilityCallbacks } from './routeVisibility';

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { reportError } from '../../platform/errors';
-import { platformName } from '../../platform/platform';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { reportError } from '../../platform';
+import { platformName } from '../../platform';
+import { ChangeNotifier } from '../../platform';
 
 /** Only these two states are acted on anywhere in the app. */
 export type AppLifecycleState = 'resumed' | 'inactive';

@@ -1,5 +1,5 @@
 import type { RouteLike } from '../navigation/route';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import type { RouteVisibilityCallbacks } from './routeVisibility';
 
 /** The route shown last; set on every push, pop, removal and replacement at the top, never cleared. */

@@ -8,7 +8,7 @@ import { AppNavigation } from './appNavigation';
 import { CurrentRouteModel } from './currentRoute';
 import { Route } from '../navigation/route';
 import { NavigatorState } from '../navigation/navigatorState';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import { LifecyclePageView, type PagerController } from './LifecyclePageView';
 import type { LifecycleTab } from './pageLifecycle';
 import { createPageTracking } from './pageTracking';

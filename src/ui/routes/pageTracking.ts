@@ -1,4 +1,4 @@
-import { reportError, spawn } from '../../platform/errors';
+import { reportError, spawn } from '../../platform';
 import type { RouteLike } from '../navigation/route';
 import { routePageNames } from '../navigation/routeRegistry';
 import type { RouteVisibilityCallbacks } from './routeVisibility';

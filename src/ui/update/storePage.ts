@@ -1,7 +1,7 @@
 import { DeviceEnvironment } from '../../net';
-import { buildSettings, resolveHost } from '../../platform/buildSettings';
-import { platformName, type PlatformName } from '../../platform/platform';
-import { appConfig } from '../../platform/appConfig';
+import { buildSettings, resolveHost } from '../../platform';
+import { platformName, type PlatformName } from '../../platform';
+import { appConfig } from '../../platform';
 import { platformLauncher, type Launcher } from './launcher';
 
 export interface StorePageServices {

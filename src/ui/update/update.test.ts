@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiRequestError } from '../../net';
-import type { PlatformName } from '../../platform/platform';
+import type { PlatformName } from '../../platform';
 import type { AndroidIntent, Launcher } from './launcher';
 import { openStorePage, type StorePageServices } from './storePage';
 import { appStoreOffersNewer, marketOffersNewer } from './storeLookup';

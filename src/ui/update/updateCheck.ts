@@ -1,6 +1,6 @@
 import { ApiClient, DeviceEnvironment, type PackageInfo } from '../../net';
-import { buildSettings, resolveHost } from '../../platform/buildSettings';
-import { platformName, type PlatformName } from '../../platform/platform';
+import { buildSettings, resolveHost } from '../../platform';
+import { platformName, type PlatformName } from '../../platform';
 import {
   appStoreLookupAddress,
   appStoreOffersNewer,

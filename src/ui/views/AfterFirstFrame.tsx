@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../platform';
 import { useLatest } from '../hooks';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { NavigatorState } from '../navigation/navigatorState';

@@ -1,5 +1,5 @@
 import { useContext, useRef, useState, type ReactNode } from 'react';
-import { spawn } from '../../platform/errors';
+import { spawn } from '../../platform';
 import { useMounted } from '../hooks';
 import { NavigatorContext, RouteContext } from '../navigation/navigationContext';
 import type { BuildContext } from './Countdown';

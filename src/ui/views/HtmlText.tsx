@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '../../platform';
 import { usableSize } from './images';
 import './views.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '../../platform';
 
 /** How long a finger must stay down for a long press. */
 export const longPressDuration = 500;

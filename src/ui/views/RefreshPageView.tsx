@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { spawn } from '../../platform/errors';
+import { spawn } from '../../platform';
 import { useNotifier } from '../hooks';
 import type { RefreshPageViewMode } from '../listModes';
-import type { ChangeNotifier } from '../../platform/viewModel';
+import type { ChangeNotifier } from '../../platform';
 import { AfterFirstFrame, type ViewContext } from './AfterFirstFrame';
 import { CircularProgress } from './stateViews';
 import './views.css';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../hooks';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import { NavigatorContext, useRoute } from '../navigation/navigationContext';
 import { Icon } from './icons';
 import { PressableButton } from './PressableButton';

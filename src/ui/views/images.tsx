@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { appConfig } from '../../platform/appConfig';
+import { appConfig } from '../../platform';
 
 export const defaultAvatarAsset = 'assets/misc/ic_avatar.png';
 const placeholderColor = '#f4f4f4';

@@ -1,4 +1,4 @@
-import { clock } from '../../platform/clock';
+import { clock } from '../../platform';
 
 type Timer = ReturnType<typeof clock.setInterval>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogQuiet } from '../../platform/errors';
+import { setErrorLogQuiet } from '../../platform';
 import { LocalizationsProvider } from '../localization';
 import { AfterFirstFrame } from './AfterFirstFrame';
 import { AsyncAction } from './AsyncAction';
@@ -12,7 +12,7 @@ import type { RefreshPageViewMode } from '../listModes';
 import { NavigatorState } from '../navigation/navigatorState';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { Route } from '../navigation/route';
-import { ChangeNotifier } from '../../platform/viewModel';
+import { ChangeNotifier } from '../../platform';
 import { AppBarLeading } from './appBar';
 import { RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
 import { ErrorStateView, LoadingStateView, LoadMoreStatusFooter } from './stateViews';

@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { ESLint } from 'eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error the plug-in is plain JavaScript
+import layers from './layers.js';
+
+// A small tree of src/ folders; each case lints one file of it with the project's import rules.
+const tree: Record<string, string> = {
+  'src/platform/index.ts': "export * from './clock';",
+  'src/platform/clock.ts': 'export const now = 1;',
+  'src/net/index.ts': "export { get } from './client';",
+  'src/net/client.ts': "import { now } from '../platform';\nexport const get = now;",
+  'src/net/upward.ts': "import { screen } from '../reader';\nexport const x = screen;",
+  'src/net/inner.ts': "import { now } from '../platform/clock';\nexport const y = now;",
+  'src/net/tests.ts': "import { fake } from '../platform/testing';\nexport const z = fake;",
+  'src/platform/testing.ts': 'export const fake = 2;',
+  'src/reader/index.ts': "export { screen } from './screen';",
+  'src/reader/screen.ts': "import { get } from '../net';\nexport const screen = get;",
+  'src/reader/a.ts': "import { b } from './b';\nexport const a = () => b;",
+  'src/reader/b.ts': "import { a } from './a';\nexport const b = () => a;",
+  'src/mystery/x.ts': "import { now } from '../platform';\nexport const m = now;",
+};
+
+let root: string;
+let eslint: ESLint;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(tree)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: [
+      {
+        files: ['src/**/*.ts'],
+        languageOptions: { parser: tseslint.parser },
+        plugins: { layers, 'import-x': importX },
+        settings: {
+          'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+          'import-x/extensions': ['.ts', '.tsx', '.js'],
+          'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        },
+        rules: {
+          'layers/layers': ['error', { srcRoot: join(root, 'src') }],
+          'import-x/no-cycle': 'error',
+        },
+      },
+    ],
+  });
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+async function problems(path: string): Promise<string[]> {
+  const [result] = await eslint.lintFiles([join(root, path)]);
+  return result!.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('import layering', () => {
+  it.each([
+    ['a downward import through the face', 'src/reader/screen.ts', []],
+    ['a downward import inside the lower layer', 'src/net/client.ts', []],
+    ['a test face', 'src/net/tests.ts', []],
+    ['an upward import', 'src/net/upward.ts', ["layers/layers: 'net' may not import 'reader'"]],
+    [
+      'an inner file of another folder',
+      'src/net/inner.ts',
+      ["layers/layers: Import '../platform/clock' through"],
+    ],
+    ['a folder missing from the table', 'src/mystery/x.ts', ["layers/layers: 'mystery' is not a folder"]],
+    ['an import circle', 'src/reader/a.ts', ['import-x/no-cycle']],
+  ])('%s', async (_name, path, expected) => {
+    const found = await problems(path);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((start, i) => expect(found[i]).toContain(start));
+  });
+});
