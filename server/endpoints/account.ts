@@ -9,6 +9,7 @@ import {
   type Account,
 } from '../account/directory';
 import { parseFormFields } from '../account/multipart';
+import { accountInfoOverride } from './profile';
 import {
   jsonResponse,
   type Handler,
@@ -244,8 +245,10 @@ const accountInfo: Handler = (request, standIn) => {
   const account = sessionAccount(request, standIn);
   if (!isAccount(account)) return account;
   if (request.query.get('qt') !== '1001') return { status: 404, body: 'Not Found' };
+  const override = accountInfoOverride(standIn);
+  if (override.fail) return { status: 500, body: 'Internal Server Error' };
   return {
-    body: encodeAccountInfo(accountInfoFields(account, localDate(new Date()))),
+    body: encodeAccountInfo({ ...accountInfoFields(account, localDate(new Date())), ...override.fields }),
     // Lets a test have an answer arrive after a later sign-in.
     delayMs: standIn.fault<number>('accountInfoDelayMs'),
   };

@@ -4,6 +4,7 @@ import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
 import { registerConfig } from './config';
+import { registerProfile } from './profile';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -14,6 +15,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerBooks,
   registerStore,
   registerAdvert,
+  registerProfile,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

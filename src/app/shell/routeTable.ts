@@ -1,3 +1,4 @@
+import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -15,5 +16,8 @@ export function installRouteScreens(): void {
     link: LinkScreen,
     settings: SettingsScreen,
     debug: DebugRouteScreen,
+    profile: ProfileTab,
+    securityCenter: SecurityCenterScreen,
+    removeAccount: RemoveAccountScreen,
   });
 }

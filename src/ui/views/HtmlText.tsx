@@ -12,6 +12,14 @@ const imageRetries = 3;
 const imageRetryDelay = 100;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+/** Extra link schemes of the sanitising call in progress; only the app's own texts pass any. */
+let extraLinkSchemes: readonly string[] = [];
+
+function isKeptLink(value: string, schemes: readonly string[] = extraLinkSchemes): boolean {
+  if (linkAddress.test(value)) return true;
+  const lower = value.toLowerCase();
+  return schemes.some((scheme) => lower.startsWith(scheme));
+}
 
 function purifierFor(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
@@ -33,7 +41,7 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
       if (!el.hasAttribute(name)) continue;
       const value = (el.getAttribute(name) ?? '').trim();
       const keep =
-        (tag === 'a' && name === 'href' && linkAddress.test(value)) ||
+        (tag === 'a' && name === 'href' && isKeptLink(value)) ||
         (tag === 'img' && name === 'src' && imageAddress.test(value));
       if (!keep) el.removeAttribute(name);
     }
@@ -46,7 +54,18 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
  * Server HTML made safe to show: no scripts, frames, objects, forms or event handlers; links keep only
  * http, https and action-link addresses, images only http, https and data images.
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, extraSchemes: readonly string[] = []): string {
+  const schemes = extraSchemes.map((s) => s.toLowerCase()).filter((s) => /^[a-z][a-z0-9+.-]*:$/.test(s));
+  extraLinkSchemes = schemes;
+  try {
+    return sanitizeWith(html, schemes);
+  } finally {
+    extraLinkSchemes = [];
+  }
+}
+
+function sanitizeWith(html: string, schemes: readonly string[]): string {
+  const extra = schemes.map((s) => `|${s.replace(/[.+]/g, '\\$&')}`).join('');
   return purifierFor().sanitize(html, {
     FORBID_TAGS: [
       'script',
@@ -68,7 +87,7 @@ export function sanitizeHtml(html: string): string {
     ],
     ALLOW_DATA_ATTR: false,
     // The per-element check in the hook narrows this further.
-    ALLOWED_URI_REGEXP: /^(?:https?:|zelaction:|data:image\/)/i,
+    ALLOWED_URI_REGEXP: new RegExp(`^(?:https?:|zelaction:|data:image\\/${extra})`, 'i'),
   });
 }
 
@@ -105,13 +124,17 @@ export interface HtmlTextProps {
   /** Receives the address of a tapped link; links never navigate by themselves. */
   onLinkTap?: (url: string) => void;
   styles?: HtmlStyleMap;
+  /** Link schemes kept beside http, https and action links ("app:"); for the app's own texts, never server HTML. */
+  extraLinkSchemes?: readonly string[];
 }
 
 /** A fragment of server HTML, sanitised, with the app's own handling of web images. */
-export function HtmlText({ data, imageScale = 1, onLinkTap, styles }: HtmlTextProps) {
+export function HtmlText({ data, imageScale = 1, onLinkTap, styles, extraLinkSchemes: schemes }: HtmlTextProps) {
   const host = useRef<HTMLDivElement>(null);
   const sizes = useRef(new Map<string, ImageSize>());
-  const html = useMemo(() => sanitizeHtml(data), [data]);
+  const schemeKey = schemes?.join(' ') ?? '';
+  const schemeList = useMemo(() => (schemeKey ? schemeKey.toLowerCase().split(' ') : []), [schemeKey]);
+  const html = useMemo(() => sanitizeHtml(data, schemeList), [data, schemeList]);
   const scale = usableSize(imageScale) ?? 1;
 
   useLayoutEffect(() => {
@@ -137,7 +160,7 @@ export function HtmlText({ data, imageScale = 1, onLinkTap, styles }: HtmlTextPr
     if (!anchor || !host.current?.contains(anchor)) return;
     event.preventDefault();
     const href = anchor.getAttribute('href');
-    if (href && linkAddress.test(href.trim())) onLinkTap?.(href.trim());
+    if (href && isKeptLink(href.trim(), schemeList)) onLinkTap?.(href.trim());
   };
 
   return (

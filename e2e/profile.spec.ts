@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shots = '.cache/shots-profile';
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '我的' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await tabs.click();
+  await expect(page.getByTestId('profile-tab')).toBeVisible();
+}
+
+test('a fresh start shows the guest, the bind card, the server rows and the version', async ({ page }) => {
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText(/^游客/);
+  await expect(page.getByTestId('profile-bind-card')).toBeVisible();
+  await expect(page.getByTestId('profile-server-row')).toHaveCount(3);
+  await expect(page.getByText('Version 1.0.0')).toBeVisible();
+  await expect(page.getByText('新版本')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/expanded.png` });
+
+  // Scrolling collapses the bar; the title shows only over the last fifth of the collapse.
+  const title = page.getByTestId('profile-title');
+  await expect(title).toHaveCSS('opacity', '0');
+  await page.getByTestId('profile-tab').locator('[data-scroll-root]').evaluate((el) => {
+    el.scrollTop = 400;
+  });
+  await expect(title).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${shots}/collapsed.png` });
+});
+
+test('a failing account refresh offers a retry of three attempts', async ({ page, standIn }) => {
+  await page.request.post('/__standin/account/info', { data: { fail: true } });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText('点击重试');
+  await page.screenshot({ path: `${shots}/retry.png` });
+  const infoRequests = () => standIn.log.filter((e) => e.path === '/Service/AccountInfoService.aspx').length;
+  const before = infoRequests();
+  await page.getByTestId('profile-account').click();
+  await expect.poll(infoRequests, { timeout: 20_000 }).toBe(before + 3);
+
+  await page.request.post('/__standin/account/info', {
+    data: { fields: { nickname: '读书的猫', vipLevel: 1, isAuthor: true, coinBalance: 520, couponBalance: 12 } },
+  });
+  await page.getByTestId('profile-account').click();
+  await expect(page.getByTestId('profile-name')).toHaveText('读书的猫');
+  await expect(page.getByTestId('profile-coin')).toContainText('520');
+  await expect(page.getByText('会员')).toBeVisible();
+  await expect(page.getByText('作者')).toBeVisible();
+  await page.screenshot({ path: `${shots}/member.png` });
+});

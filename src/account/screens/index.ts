@@ -1,0 +1,5 @@
+// The account screens; a face of their own, so that the account core stays free of the screens' imports.
+export { ProfileTab } from './ProfileTab';
+export { ProfileTabModel } from './profileTabModel';
+export { SecurityCenterScreen } from './SecurityCenterScreen';
+export { RemoveAccountScreen, confirmRemoval, handleLinkTap } from './RemoveAccountScreen';
