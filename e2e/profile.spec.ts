@@ -25,9 +25,12 @@ test('a fresh start shows the guest, the bind card, the server rows and the vers
   // Scrolling collapses the bar; the title shows only over the last fifth of the collapse.
   const title = page.getByTestId('profile-title');
   await expect(title).toHaveCSS('opacity', '0');
-  await page.getByTestId('profile-tab').locator('[data-scroll-root]').evaluate((el) => {
-    el.scrollTop = 400;
-  });
+  await page
+    .getByTestId('profile-tab')
+    .locator('[data-scroll-root]')
+    .evaluate((el) => {
+      el.scrollTop = 400;
+    });
   await expect(title).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/collapsed.png` });
 });
@@ -43,7 +46,9 @@ test('a failing account refresh offers a retry of three attempts', async ({ page
   await expect.poll(infoRequests, { timeout: 20_000 }).toBe(before + 3);
 
   await page.request.post('/__standin/account/info', {
-    data: { fields: { nickname: '读书的猫', vipLevel: 1, isAuthor: true, coinBalance: 520, couponBalance: 12 } },
+    data: {
+      fields: { nickname: '读书的猫', vipLevel: 1, isAuthor: true, coinBalance: 520, couponBalance: 12 },
+    },
   });
   await page.getByTestId('profile-account').click();
   await expect(page.getByTestId('profile-name')).toHaveText('读书的猫');

@@ -13,7 +13,11 @@ const icons: Record<string, string> = {
 /** Act 1019's default rows: an action link, an own page and a row whose link is empty. */
 function menuEntries(origin: string) {
   return [
-    { iconUrl: origin + iconPath('gift'), title: '福利中心', link: `zelaction:readbyte(${origin}/pages/welfare.html)` },
+    {
+      iconUrl: origin + iconPath('gift'),
+      title: '福利中心',
+      link: `zelaction:readbyte(${origin}/pages/welfare.html)`,
+    },
     { iconUrl: origin + iconPath('help'), title: '帮助与反馈', link: `${origin}/pages/help.html` },
     { iconUrl: origin + iconPath('star'), title: '给我们评分', link: '' },
   ];

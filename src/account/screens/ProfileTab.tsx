@@ -58,7 +58,9 @@ export function ProfileTab() {
             <div className="qlr-profile__expanded">
               <div
                 className="qlr-profile__header-box"
-                style={{ transform: `translateY(${(collapse * (expandedBarHeight - collapsedBarHeight)) / 2}px)` }}
+                style={{
+                  transform: `translateY(${(collapse * (expandedBarHeight - collapsedBarHeight)) / 2}px)`,
+                }}
               >
                 <ProfileHeader account={account} navigator={navigator} />
               </div>
@@ -68,7 +70,11 @@ export function ProfileTab() {
         </PullToRefresh>
         <div className="qlr-profile__bar" style={{ background: `rgba(255, 255, 255, ${collapse})` }}>
           <div className="qlr-profile__bar-row">
-            <div className="qlr-profile__bar-title" style={{ opacity: collapsedTitleOpacity(collapse) }} data-testid="profile-title">
+            <div
+              className="qlr-profile__bar-title"
+              style={{ opacity: collapsedTitleOpacity(collapse) }}
+              data-testid="profile-title"
+            >
               {nickname || 'Quillara客'}
             </div>
             <div className="qlr-profile__bar-action">
@@ -180,7 +186,14 @@ function ProfileCards({
       {account.hasAccount && !accountHasBoundPhone(account) && (
         <MenuCard
           testId="profile-bind-card"
-          rows={[{ key: 'bind', icon: rowGlyph('phone'), label: '绑定手机', onPress: () => void openBindPhone(navigator) }]}
+          rows={[
+            {
+              key: 'bind',
+              icon: rowGlyph('phone'),
+              label: '绑定手机',
+              onPress: () => void openBindPhone(navigator),
+            },
+          ]}
         />
       )}
       <MenuCard
@@ -194,7 +207,10 @@ function ProfileCards({
         ]}
       />
       {entries && entries.length > 0 && (
-        <MenuCard testId="profile-server-card" rows={entries.map((entry, i) => serverRow(entry, i, navigator))} />
+        <MenuCard
+          testId="profile-server-card"
+          rows={entries.map((entry, i) => serverRow(entry, i, navigator))}
+        />
       )}
       <MenuCard
         rows={[

@@ -29,11 +29,14 @@ function balance(amount: number | undefined, link: string | undefined): BalanceV
   };
 }
 
-export function profileHeaderView({ hasAccount, accountInfo: info, lastError }: AccountState): ProfileHeaderView {
+export function profileHeaderView({
+  hasAccount,
+  accountInfo: info,
+  lastError,
+}: AccountState): ProfileHeaderView {
   const fields = info?.hasBody ? info.fields : undefined;
   const failed = lastError !== undefined;
-  const name =
-    fields?.nickname || (!hasAccount ? '登录/注册' : failed ? '点击重试' : '加载中...');
+  const name = fields?.nickname || (!hasAccount ? '登录/注册' : failed ? '点击重试' : '加载中...');
   return {
     name,
     badges: hasAccount

@@ -19,7 +19,10 @@ export const removalPolicyHtml =
 export const removalPolicySchemes: readonly string[] = ['app:'];
 
 /** Which page a link of the policy text opens, if any: web addresses as they are, the terms by their key. */
-export function removalLinkTarget(address: string, termsOfUseUrl = appConfig().legalUrls.termsOfUseUrl): string | undefined {
+export function removalLinkTarget(
+  address: string,
+  termsOfUseUrl = appConfig().legalUrls.termsOfUseUrl,
+): string | undefined {
   if (!address) return undefined;
   let url: URL;
   try {

@@ -7,7 +7,7 @@ import { buildAppConfig, publishAppConfig, type ServerEnvironment } from '../../
 import { NotFoundScreen } from '../../ui/navigation';
 import { Prefs } from '../../platform';
 import { HolderProvider } from '../../ui';
-import { mountRouteScreen } from '../shell/screenHarness';
+import { mountRouteScreen } from '../../ui/testing';
 import { serverEnvironmentHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { toastCenter } from '../../ui';

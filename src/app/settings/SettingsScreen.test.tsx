@@ -5,7 +5,7 @@ import { onReportedError, setErrorLogQuiet } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
 import { Prefs } from '../../platform';
 import { HolderProvider } from '../../ui';
-import { mountRouteScreen } from '../shell/screenHarness';
+import { mountRouteScreen } from '../../ui/testing';
 import { accountModelHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ChangeNotifier } from '../../platform';

@@ -129,7 +129,13 @@ export interface HtmlTextProps {
 }
 
 /** A fragment of server HTML, sanitised, with the app's own handling of web images. */
-export function HtmlText({ data, imageScale = 1, onLinkTap, styles, extraLinkSchemes: schemes }: HtmlTextProps) {
+export function HtmlText({
+  data,
+  imageScale = 1,
+  onLinkTap,
+  styles,
+  extraLinkSchemes: schemes,
+}: HtmlTextProps) {
   const host = useRef<HTMLDivElement>(null);
   const sizes = useRef(new Map<string, ImageSize>());
   const schemeKey = schemes?.join(' ') ?? '';

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppSettings } from '../../ui';
-import { NavigatorState, NavigatorView, Route } from '../../ui/navigation';
-import { HolderProvider } from '../../ui';
-import { appSettingsHolder } from '../../ui';
+import { AppSettings } from '.';
+import { NavigatorState, NavigatorView, Route } from './navigation';
+import { HolderProvider } from '.';
+import { appSettingsHolder } from '.';
 
 /**
  * Mounts one screen as the route `path` pushed over a plain home page, below the app settings and the
