@@ -19,3 +19,4 @@ export { installSessionStep, openSessionStorage } from './sessionStep';
 export { encipherPassword } from './passwordCipher';
 export { smsCodeOutcome, smsCodeTexts, type SmsCodeOutcome } from './smsCode';
 export type { ThirdPartyProfile } from './thirdPartyProfile';
+export { AndroidSessionMigrator, oldSessionDatabaseName, sessionFromOldRow } from './sessionImport';

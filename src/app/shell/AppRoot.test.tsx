@@ -8,7 +8,15 @@ import type { NavigatorState } from '../../ui/navigation';
 import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ViewModelBase } from '../../platform';
+import { provideRouteScreens } from '../../ui';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
+
+// The shell is under test, not the tabs' screens: plain pages stand in for them.
+provideRouteScreens({
+  bookshop: () => <p>bookshop tab</p>,
+  bookshelf: () => <p>bookshelf tab</p>,
+  profile: () => <p>profile tab</p>,
+});
 
 class FakeEnvironment extends ViewModelBase {
   restartKey = 1;

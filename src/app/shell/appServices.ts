@@ -1,4 +1,11 @@
-import { AccountModel, accountRequests, SessionRecord } from '../../account';
+import {
+  AccountModel,
+  accountRequests,
+  AndroidSessionMigrator,
+  oldSessionDatabaseName,
+  SessionRecord,
+} from '../../account';
+import { capacitorForeignDatabase } from '../../platform/sql';
 import {
   AnalyticsSetup,
   deviceIdentifierBridges,
@@ -39,9 +46,10 @@ export interface SessionMigrator {
 const migrators = new Map<'android' | 'ios', SessionMigrator>([
   // The earlier iOS version kept nothing to import.
   ['ios', { migrate: async () => {} }],
+  ['android', new AndroidSessionMigrator(capacitorForeignDatabase(oldSessionDatabaseName))],
 ]);
 
-/** Installs the importer of a platform (the Android one comes with the account screens). */
+/** Replaces the importer of a platform. */
 export function installSessionMigrator(platform: 'android' | 'ios', migrator: SessionMigrator): void {
   migrators.set(platform, migrator);
 }

@@ -12,6 +12,11 @@ export {
   type VersionedOpenOptions,
 } from './versionedOpen';
 export { MemorySqlDriver, createMemorySqlDriver } from './memoryDriver';
+export {
+  capacitorForeignDatabase,
+  driverForeignDatabase,
+  type ForeignDatabase,
+} from './nonConformedDatabase';
 export { RecordingSqlDriver, type RecordedStatement } from './testing';
 
 let current: SqlDriver | undefined;
