@@ -24,6 +24,8 @@ export interface BuildSettings {
   contentHost: string;
   /** Hosts that may receive session and device parameters, comma separated; empty entry = own origin. */
   ownHosts: string;
+  /** Origin of the own web pages, which get the script bridge, e.g. "https://m.example.com"; empty = own origin. */
+  ownWebPageOrigin: string;
   /** Request signature key. */
   signKey: string;
   /** Request-signature table: nine texts of 32 upper-case hexadecimal digits, comma separated, indexed by "ts". */
@@ -63,6 +65,7 @@ export const developmentSettings: BuildSettings = {
   apiHost: '',
   contentHost: '',
   ownHosts: '',
+  ownWebPageOrigin: '',
   signKey: 'standin-sign-key',
   signTable: [
     '3F1A9C2E7B4D8A0C5E6F1B2D3C4A5E6F',

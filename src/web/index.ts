@@ -29,3 +29,4 @@ export {
 export { addCommonParametersForOwnHost, isOwnHost } from './ownHosts';
 export { LinkScreen, type LinkScreenProps } from './LinkScreen';
 export { handleDeepLink, launchWebAddress, type DeepLinkServices } from './deepLink';
+export { WebScreen, type WebScreenProps } from './WebScreen';

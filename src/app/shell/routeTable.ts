@@ -1,6 +1,6 @@
 import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
 import { provideRouteScreens } from '../../ui';
-import { LinkScreen } from '../../web';
+import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
 import { DebugRouteScreen } from '../debug';
 import { HomeScreen } from '../home/HomeScreen';
@@ -19,5 +19,6 @@ export function installRouteScreens(): void {
     profile: ProfileTab,
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
+    web: WebScreen,
   });
 }

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const shots = '.cache/shots-web';
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(tabs).toBeVisible();
+}
+
+const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
+const screen = (page: Page) => page.locator('[data-route-name="/web"]');
+const frame = (page: Page) => page.frameLocator('[data-testid="web-view"]');
+const toolbar = (page: Page, name: string) => screen(page).getByRole('button', { name });
+const title = (page: Page) => screen(page).locator('.qlr-web__title');
+const toasts = (page: Page) => page.locator('.qlr-toast');
+
+/** Opens the web screen at an address, as the app's pushes do. */
+async function openWeb(page: Page, url: string, extra: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([visit, more]) => window.__qlrNavigator!.pushNamed('/web', { key: null, visit_url: visit, ...more }),
+    [url, extra] as const,
+  );
+  await expect(screen(page)).toHaveAttribute('data-route-phase', 'present');
+}
+
+async function openFirstPage(page: Page, origin: string): Promise<void> {
+  await openWeb(page, `${origin}/pages/first.html`);
+  await expect(frame(page).locator('h1')).toHaveText('测试页');
+  await expect(screen(page).getByTestId('web-loading-cover')).toBeHidden();
+}
+
+const framePath = (page: Page) =>
+  screen(page)
+    .getByTestId('web-view')
+    .evaluate((el) => new URL((el as HTMLIFrameElement).contentWindow!.location.href).pathname);
+
+test('a page loads under the loading cover, then shows its late title and the toolbar', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/pages/first.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openWeb(page, `${standInUrl}/pages/first.html`);
+  const cover = screen(page).getByTestId('web-loading-cover');
+  await expect(cover).toBeVisible();
+  await expect(cover.getByText('加载中…')).toBeVisible();
+  for (const name of ['后退', '前进', '刷新']) await expect(toolbar(page, name)).toBeDisabled();
+  await page.screenshot({ path: `${shots}/loading-cover.png` });
+  release();
+  await expect(cover).toBeHidden();
+  await expect(title(page)).toHaveText('测试页（已加载）');
+  await expect(toolbar(page, '刷新')).toBeEnabled();
+  await expect(toolbar(page, '后退')).toBeDisabled();
+  await expect(toolbar(page, '前进')).toBeDisabled();
+  await page.screenshot({ path: `${shots}/page-with-toolbar.png` });
+});
+
+test('back and forward walk the pages, and the browser back closes the screen', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  const before = await routeNames(page);
+  await openFirstPage(page, standInUrl);
+  await frame(page).locator('#second').click();
+  await expect(title(page)).toHaveText('第二页');
+  await expect(toolbar(page, '后退')).toBeEnabled();
+  await toolbar(page, '后退').click();
+  await expect(title(page)).toHaveText('测试页（已加载）');
+  await expect(toolbar(page, '前进')).toBeEnabled();
+  await expect(toolbar(page, '后退')).toBeDisabled();
+  await toolbar(page, '前进').click();
+  await expect(title(page)).toHaveText('第二页');
+  // The frame's pages never joined the tab's history: one back leaves the screen.
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(before);
+});
+
+test('a link asking for a new window opens in place', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  await frame(page).locator('#new-window').click();
+  await expect(title(page)).toHaveText('第二页');
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test('links the page may not follow leave it where it is', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  const names = await routeNames(page);
+  for (const id of ['#tel', '#sms', '#custom']) {
+    await frame(page).locator(id).click();
+    await page.waitForTimeout(300);
+    expect(await framePath(page)).toBe('/pages/first.html');
+    await expect(title(page)).toHaveText('测试页（已加载）');
+  }
+  expect(await routeNames(page)).toEqual(names);
+  await expect(toasts(page)).toHaveCount(0);
+});
+
+test('an address with a capital scheme loads', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  await frame(page).locator('#upper').click();
+  await expect(title(page)).toHaveText('第二页');
+  expect(await framePath(page)).toBe('/pages/second.html');
+});
+
+test('a reading link of an own page opens the reader over the web screen', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  await frame(page).locator('#readonline').click();
+  await expect(page.locator('[data-route-name="/reader"]')).toBeVisible();
+  const names = await routeNames(page);
+  expect(names.slice(-2)).toEqual(['/web', '/reader']);
+  expect(await framePath(page)).toBe('/pages/first.html');
+});
+
+test('a broken image keeps the page', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  await expect
+    .poll(() =>
+      frame(page)
+        .locator('#broken')
+        .evaluate((img) => (img as HTMLImageElement).complete),
+    )
+    .toBe(true);
+  await expect(screen(page).getByTestId('web-error-cover')).toHaveCount(0);
+  await expect(frame(page).locator('h1')).toBeVisible();
+});
+
+test('a failing page shows the error cover until a reload succeeds', async ({
+  page,
+  standInUrl,
+  request,
+}) => {
+  await startApp(page);
+  await request.post(`${standInUrl}/__standin/faults`, { data: { webPage500: true } });
+  await openWeb(page, `${standInUrl}/pages/failing.html`);
+  const cover = screen(page).getByTestId('web-error-cover');
+  await expect(cover.getByText('网络不在状态')).toBeVisible();
+  await expect(screen(page).getByTestId('web-loading-cover')).toBeHidden();
+  await expect(title(page)).toHaveText('');
+  await page.screenshot({ path: `${shots}/error-cover.png` });
+  await cover.getByRole('button', { name: '重载' }).click();
+  await expect(cover.getByText('网络不在状态')).toBeVisible();
+  await request.post(`${standInUrl}/__standin/faults`, { data: { webPage500: false } });
+  await cover.getByRole('button', { name: '重载' }).click();
+  await expect(cover).toHaveCount(0);
+  await expect(title(page)).toHaveText('恢复正常');
+});
+
+test('own pages toast through the bridge; malformed messages show nothing', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openFirstPage(page, standInUrl);
+  await frame(page).locator('#sc-toast').click();
+  await expect(toasts(page).filter({ hasText: '来自网页的提示' })).toBeVisible();
+  await frame(page).locator('#raw-toast').click();
+  await expect(toasts(page).filter({ hasText: '直接发送的提示' })).toBeVisible();
+  await expect(toasts(page)).toHaveCount(2);
+  await frame(page).locator('#raw-bad').click();
+  await page.waitForTimeout(300);
+  await expect(toasts(page)).toHaveCount(2);
+});
+
+test('a page of another origin gets no bridge, and its messages are not heard', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  const foreign = standInUrl.replace('127.0.0.1', 'localhost');
+  await openWeb(page, `${foreign}/pages/first.html`);
+  await expect(frame(page).locator('h1')).toHaveText('测试页');
+  await expect(screen(page).getByTestId('web-loading-cover')).toBeHidden();
+  const pageFrame = page.frames().find((f) => f.url().startsWith(foreign))!;
+  expect(await pageFrame.evaluate(() => typeof (window as { Quillara?: unknown }).Quillara)).toBe(
+    'undefined',
+  );
+  await frame(page).locator('#raw-toast').click();
+  await page.waitForTimeout(300);
+  await expect(toasts(page)).toHaveCount(0);
+  // Nothing of the foreign page is read: no title.
+  await expect(title(page)).toHaveText('');
+});
+
+test('a fixed title stays over the page title', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openWeb(page, `${standInUrl}/official/terms_of_use.html`, { sticky_title: '协议' });
+  await expect(frame(page).locator('h1')).toHaveText('用户协议');
+  await page.waitForTimeout(400);
+  await expect(title(page)).toHaveText('协议');
+});

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { spawn } from '../../platform/errors';
+import type { PlatformName } from '../../platform/platform';
+import { BrowserWebView, frameSandbox } from './browserWebView';
+import { PhoneWebView, qlrWebView, type WebViewFrame } from './phoneWebView';
+import type { WebViewCallbacks } from './port';
+
+export interface WebViewHostProps {
+  platform: PlatformName;
+  callbacks: WebViewCallbacks;
+  /** Whether the page may be seen: a native view lies over the app, so it hides under covers and routes. */
+  visible: boolean;
+}
+
+/** The platform's web view filling its parent: a frame in a browser, the native plug-in on a phone. */
+export function WebViewHost(props: WebViewHostProps) {
+  return props.platform === 'web' ? <FrameWebView {...props} /> : <NativeWebView {...props} />;
+}
+
+function FrameWebView({ callbacks }: WebViewHostProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => new BrowserWebView(frame.current!, window, callbacks).attach(), [callbacks]);
+  return (
+    <iframe ref={frame} className="qlr-web__view" sandbox={frameSandbox} title="web" data-testid="web-view" />
+  );
+}
+
+function frameOf(element: HTMLElement): WebViewFrame {
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+}
+
+function NativeWebView({ platform, callbacks, visible }: WebViewHostProps) {
+  const place = useRef<HTMLDivElement>(null);
+  const view = useRef<PhoneWebView | undefined>(undefined);
+  useEffect(() => {
+    const element = place.current!;
+    const phone = new PhoneWebView(qlrWebView.plugin, callbacks);
+    view.current = phone;
+    const attached = phone.attach(frameOf(element), platform === 'ios');
+    spawn(attached, 'web view');
+    const resize = new ResizeObserver(() => spawn(phone.setFrame(frameOf(element)), 'web view frame'));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      view.current = undefined;
+      spawn(
+        attached.catch(() => {}).then(() => phone.detach()),
+        'web view',
+      );
+    };
+  }, [callbacks, platform]);
+  useEffect(() => {
+    if (view.current) spawn(view.current.setVisible(visible), 'web view');
+  }, [visible]);
+  return <div ref={place} className="qlr-web__view" data-testid="web-view" />;
+}
