@@ -59,9 +59,21 @@ describe('handleDeepLink', () => {
     ['not a link at all', '%%%', {}, []],
     [
       'an address the platform cannot open',
-      web('tel:10086'),
+      web('https://o.test/'),
       { launchable: false },
-      ['can launch tel:10086'],
+      ['can launch https://o.test/'],
+    ],
+    ['a phone address', web('tel:10086'), {}, []],
+    ['an intent', web('intent://scan/#Intent;scheme=zxing;end'), {}, []],
+    ['a script address', web('javascript:alert(1)'), {}, []],
+    ['a file', web('file:///data/data/app/shared_prefs/p.xml'), {}, []],
+    ['a custom scheme', web('market://details?id=x'), {}, []],
+    ['an address that does not parse', web('https://'), {}, []],
+    [
+      'a web address in capitals',
+      web('HTTPS://O.TEST/'),
+      {},
+      ['can launch HTTPS://O.TEST/', 'launch HTTPS://O.TEST/'],
     ],
     [
       'without a session the guest sign-in comes first',

@@ -27,6 +27,15 @@ export function launchWebAddress(link: string): string | undefined {
   return uri.searchParams.get('url') || undefined;
 }
 
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Makes sure a session exists (a guest sign-in when none is stored), then opens the address of a
  * "/launch/web" link outside the app. Anything else is consumed without effect. Resolves when done.
@@ -41,7 +50,8 @@ export async function handleDeepLink(link: string, services: DeepLinkServices): 
     if (!services.hasStoredSession()) return;
   }
   const address = launchWebAddress(link);
-  if (!address) return;
+  // Only web addresses leave the app: another app's link must not launch intents, stores or files here.
+  if (!address || !isWebAddress(address)) return;
   const url = addCommonParametersForOwnHost(address);
   if (!(await services.canLaunch(url))) return;
   services.launch(url).catch((error: unknown) => services.reportLaunchError(error));
