@@ -163,7 +163,7 @@ export class PhoneWebView implements WebViewPort {
     return { id: this.id };
   }
 
-  loadUrl(url: string): Promise<void> {
+  async loadUrl(url: string): Promise<void> {
     return this.plugin.loadUrl({ ...this.target(), url });
   }
   async currentUrl(): Promise<string | undefined> {
@@ -175,19 +175,19 @@ export class PhoneWebView implements WebViewPort {
   async canGoForward(): Promise<boolean> {
     return (await this.plugin.canGoForward(this.target())).value;
   }
-  goBack(): Promise<void> {
+  async goBack(): Promise<void> {
     return this.plugin.goBack(this.target());
   }
-  goForward(): Promise<void> {
+  async goForward(): Promise<void> {
     return this.plugin.goForward(this.target());
   }
-  reload(): Promise<void> {
+  async reload(): Promise<void> {
     return this.plugin.reload(this.target());
   }
   async title(): Promise<string | undefined> {
     return orNone((await this.plugin.title(this.target())).value);
   }
-  runScript(script: string): Promise<void> {
+  async runScript(script: string): Promise<void> {
     return this.plugin.runScript({ ...this.target(), script });
   }
 }
