@@ -98,7 +98,7 @@ test('links the page may not follow leave it where it is', async ({ page, standI
   await startApp(page);
   await openFirstPage(page, standInUrl);
   const names = await routeNames(page);
-  for (const id of ['#tel', '#sms', '#custom']) {
+  for (const id of ['#tel', '#sms', '#custom', '#script']) {
     await frame(page).locator(id).click();
     await page.waitForTimeout(300);
     expect(await framePath(page)).toBe('/pages/first.html');
@@ -194,10 +194,24 @@ test('a page of another origin gets no bridge, and its messages are not heard', 
   await expect(title(page)).toHaveText('');
 });
 
+test('the screen script runs after every finished page', async ({ page, standInUrl }) => {
+  await startApp(page);
+  const script = 'document.body.dataset.runs = String(Number(document.body.dataset.runs || 0) + 1);';
+  await openWeb(page, `${standInUrl}/pages/first.html`, { inject_j_s: script });
+  await expect(frame(page).locator('body')).toHaveAttribute('data-runs', '1');
+  await frame(page).locator('#second').click();
+  await expect(title(page)).toHaveText('第二页');
+  await expect(frame(page).locator('body')).toHaveAttribute('data-runs', '1');
+  await toolbar(page, '后退').click();
+  await expect(frame(page).locator('#second')).toBeVisible();
+  await expect(frame(page).locator('body')).toHaveAttribute('data-runs', '1');
+});
+
 test('a fixed title stays over the page title', async ({ page, standInUrl }) => {
   await startApp(page);
   await openWeb(page, `${standInUrl}/official/terms_of_use.html`, { sticky_title: '协议' });
   await expect(frame(page).locator('h1')).toHaveText('用户协议');
   await page.waitForTimeout(400);
   await expect(title(page)).toHaveText('协议');
+  await page.screenshot({ path: `${shots}/legal-page.png` });
 });

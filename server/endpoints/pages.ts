@@ -35,7 +35,7 @@ function firstPage(request: StandInRequest): StandInResponse {
 <p><a id="tel" href="tel:10086">拨打 10086</a> · <a id="sms" href="sms:10086">短信 10086</a></p>
 <p><a id="readonline" href="zelaction:readonline(${content})">在线阅读</a></p>
 <p><a id="upper" href="${escapeXml(upper)}/pages/second.html">大写协议的地址</a></p>
-<p><a id="custom" href="foo:bar">自定义协议的地址</a></p>
+<p><a id="custom" href="foo:bar">自定义协议的地址</a> · <a id="script" href="javascript:document.title='脚本'">脚本地址</a></p>
 <p><a id="new-window" href="${origin}/pages/second.html" target="_blank">新窗口打开</a></p>
 <p><img id="broken" src="/pages/missing.png" alt="" width="48" height="48"> 一张打不开的图片</p>
 <p><button id="sc-toast" type="button">scToast</button>
