@@ -1,7 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { sleep } from '../platform/clock';
-import { spawn } from '../platform/errors';
-import { platformName } from '../platform/platform';
+import { buildSettings, platformName, sleep, spawn } from '../platform';
 import {
   ErrorStateView,
   LineIcon,
@@ -17,7 +15,6 @@ import {
   useSelector,
   type WebScreenProps,
 } from '../ui';
-import { buildSettings } from '../platform/buildSettings';
 import { isOwnHost } from './ownHosts';
 import { resolveOwnWebPageOrigin } from './ownWebPage';
 import { shownTitle, WebScreenController } from './webScreenController';

@@ -1,4 +1,4 @@
-import { ViewModelBase } from '../platform/viewModel';
+import { ViewModelBase } from '../platform';
 
 export interface WebPageStatusFields {
   title: string | undefined;

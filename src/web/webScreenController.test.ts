@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, setErrorLogQuiet } from '../platform/errors';
-import { sleep } from '../platform/clock';
-import type { PlatformName } from '../platform/platform';
+import { onReportedError, setErrorLogQuiet, sleep, type PlatformName } from '../platform';
 import { maxBridgeMessageLength } from './webBridge';
 import { shownTitle, WebScreenController, type WebScreenServices } from './webScreenController';
 import type { BridgeMessage, WebViewPort } from './webview/port';

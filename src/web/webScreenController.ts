@@ -1,5 +1,4 @@
-import type { PlatformName } from '../platform/platform';
-import { spawn } from '../platform/errors';
+import { spawn, type PlatformName } from '../platform';
 import type { Launcher } from '../ui';
 import { bridgeScript, parseBridgeMessage } from './webBridge';
 import { isOwnWebPage } from './ownWebPage';

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { spawn } from '../../platform/errors';
-import type { PlatformName } from '../../platform/platform';
+import { spawn, type PlatformName } from '../../platform';
 import { BrowserWebView, frameSandbox } from './browserWebView';
 import { PhoneWebView, qlrWebView, type WebViewFrame } from './phoneWebView';
 import type { WebViewCallbacks } from './port';
