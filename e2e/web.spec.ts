@@ -215,3 +215,15 @@ test('a fixed title stays over the page title', async ({ page, standInUrl }) => 
   await expect(title(page)).toHaveText('协议');
   await page.screenshot({ path: `${shots}/legal-page.png` });
 });
+
+test('the profile tab opens the terms of use in the web screen', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('profile-tab').getByText('用户协议').click();
+  await expect(screen(page)).toHaveAttribute('data-route-phase', 'present');
+  await expect(frame(page).locator('h1')).toHaveText('用户协议');
+  await expect(title(page)).toHaveText('用户协议');
+  await page.screenshot({ path: `${shots}/terms-of-use.png` });
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(screen(page)).toHaveCount(0);
+});
