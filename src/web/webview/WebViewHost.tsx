@@ -7,7 +7,7 @@ import type { WebViewCallbacks } from './port';
 export interface WebViewHostProps {
   platform: PlatformName;
   callbacks: WebViewCallbacks;
-  /** Whether the page may be seen: a native view lies over the app, so it hides under covers and routes. */
+  /** Whether the page may be seen: a native view hides while the covers or another route show. */
   visible: boolean;
 }
 
@@ -27,6 +27,22 @@ function FrameWebView({ callbacks }: WebViewHostProps) {
 function frameOf(element: HTMLElement): WebViewFrame {
   const rect = element.getBoundingClientRect();
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+}
+
+let seeThroughScreens = 0;
+
+/**
+ * The native view lies under the app's own web view: while it shows, the app is see-through above it (its
+ * bars, covers and toasts still draw over the page). Returns the undoing.
+ */
+function seeThroughOver(place: HTMLElement): () => void {
+  const screen = place.closest('.qlr-web');
+  screen?.classList.add('qlr-web--native');
+  if (seeThroughScreens++ === 0) document.documentElement.classList.add('qlr-native-web-view');
+  return () => {
+    screen?.classList.remove('qlr-web--native');
+    if (--seeThroughScreens === 0) document.documentElement.classList.remove('qlr-native-web-view');
+  };
 }
 
 function NativeWebView({ platform, callbacks, visible }: WebViewHostProps) {
@@ -51,6 +67,8 @@ function NativeWebView({ platform, callbacks, visible }: WebViewHostProps) {
   }, [callbacks, platform]);
   useEffect(() => {
     if (view.current) spawn(view.current.setVisible(visible), 'web view');
+    if (!visible) return;
+    return seeThroughOver(place.current!);
   }, [visible]);
   return <div ref={place} className="qlr-web__view" data-testid="web-view" />;
 }

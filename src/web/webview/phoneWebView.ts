@@ -47,8 +47,10 @@ export interface MessageEvent extends Target {
 }
 
 /**
- * The phone's own web view plug-in ("QlrWebView"): a native web view, separate from the app's, laid over
- * the app at a frame the app gives, so pages never reach the app's plug-ins. Every call names its view.
+ * The phone's own web view plug-in ("QlrWebView"): a native web view, separate from the app's, so pages
+ * never reach the app's plug-ins. It lies under the app's own (transparent) web view at a frame the app
+ * gives, and touches inside that frame go to it; the app keeps its drawing see-through there while the view
+ * is visible. Every call names its view.
  */
 export interface QlrWebViewPlugin {
   create(options: WebViewCreateOptions): Promise<Target>;
