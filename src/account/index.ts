@@ -20,3 +20,10 @@ export { encipherPassword } from './passwordCipher';
 export { smsCodeOutcome, smsCodeTexts, type SmsCodeOutcome } from './smsCode';
 export type { ThirdPartyProfile } from './thirdPartyProfile';
 export { AndroidSessionMigrator, oldSessionDatabaseName, sessionFromOldRow } from './sessionImport';
+export {
+  checkInMarkerKey,
+  checkInMarkerText,
+  hasCheckInMarkerForToday,
+  isCheckedInToday,
+  storeCheckInMarker,
+} from './checkIn';

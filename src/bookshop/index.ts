@@ -1,1 +1,9 @@
-export {};
+export { BookshelfTab, CheckInButton, ShelfAddTile, ShelfBookTile } from './shelf/BookshelfTab';
+export {
+  formatReadingProgress,
+  latestLogsByBook,
+  shelfColumns,
+  shelfRowGeometry,
+  shelfRows,
+} from './shelf/shelfGrid';
+export { HistoryPage } from './history/HistoryPage';

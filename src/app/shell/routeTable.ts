@@ -1,4 +1,5 @@
 import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
+import { BookshelfTab, HistoryPage } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -16,6 +17,8 @@ export function installRouteScreens(): void {
     link: LinkScreen,
     settings: SettingsScreen,
     debug: DebugRouteScreen,
+    bookshelf: BookshelfTab,
+    history: HistoryPage,
     profile: ProfileTab,
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,

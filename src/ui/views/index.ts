@@ -43,3 +43,5 @@ export { SystemBarRegion, estimateBrightness, systemBarRegion } from './SystemBa
 export type { SystemBarRegionProps } from './SystemBarRegion';
 export { WithTextStyle, withTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
+export { FlippingIcon } from './FlippingIcon';
+export { useKeptScrollTop } from './keptScroll';
