@@ -10,3 +10,4 @@ export * from './text';
 export * from './trackingPermission';
 export * from './viewModel';
 export { Prefs } from './preferences/prefs';
+export * from './textZoom';
