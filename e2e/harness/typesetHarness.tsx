@@ -11,7 +11,6 @@ import {
   loadReaderFonts,
   paginateChapter,
   readerLocale,
-  readerTextStyle,
   type TypesetLine,
   type TypesetPage,
   type TextMeasurer,
@@ -40,8 +39,7 @@ function typeset(text: string, title: string, fontSize: number, height: number, 
 }
 
 async function fontsFor(text: string, fontSize: number, height: number): Promise<void> {
-  const style = readerTextStyle(typographyOf(fontSize, height), new CanvasMeasurer());
-  await loadReaderFonts(document.fonts, style.fontFamily, style.fontSize, text);
+  await loadReaderFonts(document.fonts, typographyOf(fontSize, height), text);
 }
 
 /** The line's drawn width as the canvas measures it: each run with its own letter spacing. */
