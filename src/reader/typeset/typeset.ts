@@ -152,12 +152,12 @@ function ceilPixels(value: number): number {
   return Math.ceil(value - fitTolerance);
 }
 
+/** The title, laid out alone in the title style and never stretched. */
 function titleSegment(
   title: string,
   typography: ReaderTypography,
   width: number,
   measurer: TextMeasurer,
-  locale: string,
 ): TitleSegment {
   const style = readerTextStyle(typography, measurer, titleScale);
   const laid = layOut(title, width, style, measurer);
@@ -165,7 +165,7 @@ function titleSegment(
     const text = title.slice(line.start, line.end);
     return {
       range: { start: line.start, end: line.end },
-      span: justifyLine(style, locale, width, { width: line.width, endsParagraph: true }, text),
+      span: { children: [{ text }] },
       width: line.width,
       top: k * style.lineHeight,
       baseline: k * style.lineHeight + style.baselineOffset,
@@ -216,7 +216,7 @@ export function paginateChapter(request: PaginateRequest): TypesetPage[] {
   // A box with no width still lays out, at one em.
   const width = box.width > 0 ? box.width : style.fontSize;
   const frame: PageFrame = { ...box, width, style, locale };
-  const title = titleSegment(request.title, typography, width, measurer, locale);
+  const title = titleSegment(request.title, typography, width, measurer);
 
   const lines = layOut(text, width, style, measurer);
   let target = 0;
