@@ -19,7 +19,11 @@ async function openOnAndroid(page: Page): Promise<void> {
 }
 
 /** Waits for the app to call a plug-in method and returns the options of its latest call. */
-async function pluginCall(page: Page, plugin: 'qq' | 'wechat', method: string): Promise<Record<string, unknown>> {
+async function pluginCall(
+  page: Page,
+  plugin: 'qq' | 'wechat',
+  method: string,
+): Promise<Record<string, unknown>> {
   await expect
     .poll(() => page.evaluate(([p, m]) => window.__qlrBridgeStandIns![p].callsOf(m).length, [plugin, method]))
     .toBeGreaterThan(0);
@@ -30,7 +34,11 @@ async function pluginCall(page: Page, plugin: 'qq' | 'wechat', method: string): 
 }
 
 const nativeCall = (page: Page, plugin: 'qq' | 'wechat', method: string, args: unknown) =>
-  page.evaluate(([p, m, a]) => window.__qlrBridgeStandIns![p].emitNativeCall(m, a), [plugin, method, args] as const);
+  page.evaluate(([p, m, a]) => window.__qlrBridgeStandIns![p].emitNativeCall(m, a), [
+    plugin,
+    method,
+    args,
+  ] as const);
 
 test('a phone number and its SMS code sign in and close the screen', async ({ page, standIn }) => {
   await startApp(page);
@@ -83,7 +91,10 @@ test('a phone number and its SMS code sign in and close the screen', async ({ pa
   expect(signIns[0]!.query).not.toHaveProperty('sessionid');
 });
 
-test('on an Android phone QQ signs in with the credentials its plug-in hands over', async ({ page, standIn }) => {
+test('on an Android phone QQ signs in with the credentials its plug-in hands over', async ({
+  page,
+  standIn,
+}) => {
   await openOnAndroid(page);
   await expect(page.getByText('选择其他登录方式')).toBeVisible();
   await expect(page.getByTestId('sign-in-apple')).toHaveCount(0);
@@ -94,7 +105,9 @@ test('on an Android phone QQ signs in with the credentials its plug-in hands ove
   await expect(page.getByTestId('sign-in-qq')).toHaveAttribute('aria-busy', 'true');
   await page.screenshot({ path: `${shots}/qq-waiting.png` });
   const credentials = await (
-    await page.request.post('/__standin/open-platform/qq', { data: { charset: 'gbk', profile: { nickname: '企鹅书友' } } })
+    await page.request.post('/__standin/open-platform/qq', {
+      data: { charset: 'gbk', profile: { nickname: '企鹅书友' } },
+    })
   ).json();
   await nativeCall(page, 'qq', 'onLoginResp', { ret: 0, ...credentials });
 
@@ -107,7 +120,10 @@ test('on an Android phone QQ signs in with the credentials its plug-in hands ove
   expect(userInfo[0]!.query).not.toHaveProperty('sessionid');
 });
 
-test('on an Android phone WeChat signs in with a code that carries back its own state', async ({ page, standIn }) => {
+test('on an Android phone WeChat signs in with a code that carries back its own state', async ({
+  page,
+  standIn,
+}) => {
   await openOnAndroid(page);
   await page.getByTestId('sign-in-wechat').click();
   const auth = await pluginCall(page, 'wechat', 'auth');

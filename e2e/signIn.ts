@@ -55,3 +55,12 @@ export const toast = (page: Page) => page.getByRole('status').last();
 export async function toastShown(page: Page): Promise<void> {
   await toast(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
 }
+
+/** Waits until the top route (a page or a dialog) has finished coming in. */
+export async function topSettled(page: Page): Promise<void> {
+  const top = page.locator('.qlr-route').last();
+  await expect(top).toHaveAttribute('data-route-phase', 'present');
+  await top.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+  );
+}

@@ -79,7 +79,7 @@ export function showBindSuccessDialog(navigator: NavigatorState, successText: st
       testId="bind-success"
       title="恭喜您"
       content={
-        <div className="qlr-alert__content">
+        <div className="qlr-alert__content qlr-bind-success">
           <HtmlText data={successText} />
         </div>
       }
