@@ -36,6 +36,7 @@ export class SignInScreenModel extends ViewModelBase {
   /** In this order: Apple, WeChat (always on iOS, where it can authorise without the app), QQ. */
   get otherSignIns(): readonly ('apple' | 'wechat' | 'qq')[] {
     const shown: ('apple' | 'wechat' | 'qq')[] = [];
+    if (!this.offersOtherSignIn) return shown;
     if (this.appleAvailable) shown.push('apple');
     if (this.platform === 'ios' || this.wechatInstalled) shown.push('wechat');
     if (this.qqInstalled) shown.push('qq');

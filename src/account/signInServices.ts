@@ -24,7 +24,13 @@ export const openPlatformGet: OpenPlatformGet = async (address) => {
     contentType: AxiosHeaders.from(response.headers as AxiosHeaders)
       .getContentType()
       ?.toString(),
-    body: data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(0),
+    // The browser hands an ArrayBuffer, Node a Buffer.
+    body:
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : ArrayBuffer.isView(data)
+          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+          : new Uint8Array(0),
   };
 };
 
