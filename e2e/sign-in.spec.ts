@@ -25,11 +25,13 @@ async function pluginCall(
   method: string,
 ): Promise<Record<string, unknown>> {
   await expect
-    .poll(() => page.evaluate(([p, m]) => window.__qlrBridgeStandIns![p].callsOf(m).length, [plugin, method]))
+    .poll(() =>
+      page.evaluate(([p, m]) => window.__qlrBridgeStandIns![p].callsOf(m).length, [plugin, method] as const),
+    )
     .toBeGreaterThan(0);
   return page.evaluate(
     ([p, m]) => window.__qlrBridgeStandIns![p].callsOf(m).at(-1)!.options as Record<string, unknown>,
-    [plugin, method],
+    [plugin, method] as const,
   );
 }
 
