@@ -54,6 +54,18 @@ function agreed(screen: SignInFlowScreen): boolean {
   return false;
 }
 
+/** An open platform's answer with a code other than 0: its own message, else the step's text. */
+function refused(
+  screen: SignInFlowScreen,
+  code: number,
+  message: string | undefined,
+  fallback: string,
+): boolean {
+  if (code === 0) return false;
+  if (screen.mounted()) screen.showTextToast(message ?? fallback);
+  return true;
+}
+
 /** Every failure of a step ends the flow with one error toast, shown whether or not the screen is up. */
 async function guarded(screen: SignInFlowScreen, flow: () => Promise<void>): Promise<void> {
   try {
@@ -70,10 +82,7 @@ export function signInWithQq({ screen, account, thirdParty }: SignInFlowDeps): P
     if (!reply) return;
     const credentials = qqCredentials(reply);
     const info = await thirdParty.fetchQqUserInfo(credentials.accessToken, credentials.openId);
-    if (info.ret !== 0) {
-      if (screen.mounted()) screen.showTextToast(info.msg ?? signInTexts.qqInfoFailed);
-      return;
-    }
+    if (refused(screen, info.ret, info.msg, signInTexts.qqInfoFailed)) return;
     if (!screen.mounted()) return;
     await account.signInWithThirdParty(qqProfile(credentials, info));
     screen.closeIfCurrent();
@@ -86,16 +95,10 @@ export function signInWithWechat({ screen, account, thirdParty }: SignInFlowDeps
     const reply = await thirdParty.authorizeWithWechat(screen.weChatInstalled());
     if (!reply) return;
     const token = await thirdParty.exchangeWechatCode(wechatCode(reply));
-    if (token.errcode !== 0) {
-      if (screen.mounted()) screen.showTextToast(token.errmsg ?? signInTexts.wechatInfoFailed);
-      return;
-    }
+    if (refused(screen, token.errcode, token.errmsg, signInTexts.wechatInfoFailed)) return;
     const credentials = wechatTokenCredentials(token);
     const info = await thirdParty.fetchWechatUserInfo(credentials.accessToken, credentials.openId);
-    if (info.errcode !== 0) {
-      if (screen.mounted()) screen.showTextToast(info.errmsg ?? signInTexts.wechatInfoFailed);
-      return;
-    }
+    if (refused(screen, info.errcode, info.errmsg, signInTexts.wechatInfoFailed)) return;
     if (!screen.mounted()) return;
     await account.signInWithThirdParty(wechatProfile(credentials.accessToken, info));
     screen.closeIfCurrent();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { mainApiHost, type BindPhoneResult, type SmsCodeResult } from '../../net';
 import { sleep } from '../../platform/clock';
 import { spawn } from '../../platform/errors';
@@ -13,7 +13,6 @@ import {
   showErrorToast,
   showTextToast,
   useAccountModel,
-  useMounted,
   useNavigator,
   useRoute,
   type NavigatorState,
@@ -21,7 +20,7 @@ import {
 } from '../../ui';
 import type { AccountModel } from '../accountModel';
 import { bindPhone, sendSmsCode } from '../phoneFlows';
-import { CodeRow, FormColumn, PhoneField, SubmitButton, useCountdownSeconds } from './SmsCodeForm';
+import { FormColumn, PhoneCodeFields, SubmitButton, usePhoneCodeForm } from './SmsCodeForm';
 import type { AccountScreenLinks } from './links';
 
 export interface BindPhoneRequests {
@@ -93,26 +92,12 @@ export function BindPhoneScreen({ links, requests }: BindPhoneScreenProps) {
   const routeNow = useRoute();
   const [route] = useState(() => routeNow);
   const account = useAccountModel<AccountModel>();
-  const mounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [seconds, setSeconds] = useCountdownSeconds();
-  const codeInput = useRef<HTMLInputElement>(null);
-  const latest = useRef({ phone, code });
-  latest.current = { phone, code };
+  const form = usePhoneCodeForm();
   const isCurrent = () => !!route?.isCurrent && !navigator.userGestureInProgress;
 
   const onSendCode = () =>
     sendSmsCode(
-      {
-        phone: () => latest.current.phone,
-        mounted: () => mounted.current,
-        startCountdown: setSeconds,
-        focusCode: () => codeInput.current?.focus(),
-        showTextToast,
-        showErrorToast,
-        showPhoneAlreadyBound: () => showPhoneAlreadyBoundDialog(navigator, route),
-      },
+      form.codeScreen({ showPhoneAlreadyBound: () => showPhoneAlreadyBoundDialog(navigator, route) }),
       'bindPhone',
       (number) => requests.requestSmsCode(number),
     );
@@ -120,8 +105,8 @@ export function BindPhoneScreen({ links, requests }: BindPhoneScreenProps) {
   const onBind = () =>
     bindPhone(
       {
-        phone: () => latest.current.phone,
-        code: () => latest.current.code,
+        phone: form.phone,
+        code: form.code,
         isCurrent,
         closeAndCongratulate: (successText) => {
           navigator.pop();
@@ -151,15 +136,7 @@ export function BindPhoneScreen({ links, requests }: BindPhoneScreenProps) {
       <TopBar leading={appBarLeading()} title="绑定手机" actions={help} />
       <div className="qlr-sign-in__scroll">
         <FormColumn>
-          <PhoneField value={phone} onChange={setPhone} onNext={() => codeInput.current?.focus()} />
-          <CodeRow
-            value={code}
-            onChange={setCode}
-            inputRef={codeInput}
-            seconds={seconds}
-            onCountdownEnd={() => setSeconds(undefined)}
-            onSendCode={onSendCode}
-          />
+          <PhoneCodeFields form={form} onSendCode={onSendCode} />
           <SubmitButton label="绑定" action={onBind} />
         </FormColumn>
       </div>

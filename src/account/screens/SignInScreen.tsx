@@ -8,7 +8,6 @@ import {
   showErrorToast,
   showTextToast,
   useAccountModel,
-  useMounted,
   useNavigator,
   useNotifier,
   useRoute,
@@ -21,7 +20,7 @@ import { sendSmsCode, signInWithPhone } from '../phoneFlows';
 import { signInWithApple, signInWithQq, signInWithWechat, type SignInFlowDeps } from '../signInFlows';
 import { SignInScreenModel, type SignInScreenModelDeps } from '../signInScreenModel';
 import { AgreementMark } from './AgreementMark';
-import { CodeRow, FormColumn, PhoneField, SubmitButton, useCountdownSeconds } from './SmsCodeForm';
+import { FormColumn, PhoneCodeFields, SubmitButton, usePhoneCodeForm } from './SmsCodeForm';
 import type { AccountScreenLinks } from './links';
 
 export interface SignInScreenProps {
@@ -50,21 +49,17 @@ export function SignInScreen({ links, modelDeps, thirdParty }: SignInScreenProps
   const [model] = useState(() => new SignInScreenModel(modelDeps()));
   useEffect(() => () => model.dispose(), [model]);
   useNotifier(model);
-  const mounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [seconds, setSeconds] = useCountdownSeconds();
+  const form = usePhoneCodeForm();
   const [agreement, setAgreement] = useState(false);
-  const codeInput = useRef<HTMLInputElement>(null);
-  // Flows read the inputs after awaits: through refs they see the latest values, not those of their render.
-  const latest = useRef({ phone, code, agreement });
-  latest.current = { phone, code, agreement };
+  // Flows read the agreement after awaits: through a ref they see the latest value, not their render's.
+  const agreed = useRef(agreement);
+  agreed.current = agreement;
 
   const close = () => closeIfCurrent(navigator, route);
   const flowDeps = (): SignInFlowDeps => ({
     screen: {
-      agreementAccepted: () => latest.current.agreement,
-      mounted: () => mounted.current,
+      agreementAccepted: () => agreed.current,
+      mounted: form.mounted,
       weChatInstalled: () => model.wechatInstalled,
       closeIfCurrent: close,
       showTextToast,
@@ -74,26 +69,14 @@ export function SignInScreen({ links, modelDeps, thirdParty }: SignInScreenProps
     thirdParty: thirdParty(),
   });
 
-  const onSendCode = () =>
-    sendSmsCode(
-      {
-        phone: () => latest.current.phone,
-        mounted: () => mounted.current,
-        startCountdown: setSeconds,
-        focusCode: () => codeInput.current?.focus(),
-        showTextToast,
-        showErrorToast,
-      },
-      'signIn',
-      (number) => model.requestSmsCode(number),
-    );
+  const onSendCode = () => sendSmsCode(form.codeScreen(), 'signIn', (number) => model.requestSmsCode(number));
 
   const onSignIn = () =>
     signInWithPhone(
       {
-        phone: () => latest.current.phone,
-        code: () => latest.current.code,
-        agreementAccepted: () => latest.current.agreement,
+        phone: form.phone,
+        code: form.code,
+        agreementAccepted: () => agreed.current,
         removeFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
         closeIfCurrent: close,
         showTextToast,
@@ -115,15 +98,7 @@ export function SignInScreen({ links, modelDeps, thirdParty }: SignInScreenProps
         <div className="qlr-sign-in__scroll">
           <div className="qlr-sign-in__column">
             <FormColumn>
-              <PhoneField value={phone} onChange={setPhone} onNext={() => codeInput.current?.focus()} />
-              <CodeRow
-                value={code}
-                onChange={setCode}
-                inputRef={codeInput}
-                seconds={seconds}
-                onCountdownEnd={() => setSeconds(undefined)}
-                onSendCode={onSendCode}
-              />
+              <PhoneCodeFields form={form} onSendCode={onSendCode} />
               <SubmitButton label="登录" action={onSignIn} />
             </FormColumn>
             <div className="qlr-sign-in__spacer" />

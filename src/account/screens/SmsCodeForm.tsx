@@ -1,6 +1,14 @@
-import { useState, type ReactNode, type RefObject } from 'react';
-import { AsyncAction, Countdown, LoadingIndicator, PressableButton } from '../../ui';
-import { phoneLength } from '../phoneFlows';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  AsyncAction,
+  Countdown,
+  LoadingIndicator,
+  PressableButton,
+  showErrorToast,
+  showTextToast,
+  useMounted,
+} from '../../ui';
+import { phoneLength, type SmsCodeScreen } from '../phoneFlows';
 import './account.css';
 
 /** The number as typed; a paste or autofill longer than a phone number is cut. */
@@ -34,9 +42,59 @@ export function PhoneField({
   );
 }
 
-/** The count-down length of the code button, absent while the button itself shows. */
-export function useCountdownSeconds() {
-  return useState<number | undefined>(undefined);
+/** The phone and code fields of a screen, with the code button's count-down and the code field's focus. */
+export function usePhoneCodeForm() {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  // Absent while the code button shows; a number while its count-down runs.
+  const [seconds, setSeconds] = useState<number | undefined>(undefined);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const mounted = useMounted();
+  // Actions read the fields after awaits: through a ref they see the latest text, not their render's.
+  const latest = useRef({ phone, code });
+  latest.current = { phone, code };
+  return {
+    fields: { phone, setPhone, code, setCode, seconds, setSeconds, codeInput },
+    phone: () => latest.current.phone,
+    code: () => latest.current.code,
+    mounted: () => mounted.current,
+    /** What the code button's action needs of the screen; `extra` adds the screen's own outcomes. */
+    codeScreen: (extra: Partial<SmsCodeScreen> = {}): SmsCodeScreen => ({
+      phone: () => latest.current.phone,
+      mounted: () => mounted.current,
+      startCountdown: setSeconds,
+      focusCode: () => codeInput.current?.focus(),
+      showTextToast,
+      showErrorToast,
+      ...extra,
+    }),
+  };
+}
+
+export type PhoneCodeForm = ReturnType<typeof usePhoneCodeForm>;
+
+/** The phone field above the code row. */
+export function PhoneCodeFields({
+  form,
+  onSendCode,
+}: {
+  form: PhoneCodeForm;
+  onSendCode: () => Promise<void>;
+}) {
+  const { phone, setPhone, code, setCode, seconds, setSeconds, codeInput } = form.fields;
+  return (
+    <>
+      <PhoneField value={phone} onChange={setPhone} onNext={() => codeInput.current?.focus()} />
+      <CodeRow
+        value={code}
+        onChange={setCode}
+        inputRef={codeInput}
+        seconds={seconds}
+        onCountdownEnd={() => setSeconds(undefined)}
+        onSendCode={onSendCode}
+      />
+    </>
+  );
 }
 
 /** The code field, a rule and the code button (or its count-down). */
