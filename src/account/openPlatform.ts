@@ -1,6 +1,6 @@
 import { RecordReader, recordText, type JsonMap } from '../bridges';
 import { ApiRequestError } from '../net';
-import { wellFormed } from '../platform/text';
+import { wellFormed } from '../platform';
 
 /** One answer of an open platform as the bare client received it. */
 export interface OpenPlatformAnswer {

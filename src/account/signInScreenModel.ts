@@ -1,6 +1,5 @@
 import type { SmsCodeResult } from '../net';
-import type { PlatformName } from '../platform/platform';
-import { ViewModelBase } from '../platform/viewModel';
+import { type PlatformName, ViewModelBase } from '../platform';
 
 /** The device as the sign-in screen decides its other ways of signing in. */
 export interface DeviceProfile {

@@ -1,11 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import { appleSignIn, isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../bridges';
 import { ApiClient, isPhysicalDevice } from '../net';
-import { appConfig } from '../platform/appConfig';
-import { buildSettings, resolveHost } from '../platform/buildSettings';
-import { clock } from '../platform/clock';
-import { reportError } from '../platform/errors';
-import { platformName } from '../platform/platform';
+import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
 import { appLifecycle } from '../ui';
 import { requestSmsCode } from './accountRequests';
 import type { OpenPlatformGet } from './openPlatform';

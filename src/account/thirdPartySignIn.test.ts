@@ -9,11 +9,9 @@ import {
   type QqResponse,
 } from '../bridges';
 import type { WechatResponse } from '../bridges';
-import { setRequestLogPrinter } from '../net/requestLog';
+import { setRequestLogPrinter } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
-import type { PlatformName } from '../platform/platform';
-import { clock } from '../platform/clock';
-import { BroadcastStream } from '../platform/stream';
+import { type PlatformName, clock, BroadcastStream } from '../platform';
 import { openPlatformGet } from './signInServices';
 import {
   generateNonce,

@@ -8,8 +8,7 @@ import {
   type QqResponse,
   type WechatResponse,
 } from '../bridges';
-import type { PlatformName } from '../platform/platform';
-import type { StreamSubscription, Subscribable } from '../platform/stream';
+import { type PlatformName, type StreamSubscription, type Subscribable } from '../platform';
 import {
   openPlatformAddress,
   openPlatformJson,

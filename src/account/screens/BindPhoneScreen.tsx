@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { mainApiHost, type BindPhoneResult, type SmsCodeResult } from '../../net';
-import { sleep } from '../../platform/clock';
-import { spawn } from '../../platform/errors';
+import { sleep, spawn } from '../../platform';
 import {
   Alert,
   HtmlText,

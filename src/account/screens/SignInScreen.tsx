@@ -14,7 +14,7 @@ import {
   type NavigatorState,
   type Route,
 } from '../../ui';
-import { appConfig } from '../../platform/appConfig';
+import { appConfig } from '../../platform';
 import type { AccountModel } from '../accountModel';
 import { sendSmsCode, signInWithPhone } from '../phoneFlows';
 import { signInWithApple, signInWithQq, signInWithWechat, type SignInFlowDeps } from '../signInFlows';
