@@ -164,3 +164,56 @@ test('a cancelled QQ sign-in is silent and a refused WeChat exchange toasts', as
   expect(standIn.log.filter((entry) => entry.path === '/sns/userinfo')).toEqual([]);
   expect(await routeNames(page)).toEqual(['/', '/sign_in']);
 });
+
+test('on an iPhone Apple and WeChat are offered; an Apple credential signs in as the guest', async ({
+  page,
+  standIn,
+}) => {
+  await startApp(page);
+  await setDevice(page, { platform: 'ios', physical: true }, { apple: true });
+  await pushRoute(page, '/sign_in');
+  await expect(page.getByTestId('sign-in-apple')).toBeVisible();
+  await expect(page.getByTestId('sign-in-wechat')).toBeVisible();
+  await expect(page.getByTestId('sign-in-qq')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/ios-others.png` });
+
+  // Without the agreement nothing is asked of Apple.
+  await page.getByTestId('sign-in-apple').click();
+  await expect(toast(page)).toHaveText('请先同意《用户协议》和《隐私协议》');
+  expect(await page.evaluate(() => window.__qlrBridgeStandIns!.apple.callsOf('authorize').length)).toBe(0);
+  await agreement(page).click();
+
+  // Cancelled: nothing happens.
+  await page.getByTestId('sign-in-apple').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__qlrBridgeStandIns!.apple.callsOf('authorize').length))
+    .toBe(1);
+  await expect(page.getByTestId('sign-in-apple')).not.toHaveAttribute('aria-busy', 'true');
+  const guestSignIns = () =>
+    standIn.log.filter((entry) => entry.act === '6011' && entry.method === 'GET' && !entry.query.username);
+  // The start-up's own guest sign-in is done before the count is taken.
+  await expect.poll(() => guestSignIns().length).toBeGreaterThan(0);
+  const before = guestSignIns().length;
+
+  await page.evaluate(() => {
+    window.__qlrBridgeStandIns!.apple.next = {
+      kind: 'credential',
+      response: {
+        user: 'apple-user',
+        email: null,
+        givenName: null,
+        familyName: null,
+        identityToken: 'id-token',
+        authorizationCode: 'auth-code',
+      },
+    };
+  });
+  await page.getByTestId('sign-in-apple').click();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  expect(guestSignIns()).toHaveLength(before + 1);
+  const options = await page.evaluate(
+    () => window.__qlrBridgeStandIns!.apple.callsOf('authorize').at(-1)!.options as Record<string, string>,
+  );
+  expect(options.scopes).toBe('email name');
+  expect(options.nonce).toMatch(/^[0-9a-f]{64}$/);
+});
