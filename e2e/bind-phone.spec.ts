@@ -31,6 +31,15 @@ test('a number bound to another account offers to switch to it in the bind scree
   await expect(page.getByTestId('bind-phone-screen').getByText('绑定手机')).toBeVisible();
   await page.screenshot({ path: `${shots}/bind-phone.png` });
 
+  // The help action opens the SMS help page of the API host, with the common parameters, in the web screen.
+  await page.getByRole('button', { name: '帮助' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/', '/bind/phone', '/web']);
+  await expect(page.locator('[data-route-name="/web"]').getByText('收不到验证码').first()).toBeVisible();
+  const help = standIn.log.filter((entry) => entry.path === '/SMSHelp.aspx');
+  expect(help.map((entry) => 'clientver' in entry.query && 'sessionid' in entry.query)).toEqual([true]);
+  await page.evaluate(() => window.__qlrNavigator!.pop());
+  await expect.poll(() => routeNames(page)).toEqual(['/', '/bind/phone']);
+
   await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
   await page.getByTestId('sms-code-button').click();
   const dialog = page.getByTestId('phone-already-bound');

@@ -14,7 +14,7 @@ import {
   type NavigatorState,
   type Route,
 } from '../../ui';
-import { appConfig } from '../../platform';
+import { appConfig, spawn } from '../../platform';
 import type { AccountModel } from '../accountModel';
 import { sendSmsCode, signInWithPhone } from '../phoneFlows';
 import { signInWithApple, signInWithQq, signInWithWechat, type SignInFlowDeps } from '../signInFlows';
@@ -94,7 +94,7 @@ export function SignInScreen({ links, modelDeps, thirdParty }: SignInScreenProps
   return (
     <div className="qlr-page qlr-sign-in" data-testid="sign-in-screen">
       <TopBar leading={appBarLeading()} title="登录" />
-      <AfterFirstFrame callback={() => void model.checkAvailability()}>
+      <AfterFirstFrame callback={() => spawn(model.checkAvailability(), 'sign-in availability')}>
         <div className="qlr-sign-in__scroll">
           <div className="qlr-sign-in__column">
             <FormColumn>
