@@ -27,3 +27,6 @@ export {
   isCheckedInToday,
   storeCheckInMarker,
 } from './checkIn';
+export { ThirdPartySignIn, generateNonce, hashNonce, PluginReplyError } from './thirdPartySignIn';
+export { installDeviceProfileTestHook, thirdPartySignIn } from './signInServices';
+export { SignInScreenModel, type DeviceProfile } from './signInScreenModel';

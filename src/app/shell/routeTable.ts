@@ -1,4 +1,11 @@
-import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
+import { installDeviceProfileTestHook } from '../../account';
+import {
+  BindPhoneRoute,
+  ProfileTab,
+  RemoveAccountScreen,
+  SecurityCenterScreen,
+  SignInRoute,
+} from '../../account/screens';
 import { BookshelfTab, HistoryPage } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
@@ -23,5 +30,8 @@ export function installRouteScreens(): void {
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
     web: WebScreen,
+    signIn: SignInRoute,
+    bindPhone: BindPhoneRoute,
   });
+  installDeviceProfileTestHook();
 }
