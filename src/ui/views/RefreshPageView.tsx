@@ -1,56 +1,127 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { spawn } from '../../platform';
 import { useNotifier } from '../hooks';
-import type { RefreshPageViewMode } from '../listModes';
+import { loaderView, refreshHeldBack, type LoaderViewState } from '../listModes';
 import type { ChangeNotifier } from '../../platform';
 import { AfterFirstFrame, type ViewContext } from './AfterFirstFrame';
-import { CircularProgress } from './stateViews';
+import { LoaderScope, useLoader } from './loaderScope';
+import { CircularProgress, EmptyStateView, ErrorStateView, LoadingStateView } from './stateViews';
 import './views.css';
 
-/** What the view needs of a loader (the loaders themselves belong to the lists that use them). */
-export interface RefreshPageLoader extends ChangeNotifier {
-  readonly mode: RefreshPageViewMode;
-  /** Whether a first load has completed. */
-  readonly loaded: boolean;
-  /** Loaders that can refresh get the pull-to-refresh indicator. */
-  readonly canRefresh: boolean;
-  load(): Promise<void>;
+/** What the views need of a loader (the loaders themselves belong to the screens that use them). */
+export interface RefreshPageLoader<T = unknown> extends ChangeNotifier, LoaderViewState<T> {
+  /** The failure of the last load that ended in mode error. */
+  readonly error: unknown;
+  /** Keys the built content; a new key starts it afresh at the top. */
+  readonly listKey: number;
+  /** Never fails; force skips the minimum loading time and renews the list key. */
+  load(force: boolean): Promise<void>;
+  dispose(): void;
+}
+
+/** A loader that pull-to-refresh can refresh. */
+export interface RefreshableLoader {
   refresh(): Promise<void>;
 }
 
+export function isRefreshableLoader(loader: unknown): loader is RefreshableLoader {
+  return typeof (loader as Partial<RefreshableLoader> | undefined)?.refresh === 'function';
+}
+
+/** The first load, after the first frame, unless the loader has loaded or is loading already. */
+export function startFirstLoad(loader: RefreshPageLoader): void {
+  if (!loader.loadedOnce && loader.mode === 'none') spawn(loader.load(false), 'first load');
+}
+
+/** A state view in an always-scrollable box filling the viewport, so that it can still be pulled. */
+export function ScrollableStateView({ children }: { children: ReactNode }) {
+  return (
+    <div className="qlr-refresh-page__scroll" data-scroll-root>
+      <div className="qlr-refresh-page__fill">{children}</div>
+    </div>
+  );
+}
+
+/** The data type of a loader. */
+export type LoaderData<L extends RefreshPageLoader> = Exclude<L['data'], undefined>;
+
 export interface RefreshPageViewProps<L extends RefreshPageLoader> {
-  loader: L;
-  /** The content for the loader's current mode. */
-  content: (loader: L) => ReactNode;
-  /** Wraps the finished content, e.g. in a page frame. */
+  /** Makes the view's loader, once; the view disposes it when removed. */
+  loaderFactory: () => L;
+  /** The page for the loaded data. */
+  content: (data: LoaderData<L>, loader: L) => ReactNode;
+  loadingBuilder?: () => ReactNode;
+  emptyBuilder?: () => ReactNode;
+  errorBuilder?: (error: unknown, retry: () => void) => ReactNode;
+  /** How far the refresh indicator rests below the top while refreshing. */
+  refreshDisplacement?: number;
+  /** Wraps the finished view, e.g. in a page frame. */
   wrapper?: (context: { loader: L }, child: ReactNode) => ReactNode;
 }
 
 /** How far the indicator rests below the top while refreshing. */
-const displacement = 40;
+export const defaultRefreshDisplacement = 40;
 
-/** Content chosen by the loader's mode, pull-to-refresh where supported, and the first load after the first frame. */
+/**
+ * A page over a loader of one value: the view chosen by the loader's state, pull-to-refresh for loaders
+ * that refresh, and the first load after the first frame. Views inside find the loader with
+ * `useNearestLoader`.
+ */
 export function RefreshPageView<L extends RefreshPageLoader>({
-  loader,
+  loaderFactory,
   content,
+  loadingBuilder = () => (
+    <ScrollableStateView>
+      <LoadingStateView />
+    </ScrollableStateView>
+  ),
+  emptyBuilder = () => (
+    <ScrollableStateView>
+      <EmptyStateView />
+    </ScrollableStateView>
+  ),
+  errorBuilder = (_error, retry) => (
+    <ScrollableStateView>
+      <ErrorStateView onRetry={retry} />
+    </ScrollableStateView>
+  ),
+  refreshDisplacement = defaultRefreshDisplacement,
   wrapper,
 }: RefreshPageViewProps<L>) {
+  const loader = useLoader(loaderFactory);
   useNotifier(loader);
-  const body = content(loader);
-  const refreshable = loader.canRefresh ? (
-    <PullToRefresh onRefresh={() => loader.refresh()}>{body}</PullToRefresh>
+  let body: ReactNode;
+  switch (loaderView(loader)) {
+    case 'loading':
+      body = loadingBuilder();
+      break;
+    case 'error':
+      body = errorBuilder(loader.error, () => spawn(loader.load(true), 'reload'));
+      break;
+    case 'content':
+      body = content(loader.data as LoaderData<L>, loader);
+      break;
+    case 'empty':
+      body = emptyBuilder();
+      break;
+  }
+  const keyed = <Fragment key={loader.listKey}>{body}</Fragment>;
+  const refreshable = isRefreshableLoader(loader) ? (
+    <PullToRefresh
+      onRefresh={() => loader.refresh()}
+      displacement={refreshDisplacement}
+      holdBack={() => refreshHeldBack(loader.mode)}
+    >
+      {keyed}
+    </PullToRefresh>
   ) : (
-    body
+    keyed
   );
   const wrapped = wrapper ? wrapper({ loader }, refreshable) : refreshable;
   return (
-    <AfterFirstFrame
-      callback={(_context: ViewContext) => {
-        if (!loader.loaded) spawn(loader.load(), 'first load');
-      }}
-    >
-      {wrapped}
-    </AfterFirstFrame>
+    <LoaderScope loader={loader}>
+      <AfterFirstFrame callback={(_context: ViewContext) => startFirstLoad(loader)}>{wrapped}</AfterFirstFrame>
+    </LoaderScope>
   );
 }
 
@@ -64,9 +135,14 @@ interface Pull {
 export function PullToRefresh({
   onRefresh,
   children,
+  displacement = defaultRefreshDisplacement,
+  holdBack,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  displacement?: number;
+  /** While true, pulls are absorbed: no indicator, no refresh. */
+  holdBack?: () => boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const pull = useRef<Pull | undefined>(undefined);
@@ -79,12 +155,17 @@ export function PullToRefresh({
   };
   const onPointerDown = (e: PointerEvent) => {
     // Only a drag that starts at the edge triggers.
-    if (refreshing || !atTop()) return;
+    if (refreshing || holdBack?.() || !atTop()) return;
     pull.current = { pointerId: e.pointerId, startY: e.clientY, distance: 0 };
   };
   const onPointerMove = (e: PointerEvent) => {
     const p = pull.current;
     if (!p || p.pointerId !== e.pointerId) return;
+    if (holdBack?.()) {
+      pull.current = undefined;
+      setOffset(0);
+      return;
+    }
     p.distance = Math.max(0, e.clientY - p.startY);
     setOffset(Math.min(displacement * 2, p.distance / 2));
   };
@@ -92,7 +173,7 @@ export function PullToRefresh({
     const p = pull.current;
     if (!p || p.pointerId !== e.pointerId) return;
     pull.current = undefined;
-    if (p.distance / 2 < displacement) {
+    if (p.distance / 2 < displacement || holdBack?.()) {
       setOffset(0);
       return;
     }
