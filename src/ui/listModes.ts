@@ -64,7 +64,10 @@ export interface LoaderViewState<T> {
  * pagedError the data stays on screen.
  */
 export function loaderView<T>(loader: LoaderViewState<T>): LoaderView {
-  if (loader.mode === 'loading' || (!loader.loadedOnce && loader.mode === 'none' && loader.data === undefined)) {
+  if (
+    loader.mode === 'loading' ||
+    (!loader.loadedOnce && loader.mode === 'none' && loader.data === undefined)
+  ) {
     return 'loading';
   }
   if (loader.mode === 'error') return 'error';

@@ -56,7 +56,8 @@ const stateSliver = (key: string, view: ReactNode): readonly Sliver[] => [
 ];
 const defaultLoading = () => stateSliver('loading', <LoadingStateView />);
 const defaultEmpty = () => stateSliver('empty', <EmptyStateView />);
-const defaultError = (_error: unknown, retry: () => void) => stateSliver('error', <ErrorStateView onRetry={retry} />);
+const defaultError = (_error: unknown, retry: () => void) =>
+  stateSliver('error', <ErrorStateView onRetry={retry} />);
 
 /** Groups change in place; their versions say when the content must be built again. */
 function versionsOf(data: readonly unknown[] | undefined): string {
@@ -114,7 +115,12 @@ export function PagedSliverList<E>({
   const pagingKey = view === 'content' && pageable && !pageable.allLoaded ? pageable.pagingKey : undefined;
   const footer = loader.isDataEmpty(data)
     ? undefined
-    : footerBuilder(pageable?.allLoaded ?? true, pageable?.isPaging ?? false, pageable?.isPagedError ?? false, nextPage);
+    : footerBuilder(
+        pageable?.allLoaded ?? true,
+        pageable?.isPaging ?? false,
+        pageable?.isPagedError ?? false,
+        nextPage,
+      );
 
   const list = (
     <SliverScroll

@@ -13,6 +13,11 @@ export {
   SearchSuggestionLoader,
   UrlModuleLoader,
 } from './moduleLoaders';
-export type { DetailSectionsBuilder, ModuleGroups, PageableLoader, UrlModuleLoaderOptions } from './moduleLoaders';
+export type {
+  DetailSectionsBuilder,
+  ModuleGroups,
+  PageableLoader,
+  UrlModuleLoaderOptions,
+} from './moduleLoaders';
 export { appLoaderServices } from './services';
 export type { LoaderServices, PageResponse } from './services';

@@ -26,7 +26,8 @@ function isGroupPageLoader(value: unknown): value is GroupPageLoader {
   );
 }
 
-const entryCount = (items: readonly ModuleItem[]) => items.reduce((sum, item) => sum + item.entries.length, 0);
+const entryCount = (items: readonly ModuleItem[]) =>
+  items.reduce((sum, item) => sum + item.entries.length, 0);
 
 /**
  * One run of items drawn together. Groups change in place (a page appended, load-more flags), so views

@@ -120,7 +120,9 @@ export function RefreshPageView<L extends RefreshPageLoader>({
   const wrapped = wrapper ? wrapper({ loader }, refreshable) : refreshable;
   return (
     <LoaderScope loader={loader}>
-      <AfterFirstFrame callback={(_context: ViewContext) => startFirstLoad(loader)}>{wrapped}</AfterFirstFrame>
+      <AfterFirstFrame callback={(_context: ViewContext) => startFirstLoad(loader)}>
+        {wrapped}
+      </AfterFirstFrame>
     </LoaderScope>
   );
 }

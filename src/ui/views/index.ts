@@ -37,7 +37,12 @@ export {
   isRefreshableLoader,
   startFirstLoad,
 } from './RefreshPageView';
-export type { LoaderData, RefreshPageLoader, RefreshPageViewProps, RefreshableLoader } from './RefreshPageView';
+export type {
+  LoaderData,
+  RefreshPageLoader,
+  RefreshPageViewProps,
+  RefreshableLoader,
+} from './RefreshPageView';
 export { LoaderScope, useLoader, useNearestLoader } from './loaderScope';
 export {
   CircularProgress,
