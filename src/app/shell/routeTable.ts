@@ -1,5 +1,5 @@
 import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
-import { BookshelfTab, HistoryPage } from '../../bookshop';
+import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -24,4 +24,5 @@ export function installRouteScreens(): void {
     removeAccount: RemoveAccountScreen,
     web: WebScreen,
   });
+  installModuleListTestHook();
 }

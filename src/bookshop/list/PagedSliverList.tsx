@@ -192,7 +192,8 @@ const defaultRowHeight = 120;
 
 /** One always-scrollable box: leading sticky slivers, the rows (virtualised), the paging trigger, the footer. */
 function SliverScroll({ slivers, footer, pagingKey, onPagingReach, cacheExtent }: SliverScrollProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // Held in state: the rows and the trigger need the box itself, which exists only after the first commit.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   let leading = 0;
   while (leading < slivers.length && slivers[leading]!.sticky) leading++;
@@ -200,23 +201,23 @@ function SliverScroll({ slivers, footer, pagingKey, onPagingReach, cacheExtent }
   const rest = slivers.slice(leading);
   const filling = rest.some((sliver) => sliver.fillRemaining);
   return (
-    <div className="qlr-sliver-list" ref={scroller} data-scroll-root data-testid="paged-list">
+    <div className="qlr-sliver-list" ref={setScroller} data-scroll-root data-testid="paged-list">
       <div className="qlr-sliver-list__content">
         {sticky.map((sliver) => (
           <div key={sliver.key} className="qlr-sliver-list__sticky">
             {sliver.build()}
           </div>
         ))}
-        {filling ? (
-          rest.map((sliver) => (
-            <div key={sliver.key} className={sliver.fillRemaining ? 'qlr-sliver-list__fill' : undefined}>
-              {sliver.build()}
-            </div>
-          ))
-        ) : (
-          <VirtualRows rows={rest} scroller={scroller} box={rowsBox} cacheExtent={cacheExtent} />
-        )}
-        {pagingKey !== undefined && (
+        {filling
+          ? rest.map((sliver) => (
+              <div key={sliver.key} className={sliver.fillRemaining ? 'qlr-sliver-list__fill' : undefined}>
+                {sliver.build()}
+              </div>
+            ))
+          : scroller && (
+              <VirtualRows rows={rest} scroller={scroller} box={rowsBox} cacheExtent={cacheExtent} />
+            )}
+        {pagingKey !== undefined && scroller && (
           <PagingTrigger key={pagingKey} scroller={scroller} margin={cacheExtent} onReach={onPagingReach} />
         )}
         {footer && <div key={footer.key}>{footer.build()}</div>}
@@ -227,7 +228,7 @@ function SliverScroll({ slivers, footer, pagingKey, onPagingReach, cacheExtent }
 
 interface VirtualRowsProps {
   rows: readonly Sliver[];
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: HTMLDivElement;
   box: React.RefObject<HTMLDivElement | null>;
   cacheExtent: number;
 }
@@ -241,7 +242,7 @@ function VirtualRows({ rows, scroller, box, cacheExtent }: VirtualRowsProps) {
   }, [box, margin, rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: (index) => rows[index]?.estimatedHeight ?? defaultRowHeight,
     getItemKey: (index) => rows[index]?.key ?? index,
     // Rows as far as the cache extent beyond the viewport, counted in rows of the usual height.
@@ -275,7 +276,7 @@ function PagingTrigger({
   margin,
   onReach,
 }: {
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: HTMLDivElement;
   margin: number;
   onReach: () => void;
 }) {
@@ -290,7 +291,7 @@ function PagingTrigger({
         observer.disconnect();
         reach.current();
       },
-      { root: scroller.current, rootMargin: `0px 0px ${margin}px 0px` },
+      { root: scroller, rootMargin: `0px 0px ${margin}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { AxiosHeaders } from 'axios';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeServerPage } from '../../../server/wire';
+import { ServerPage, type ModuleItem } from '../../net';
+import { setErrorLogQuiet } from '../../platform/errors';
+import { LocalizationsProvider } from '../../ui';
+import { UrlModuleLoader, type LoaderServices } from '../loaders';
+import type { ModuleGroup } from '../modules';
+import { configValues, moduleItem } from '../testing';
+import { PagedSliverList } from './PagedSliverList';
+import { boxSliver } from './sliver';
+import { useGroupLoadMore } from './useGroupLoadMore';
+
+const page = (items: ModuleItem[]) =>
+  new ServerPage(encodeServerPage({ title: '', pageNumber: 1, pageText: '', items, trailingText: '' }));
+const more = 'zelaction:readbyte(http://shop.example/more)';
+
+function services(pages: ServerPage[]): LoaderServices & { requests: string[] } {
+  const requests: string[] = [];
+  return {
+    requests,
+    getPage: async (address) => {
+      requests.push(address);
+      const next = pages.shift();
+      if (!next) throw new Error('HTTP 500');
+      return { data: next, headers: AxiosHeaders.from({}) };
+    },
+    getApiPage: () => Promise.reject(new Error('unused')),
+    receivedTime: () => new Date(0),
+    configValues: () => configValues(),
+    showError: () => {},
+  };
+}
+
+/** Draws each group as its entry count and, for pageable groups, a load-more button. */
+function LoadMoreButton({ group }: { group: ModuleGroup }) {
+  const loadMore = useGroupLoadMore();
+  return (
+    <button type="button" onClick={() => void loadMore(group, () => {})}>
+      更多
+    </button>
+  );
+}
+const rows = (groups: readonly ModuleGroup[]) =>
+  groups.map((group, i) =>
+    boxSliver(
+      `g${i}`,
+      <div data-testid="group">
+        {group.items.flatMap((item) => item.entries).length}
+        {group.head && <LoadMoreButton group={group} />}
+      </div>,
+    ),
+  );
+const footer = () => boxSliver('footer', <div />);
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setErrorLogQuiet(true);
+  // happy-dom lays nothing out: give the scroll box a phone's viewport so that rows come within reach.
+  const viewport = (size: number) =>
+    function (this: HTMLElement) {
+      return this.classList.contains('qlr-sliver-list') ? size : 0;
+    };
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(viewport(788));
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(viewport(390));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setErrorLogQuiet(false);
+});
+
+describe('PagedSliverList', () => {
+  it('under StrictMode makes one live loader and sends one first request', async () => {
+    const fake = services([page([moduleItem({ entryCount: 3 })])]);
+    const made: UrlModuleLoader[] = [];
+    render(
+      <StrictMode>
+        <LocalizationsProvider>
+          <PagedSliverList<ModuleGroup>
+            loaderFactory={() => {
+              const loader = new UrlModuleLoader('http://shop.example/tab', { services: fake });
+              made.push(loader);
+              return loader;
+            }}
+            groupBuilder={rows}
+            footerBuilder={footer}
+          />
+        </LocalizationsProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('loading-state-view')).toBeTruthy();
+    await settle();
+    expect(fake.requests).toEqual(['http://shop.example/tab']);
+    const used = made.filter((loader) => loader.loadedOnce);
+    expect(used).toHaveLength(1);
+    expect(used[0]!.disposed).toBe(false);
+    expect(screen.getByTestId('group').textContent).toBe('3');
+  });
+
+  it('redraws a group that grew in place through its load-more', async () => {
+    const fake = services([
+      page([moduleItem({ entryCount: 2, total: 6, moreLink: more }), moduleItem({ entryCount: 1 })]),
+      page([moduleItem({ entryCount: 2 })]),
+    ]);
+    render(
+      <LocalizationsProvider>
+        <PagedSliverList<ModuleGroup>
+          loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
+          groupBuilder={rows}
+          footerBuilder={footer}
+        />
+      </LocalizationsProvider>,
+    );
+    await settle();
+    expect(screen.getAllByTestId('group').map((g) => g.textContent)).toEqual(['2更多', '1']);
+    await act(async () => screen.getByText('更多').click());
+    await settle();
+    expect(fake.requests).toEqual(['http://shop.example/tab', 'http://shop.example/more']);
+    expect(screen.getAllByTestId('group').map((g) => g.textContent)).toEqual(['4更多', '1']);
+  });
+
+  it('shows the empty view and no footer for a page without entries', async () => {
+    const fake = services([page([moduleItem({ entryCount: 0 })])]);
+    const footerBuilder = vi.fn(footer);
+    render(
+      <LocalizationsProvider>
+        <PagedSliverList<ModuleGroup>
+          loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
+          groupBuilder={rows}
+          footerBuilder={footerBuilder}
+        />
+      </LocalizationsProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('empty-state-view')).toBeTruthy();
+    expect(footerBuilder).not.toHaveBeenCalled();
+  });
+});
