@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { spawn } from '../../platform';
 import { useNotifier } from '../hooks';
 import { loaderView, refreshHeldBack, type LoaderViewState } from '../listModes';
@@ -155,25 +155,25 @@ export function PullToRefresh({
     const scroller = box.current?.querySelector<HTMLElement>('[data-scroll-root]') ?? box.current;
     return !scroller || scroller.scrollTop <= 0;
   };
-  const onPointerDown = (e: PointerEvent) => {
+  const begin = (id: number, y: number) => {
     // Only a drag that starts at the edge triggers.
     if (refreshing || holdBack?.() || !atTop()) return;
-    pull.current = { pointerId: e.pointerId, startY: e.clientY, distance: 0 };
+    pull.current = { pointerId: id, startY: y, distance: 0 };
   };
-  const onPointerMove = (e: PointerEvent) => {
+  const move = (id: number, y: number) => {
     const p = pull.current;
-    if (!p || p.pointerId !== e.pointerId) return;
+    if (!p || p.pointerId !== id) return;
     if (holdBack?.()) {
       pull.current = undefined;
       setOffset(0);
       return;
     }
-    p.distance = Math.max(0, e.clientY - p.startY);
+    p.distance = Math.max(0, y - p.startY);
     setOffset(Math.min(displacement * 2, p.distance / 2));
   };
-  const onPointerUp = (e: PointerEvent) => {
+  const release = (id: number) => {
     const p = pull.current;
-    if (!p || p.pointerId !== e.pointerId) return;
+    if (!p || p.pointerId !== id) return;
     pull.current = undefined;
     if (p.distance / 2 < displacement || holdBack?.()) {
       setOffset(0);
@@ -189,14 +189,21 @@ export function PullToRefresh({
       'refresh',
     );
   };
+  // A finger's pointer is cancelled as soon as the page starts to pan; its touch events keep coming.
+  const byPointer = (e: PointerEvent) => e.pointerType !== 'touch';
+  const touchOf = (e: TouchEvent) => e.changedTouches[0];
   return (
     <div
       ref={box}
       className="qlr-refresh"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onPointerDown={(e) => byPointer(e) && begin(e.pointerId, e.clientY)}
+      onPointerMove={(e) => byPointer(e) && move(e.pointerId, e.clientY)}
+      onPointerUp={(e) => byPointer(e) && release(e.pointerId)}
+      onPointerCancel={(e) => byPointer(e) && release(e.pointerId)}
+      onTouchStart={(e) => e.touches.length === 1 && begin(touchOf(e)!.identifier, touchOf(e)!.clientY)}
+      onTouchMove={(e) => touchOf(e) && move(touchOf(e)!.identifier, touchOf(e)!.clientY)}
+      onTouchEnd={(e) => touchOf(e) && release(touchOf(e)!.identifier)}
+      onTouchCancel={(e) => touchOf(e) && release(touchOf(e)!.identifier)}
     >
       {offset > 0 && (
         <div

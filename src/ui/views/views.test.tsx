@@ -15,7 +15,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { Route } from '../navigation/route';
 import { ChangeNotifier } from '../../platform';
 import { AppBarLeading } from './appBar';
-import { RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
+import { PullToRefresh, RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
 import { LoadMoreStatusFooter } from './stateViews';
 
 const inApp = (ui: React.ReactNode) => render(<LocalizationsProvider>{ui}</LocalizationsProvider>);
@@ -295,6 +295,41 @@ describe('RefreshPageView', () => {
     view.unmount();
     await act(async () => {});
     expect(made.find((loader) => loader.loads.length > 0)!.disposed).toBe(true);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  /** A drag of `distance` down from the top edge, by mouse or by finger. */
+  function drag(target: Element, distance: number, by: 'mouse' | 'touch') {
+    if (by === 'mouse') {
+      fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 });
+      fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance });
+      fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance });
+    } else {
+      const at = (y: number) => [{ identifier: 3, clientY: y }];
+      fireEvent.touchStart(target, { touches: at(10), changedTouches: at(10) });
+      // The page starts to pan: the finger's pointer is cancelled, its touches go on.
+      fireEvent.pointerCancel(target, { pointerId: 7, pointerType: 'touch' });
+      fireEvent.touchMove(target, { touches: at(10 + distance), changedTouches: at(10 + distance) });
+      fireEvent.touchEnd(target, { touches: [], changedTouches: at(10 + distance) });
+    }
+  }
+
+  it.each<[string, 'mouse' | 'touch', number, boolean, boolean]>([
+    ['a mouse drag past the indicator', 'mouse', 100, false, true],
+    ['a finger drag past the indicator', 'touch', 100, false, true],
+    ['a drag short of the indicator', 'mouse', 60, false, false],
+    ['a drag while held back', 'mouse', 100, true, false],
+    ['a finger drag while held back', 'touch', 100, true, false],
+  ])('%s refreshes: %s', async (_name, by, distance, heldBack, refreshes) => {
+    const refresh = vi.fn(async () => {});
+    inApp(
+      <PullToRefresh onRefresh={refresh} holdBack={() => heldBack}>
+        <div data-scroll-root>内容</div>
+      </PullToRefresh>,
+    );
+    await act(async () => drag(screen.getByText('内容'), distance, by));
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 });
 
