@@ -58,6 +58,18 @@ const footer = () => boxSliver('footer', <div />);
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 
+function mount(fake: LoaderServices, footerBuilder = footer) {
+  render(
+    <LocalizationsProvider>
+      <PagedSliverList<ModuleGroup>
+        loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
+        groupBuilder={rows}
+        footerBuilder={footerBuilder}
+      />
+    </LocalizationsProvider>,
+  );
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   setErrorLogQuiet(true);
@@ -109,15 +121,7 @@ describe('PagedSliverList', () => {
       page([moduleItem({ entryCount: 2, total: 6, moreLink: more }), moduleItem({ entryCount: 1 })]),
       page([moduleItem({ entryCount: 2 })]),
     ]);
-    render(
-      <LocalizationsProvider>
-        <PagedSliverList<ModuleGroup>
-          loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
-          groupBuilder={rows}
-          footerBuilder={footer}
-        />
-      </LocalizationsProvider>,
-    );
+    mount(fake);
     await settle();
     expect(screen.getAllByTestId('group').map((g) => g.textContent)).toEqual(['2更多', '1']);
     await act(async () => screen.getByText('更多').click());
@@ -129,15 +133,7 @@ describe('PagedSliverList', () => {
   it('shows the empty view and no footer for a page without entries', async () => {
     const fake = services([page([moduleItem({ entryCount: 0 })])]);
     const footerBuilder = vi.fn(footer);
-    render(
-      <LocalizationsProvider>
-        <PagedSliverList<ModuleGroup>
-          loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
-          groupBuilder={rows}
-          footerBuilder={footerBuilder}
-        />
-      </LocalizationsProvider>,
-    );
+    mount(fake, footerBuilder);
     await settle();
     expect(screen.getByTestId('empty-state-view')).toBeTruthy();
     expect(footerBuilder).not.toHaveBeenCalled();

@@ -3,16 +3,15 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type R
 import { spawn } from '../../platform';
 import {
   AfterFirstFrame,
+  buildLoaderView,
   defaultRefreshDisplacement,
   EmptyStateView,
   ErrorStateView,
-  isRefreshableLoader,
   LoaderScope,
+  LoaderPullToRefresh,
   LoadingStateView,
   loaderView,
   mayRequestNextPage,
-  PullToRefresh,
-  refreshHeldBack,
   startFirstLoad,
   useLatest,
   useLoader,
@@ -97,21 +96,12 @@ export function PagedSliverList<E>({
       spawn(pageable.loadNextPage(), 'next page');
     }
   };
-  let slivers: readonly Sliver[];
-  switch (view) {
-    case 'loading':
-      slivers = loadingBuilder();
-      break;
-    case 'error':
-      slivers = errorBuilder(loader.error, () => spawn(loader.load(true), 'reload'));
-      break;
-    case 'content':
-      slivers = content ?? [];
-      break;
-    case 'empty':
-      slivers = emptyBuilder();
-      break;
-  }
+  const slivers = buildLoaderView<readonly Sliver[]>(loader, {
+    loading: loadingBuilder,
+    error: errorBuilder,
+    content: () => content ?? [],
+    empty: emptyBuilder,
+  });
   const pagingKey = view === 'content' && pageable && !pageable.allLoaded ? pageable.pagingKey : undefined;
   const footer = loader.isDataEmpty(data)
     ? undefined
@@ -137,17 +127,9 @@ export function PagedSliverList<E>({
   return (
     <LoaderScope loader={loader}>
       <AfterFirstFrame callback={() => startFirstLoad(loader)}>
-        {isRefreshableLoader(loader) ? (
-          <PullToRefresh
-            onRefresh={() => loader.refresh()}
-            displacement={refreshDisplacement}
-            holdBack={() => refreshHeldBack(loader.mode)}
-          >
-            {list}
-          </PullToRefresh>
-        ) : (
-          <div className="qlr-refresh">{list}</div>
-        )}
+        <LoaderPullToRefresh loader={loader} displacement={refreshDisplacement}>
+          {list}
+        </LoaderPullToRefresh>
       </AfterFirstFrame>
     </LoaderScope>
   );

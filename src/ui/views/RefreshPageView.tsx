@@ -33,6 +33,53 @@ export function startFirstLoad(loader: RefreshPageLoader): void {
   if (!loader.loadedOnce && loader.mode === 'none') spawn(loader.load(false), 'first load');
 }
 
+export interface LoaderViewBuilders<R> {
+  loading: () => R;
+  /** `retry` runs a forced load. */
+  error: (error: unknown, retry: () => void) => R;
+  content: () => R;
+  empty: () => R;
+}
+
+/** What the loader's state calls for, built by the builder of that view. */
+export function buildLoaderView<R>(loader: RefreshPageLoader, builders: LoaderViewBuilders<R>): R {
+  switch (loaderView(loader)) {
+    case 'loading':
+      return builders.loading();
+    case 'error':
+      return builders.error(loader.error, () => spawn(loader.load(true), 'reload'));
+    case 'content':
+      return builders.content();
+    case 'empty':
+      return builders.empty();
+  }
+}
+
+/**
+ * Pull-to-refresh over a loader that refreshes, held back while it loads, pages or shows the error view;
+ * the same frame without the gesture for any other loader.
+ */
+export function LoaderPullToRefresh({
+  loader,
+  displacement,
+  children,
+}: {
+  loader: RefreshPageLoader;
+  displacement: number;
+  children: ReactNode;
+}) {
+  if (!isRefreshableLoader(loader)) return <div className="qlr-refresh">{children}</div>;
+  return (
+    <PullToRefresh
+      onRefresh={() => loader.refresh()}
+      displacement={displacement}
+      holdBack={() => refreshHeldBack(loader.mode)}
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
+
 /** A state view in an always-scrollable box filling the viewport, so that it can still be pulled. */
 export function ScrollableStateView({ children }: { children: ReactNode }) {
   return (
@@ -90,32 +137,17 @@ export function RefreshPageView<L extends RefreshPageLoader>({
 }: RefreshPageViewProps<L>) {
   const loader = useLoader(loaderFactory);
   useNotifier(loader);
-  let body: ReactNode;
-  switch (loaderView(loader)) {
-    case 'loading':
-      body = loadingBuilder();
-      break;
-    case 'error':
-      body = errorBuilder(loader.error, () => spawn(loader.load(true), 'reload'));
-      break;
-    case 'content':
-      body = content(loader.data as LoaderData<L>, loader);
-      break;
-    case 'empty':
-      body = emptyBuilder();
-      break;
-  }
+  const body = buildLoaderView(loader, {
+    loading: loadingBuilder,
+    error: errorBuilder,
+    content: () => content(loader.data as LoaderData<L>, loader),
+    empty: emptyBuilder,
+  });
   const keyed = <Fragment key={loader.listKey}>{body}</Fragment>;
-  const refreshable = isRefreshableLoader(loader) ? (
-    <PullToRefresh
-      onRefresh={() => loader.refresh()}
-      displacement={refreshDisplacement}
-      holdBack={() => refreshHeldBack(loader.mode)}
-    >
+  const refreshable = (
+    <LoaderPullToRefresh loader={loader} displacement={refreshDisplacement}>
       {keyed}
-    </PullToRefresh>
-  ) : (
-    keyed
+    </LoaderPullToRefresh>
   );
   const wrapped = wrapper ? wrapper({ loader }, refreshable) : refreshable;
   return (

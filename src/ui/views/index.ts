@@ -32,7 +32,9 @@ export type { PressableButtonProps } from './PressableButton';
 export {
   PullToRefresh,
   RefreshPageView,
+  LoaderPullToRefresh,
   ScrollableStateView,
+  buildLoaderView,
   defaultRefreshDisplacement,
   isRefreshableLoader,
   startFirstLoad,
