@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeServerPage } from '../../../server/wire';
 import { ServerPage, type ModuleItem } from '../../net';
-import { setErrorLogQuiet } from '../../platform/errors';
+import { setErrorLogQuiet } from '../../platform';
 import { LocalizationsProvider } from '../../ui';
 import { UrlModuleLoader, type LoaderServices } from '../loaders';
 import type { ModuleGroup } from '../modules';

@@ -4,7 +4,7 @@ import { bookshopTabs } from '../../../server/endpoints/config';
 import type { StandIn } from '../../../server/standIn';
 import { currentServerConfig, fetchServerConfig, setRequestLogPrinter, type ModuleEntry } from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
-import { overrideBuildSettings } from '../../platform/buildSettings';
+import { overrideBuildSettings } from '../../platform';
 import type { RefreshPageViewMode } from '../../ui';
 import { ZelAction, expandUrlTemplate } from '../../web';
 import type { ModuleGroup } from '../modules';
