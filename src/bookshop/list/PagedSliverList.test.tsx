@@ -18,7 +18,8 @@ const page = (items: ModuleItem[]) =>
   new ServerPage(encodeServerPage({ title: '', pageNumber: 1, pageText: '', items, trailingText: '' }));
 const more = 'zelaction:readbyte(http://shop.example/more)';
 
-function services(pages: ServerPage[]): LoaderServices & { requests: string[] } {
+/** Page answers in order; a promise answers when it settles, a missing answer fails. */
+function services(pages: (ServerPage | Promise<ServerPage>)[]): LoaderServices & { requests: string[] } {
   const requests: string[] = [];
   return {
     requests,
@@ -26,7 +27,7 @@ function services(pages: ServerPage[]): LoaderServices & { requests: string[] } 
       requests.push(address);
       const next = pages.shift();
       if (!next) throw new Error('HTTP 500');
-      return { data: next, headers: AxiosHeaders.from({}) };
+      return { data: await next, headers: AxiosHeaders.from({}) };
     },
     getApiPage: () => Promise.reject(new Error('unused')),
     receivedTime: () => new Date(0),
@@ -88,6 +89,30 @@ afterEach(() => {
   setErrorLogQuiet(false);
 });
 
+/** An IntersectionObserver whose entries come into reach when the test says so. */
+class ReachObserver {
+  static live = new Set<ReachObserver>();
+  private readonly elements = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(element: Element) {
+    this.elements.add(element);
+    ReachObserver.live.add(this);
+  }
+  disconnect() {
+    ReachObserver.live.delete(this);
+  }
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+  static reachAll() {
+    for (const observer of [...ReachObserver.live]) {
+      const entries = [...observer.elements].map((target) => ({ target, isIntersecting: true }));
+      observer.callback(entries as IntersectionObserverEntry[], observer as unknown as IntersectionObserver);
+    }
+  }
+}
+
 describe('PagedSliverList', () => {
   it('under StrictMode makes one live loader and sends one first request', async () => {
     const fake = services([page([moduleItem({ entryCount: 3 })])]);
@@ -128,6 +153,43 @@ describe('PagedSliverList', () => {
     await settle();
     expect(fake.requests).toEqual(['http://shop.example/tab', 'http://shop.example/more']);
     expect(screen.getAllByTestId('group').map((g) => g.textContent)).toEqual(['4更多', '1']);
+  });
+
+  it('asks for the next page when the end comes into reach after a refresh that failed', async () => {
+    vi.stubGlobal('IntersectionObserver', ReachObserver);
+    let failRefresh!: (error: Error) => void;
+    const refreshAnswer = new Promise<ServerPage>((_resolve, reject) => (failRefresh = reject));
+    refreshAnswer.catch(() => {});
+    const fake = services([page([moduleItem({ entryCount: 2, total: 6, moreLink: more })]), refreshAnswer]);
+    let loader!: UrlModuleLoader;
+    render(
+      <LocalizationsProvider>
+        <PagedSliverList<ModuleGroup>
+          loaderFactory={() => (loader = new UrlModuleLoader('http://shop.example/tab', { services: fake }))}
+          groupBuilder={rows}
+          footerBuilder={footer}
+        />
+      </LocalizationsProvider>,
+    );
+    await settle();
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = loader.refresh();
+    });
+    act(() => ReachObserver.reachAll());
+    expect(fake.requests).toHaveLength(2);
+    await act(async () => {
+      failRefresh(new Error('HTTP 502'));
+      await refreshing;
+    });
+    expect(loader.mode).toBe('none');
+    act(() => ReachObserver.reachAll());
+    expect(fake.requests).toEqual([
+      'http://shop.example/tab',
+      'http://shop.example/tab',
+      'http://shop.example/more',
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it('shows the empty view and no footer for a page without entries', async () => {

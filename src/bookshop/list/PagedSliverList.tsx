@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { spawn } from '../../platform';
+import { spawn, type ChangeNotifier } from '../../platform';
 import {
   AfterFirstFrame,
   buildLoaderView,
@@ -102,7 +102,12 @@ export function PagedSliverList<E>({
     content: () => content ?? [],
     empty: emptyBuilder,
   });
-  const pagingKey = view === 'content' && pageable && !pageable.allLoaded ? pageable.pagingKey : undefined;
+  // The trigger stands only while idle: one that came into reach during a refresh that failed (mode back
+  // to none, keys unchanged) is made anew and fires then, instead of having been spent.
+  const pagingKey =
+    view === 'content' && pageable && !pageable.allLoaded && loader.mode === 'none'
+      ? pageable.pagingKey
+      : undefined;
   const footer = loader.isDataEmpty(data)
     ? undefined
     : footerBuilder(
@@ -119,8 +124,11 @@ export function PagedSliverList<E>({
       footer={footer}
       pagingKey={pagingKey}
       onPagingReach={() => {
-        if (loader.mode === 'none' && pageable && !pageable.allLoaded) nextPage();
+        if (loader.mode !== 'none' || !pageable || pageable.allLoaded) return false;
+        nextPage();
+        return true;
       }}
+      loader={loader}
       cacheExtent={cacheExtent}
     />
   );
@@ -165,7 +173,10 @@ interface SliverScrollProps {
   footer: Sliver | undefined;
   /** Present while a next page may follow: the paging trigger is keyed with it. */
   pagingKey: number | undefined;
-  onPagingReach: () => void;
+  /** Asks for the next page; false when the loader is busy otherwise. */
+  onPagingReach: () => boolean;
+  /** Tells the trigger when the loader has changed. */
+  loader: ChangeNotifier;
   cacheExtent: number;
 }
 
@@ -173,7 +184,7 @@ interface SliverScrollProps {
 const defaultRowHeight = 120;
 
 /** One always-scrollable box: leading sticky slivers, the rows (virtualised), the paging trigger, the footer. */
-function SliverScroll({ slivers, footer, pagingKey, onPagingReach, cacheExtent }: SliverScrollProps) {
+function SliverScroll({ slivers, footer, pagingKey, onPagingReach, loader, cacheExtent }: SliverScrollProps) {
   // Held in state: the rows and the trigger need the box itself, which exists only after the first commit.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
@@ -200,7 +211,13 @@ function SliverScroll({ slivers, footer, pagingKey, onPagingReach, cacheExtent }
               <VirtualRows rows={rest} scroller={scroller} box={rowsBox} cacheExtent={cacheExtent} />
             )}
         {pagingKey !== undefined && scroller && (
-          <PagingTrigger key={pagingKey} scroller={scroller} margin={cacheExtent} onReach={onPagingReach} />
+          <PagingTrigger
+            key={pagingKey}
+            scroller={scroller}
+            margin={cacheExtent}
+            onReach={onPagingReach}
+            loader={loader}
+          />
         )}
         {footer && <div key={footer.key}>{footer.build()}</div>}
       </div>
@@ -251,32 +268,46 @@ function VirtualRows({ rows, scroller, box, cacheExtent }: VirtualRowsProps) {
 
 /**
  * An empty marker after the rows. Once it comes within `margin` pixels of the viewport it asks for the next
- * page, once; every attempt renews its key, so a list whose end stays in reach keeps loading.
+ * page, once; every attempt renews its key, so a list whose end stays in reach keeps loading. Reached while
+ * the loader is busy (a refresh, which does not notify when it starts), it looks again at the loader's next
+ * notification: a refresh that fails changes no key.
  */
 function PagingTrigger({
   scroller,
   margin,
   onReach,
+  loader,
 }: {
   scroller: HTMLDivElement;
   margin: number;
-  onReach: () => void;
+  onReach: () => boolean;
+  loader: ChangeNotifier;
 }) {
   const marker = useRef<HTMLDivElement>(null);
   const reach = useLatest(onReach);
   useEffect(() => {
     const element = marker.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
+    let waiting: (() => void) | undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer.disconnect();
-        reach.current();
+        if (reach.current()) return;
+        // Observing anew reports the marker's place at once.
+        waiting ??= loader.subscribe(() => {
+          waiting?.();
+          waiting = undefined;
+          observer.observe(element);
+        });
       },
       { root: scroller, rootMargin: `0px 0px ${margin}px 0px` },
     );
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [scroller, margin, reach]);
+    return () => {
+      waiting?.();
+      observer.disconnect();
+    };
+  }, [scroller, margin, reach, loader]);
   return <div ref={marker} className="qlr-sliver-list__trigger" data-testid="paging-trigger" />;
 }
