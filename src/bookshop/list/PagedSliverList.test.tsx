@@ -5,12 +5,13 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeServerPage } from '../../../server/wire';
 import { ServerPage, type ModuleItem } from '../../net';
-import { setErrorLogQuiet } from '../../platform';
+import { setErrorLogQuiet, ValueNotifier } from '../../platform';
 import { LocalizationsProvider } from '../../ui';
-import { UrlModuleLoader, type LoaderServices } from '../loaders';
+import { BookDetailLoader, UrlModuleLoader, type LoaderServices } from '../loaders';
+import { groupPageItems } from '../modules';
 import type { ModuleGroup } from '../modules';
 import { configValues, moduleItem } from '../testing';
-import { PagedSliverList } from './PagedSliverList';
+import { PagedSliverList, type ListLoader } from './PagedSliverList';
 import { boxSliver } from './sliver';
 import { useGroupLoadMore } from './useGroupLoadMore';
 
@@ -190,6 +191,45 @@ describe('PagedSliverList', () => {
       'http://shop.example/more',
     ]);
     vi.unstubAllGlobals();
+  });
+
+  it.each<[string, () => ListLoader<ModuleGroup>, [boolean, boolean, boolean], number]>([
+    [
+      'a pageable loader with more to load',
+      () =>
+        new UrlModuleLoader('http://shop.example/tab', {
+          services: services([page([moduleItem({ entryCount: 2, total: 6, moreLink: more })])]),
+        }),
+      [false, false, false],
+      1,
+    ],
+    [
+      'a loader that does not page',
+      () =>
+        new BookDetailLoader(
+          { data: page([]), headers: AxiosHeaders.from({}) },
+          new ValueNotifier<boolean | undefined>(undefined),
+          async () =>
+            groupPageItems(new Date(0), [moduleItem({ entryCount: 2, total: 6, moreLink: more })]).flat(),
+          services([]),
+        ),
+      [true, false, false],
+      0,
+    ],
+  ])('gives %s the footer flags %j and %s paging triggers', async (_name, loaderFactory, flags, triggers) => {
+    const footerBuilder = vi.fn(footer);
+    render(
+      <LocalizationsProvider>
+        <PagedSliverList<ModuleGroup>
+          loaderFactory={loaderFactory}
+          groupBuilder={rows}
+          footerBuilder={footerBuilder}
+        />
+      </LocalizationsProvider>,
+    );
+    await settle();
+    expect(footerBuilder.mock.lastCall!.slice(0, 3)).toEqual(flags);
+    expect(screen.queryAllByTestId('paging-trigger')).toHaveLength(triggers);
   });
 
   it('shows the empty view and no footer for a page without entries', async () => {
