@@ -82,6 +82,14 @@ interface ShopModule {
 /** Number of entries per page of each tab's closing list; 24 books give one tab a short last page. */
 const closingPageSizes: Readonly<Record<string, number>> = { choice: 10, male: 8, female: 6, finished: 12 };
 
+/** Each tab names its cover grid, its editors' list and its closing list in its own way. */
+const tabTitles: Readonly<Record<string, { hot: string; editor: string; closing: string }>> = {
+  choice: { hot: '热门推荐', editor: '主编力荐', closing: '为你推荐' },
+  male: { hot: '男频热销', editor: '热血推荐', closing: '男生都在看' },
+  female: { hot: '女频精选', editor: '甜宠推荐', closing: '女生都在看' },
+  finished: { hot: '完本经典', editor: '口碑完本', closing: '完本推荐' },
+};
+
 const categories = words.titleTails;
 
 function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleEntryKind4 {
@@ -144,7 +152,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
   const banners: BannerEntry[] = featured.map((book) => ({
     kind: 1,
     text: book.name,
-    imageUrl: artAddress(origin, 'banner', hue(), book.name, `${book.author} 著 · 新章连载中`),
+    imageUrl: artAddress(origin, 'banner', hue(), book.name, `${book.author} 著 · ${tab === 'finished' ? '全本完结' : '新章连载中'}`),
     link: readbyte(bookDetailAddress(origin, book.id)),
     intervalSeconds: 4,
     style: 0,
@@ -204,6 +212,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
   ];
   const header = books[5]!;
   const closing = closingPageSizes[tab] ?? 10;
+  const names = tabTitles[tab] ?? tabTitles.choice!;
   const modules: ShopModule[] = [
     {
       id: 'carousel',
@@ -230,7 +239,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
     },
     {
       id: 'hot',
-      item: { kind: 2, title: '热门推荐', layout: 4, groupId: 11 },
+      item: { kind: 2, title: names.hot, layout: 4, groupId: 11 },
       entries: pick(10, 12).map((book) => bookKind2(origin, book)),
       shown: 8,
       more: 'list',
@@ -266,7 +275,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
     },
     {
       id: 'editor',
-      item: { kind: 4, title: '主编力荐', layout: 3, groupId: 31 },
+      item: { kind: 4, title: names.editor, layout: 3, groupId: 31 },
       entries: pick(14, 7).map((book) => bookKind4(origin, book, random)),
       shown: 7,
       more: 'none',
@@ -331,7 +340,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
     },
     {
       id: 'closing',
-      item: { kind: 4, title: '为你推荐', layout: 1 },
+      item: { kind: 4, title: names.closing, layout: 1 },
       entries: books.map((book) => bookKind4(origin, book, random)),
       shown: closing,
       more: 'pages',
