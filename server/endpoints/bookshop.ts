@@ -152,7 +152,13 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
   const banners: BannerEntry[] = featured.map((book) => ({
     kind: 1,
     text: book.name,
-    imageUrl: artAddress(origin, 'banner', hue(), book.name, `${book.author} 著 · ${tab === 'finished' ? '全本完结' : '新章连载中'}`),
+    imageUrl: artAddress(
+      origin,
+      'banner',
+      hue(),
+      book.name,
+      `${book.author} 著 · ${tab === 'finished' ? '全本完结' : '新章连载中'}`,
+    ),
     link: readbyte(bookDetailAddress(origin, book.id)),
     intervalSeconds: 4,
     style: 0,
