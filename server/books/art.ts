@@ -38,8 +38,8 @@ export function iconImage(hue: number, glyph: string): string {
 export function avatarImage(hue: number, initial: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <rect width="96" height="96" fill="hsl(${hue},55%,88%)"/>
-<circle cx="48" cy="38" r="18" fill="hsl(${hue},45%,62%)"/>
-<path d="M14 96 C 18 66 78 66 82 96 Z" fill="hsl(${hue},45%,62%)"/>
-<text x="48" y="46" font-size="20" fill="#fff" text-anchor="middle" ${font}>${escapeXml(initial)}</text>
+<path d="M10 96 C 14 64 82 64 86 96 Z" fill="hsl(${hue},40%,70%)"/>
+<circle cx="48" cy="40" r="24" fill="hsl(${hue},45%,58%)"/>
+<text x="48" y="49" font-size="25" fill="#fff" text-anchor="middle" ${font}>${escapeXml(initial)}</text>
 </svg>`;
 }
