@@ -49,14 +49,25 @@ async function scrollToEnd(page: Page) {
   await list(page).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
 }
 
-/** A drag down from near the top of the list, as a finger pulling to refresh. */
-async function pull(page: Page) {
+/** A drag down from near the top of the list, by mouse or by a finger (whose pointer the page cancels). */
+async function pull(page: Page, by: 'mouse' | 'finger' = 'mouse') {
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
+  const steps = Array.from({ length: 10 }, (_, i) => box.y + 40 + i * 20);
+  if (by === 'mouse') {
+    await page.mouse.move(x, steps[0]!);
+    await page.mouse.down();
+    for (const y of steps) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', steps[0]);
+  for (const y of steps) await touch('touchMove', y);
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 test('a short first page chains pages until the viewport is full, and scrolling loads all 24 books', async ({
@@ -151,22 +162,24 @@ test('a failed first load shows the error view, and "重载" shows the list at t
   await page.screenshot({ path: `${shots}/reloaded.png` });
 });
 
-test('a pull keeps the old rows on screen until the new ones arrive', async ({
-  page,
-  standIn,
-  standInUrl,
-}) => {
-  await home(page, standIn);
-  await showModuleList(page, tabAddress(standInUrl, 'male'));
-  const first = rows(page).first();
-  await expect(first).toBeVisible();
-  const before = await first.textContent();
-  standIn.faults.set('moduleDelayMs', 1500);
-  await pull(page);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await expect.poll(() => pagesOf(standIn, 'male').length).toBe(2);
-  await expect(first).toHaveText(before!);
-  await page.screenshot({ path: `${shots}/refreshing.png` });
-  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 5000 });
-  await expect(rows(page).first()).toBeVisible();
-});
+for (const by of ['mouse', 'finger'] as const) {
+  test(`a pull by ${by} keeps the old rows on screen until the new ones arrive`, async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await home(page, standIn);
+    await showModuleList(page, tabAddress(standInUrl, 'male'));
+    const first = rows(page).first();
+    await expect(first).toBeVisible();
+    const before = await first.textContent();
+    standIn.faults.set('moduleDelayMs', 1500);
+    await pull(page, by);
+    await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+    await expect.poll(() => pagesOf(standIn, 'male').length).toBe(2);
+    await expect(first).toHaveText(before!);
+    await page.screenshot({ path: `${shots}/refreshing-${by}.png` });
+    await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 5000 });
+    await expect(rows(page).first()).toBeVisible();
+  });
+}
