@@ -62,7 +62,7 @@ async function pull(page: Page, by: 'mouse' | 'finger' = 'mouse') {
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', steps[0]);
   for (const y of steps) await touch('touchMove', y);
