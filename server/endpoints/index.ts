@@ -4,6 +4,7 @@ import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
 import { registerConfig } from './config';
+import { registerHostilePage } from './hostilePage';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -14,6 +15,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerBooks,
   registerStore,
   registerAdvert,
+  registerHostilePage,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
