@@ -8,6 +8,7 @@ import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
+import { registerHostilePage } from './hostilePage';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -22,6 +23,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerPages,
   registerOpenPlatform,
   registerBookshop,
+  registerHostilePage,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
