@@ -3,6 +3,7 @@ import { registerAccount } from './account';
 import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
+import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
@@ -20,6 +21,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerProfile,
   registerPages,
   registerOpenPlatform,
+  registerBookshop,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

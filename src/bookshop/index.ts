@@ -7,3 +7,6 @@ export {
   shelfRows,
 } from './shelf/shelfGrid';
 export { HistoryPage } from './history/HistoryPage';
+export * from './modules';
+export * from './loaders';
+export * from './list';

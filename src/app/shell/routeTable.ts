@@ -6,7 +6,7 @@ import {
   SecurityCenterScreen,
   SignInRoute,
 } from '../../account/screens';
-import { BookshelfTab, HistoryPage } from '../../bookshop';
+import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -34,4 +34,5 @@ export function installRouteScreens(): void {
     bindPhone: BindPhoneRoute,
   });
   installDeviceProfileTestHook();
+  installModuleListTestHook();
 }
