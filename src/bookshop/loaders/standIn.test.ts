@@ -161,13 +161,14 @@ describe('fault switches of the module pages', () => {
     expect(loader.mode).toBe('none');
   });
 
-  it.each([
-    ['a placeholder the configuration lacks', '{nokey}/p'],
-    ['an address of another scheme', 'ftp://127.0.0.1/page'],
-  ])('ends the load of %s in the error view', async (_name, address) => {
-    const loader = await loaded(address);
+  it.each<[string, (origin: string) => string, number]>([
+    ['a placeholder the configuration lacks', () => '{nokey}/p', 0],
+    ['an address of another scheme', () => 'ftp://127.0.0.1/page', 0],
+    ['a result code other than 10000', (origin) => `${origin}/Service/Api.ashx?act=3001&tabid=nothing`, 1],
+  ])('ends the load of %s in the error view', async (_name, address, requests) => {
+    const loader = await loaded(address(standIn.address()));
     expect(loader.mode).toBe('error');
-    expect(moduleRequests()).toEqual([]);
+    expect(moduleRequests()).toHaveLength(requests);
   });
 
   it('ends a refresh failure over shown data in the old mode, with one toast', async () => {
