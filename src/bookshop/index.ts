@@ -7,3 +7,4 @@ export {
   shelfRows,
 } from './shelf/shelfGrid';
 export { HistoryPage } from './history/HistoryPage';
+export * from './render';
