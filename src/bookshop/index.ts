@@ -8,3 +8,4 @@ export {
 } from './shelf/shelfGrid';
 export { HistoryPage } from './history/HistoryPage';
 export * from './render';
+export * from './items';
