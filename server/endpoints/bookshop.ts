@@ -30,6 +30,8 @@ export { modulePageAct };
  */
 /** Where each book's detail page lives. */
 export const bookDetailAct = 3003;
+/** A ranking page of three lists in one section (server/endpoints/bookDetail.ts). */
+export const rankingPageAct = 3005;
 export const artPrefix = '/files/art/';
 /** The configuration key of the module-page address that more-links name as a placeholder. */
 export const modulePageConfigKey = 'moduleurl';
@@ -47,13 +49,13 @@ export function modulePageBase(origin: string): string {
   return api(origin, `act=${modulePageAct}`);
 }
 
-function moduleAddress(origin: string, tab: string, module: string): string {
+export function moduleAddress(origin: string, tab: string, module: string): string {
   return `${modulePageBase(origin)}&tabid=${tab}&module=${module}`;
 }
 
-const readbyte = (address: string) => `zelaction:readbyte(${address})`;
+export const readbyte = (address: string) => `zelaction:readbyte(${address})`;
 
-function artAddress(origin: string, kind: ArtKind, hue: number, text: string, line = ''): string {
+export function artAddress(origin: string, kind: ArtKind, hue: number, text: string, line = ''): string {
   const query = new URLSearchParams({ hue: String(hue), t: text });
   if (line) query.set('s', line);
   return `${origin}${artPrefix}${kind}.svg?${query}`;
@@ -90,9 +92,9 @@ const tabTitles: Readonly<Record<string, { hot: string; editor: string; closing:
   finished: { hot: '完本经典', editor: '口碑完本', closing: '完本推荐' },
 };
 
-const categories = words.titleTails;
+export const categories = words.titleTails;
 
-function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleEntryKind4 {
+export function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleEntryKind4 {
   return {
     kind: 4,
     coverUrl: coverAddress(origin, book),
@@ -103,7 +105,7 @@ function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleE
   };
 }
 
-function bookKind2(origin: string, book: GeneratedBook): ModuleEntryKind2 {
+export function bookKind2(origin: string, book: GeneratedBook): ModuleEntryKind2 {
   return {
     kind: 2,
     title: book.name,
@@ -112,7 +114,7 @@ function bookKind2(origin: string, book: GeneratedBook): ModuleEntryKind2 {
   };
 }
 
-function coverAddress(origin: string, book: GeneratedBook): string {
+export function coverAddress(origin: string, book: GeneratedBook): string {
   return `${origin}/files/books/${book.id}/cover.svg`;
 }
 
@@ -125,9 +127,9 @@ function shuffled<T>(items: readonly T[], random: Random): T[] {
   return copy;
 }
 
-const readerName = (random: Random) => random.pick(words.surnames) + random.pick(words.givenNames);
+export const readerName = (random: Random) => random.pick(words.surnames) + random.pick(words.givenNames);
 
-const comments = [
+export const comments = [
   '节奏把握得很好，每一章都有让人想继续看下去的钩子，主角的成长线写得扎实。',
   '世界观宏大却不空洞，配角也各有血肉，追更半年了依旧期待每天的更新。',
   '前期稍慢，过了三十章之后渐入佳境，打斗描写干净利落，强烈推荐！',
@@ -143,7 +145,7 @@ const notice =
   '感谢每一位书友的支持与陪伴，愿你在这里找到属于自己的那本好书。';
 
 /** The items of one tab, in page order, with their group ids and adjacency keys. */
-function tabModules(origin: string, tab: string, library: BookLibrary): ShopModule[] {
+export function tabModules(origin: string, tab: string, library: BookLibrary): ShopModule[] {
   const random = new Random(library.seed, 'shop', tab);
   const books = shuffled(library.books, random);
   const pick = (from: number, count: number) => books.slice(from, from + count);
@@ -165,7 +167,7 @@ function tabModules(origin: string, tab: string, library: BookLibrary): ShopModu
     secondText: book.introduction,
   }));
   const tabLinks: TabLinkEntry[] = [
-    ['排行', '榜', readbyte(moduleAddress(origin, tab, 'ranked'))],
+    ['排行', '榜', readbyte(api(origin, `act=${rankingPageAct}`))],
     ['完本', '完', readbyte(api(origin, `act=${moduleTabAct}&tabid=finished`))],
     ['免费', '免', readbyte(moduleAddress(origin, tab, 'free'))],
     ['书单', '单', readbyte(moduleAddress(origin, tab, 'list'))],
@@ -393,7 +395,7 @@ function moduleItem(
   };
 }
 
-function page(title: string, items: readonly ModuleItem[], standIn: StandIn): Uint8Array {
+export function page(title: string, items: readonly ModuleItem[], standIn: StandIn): Uint8Array {
   const stripped = standIn.fault('moduleNoEntries') ? items.map((item) => ({ ...item, entries: [] })) : items;
   const content = {
     title,
@@ -405,13 +407,13 @@ function page(title: string, items: readonly ModuleItem[], standIn: StandIn): Ui
   return encodeServerPage(content, standIn.fault('moduleNoPage') ? { status: null } : undefined);
 }
 
-const positive = (text: string | null, fallback: number) => {
+export const positive = (text: string | null, fallback: number) => {
   const value = Number.parseInt(text ?? '', 10);
   return /^\d+$/.test(text ?? '') && value > 0 ? value : fallback;
 };
 
 /** A module page fault that answers in place of the page, if one is set. */
-function moduleFault(standIn: StandIn): StandInResponse | undefined {
+export function moduleFault(standIn: StandIn): StandInResponse | undefined {
   const failures = standIn.fault<number | boolean>('modulePage500');
   if (failures === undefined) return undefined;
   const left = failures === true ? 1 : Number(failures);
@@ -420,7 +422,7 @@ function moduleFault(standIn: StandIn): StandInResponse | undefined {
   return { status: 500, body: 'Internal Server Error' };
 }
 
-function delayed(standIn: StandIn, response: StandInResponse): StandInResponse {
+export function delayed(standIn: StandIn, response: StandInResponse): StandInResponse {
   const delay = standIn.fault<number>('moduleDelayMs');
   return delay ? { ...response, delayMs: Math.max(response.delayMs ?? 0, delay) } : response;
 }

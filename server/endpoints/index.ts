@@ -3,6 +3,7 @@ import { registerAccount } from './account';
 import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
+import { registerBookDetail } from './bookDetail';
 import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
@@ -23,6 +24,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerPages,
   registerOpenPlatform,
   registerBookshop,
+  registerBookDetail,
   registerHostilePage,
 ];
 

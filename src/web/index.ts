@@ -30,3 +30,13 @@ export { addCommonParametersForOwnHost, isOwnHost } from './ownHosts';
 export { LinkScreen, type LinkScreenProps } from './LinkScreen';
 export { handleDeepLink, launchWebAddress, type DeepLinkServices } from './deepLink';
 export { WebScreen, type WebScreenProps } from './WebScreen';
+export {
+  ShareCardDialog,
+  appStoreAddress,
+  openBookShareCard,
+  openPassageShareCard,
+  openShareCard,
+} from './share/ShareCardDialog';
+export { ShareCardModel, shareTargets, shareFilePrefixes, fileUri } from './share/shareCardModel';
+export type { ShareServices, ShareTarget } from './share/shareCardModel';
+export type { ShareCardContent } from './share/shareCardLayout';

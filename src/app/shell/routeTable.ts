@@ -6,7 +6,7 @@ import {
   SecurityCenterScreen,
   SignInRoute,
 } from '../../account/screens';
-import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
+import { BookshelfTab, HistoryPage, installModuleListTestHook, ShopTab, StylePage } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -24,6 +24,8 @@ export function installRouteScreens(): void {
     link: LinkScreen,
     settings: SettingsScreen,
     debug: DebugRouteScreen,
+    bookshop: ShopTab,
+    style: StylePage,
     bookshelf: BookshelfTab,
     history: HistoryPage,
     profile: ProfileTab,

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { spawn, type ChangeNotifier } from '../../platform';
 import {
@@ -197,7 +197,11 @@ function SliverScroll({ slivers, footer, pagingKey, onPagingReach, loader, cache
     <div className="qlr-sliver-list" ref={setScroller} data-scroll-root data-testid="paged-list">
       <div className="qlr-sliver-list__content">
         {sticky.map((sliver) => (
-          <div key={sliver.key} className="qlr-sliver-list__sticky">
+          <div
+            key={sliver.key}
+            className="qlr-sliver-list__sticky"
+            style={sliver.stickyTop === undefined ? undefined : { top: sliver.stickyTop }}
+          >
             {sliver.build()}
           </div>
         ))}
@@ -248,6 +252,13 @@ function VirtualRows({ rows, scroller, box, cacheExtent }: VirtualRowsProps) {
     overscan: Math.max(1, Math.ceil(cacheExtent / defaultRowHeight)),
     scrollMargin: margin,
     useFlushSync: false,
+    // A list hidden by its pager (`display: none`) measures every row 0 high: keep the sizes measured while
+    // shown, or the rows collapse and the scroll offset is lost.
+    measureElement: (element, entry, instance) => {
+      if (scroller.clientHeight > 0) return measureElement(element, entry, instance);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+    },
   });
   return (
     <div ref={box} className="qlr-sliver-list__rows" style={{ height: virtualizer.getTotalSize() }}>

@@ -10,6 +10,8 @@ export interface NavigatorTestHook {
   maybePop(): Promise<boolean>;
   /** Names of the active routes, bottom first ("" for unnamed ones). */
   names(): string[];
+  /** Argument maps of the active routes, bottom first. */
+  routeArguments(): unknown[];
   /** The HTML sanitiser, which only a real browser engine runs faithfully. */
   sanitizeHtml(html: string): string;
 }
@@ -36,6 +38,7 @@ export function installNavigatorTestHook(navigator: NavigatorState): void {
     pop: () => navigator.pop(),
     maybePop: () => navigator.maybePop(),
     names: () => navigator.routes.map((r) => r.name ?? ''),
+    routeArguments: () => navigator.routes.map((r) => r.settings.arguments),
     sanitizeHtml,
   };
   for (const [name, entry] of extensions) window.__qlrNavigator[name] = entry(navigator);

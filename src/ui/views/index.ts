@@ -59,4 +59,4 @@ export type { SystemBarRegionProps } from './SystemBarRegion';
 export { WithTextStyle, withTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
 export { FlippingIcon } from './FlippingIcon';
-export { useKeptScrollTop } from './keptScroll';
+export { useKeptInnerScroll, useKeptScrollTop } from './keptScroll';
