@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { currentServerConfig, type ConfigLink } from '../../net';
+import { currentServerConfig, type ConfigLink, type ConfigLinkList } from '../../net';
 import { LineIcon, PressableButton, useKeptInnerScroll, useNavigator } from '../../ui';
 import { appLoaderServices, UrlModuleLoader, type LoaderServices } from '../loaders';
 import { PagedSliverList } from '../list';
@@ -12,9 +12,16 @@ import './shop.css';
 const searchPath = 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.3 15.3 20 20';
 
 /** Home tab "书城": the search box and, under a tab bar, one module page per tab of the configuration. */
-export function ShopTab() {
+export function ShopTab({
+  linkLists = () => currentServerConfig().linkLists,
+  services,
+}: {
+  /** The configuration's link lists; the current configuration's by default. */
+  linkLists?: () => readonly ConfigLinkList[] | undefined;
+  services?: LoaderServices;
+}) {
   // Read once: a configuration fetched later changes the tabs only when the tab is built again.
-  const [tabs] = useState(() => shopTabLinks(() => currentServerConfig().linkLists));
+  const [tabs] = useState(() => shopTabLinks(linkLists));
   const root = useRef<HTMLDivElement>(null);
   useKeptInnerScroll(root);
   const search = <SearchBox />;
@@ -29,7 +36,7 @@ export function ShopTab() {
             labels={tabs.map((tab) => tab.name)}
             scrollable={tabs.length > fixedTabLimit}
             header={search}
-            page={(index) => <ShopTabPage link={tabs[index]!} />}
+            page={(index) => <ShopTabPage link={tabs[index]!} services={services} />}
           />
         </>
       )}
@@ -67,20 +74,20 @@ function SearchBox() {
 }
 
 /** Services whose page requests fail: a tab whose link names no address shows the error view. */
-function unaddressedServices(link: ConfigLink): LoaderServices {
+function unaddressedServices(link: ConfigLink, services = appLoaderServices): LoaderServices {
   return {
-    ...appLoaderServices,
+    ...services,
     getPage: () => Promise.reject(new Error(`The bookshop tab names no page: ${link.url}`)),
   };
 }
 
 /** The module list of one bookshop tab; it keeps its loader, data and scroll offset while hidden. */
-export function ShopTabPage({ link }: { link: ConfigLink }) {
+export function ShopTabPage({ link, services }: { link: ConfigLink; services?: LoaderServices }) {
   const [loaderFactory] = useState(() => () => {
     const address = shopTabAddress(link, currentConfigValues());
     return address === undefined
-      ? new UrlModuleLoader('', { services: unaddressedServices(link) })
-      : new UrlModuleLoader(address);
+      ? new UrlModuleLoader('', { services: unaddressedServices(link, services) })
+      : new UrlModuleLoader(address, { services });
   });
   return (
     <PagedSliverList<ModuleGroup>
