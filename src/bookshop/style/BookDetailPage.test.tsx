@@ -6,7 +6,6 @@ import { encodeServerPage } from '../../../server/wire';
 import type { BookKey } from '../../library';
 import { receivedMillisHeader, ServerPage, type ModuleItem } from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
-import { resetDeviceEnvironmentForTest } from '../../net/deviceEnvironment';
 import { ChangeNotifier } from '../../platform';
 import { BookshelfProxy, bookshelfHolder, HolderProvider, LocalizationsProvider } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
@@ -25,6 +24,10 @@ class FakeShelf extends ChangeNotifier {
   }
   add(id: string) {
     this.ids.add(id);
+    this.notifyListeners();
+  }
+  removeAll() {
+    this.ids.clear();
     this.notifyListeners();
   }
   async addByKey(key: BookKey, contentUrl: string) {
@@ -83,7 +86,6 @@ describe('book detail bottom bar', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
-    resetDeviceEnvironmentForTest();
   });
 
   it.each([
@@ -106,8 +108,7 @@ describe('book detail bottom bar', () => {
     act(() => shelf.add('B7'));
     expect(screen.getByTestId('shelf-button').getAttribute('aria-label')).toBe('已在书架');
     expect(screen.getByTestId('shelf-button').hasAttribute('disabled')).toBe(true);
-    shelf.ids.clear();
-    act(() => shelf.notifyListeners());
+    act(() => shelf.removeAll());
     await act(async () => {
       fireEvent.click(screen.getByTestId('shelf-button'));
       await vi.advanceTimersByTimeAsync(10);
