@@ -70,6 +70,8 @@ export class StartupController extends ChangeNotifier {
   async run(): Promise<void> {
     if (this.running) return;
     this.running = true;
+    // Start-up benchmarks measure the splash floor from this mark.
+    globalThis.performance?.mark?.('startup-run');
     const p = this.ports;
     const started = clock.now();
     const first = Prefs.getBool(startupKeys.isFirstStart) ?? true;

@@ -1,0 +1,80 @@
+// A fresh start in Debian's chromium at 390×844 (DPR 3) against the stand-in on loopback, consent accepted
+// at once: the time from navigation to the home tab's first frame (search box and tab bar drawn) and to the
+// first shop page drawn (rows and covers decoded), each as a ratio to the splash floor of the same start
+// (the mark where the start-up sequence begins, plus its 2 s minimum). Median of 5 starts; goal: first
+// frame ≤ 1.05.
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { createStandIn } from '../server/create';
+
+// Built afresh, so the start measured is the code checked out.
+const outDir = 'node_modules/.cache/quillara-bench';
+await build({ mode: 'e2e', logLevel: 'error', build: { outDir } });
+const standIn = createStandIn({ staticDir: outDir, testMode: true });
+const origin = await standIn.listen();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+
+/**
+ * Watches every frame for the two moments, from the first script of the page on. A text, not a function:
+ * the page must not see the helpers that the TypeScript runner wraps functions in.
+ */
+const watchFrames = `(() => {
+  const times = {};
+  window.__benchTimes = times;
+  const tick = () => {
+    const now = performance.now();
+    const shop = document.querySelector('[data-testid="bookshop-tab"]');
+    if (times.home === undefined && shop && shop.querySelector('[data-testid="shop-search-box"]') &&
+        shop.querySelector('[role="tablist"]')) {
+      times.home = now;
+    }
+    const panel = shop && shop.querySelector('[role="tabpanel"][aria-hidden="false"]');
+    if (times.home !== undefined && times.shop === undefined && panel) {
+      const rows = panel.querySelectorAll('.qlr-sliver-list__row').length;
+      const covers = [...panel.querySelectorAll('[data-testid="book-cover"] img')];
+      if (rows > 0 && covers.length > 0 && covers.every((img) => img.complete && img.naturalWidth > 0)) {
+        times.shop = now;
+      }
+    }
+    if (times.shop === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function start(): Promise<{ home: number; shop: number; floor: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: watchFrames });
+  await page.goto(origin);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __benchTimes: { shop?: number } }).__benchTimes.shop !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const result = await page.evaluate(() => {
+    const times = (window as unknown as { __benchTimes: { home: number; shop: number } }).__benchTimes;
+    const mark = performance.getEntriesByName('startup-run')[0]!.startTime;
+    return { home: times.home, shop: times.shop, floor: mark + 2000 };
+  });
+  await context.close();
+  return result;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const starts = [];
+for (let i = 0; i < 5; i++) starts.push(await start());
+const home = median(starts.map((s) => s.home / s.floor));
+const shop = median(starts.map((s) => s.shop / s.floor));
+const floor = median(starts.map((s) => s.floor));
+console.log(`splash floor (median)         ${floor.toFixed(0)} ms after navigation`);
+console.log(`home tab first frame / floor  ${home.toFixed(3)}  (goal ≤ 1.05)`);
+console.log(`first shop page drawn / floor ${shop.toFixed(3)}`);
+await browser.close();
+await standIn.close();
