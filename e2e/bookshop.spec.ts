@@ -14,7 +14,9 @@ async function picturesSettled(page: Page, selector: string) {
 
 /** The list of the bookshop tab shown now. */
 const shopList = (page: Page) =>
-  page.locator('[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]');
+  page.locator(
+    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
+  );
 
 const topRoute = (page: Page) => page.locator('.qlr-route').last();
 
@@ -84,7 +86,9 @@ test('a fresh start lands on the bookshop; a cover opens the book, which goes on
   await expect(page.getByTestId('shelf-book')).toHaveCount(1);
 });
 
-test('shop tabs and home tabs keep each page and its scroll offset without asking again', async ({ page }) => {
+test('shop tabs and home tabs keep each page and its scroll offset without asking again', async ({
+  page,
+}) => {
   const acts = apiRequests(page);
   await page.goto('/');
   await startApp(page);
@@ -116,7 +120,10 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   await page.screenshot({ path: `${shots}/scrolled.png` });
 
   // A swipe moves to the next tab.
-  await page.getByTestId('tab-pages').first().evaluate((pager) => (pager.scrollLeft = pager.clientWidth));
+  await page
+    .getByTestId('tab-pages')
+    .first()
+    .evaluate((pager) => (pager.scrollLeft = pager.clientWidth));
   await expect(page.getByTestId('bookshop-tab').getByRole('tab', { name: '男生' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -148,7 +155,9 @@ test('"查看更多" opens a module list, the ranking a page of tabs, and the bo
   await page.screenshot({ path: `${shots}/group-tabs.png` });
   await tabs.getByRole('tab', { name: '女生榜' }).click();
   await expect(tabs.getByRole('tab', { name: '女生榜' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tabs.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('book-cover').first()).toBeVisible();
+  await expect(
+    tabs.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('book-cover').first(),
+  ).toBeVisible();
 
   await tabs.locator('[role="tabpanel"][aria-hidden="false"]').getByTestId('book-cover').first().click();
   const detail = page.getByTestId('book-detail-page');

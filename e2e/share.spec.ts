@@ -48,3 +48,37 @@ test('the book card shows over the page, and "more" downloads the card whose QR 
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('book-detail-page')).toBeVisible();
 });
+
+test('the passage card shows the chapter title and at most six lines of the passage', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await startApp(page);
+  const cover = `${standIn.address()}/files/books/missing/cover.svg`;
+  await page.evaluate(
+    (coverUrl) =>
+      (window.__qlrNavigator!.showPassageShareCard as (p: object) => void)({
+        bookName: '一个很长很长的书名，长到要占两行还放不下的地步',
+        coverUrl,
+        chapterName: '第12章 风起云涌',
+        passage: '夜色渐深，山风穿过竹林，发出细碎的声响。'.repeat(20),
+      }),
+    cover,
+  );
+  const dialog = page.getByTestId('share-dialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/passage-card.png` });
+  const download = page.waitForEvent('download');
+  await dialog.getByTestId('share-target-more').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^reader_.*\.png$/);
+  const png = PNG.sync.read(readFileSync((await file.path())!));
+  expect(png.width).toBe(768);
+  // Cover header, the passage block (chapter line and six passage lines) and the footer.
+  expect(png.height).toBe((256 + 10 + 20 + 5 + 6 * 17 + 10 + 90) * 3);
+  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toContain(
+    '/myapp/detail.htm?apkName=',
+  );
+});

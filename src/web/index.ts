@@ -33,6 +33,7 @@ export { WebScreen, type WebScreenProps } from './WebScreen';
 export {
   ShareCardDialog,
   appStoreAddress,
+  installShareCardTestHook,
   openBookShareCard,
   openPassageShareCard,
   openShareCard,

@@ -8,7 +8,7 @@ import {
 } from '../../account/screens';
 import { BookshelfTab, HistoryPage, installModuleListTestHook, ShopTab, StylePage } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
-import { LinkScreen, WebScreen } from '../../web';
+import { installShareCardTestHook, LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
 import { DebugRouteScreen } from '../debug';
 import { HomeScreen } from '../home/HomeScreen';
@@ -37,4 +37,5 @@ export function installRouteScreens(): void {
   });
   installDeviceProfileTestHook();
   installModuleListTestHook();
+  installShareCardTestHook();
 }

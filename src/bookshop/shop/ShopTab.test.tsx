@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigLinkList } from '../../net';
 import { LocalizationsProvider } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
@@ -30,7 +30,10 @@ function mount(linkLists: () => readonly ConfigLinkList[] | undefined) {
 }
 
 describe('bookshop tab', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it.each([
     [5, false],
@@ -74,5 +77,15 @@ describe('bookshop tab', () => {
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'tab2' })));
     expect(screen.getByRole('tab', { name: 'tab2' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getAllByTestId('paged-list')).toHaveLength(2);
+  });
+
+  it('builds a tab whose "readbyte" link names no page, and shows the error view in it', async () => {
+    vi.useFakeTimers();
+    mount(() => [{ links: [{ name: '坏', url: 'zelaction:readbyte()' }] }]);
+    expect(screen.getByRole('tab', { name: '坏' })).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByTestId('error-state-view')).toBeTruthy();
   });
 });

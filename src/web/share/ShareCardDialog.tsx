@@ -6,6 +6,7 @@ import { DeviceEnvironment, isPhysicalDevice } from '../../net';
 import { appConfig, buildSettings, platformName, resolveHost, spawn } from '../../platform';
 import { fileStore, type FileStore } from '../../platform/files';
 import {
+  addNavigatorTestHook,
   AsyncAction,
   LoadingIndicator,
   PressableButton,
@@ -23,7 +24,13 @@ import {
   type ShareCardContent,
   type ShareCardLayout,
 } from './shareCardLayout';
-import { ShareCardModel, shareFilePrefixes, shareTargets, type ShareServices, type ShareTarget } from './shareCardModel';
+import {
+  ShareCardModel,
+  shareFilePrefixes,
+  shareTargets,
+  type ShareServices,
+  type ShareTarget,
+} from './shareCardModel';
 import { shareQrModules, shareStoreAddress } from './shareQr';
 import './share.css';
 
@@ -305,4 +312,13 @@ export function openPassageShareCard(
     chapterName: passage.chapterName,
     passage: passage.passage,
   });
+}
+
+/** In builds with test hooks, `showPassageShareCard(passage)` opens the passage card. */
+export function installShareCardTestHook(): void {
+  addNavigatorTestHook(
+    'showPassageShareCard',
+    (navigator) => (passage: Parameters<typeof openPassageShareCard>[1]) =>
+      spawn(openPassageShareCard(navigator, passage), 'passage share card'),
+  );
 }

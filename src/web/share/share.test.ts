@@ -16,6 +16,7 @@ describe('share card text', () => {
     ['breaks by characters', '一二三四五', 36, 2, ['一二三', '四五']],
     ['ends the last line shown in an ellipsis', '一二三四五六七八', 36, 2, ['一二三', '四五…']],
     ['keeps explicit line breaks', '一\n二', 36, 3, ['一', '二']],
+    ['keeps closing punctuation off the start of a line', '一二三。四', 36, 2, ['一二三。', '四']],
     ['an empty text gives one empty line', '', 36, 2, ['']],
   ])('%s', (_, text, width, lines, expected) => {
     expect(wrapText(text, 'f', width, lines, measure)).toEqual(expected);

@@ -50,9 +50,13 @@ export function clampPassage(passage: string): string {
 }
 
 /**
- * Breaks text into lines no wider than `maxWidth`, by characters (CJK text has no spaces to break at);
+ * Breaks text into lines no wider than `maxWidth`, by characters (CJK text has no spaces to break at), but
+ * never before closing punctuation;
  * explicit line breaks start new lines. Past `maxLines` the last line ends in an ellipsis.
  */
+/** Punctuation that never starts a line: it stays at the end of the line before, past its edge. */
+const noLineStart = new Set([...'，。、；：？！）》」』”’…,.;:?!)']);
+
 export function wrapText(
   text: string,
   font: string,
@@ -64,7 +68,7 @@ export function wrapText(
   for (const paragraph of text.replace(/\r\n?/g, '\n').split('\n')) {
     let line = '';
     for (const char of paragraph) {
-      if (line !== '' && measure(line + char, font) > maxWidth) {
+      if (line !== '' && !noLineStart.has(char) && measure(line + char, font) > maxWidth) {
         lines.push(line);
         line = char;
       } else {
@@ -93,5 +97,9 @@ export function layoutShareCard(content: ShareCardContent, measure: TextMeasure)
   const chapter = wrapText(chapterTitle(content.chapterName), cardFont(14), inner, 1, measure)[0] ?? '';
   const lines = wrapText(clampPassage(content.passage), cardFont(12), inner, passageMaxLines, measure);
   const height = 2 * passagePadding + lineHeight(14) + 5 + lines.length * lineHeight(12);
-  return { height: coverHeaderHeight + height + footerHeight, titleLines, passage: { chapter, lines, height } };
+  return {
+    height: coverHeaderHeight + height + footerHeight,
+    titleLines,
+    passage: { chapter, lines, height },
+  };
 }

@@ -60,7 +60,11 @@ function drawLines(
 }
 
 /** The cover header: the blurred cover under a white veil, the cover itself and the title at the bottom. */
-function paintCoverHeader(ctx: CanvasRenderingContext2D, layout: ShareCardLayout, cover: CardPicture | undefined) {
+function paintCoverHeader(
+  ctx: CanvasRenderingContext2D,
+  layout: ShareCardLayout,
+  cover: CardPicture | undefined,
+) {
   ctx.save();
   ctx.beginPath();
   ctx.rect(0, 0, cardWidth, coverHeaderHeight);
@@ -87,7 +91,15 @@ function paintCoverHeader(ctx: CanvasRenderingContext2D, layout: ShareCardLayout
   ctx.fillStyle = coverPlaceholder;
   ctx.fillRect(coverLeft, coverTop, coverWidth, coverHeight);
   if (cover) drawCovering(ctx, cover, coverLeft, coverTop, coverWidth, coverHeight);
-  drawLines(ctx, layout.titleLines, 18, cardWidth / 2, coverHeaderHeight - 8 - titleHeight, 'center', textColor);
+  drawLines(
+    ctx,
+    layout.titleLines,
+    18,
+    cardWidth / 2,
+    coverHeaderHeight - 8 - titleHeight,
+    'center',
+    textColor,
+  );
   ctx.restore();
 }
 
@@ -113,7 +125,12 @@ function paintFooter(ctx: CanvasRenderingContext2D, qr: QrModules, top: number, 
   for (let row = 0; row < qr.size; row++) {
     for (let column = 0; column < qr.size; column++) {
       if (!qr.isDark(row, column)) continue;
-      ctx.fillRect(columns[column]!, rows[row]!, columns[column + 1]! - columns[column]!, rows[row + 1]! - rows[row]!);
+      ctx.fillRect(
+        columns[column]!,
+        rows[row]!,
+        columns[column + 1]! - columns[column]!,
+        rows[row + 1]! - rows[row]!,
+      );
     }
   }
   ctx.restore();
