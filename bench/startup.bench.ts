@@ -6,6 +6,7 @@
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { createStandIn } from '../server/create';
+import { phoneContextOptions } from './phone';
 
 // Built afresh, so the start measured is the code checked out.
 const outDir = 'node_modules/.cache/quillara-bench';
@@ -42,13 +43,7 @@ const watchFrames = `(() => {
 })();`;
 
 async function start(): Promise<{ home: number; shop: number; floor: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   const page = await context.newPage();
   await page.addInitScript({ content: watchFrames });
   await page.goto(origin);

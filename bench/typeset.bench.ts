@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../server/create';
+import { phoneContextOptions } from './phone';
 
 const distDir = 'dist-e2e';
 if (!existsSync(`${distDir}/e2e/harness/typeset.html`)) {
@@ -28,13 +29,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   const page = await context.newPage();
   await page.goto(`${origin}/e2e/harness/typeset.html`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
