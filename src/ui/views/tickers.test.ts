@@ -128,4 +128,18 @@ describe('count-up', () => {
     expect(onFinished).toHaveBeenCalledOnce();
     expect(ticker.remaining).toBe(0);
   });
+
+  it.each([0, -3 * second, Number.NaN])('with a total of %d finishes at its first tick', (total) => {
+    const s = stage();
+    const onFinished = vi.fn();
+    const ticker = new CountUpTicker({ total, interval: 200, onTick: () => {}, onFinished });
+    bindPauseRule(ticker, s.route, s.routeObserver, s.lifecycle);
+    ticker.begin();
+    vi.advanceTimersByTime(200);
+    expect(onFinished).toHaveBeenCalledOnce();
+    expect(ticker.remaining).toBe(0);
+    vi.advanceTimersByTime(second);
+    expect(onFinished).toHaveBeenCalledOnce();
+  });
 });
+
