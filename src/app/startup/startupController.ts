@@ -35,7 +35,8 @@ export interface StartupPorts {
   getInitialLink(): Promise<string | null | undefined>;
   hasStoredSession(): boolean;
   pushLinkRoute(link: string): Promise<unknown>;
-  runSessionMigration(): Promise<void>;
+  /** Whether the one-time session import is done: it ran, or there is nothing to import. */
+  runSessionMigration(): Promise<boolean>;
   registerSocialSdks(): void;
   collectDeviceIds(): Promise<unknown>;
   initSupplierWithTimeout(): Promise<unknown>;
@@ -71,7 +72,7 @@ export class StartupController extends ChangeNotifier {
     if (this.running) return;
     this.running = true;
     const p = this.ports;
-    const started = clock.now();
+    const started = clock.monotonic();
     const first = Prefs.getBool(startupKeys.isFirstStart) ?? true;
 
     if (first) {
@@ -115,9 +116,12 @@ export class StartupController extends ChangeNotifier {
     });
 
     if (Prefs.getBool(startupKeys.breakChange) ?? true) {
-      // Cleared even when the migration fails: a migration that cannot work here must not run at every start.
-      await this.step('session migration', () => p.runSessionMigration());
-      await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
+      // Kept until an import has run (or found nothing to import), so an upgrade never loses its session.
+      let done = false;
+      await this.step('session migration', async () => {
+        done = await p.runSessionMigration();
+      });
+      if (done) await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
     }
 
     try {
@@ -145,7 +149,7 @@ export class StartupController extends ChangeNotifier {
 
     if (first) spawn(Prefs.setBool(startupKeys.isFirstStart, false), 'first start flag');
 
-    const elapsed = clock.now() - started;
+    const elapsed = clock.monotonic() - started;
     if (elapsed < minimumSplashMs) await sleep(minimumSplashMs - elapsed);
 
     this.homePageController = new HomePageController(first ? 0 : 1);
