@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../../platform/errors';
+import { reportError } from '../../platform';
 import { ErrorStateView, LocalizationsProvider } from '../../ui';
 
 interface RootErrorBoundaryProps {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { injectPlatform, type PlatformName } from '../../platform/platform';
+import { injectPlatform, type PlatformName } from '../../platform';
 import { installSessionMigrator, runSessionMigration } from './appServices';
 
 afterEach(() => injectPlatform(undefined));
