@@ -7,9 +7,8 @@ vi.mock('@capacitor/core', async (original) => ({
   registerPlugin: (name: string) => fakePluginProxy(unimplemented(name)),
 }));
 
-const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } = await import(
-  '../bridges'
-);
+const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
+  await import('../bridges');
 const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
 const { resetDeviceEnvironmentForTest } = await import('../net/deviceEnvironment');
 const { resetPluginReportsForTest } = await import('../platform/pluginCalls');
@@ -17,7 +16,7 @@ const { fakeDeviceServices } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
   await import('../platform');
 const { MemoryPreferenceBackend } = await import('../platform/preferences');
-const { requestTrackingPermission, trackingPermissionGranted } = await import('../platform/trackingPermission');
+const { requestTrackingPermission, trackingPermissionGranted } = await import('../platform');
 const { StartupController } = await import('./startup/startupController');
 const { fakePorts } = await import('./startup/testing');
 const { registerSocialSdks } = await import('./shell/appServices');
@@ -34,54 +33,57 @@ describe('a phone build without the native side of the custom plug-ins', () => {
   it.each([
     ['android', 'official'],
     ['ios', 'appstore'],
-  ] as const)('on %s still starts: the fallbacks apply, each plug-in is reported once', async (platform, channel) => {
-    injectPlatform(platform);
-    setErrorLogQuiet(true);
-    vi.useFakeTimers();
-    publishAppConfig(buildAppConfig());
-    const reports: string[] = [];
-    const off = onReportedError((_e, context) => reports.push(context ?? ''));
+  ] as const)(
+    'on %s still starts: the fallbacks apply, each plug-in is reported once',
+    async (platform, channel) => {
+      injectPlatform(platform);
+      setErrorLogQuiet(true);
+      vi.useFakeTimers();
+      publishAppConfig(buildAppConfig());
+      const reports: string[] = [];
+      const off = onReportedError((_e, context) => reports.push(context ?? ''));
 
-    const backend = new MemoryPreferenceBackend();
-    await DeviceEnvironment.init(fakeDeviceServices(backend), deviceIdentifierBridges);
-    expect(DeviceEnvironment.channel).toBe(channel);
-    expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+      const backend = new MemoryPreferenceBackend();
+      await DeviceEnvironment.init(fakeDeviceServices(backend), deviceIdentifierBridges);
+      expect(DeviceEnvironment.channel).toBe(channel);
+      expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
 
-    provideAnalyticsSources({
-      analyticsKeys: () => appConfig().analyticsKeys,
-      channel: () => DeviceEnvironment.channel,
-      oaidDeviceId,
-      advertisingIdInfo: () => undefined,
-    });
-    await AnalyticsSetup.init();
+      provideAnalyticsSources({
+        analyticsKeys: () => appConfig().analyticsKeys,
+        channel: () => DeviceEnvironment.channel,
+        oaidDeviceId,
+        advertisingIdInfo: () => undefined,
+      });
+      await AnalyticsSetup.init();
 
-    const { ports } = fakePorts({ platform });
-    const c = new StartupController({
-      ...ports,
-      trackingPermissionGranted,
-      requestTrackingPermission,
-      getInitialLink: () => LinkBridge.instance.getInitialLink(),
-      listenLinkClicks: (onLink) => {
-        const s = LinkBridge.instance.linkClickStream.listen(onLink, () => {});
-        return { cancel: () => s.cancel() };
-      },
-      registerSocialSdks,
-      collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
-      initSupplierWithTimeout,
-      applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
-    });
-    const done = c.run();
-    await vi.runAllTimersAsync();
-    await done;
-    await vi.runAllTimersAsync();
-    off();
+      const { ports } = fakePorts({ platform });
+      const c = new StartupController({
+        ...ports,
+        trackingPermissionGranted,
+        requestTrackingPermission,
+        getInitialLink: () => LinkBridge.instance.getInitialLink(),
+        listenLinkClicks: (onLink) => {
+          const s = LinkBridge.instance.linkClickStream.listen(onLink, () => {});
+          return { cancel: () => s.cancel() };
+        },
+        registerSocialSdks,
+        collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
+        initSupplierWithTimeout,
+        applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+      });
+      const done = c.run();
+      await vi.runAllTimersAsync();
+      await done;
+      await vi.runAllTimersAsync();
+      off();
 
-    expect(c.ready).toBe(true);
-    const once = (name: string) => reports.filter((r) => r === `${name} plug-in`).length;
-    const expected =
-      platform === 'android'
-        ? { 'channel id': 1, analytics: 1, OAID: 1, 'advertising id': 1, device: 1, link: 1 }
-        : { 'device uuid': 1, analytics: 1, 'advertising id': 1, link: 1, 'tracking permission': 1 };
-    expect(Object.fromEntries(Object.keys(expected).map((name) => [name, once(name)]))).toEqual(expected);
-  });
+      expect(c.ready).toBe(true);
+      const once = (name: string) => reports.filter((r) => r === `${name} plug-in`).length;
+      const expected =
+        platform === 'android'
+          ? { 'channel id': 1, analytics: 1, OAID: 1, 'advertising id': 1, device: 1, link: 1 }
+          : { 'device uuid': 1, analytics: 1, 'advertising id': 1, link: 1, 'tracking permission': 1 };
+      expect(Object.fromEntries(Object.keys(expected).map((name) => [name, once(name)]))).toEqual(expected);
+    },
+  );
 });

@@ -16,7 +16,8 @@ import { unlessUnimplemented } from '../platform';
  * native side this build lacks gives no value.
  */
 export const deviceIdentifierBridges = {
-  getOaid: (): Promise<OaidInfo | undefined> => unlessUnimplemented('OAID', () => OaidBridge.instance.getOaid()),
+  getOaid: (): Promise<OaidInfo | undefined> =>
+    unlessUnimplemented('OAID', () => OaidBridge.instance.getOaid()),
   oaidFromJson: (json: unknown): OaidInfo => OaidInfo.fromJson(json),
   oaidToJson: (info: { readonly isSupported: boolean; readonly oaid?: string | undefined }): JsonMap =>
     info instanceof OaidInfo
@@ -35,5 +36,6 @@ export const deviceIdentifierBridges = {
     unlessUnimplemented('device uuid', () => DeviceUuidBridge.instance.uuidForDevice()),
   getDeviceId: (): Promise<string | undefined> =>
     unlessUnimplemented('device', () => DeviceBridge.instance.getDeviceId()),
-  getMac: (): Promise<string | undefined> => unlessUnimplemented('device', () => DeviceBridge.instance.getMac()),
+  getMac: (): Promise<string | undefined> =>
+    unlessUnimplemented('device', () => DeviceBridge.instance.getMac()),
 };

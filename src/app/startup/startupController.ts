@@ -121,7 +121,8 @@ export class StartupController extends ChangeNotifier {
       await this.step('session migration', async () => {
         done = await p.runSessionMigration();
       });
-      if (done) await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
+      if (done)
+        await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
     }
 
     try {

@@ -142,4 +142,3 @@ describe('count-up', () => {
     expect(onFinished).toHaveBeenCalledOnce();
   });
 });
-
