@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePluginProxy, unimplemented } from '../platform/testing';
+import { fakePluginProxy, resetPluginReportsForTest, unimplemented } from '../platform/testing';
 
 // Every plug-in registered by the app's own code answers as one whose native side the build lacks.
 vi.mock('@capacitor/core', async (original) => ({
@@ -10,9 +10,7 @@ vi.mock('@capacitor/core', async (original) => ({
 const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
   await import('../bridges');
 const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
-const { resetDeviceEnvironmentForTest } = await import('../net/deviceEnvironment');
-const { resetPluginReportsForTest } = await import('../platform/pluginCalls');
-const { fakeDeviceServices } = await import('../net/testing');
+const { fakeDeviceServices, resetDeviceEnvironmentForTest } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
   await import('../platform');
 const { MemoryPreferenceBackend } = await import('../platform/preferences');

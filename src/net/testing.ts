@@ -2,6 +2,7 @@ import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment } from './deviceEnvironment';
+export { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 

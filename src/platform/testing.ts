@@ -1,3 +1,4 @@
+export { resetPluginReportsForTest } from './pluginCalls';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, setErrorLogQuiet, setPreferenceStore } from '../../platform';
+import { onReportedError, setErrorLogQuiet } from '../../platform';
+import { setPreferenceStore } from '../../platform/preferences';
 import { buildAppConfig, publishAppConfig } from '../../platform';
 import type { AppSettings } from '../../ui';
 import type { NavigatorState } from '../../ui/navigation';
