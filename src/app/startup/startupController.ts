@@ -3,12 +3,12 @@ import { clock, sleep } from '../../platform';
 import { reportError, spawn } from '../../platform';
 import { Prefs } from '../../platform';
 import { ChangeNotifier } from '../../platform';
+import { readerReadingKey } from '../../web';
 import { HomePageController } from './homePageController';
 
 export const startupKeys = {
   isFirstStart: 'app.is_first_start',
   breakChange: 'app.break_change',
-  readerReading: 'reader.reading',
 } as const;
 
 export const minimumSplashMs = 2000;
@@ -176,11 +176,11 @@ export class StartupController extends ChangeNotifier {
     let value: boolean | undefined;
     let failure: unknown;
     try {
-      value = Prefs.getBool(startupKeys.readerReading);
+      value = Prefs.getBool(readerReadingKey);
     } catch (error) {
       failure = error;
     }
-    spawn(() => Prefs.setBool(startupKeys.readerReading, false), 'reader flag');
+    spawn(() => Prefs.setBool(readerReadingKey, false), 'reader flag');
     if (failure !== undefined) throw failure;
     return value ?? false;
   }
