@@ -24,7 +24,7 @@ export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
 export { addCommonQueryParameters } from './commonParams';
 export { flavorName, platformCode } from './signature';
 export { setSessionIdProvider, type SessionIdProvider } from './session';
-export { setRequestLogPrinter, type LogPrinter } from './requestLog';
+export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './requestLog';
 export {
   childElement,
   judgedResultEntity,

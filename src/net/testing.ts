@@ -3,6 +3,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import type { DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment } from './deviceEnvironment';
 export { resetDeviceEnvironmentForTest } from './deviceEnvironment';
+export { requestLogPrinter } from './requestLog';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 

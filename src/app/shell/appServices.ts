@@ -20,13 +20,16 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
 import {
+  debugConsolePrinter,
   DeviceEnvironment,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
   ServerEnvironmentModel,
+  setRequestLogPrinter,
 } from '../../net';
-import { reportError, spawn } from '../../platform';
+import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { settingKeys } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -128,6 +131,12 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(): void {
   DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
+  // Development builds print the request log, while the debug screen's switch is on.
+  setRequestLogPrinter(
+    buildSettings().debugTools
+      ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
+      : undefined,
+  );
   provideAnalyticsSources({
     analyticsKeys: () => appConfig().analyticsKeys,
     channel: () => DeviceEnvironment.channel,
