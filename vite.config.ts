@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The test build also carries the typesetting harness page.
       input: mode === 'e2e' ? { main: 'index.html', typeset: 'e2e/harness/typeset.html' } : undefined,
+      // Build-time profiling notes are for those tuning the build, not for everyone who builds.
+      checks: { pluginTimings: false },
       output: {
         // React and its renderer change with the framework, not with the app: a chunk of their own.
         codeSplitting: {
