@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
 import { DeviceEnvironment, ServerEnvironment } from '../../net';
 import { buildSettings } from '../../platform';
 import { spawn } from '../../platform';
@@ -155,6 +155,21 @@ function DebugSwitch({
   );
 }
 
+const debugSwitches: readonly ComponentProps<typeof DebugSwitch>[] = [
+  {
+    label: '性能监控',
+    testId: 'switch-performance-overlay',
+    read: (s) => s.showPerformanceOverlay,
+    write: (s, on) => s.setShowPerformanceOverlay(on),
+  },
+  {
+    label: '请求日志',
+    testId: 'switch-request-log',
+    read: (s) => s.showRequestLog,
+    write: (s, on) => s.setShowRequestLog(on),
+  },
+];
+
 /** The screen of "/test", for developers and testers. */
 export function DebugScreen() {
   const navigator = useNavigator();
@@ -164,28 +179,9 @@ export function DebugScreen() {
       <TopBar title="测试" />
       <div className="qlr-debug__list">
         <div className="qlr-debug__block">
-          <DebugRow
-            title="性能监控"
-            end={
-              <DebugSwitch
-                label="性能监控"
-                testId="switch-performance-overlay"
-                read={(s) => s.showPerformanceOverlay}
-                write={(s, on) => s.setShowPerformanceOverlay(on)}
-              />
-            }
-          />
-          <DebugRow
-            title="请求日志"
-            end={
-              <DebugSwitch
-                label="请求日志"
-                testId="switch-request-log"
-                read={(s) => s.showRequestLog}
-                write={(s, on) => s.setShowRequestLog(on)}
-              />
-            }
-          />
+          {debugSwitches.map((row) => (
+            <DebugRow key={row.testId} title={row.label} end={<DebugSwitch {...row} />} />
+          ))}
         </div>
         <div className="qlr-debug__block">
           <DebugRow title="API环境" end={<EnvironmentDropdown />} />
