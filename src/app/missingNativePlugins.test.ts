@@ -18,6 +18,7 @@ const { requestTrackingPermission, trackingPermissionGranted } = await import('.
 const { StartupController } = await import('./startup/startupController');
 const { fakePorts } = await import('./startup/testing');
 const { registerSocialSdks } = await import('./shell/appServices');
+const { bootstrapApp } = await import('./bootstrap');
 
 afterEach(() => {
   resetDeviceEnvironmentForTest();
@@ -37,22 +38,34 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       injectPlatform(platform);
       setErrorLogQuiet(true);
       vi.useFakeTimers();
-      publishAppConfig(buildAppConfig());
       const reports: string[] = [];
       const off = onReportedError((_e, context) => reports.push(context ?? ''));
 
-      const backend = new MemoryPreferenceBackend();
-      await DeviceEnvironment.init(fakeDeviceServices(backend), deviceIdentifierBridges);
+      let attached = false;
+      const nothing = async () => {};
+      await bootstrapApp(buildAppConfig(), {
+        applySystemBarStyle: nothing,
+        enterEdgeToEdge: nothing,
+        lockPortrait: nothing,
+        createDatabases: () => {},
+        publish: publishAppConfig,
+        initDeviceEnvironment: () =>
+          DeviceEnvironment.init(fakeDeviceServices(new MemoryPreferenceBackend()), deviceIdentifierBridges),
+        initAnalytics: () => {
+          provideAnalyticsSources({
+            analyticsKeys: () => appConfig().analyticsKeys,
+            channel: () => DeviceEnvironment.channel,
+            oaidDeviceId,
+            advertisingIdInfo: () => undefined,
+          });
+          return AnalyticsSetup.init();
+        },
+        attachRoot: () => void (attached = true),
+      });
+      expect(attached).toBe(true);
+      expect(reports.filter((r) => r.startsWith('bootstrap'))).toEqual([]);
       expect(DeviceEnvironment.channel).toBe(channel);
       expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
-
-      provideAnalyticsSources({
-        analyticsKeys: () => appConfig().analyticsKeys,
-        channel: () => DeviceEnvironment.channel,
-        oaidDeviceId,
-        advertisingIdInfo: () => undefined,
-      });
-      await AnalyticsSetup.init();
 
       const { ports } = fakePorts({ platform });
       const c = new StartupController({
