@@ -84,6 +84,7 @@ export class BookshelfRepository extends ViewModelBase {
     this.shelfList = freeze(shelfIds.flatMap((id) => this.bookMap.get(id) ?? []));
     this.historyList = freeze(logs.filter((log) => this.bookMap.has(log.book_id)));
     await this.sortByLastRead();
+    performance.mark('shelf:loaded');
     this.notifyIfActive();
   }
 
