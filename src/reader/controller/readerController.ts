@@ -2,17 +2,13 @@ import { BookKey, type Book, type ChapterText, type TextRange } from '../../libr
 import type { ApiResponse, ChapterEntry, ServerPage, TableOfContents } from '../../net';
 import { spawn, ViewModelBase } from '../../platform';
 import { PagerModel } from '../pager';
+import type { ReaderTypography } from '../settings';
+import { readerLocale, type TypesetPage } from '../typeset';
 import { Article, chapterDisplayTitle } from './article';
 import { defaultReaderPorts, type ArticleLoader, type ReaderPorts } from './ports';
 import { chapterIndexOf, progressLog } from './progress';
 import * as readingWindow from './readingWindow';
-import {
-  readerLocale,
-  type ReaderTypography,
-  type ScreenMetrics,
-  type TypesetChapter,
-  type TypesetPage,
-} from './typesetting';
+import type { ScreenMetrics, TypesetChapter } from './typesetting';
 
 /** The state of the reader screen. */
 export type ReaderStatus =
