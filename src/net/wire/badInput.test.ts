@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleAnswers, type SampleAnswer } from '../../../server/wire';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { BinaryFormatError, BinaryReader, readResultHeader } from '.';
 
 const answers = sampleAnswers();
@@ -10,8 +11,14 @@ const answers = sampleAnswers();
  * bytes, so the count bounds the work of a decode by the size of the answer, whatever its lengths and
  * counts say. It also notes where the int32 values sit, so that tests can make exactly those hostile.
  */
-const probe = { numberBytes: 0, int32Offsets: [] as number[] };
-const { readInt32, readInt64 } = BinaryReader.prototype;
+const probe = {
+  numberBytes: 0,
+  int32Offsets: [] as number[],
+  /** Where each string's length field sits, and the length read there. */
+  strings: [] as { at: number; length: number }[],
+  blocks: [] as { at: number; length: number }[],
+};
+const { readInt32, readInt64, readString, enterBlock } = BinaryReader.prototype;
 
 beforeAll(() => {
   BinaryReader.prototype.readInt32 = function (this: BinaryReader) {
@@ -26,15 +33,30 @@ beforeAll(() => {
     probe.numberBytes += 8;
     return value;
   };
+  BinaryReader.prototype.readString = function (this: BinaryReader) {
+    const at = this.position;
+    const value = readString.call(this);
+    probe.strings.push({ at, length: new DataView(bytesOf(this).buffer).getInt32(at, true) });
+    return value;
+  };
+  BinaryReader.prototype.enterBlock = function (this: BinaryReader) {
+    const at = this.position;
+    enterBlock.call(this);
+    probe.blocks.push({ at, length: new DataView(bytesOf(this).buffer).getInt32(at, true) });
+  };
 });
 
 afterAll(() => {
-  Object.assign(BinaryReader.prototype, { readInt32, readInt64 });
+  Object.assign(BinaryReader.prototype, { readInt32, readInt64, readString, enterBlock });
 });
+
+const bytesOf = (reader: BinaryReader) => (reader as unknown as { bytes: Uint8Array }).bytes;
 
 function decodeCounting(answer: SampleAnswer, bytes: Uint8Array): { error?: unknown; numberBytes: number } {
   probe.numberBytes = 0;
   probe.int32Offsets = [];
+  probe.strings = [];
+  probe.blocks = [];
   try {
     answer.decode(bytes);
     return { numberBytes: probe.numberBytes };
@@ -47,6 +69,33 @@ function decodeCounting(answer: SampleAnswer, bytes: Uint8Array): { error?: unkn
 function int32Offsets(answer: SampleAnswer): number[] {
   decodeCounting(answer, answer.bytes);
   return probe.int32Offsets;
+}
+
+/**
+ * The answer with the string whose length field sits at `at` replaced by `text`; every block that encloses
+ * it grows by the difference, so the answer stays well formed around the new text.
+ */
+function withString(answer: SampleAnswer, at: number, text: string): Uint8Array {
+  decodeCounting(answer, answer.bytes);
+  const old = probe.strings.find((string) => string.at === at)!;
+  const blocks = probe.blocks.filter((block) => block.at < at && at < block.at + block.length);
+  const encoded = new TextEncoder().encode(text);
+  const tail = answer.bytes.subarray(at + 4 + Math.max(old.length, 0));
+  const bytes = new Uint8Array(at + 4 + encoded.length + tail.length);
+  bytes.set(answer.bytes.subarray(0, at));
+  const view = new DataView(bytes.buffer);
+  view.setInt32(at, encoded.length, true);
+  bytes.set(encoded, at + 4);
+  bytes.set(tail, at + 4 + encoded.length);
+  const growth = encoded.length - Math.max(old.length, 0);
+  for (const block of blocks) view.setInt32(block.at, block.length + growth, true);
+  return bytes;
+}
+
+/** Where the decoder reads its strings in the clean answer. */
+function stringOffsets(answer: SampleAnswer): number[] {
+  decodeCounting(answer, answer.bytes);
+  return probe.strings.map((string) => string.at);
 }
 
 function headerLength(bytes: Uint8Array): number {
@@ -110,6 +159,34 @@ describe.each(answers.map((a) => [a.name, a] as const))('%s from bad bytes', (_,
         },
       ),
       { numRuns: 300 },
+    );
+  });
+
+  it('decodes any of its texts, however hostile and long, in time linear in its length', () => {
+    const growth = (at: number, unit: string, end: string, trials?: number) =>
+      costGrowth(
+        (size) => withString(answer, at, unit.repeat(Math.ceil(size / unit.length)) + end),
+        (bytes) => answer.decode(bytes),
+        { trials },
+      );
+    // Every text, as a run of digits that turns out to be no number at its very end.
+    for (const at of stringOffsets(answer)) {
+      expect(growth(at, '1', 'x', 3), `digits at byte ${at}`).toBeLessThan(linearGrowthBound);
+    }
+    // Runs of what number, space, percent and UTF-8 scanners look at, ended by what makes them give up.
+    const piece = fc.constantFrom('1', '0', '.', 'e', '+', '-', ' ', '\u3000', '%', '%4', '中', 'x', ',');
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...stringOffsets(answer)),
+        fc.array(piece, { minLength: 1, maxLength: 3 }).map((pieces) => pieces.join('')),
+        piece,
+        (at, unit, end) => {
+          expect(growth(at, unit, end), `${JSON.stringify(unit)} at byte ${at}`).toBeLessThan(
+            linearGrowthBound,
+          );
+        },
+      ),
+      { numRuns: 15 },
     );
   });
 

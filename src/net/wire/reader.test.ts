@@ -61,6 +61,12 @@ describe('primitive encodings', () => {
     ['2.3', 0],
     ['0x1F', 0],
     ['99999999999999999999', 0],
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['-9223372036854775808', -Number(2n ** 63n)],
+    ['9223372036854775808', 0],
+    [`-${'0'.repeat(40)}17`, -17],
+    ['-', 0],
+    ['1 2', 0],
   ])('int text %j is %d', (text, value) => expect(parseIntText(text)).toBe(value));
 
   it.each([
@@ -73,6 +79,19 @@ describe('primitive encodings', () => {
     ['0x10', 0],
     ['NaN', Number.NaN],
     ['-Infinity', -Infinity],
+    ['+Infinity', Infinity],
+    ['1.', 1],
+    ['+.5', 0.5],
+    ['2E-2', 0.02],
+    ['.', 0],
+    ['-', 0],
+    ['1e', 0],
+    ['1e+', 0],
+    ['1.2.3', 0],
+    ['1e5.5', 0],
+    ['e5', 0],
+    ['infinity', 0],
+    [`${'1'.repeat(400)}x`, 0],
   ])('double text %j is %d', (text, value) => expect(parseDoubleText(text)).toBe(value));
 
   it('trims Unicode white space at both ends, U+0085 included', () => {
