@@ -3,6 +3,7 @@ import { buildSettings, resolveHost } from '../platform';
 import { ApiRequestError } from './apiRequestError';
 import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
 import { collectBytes } from './multipart';
+import { appOwnHosts, isOwnAddress } from './ownHosts';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
@@ -61,6 +62,16 @@ function webAddress(address: string): URL {
     throw new ApiRequestError(`Unsupported address scheme: ${url.protocol}`, address);
   }
   return url;
+}
+
+/**
+ * The client of an address taken from a server answer: the full client on the app's own hosts, the bare
+ * one elsewhere, so that no other host receives the session, the device keys or a signature.
+ */
+function addressClient(address: string, options: { signKey?: string; responseType?: ResponseKind } = {}) {
+  return isOwnAddress(address, appOwnHosts())
+    ? createClient(options)
+    : createBareClient(options.responseType ?? 'bytes');
 }
 
 /** Splits an absolute address into the address without query and its query merged with the extra map. */
@@ -172,7 +183,7 @@ export const ApiClient = {
     extraQuery?: QueryInput,
   ): Promise<ApiResponse<T>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient();
+    const client = await addressClient(address);
     const response = await client.request({ method: 'GET', url, params });
     return decodeBinaryResponse(decoder, response);
   },
@@ -183,7 +194,7 @@ export const ApiClient = {
     options: { signKey?: string } = {},
   ): Promise<AxiosResponse<string>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient({ signKey: options.signKey, responseType: 'text' });
+    const client = await addressClient(address, { signKey: options.signKey, responseType: 'text' });
     return requireBody(await client.request({ method: 'GET', url, params }));
   },
 
@@ -194,7 +205,7 @@ export const ApiClient = {
     extraQuery: QueryInput,
   ): Promise<AxiosResponse<string>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient({ responseType: 'text' });
+    const client = await addressClient(address, { responseType: 'text' });
     return requireBody(
       await client.request({
         method: 'POST',

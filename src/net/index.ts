@@ -22,6 +22,7 @@ export {
 } from './httpClient';
 export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
 export { addCommonQueryParameters } from './commonParams';
+export { appOwnHosts, isOwnAddress, ownHostsOf, type OwnHosts, type OwnHostSources } from './ownHosts';
 export { flavorName, platformCode } from './signature';
 export { setSessionIdProvider, type SessionIdProvider } from './session';
 export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './requestLog';

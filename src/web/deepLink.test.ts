@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 
-vi.mock('../net', () => ({ addCommonQueryParameters: (url: string) => url + '&sessionid=S' }));
+vi.mock('../net', async (importOriginal) => {
+  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof import('../net')>();
+  return { appOwnHosts, isOwnAddress, addCommonQueryParameters: (url: string) => url + '&sessionid=S' };
+});
 
 function fakeServices(
   options: { session?: boolean; signIn?: 'ok' | 'fails' | 'no session'; launchable?: boolean } = {},
