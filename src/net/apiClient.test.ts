@@ -8,6 +8,7 @@ import { ApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
+import { setSessionIdProvider } from './session';
 import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
@@ -152,6 +153,39 @@ describe('absolute addresses', () => {
       expect(server.requests.length).toBe(before);
     },
   );
+});
+
+describe('addresses from answers', () => {
+  beforeEach(() => {
+    setSessionIdProvider(() => 'S1');
+    // The capture server is own only through the setting under test.
+    overrideBuildSettings({ apiHost: 'https://api.example', contentHost: 'https://content.example' });
+  });
+  afterEach(() => {
+    setSessionIdProvider(undefined);
+    overrideBuildSettings({ apiHost: base, contentHost: base, ownHosts: settings.ownHosts });
+  });
+
+  const requests: [string, (address: string) => Promise<unknown>][] = [
+    ['getUrl', (address) => ApiClient.getUrl(decodeConfig, address, { pi: 3 })],
+    ['getUrlText with a sign key', (address) => ApiClient.getUrlText(address, { pi: 3 }, { signKey: 'I9' })],
+    ['postUrlText', (address) => ApiClient.postUrlText(address, 'a=1', 'text/plain', { pi: 3 })],
+  ];
+
+  it.each(requests)('%s sends the session, device keys and signature to an own host', async (_name, send) => {
+    overrideBuildSettings({ ownHosts: base });
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    await send(`${base}/page?k=a`);
+    const query = new URLSearchParams(server.lastQuery);
+    expect([query.get('sessionid'), query.has('mobilekey'), query.has('imsi')]).toEqual(['S1', true, true]);
+  });
+
+  it.each(requests)('%s sends nothing but its own query to another host', async (_name, send) => {
+    overrideBuildSettings({ ownHosts: 'own.example' });
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    await send(`${base}/page?k=a`);
+    expect(server.lastQuery).toBe('k=a&pi=3');
+  });
 });
 
 describe('server environments', () => {

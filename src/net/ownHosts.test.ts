@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform/appConfig';
-import { buildSettings, overrideBuildSettings } from '../platform/buildSettings';
+import {
+  buildAppConfig,
+  buildSettings,
+  overrideBuildSettings,
+  publishAppConfig,
+  resetAppConfigForTest,
+} from '../platform';
 import { appOwnHosts, isOwnAddress, ownHostsOf } from './ownHosts';
 
 const environments = [

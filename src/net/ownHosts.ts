@@ -1,5 +1,10 @@
-import { buildAppConfig, publishedAppConfig, type ServerEnvironment } from '../platform/appConfig';
-import { buildSettings, resolveHost } from '../platform/buildSettings';
+import {
+  buildAppConfig,
+  buildSettings,
+  publishedAppConfig,
+  resolveHost,
+  type ServerEnvironment,
+} from '../platform';
 
 /** The addresses that may receive the session and device parameters, and signed requests. */
 export interface OwnHosts {

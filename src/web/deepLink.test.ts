@@ -1,9 +1,10 @@
+import type * as Net from '../net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 
 vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof import('../net')>();
+  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof Net>();
   return { appOwnHosts, isOwnAddress, addCommonQueryParameters: (url: string) => url + '&sessionid=S' };
 });
 

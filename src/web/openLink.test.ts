@@ -1,3 +1,4 @@
+import type * as Net from '../net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences } from '../platform/preferences/testing';
 import { overrideBuildSettings } from '../platform';
@@ -25,7 +26,7 @@ vi.mock('../ui', () => ({
 }));
 
 vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof import('../net')>();
+  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof Net>();
   return {
     appOwnHosts,
     isOwnAddress,
