@@ -1,6 +1,6 @@
 import { BinaryEntity, need } from './entity';
 import { BinaryFormatError, type BinaryInput, type BinaryReader } from './reader';
-import { trimWhiteSpace } from './text';
+import { trimWhiteSpace } from '../../platform';
 
 /** One chapter of a table of contents. */
 export interface ChapterEntry {
