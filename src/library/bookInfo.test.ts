@@ -23,16 +23,27 @@ describe('BookInfo.fromXml', () => {
     ],
     ['an empty text element', '<introduction/>', { introduction: '' }],
     ['a count laid out on its own line', '<chapternum>\n  120\n</chapternum>', { chapternum: 120 }],
+    [
+      'the largest count held exactly',
+      '<chapternum>9007199254740991</chapternum>',
+      { chapternum: 2 ** 53 - 1 },
+    ],
+    ['a count with leading zeros', `<chapternum>${'0'.repeat(50)}7</chapternum>`, { chapternum: 7 }],
   ])('%s', (_, inner, expected) => {
     expect(BookInfo.fromXml(dataOf(inner))).toEqual(expected);
   });
 
-  it.each(['<chapternum/>', '<chapternum>12a</chapternum>', '<chapternum>1.5</chapternum>'])(
-    'refuses the chapter count %s',
-    (inner) => {
-      expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
-    },
-  );
+  it.each([
+    '<chapternum/>',
+    '<chapternum>12a</chapternum>',
+    '<chapternum>1.5</chapternum>',
+    '<chapternum>-</chapternum>',
+    '<chapternum>1e3</chapternum>',
+    '<chapternum>9007199254740992</chapternum>',
+    `<chapternum>${'9'.repeat(400)}</chapternum>`,
+  ])('refuses the chapter count %s', (inner) => {
+    expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
+  });
 });
 
 describe('fetchBookInfo and loadBook', () => {
