@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleAnswers, type SampleAnswer } from '../../../server/wire';
 import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { BinaryFormatError, BinaryReader, readResultHeader } from '.';
@@ -9,59 +9,70 @@ const answers = sampleAnswers();
 /**
  * Counts the bytes of the numbers read. The reader never moves backwards and every number consumes its
  * bytes, so the count bounds the work of a decode by the size of the answer, whatever its lengths and
- * counts say. It also notes where the int32 values sit, so that tests can make exactly those hostile.
+ * counts say. It also notes where the int32 values, strings and blocks sit, so that tests can make exactly
+ * those hostile. It watches only the decodes of `decodeCounting`, so timed decodes run the plain reader.
  */
 const probe = {
   numberBytes: 0,
   int32Offsets: [] as number[],
   /** Where each string's length field sits, and the length read there. */
-  strings: [] as { at: number; length: number }[],
+  strings: new Map<number, number>(),
   blocks: [] as { at: number; length: number }[],
 };
-const { readInt32, readInt64, readString, enterBlock } = BinaryReader.prototype;
+const plain = { ...Object.getOwnPropertyDescriptors(BinaryReader.prototype) };
+const { readInt32, readInt64, readString, readBoolText, readIntText, readDoubleText, enterBlock } =
+  BinaryReader.prototype;
 
-beforeAll(() => {
-  BinaryReader.prototype.readInt32 = function (this: BinaryReader) {
+const bytesOf = (reader: BinaryReader) => (reader as unknown as { bytes: Uint8Array }).bytes;
+const int32At = (reader: BinaryReader, at: number) => new DataView(bytesOf(reader).buffer).getInt32(at, true);
+
+/** A reader of a string-encoded value that notes where its string sits; flags and numbers may make no text. */
+function notingString<T>(read: (this: BinaryReader) => T) {
+  return function (this: BinaryReader): T {
+    const at = this.position;
+    const value = read.call(this);
+    if (!probe.strings.has(at)) probe.strings.set(at, int32At(this, at));
+    return value;
+  };
+}
+
+const probed: Partial<BinaryReader> = {
+  readInt32(this: BinaryReader) {
     const at = this.position;
     const value = readInt32.call(this);
     probe.int32Offsets.push(at);
     probe.numberBytes += 4;
     return value;
-  };
-  BinaryReader.prototype.readInt64 = function (this: BinaryReader) {
+  },
+  readInt64(this: BinaryReader) {
     const value = readInt64.call(this);
     probe.numberBytes += 8;
     return value;
-  };
-  BinaryReader.prototype.readString = function (this: BinaryReader) {
-    const at = this.position;
-    const value = readString.call(this);
-    probe.strings.push({ at, length: new DataView(bytesOf(this).buffer).getInt32(at, true) });
-    return value;
-  };
-  BinaryReader.prototype.enterBlock = function (this: BinaryReader) {
+  },
+  readString: notingString(readString),
+  readBoolText: notingString(readBoolText),
+  readIntText: notingString(readIntText),
+  readDoubleText: notingString(readDoubleText),
+  enterBlock(this: BinaryReader) {
     const at = this.position;
     enterBlock.call(this);
-    probe.blocks.push({ at, length: new DataView(bytesOf(this).buffer).getInt32(at, true) });
-  };
-});
-
-afterAll(() => {
-  Object.assign(BinaryReader.prototype, { readInt32, readInt64, readString, enterBlock });
-});
-
-const bytesOf = (reader: BinaryReader) => (reader as unknown as { bytes: Uint8Array }).bytes;
+    probe.blocks.push({ at, length: int32At(this, at) });
+  },
+};
 
 function decodeCounting(answer: SampleAnswer, bytes: Uint8Array): { error?: unknown; numberBytes: number } {
   probe.numberBytes = 0;
   probe.int32Offsets = [];
-  probe.strings = [];
+  probe.strings = new Map();
   probe.blocks = [];
+  Object.assign(BinaryReader.prototype, probed);
   try {
     answer.decode(bytes);
     return { numberBytes: probe.numberBytes };
   } catch (error) {
     return { error, numberBytes: probe.numberBytes };
+  } finally {
+    Object.defineProperties(BinaryReader.prototype, plain);
   }
 }
 
@@ -77,17 +88,17 @@ function int32Offsets(answer: SampleAnswer): number[] {
  */
 function withString(answer: SampleAnswer, at: number, text: string): Uint8Array {
   decodeCounting(answer, answer.bytes);
-  const old = probe.strings.find((string) => string.at === at)!;
+  const oldLength = probe.strings.get(at)!;
   const blocks = probe.blocks.filter((block) => block.at < at && at < block.at + block.length);
   const encoded = new TextEncoder().encode(text);
-  const tail = answer.bytes.subarray(at + 4 + Math.max(old.length, 0));
+  const tail = answer.bytes.subarray(at + 4 + Math.max(oldLength, 0));
   const bytes = new Uint8Array(at + 4 + encoded.length + tail.length);
   bytes.set(answer.bytes.subarray(0, at));
   const view = new DataView(bytes.buffer);
   view.setInt32(at, encoded.length, true);
   bytes.set(encoded, at + 4);
   bytes.set(tail, at + 4 + encoded.length);
-  const growth = encoded.length - Math.max(old.length, 0);
+  const growth = encoded.length - Math.max(oldLength, 0);
   for (const block of blocks) view.setInt32(block.at, block.length + growth, true);
   return bytes;
 }
@@ -95,7 +106,7 @@ function withString(answer: SampleAnswer, at: number, text: string): Uint8Array 
 /** Where the decoder reads its strings in the clean answer. */
 function stringOffsets(answer: SampleAnswer): number[] {
   decodeCounting(answer, answer.bytes);
-  return probe.strings.map((string) => string.at);
+  return [...probe.strings.keys()];
 }
 
 function headerLength(bytes: Uint8Array): number {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinaryWriter } from '../../../server/wire';
 import { BinaryEntity, readResultHeader, type ResultHeader } from './entity';
@@ -34,6 +35,54 @@ describe('primitive encodings', () => {
     const r = new BinaryReader(bytes(...input, 0xaa));
     expect(r.readString()).toBe(text);
     expect(r.position).toBe(consumed);
+  });
+
+  it('reads flags and numbers as the texts they are written as, from their bytes or not', () => {
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 20 }),
+      fc.stringMatching(/^[ +-]?[0-9]{0,18}(\.[0-9]*)?([eE][+-]?[0-9]+)?$/),
+      fc.constantFrom('1', '0', 'true', 'TRUE', 'tRuE', 'true ', 'T', '١٢', '９'),
+    );
+    fc.assert(
+      fc.property(text, (value) => {
+        const read = (decode: (r: BinaryReader) => unknown) => {
+          const r = reader((w) => w.string(value).int32(7));
+          return [decode(r), r.readInt32()];
+        };
+        expect(read((r) => r.readBoolText())).toEqual([parseBoolText(value), 7]);
+        expect(read((r) => r.readIntText())).toEqual([parseIntText(value), 7]);
+        expect(read((r) => r.readDoubleText())).toEqual([parseDoubleText(value), 7]);
+      }),
+    );
+  });
+
+  it('decodes every string as strict UTF-8 does, whatever its bytes', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const byte = fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.constantFrom(0xc0, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xbf, 0x80),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.array(byte, { maxLength: 80 }),
+          fc.string({ unit: 'binary', maxLength: 40 }).map((text) => [...new TextEncoder().encode(text)]),
+        ),
+        (content) => {
+          const input = new Uint8Array([...le32(content.length), ...content]);
+          let expected: string | undefined;
+          try {
+            expected = strict.decode(new Uint8Array(content));
+          } catch {
+            expected = undefined;
+          }
+          const r = new BinaryReader(input);
+          if (expected === undefined) expect(() => r.readString()).toThrow(BinaryFormatError);
+          else expect(r.readString()).toBe(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 
   it('copies its input, so the caller may reuse the buffer', () => {

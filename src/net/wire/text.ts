@@ -1,16 +1,24 @@
 import { trimWhiteSpace } from '../../platform';
 
 export function parseBoolText(text: string): boolean {
-  return text === '1' || text.toLowerCase() === 'true';
+  return text === '1' || (text.length === 4 && text.toLowerCase() === 'true');
 }
 
 const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
 
-/** Plain digits that a double holds exactly: the usual form of numbers in answers. */
-function isShortDigits(text: string): boolean {
-  if (text.length === 0 || text.length > 15) return false;
-  for (let i = 0; i < text.length; i++) if (!isDigit(text.charCodeAt(i))) return false;
-  return true;
+/**
+ * The value of plain digits that a double holds exactly, the usual form of numbers in answers; -1 for any
+ * other text.
+ */
+function shortDigitsValue(text: string): number {
+  if (text.length === 0 || text.length > 15) return -1;
+  let value = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + (code - 0x30);
+  }
+  return value;
 }
 
 /** Where a run of digits starting at `at` ends. */
@@ -32,7 +40,8 @@ const int64Max = 2n ** 63n - 1n;
 
 /** Decimal integer text with optional sign and surrounding white space; 0 for anything else. */
 export function parseIntText(text: string): number {
-  if (isShortDigits(text)) return Number(text);
+  const short = shortDigitsValue(text);
+  if (short >= 0) return short;
   const trimmed = trimWhiteSpace(text);
   const first = afterSign(trimmed, 0);
   const end = digitsEnd(trimmed, first);
@@ -69,7 +78,8 @@ function isDecimalNumber(text: string): boolean {
 
 /** Decimal floating-point text; "NaN" and "Infinity" keep their values, anything else that is no number gives 0. */
 export function parseDoubleText(text: string): number {
-  if (isShortDigits(text)) return Number(text);
+  const short = shortDigitsValue(text);
+  if (short >= 0) return short;
   const trimmed = trimWhiteSpace(text);
   if (isDecimalNumber(trimmed)) return Number(trimmed);
   switch (trimmed) {
