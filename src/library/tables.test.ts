@@ -57,9 +57,9 @@ describe('novel.db', () => {
       '    create table if not exists reading_log (\n      book_id text primary key, \n      source text, \n      update_time integer\n    )\n    ',
       '    create table if not exists search (\n      keyword text primary key, \n      create_time integer\n    )\n    ',
     ]);
-    // Created and given its version in one exclusive transaction on the read-write connection.
+    // Created and given its version in one exclusive transaction on the read-write connection; the version
+    // that made the create necessary came with the open.
     expect(driver.sqlOf((s) => !s.readOnly)).toEqual([
-      'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       ...driver.sqlOf((s) => /create table/.test(s.sql)),
