@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
 import { generateLibrary, specialBooks } from '../../server/books';
 import { bookInfoPath } from '../../server/endpoints/books';
 import { readResultEnvelope } from '../net';
@@ -43,6 +44,24 @@ describe('BookInfo.fromXml', () => {
     `<chapternum>${'9'.repeat(400)}</chapternum>`,
   ])('refuses the chapter count %s', (inner) => {
     expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
+  });
+});
+
+describe('BookInfo.fromXml reading time', () => {
+  it.each([
+    ['digits that end in a letter', '1', 'x'],
+    ['blanks around nothing', ' \n', ''],
+    ['signs', '+-', '1'],
+    ['a title of entities', '&amp;', ''],
+  ])('grows linearly with %s', (_case, unit, end) => {
+    const growth = costGrowth(
+      (size) => {
+        const run = unit.repeat(Math.ceil(size / unit.length)) + end;
+        return dataOf(`<bookname>${run}</bookname><chapternum>${run}</chapternum>`);
+      },
+      (data) => BookInfo.fromXml(data),
+    );
+    expect(growth).toBeLessThan(linearGrowthBound);
   });
 });
 
