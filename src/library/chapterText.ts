@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../platform';
+import { trimWhiteSpace } from '../net';
 
 /** One chapter's cleaned text: lines joined by a line feed, the input of typesetting. */
 export interface ChapterText {

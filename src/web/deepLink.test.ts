@@ -4,8 +4,13 @@ import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 
 vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof Net>();
-  return { appOwnHosts, isOwnAddress, addCommonQueryParameters: (url: string) => url + '&sessionid=S' };
+  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
+  return {
+    appOwnHosts,
+    isOwnAddress,
+    isWhiteSpace,
+    addCommonQueryParameters: (url: string) => url + '&sessionid=S',
+  };
 });
 
 function fakeServices(

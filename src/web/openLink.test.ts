@@ -26,10 +26,11 @@ vi.mock('../ui', () => ({
 }));
 
 vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress } = await importOriginal<typeof Net>();
+  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
   return {
     appOwnHosts,
     isOwnAddress,
+    isWhiteSpace,
     addCommonQueryParameters: (url: string) => url + '&sessionid=S',
     currentServerConfig: () => {
       if (!env.config) throw new Error('ServerConfig is read before it has been fetched.');

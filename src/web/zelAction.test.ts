@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { costGrowth, linearGrowthBound } from '../platform/testing';
-import { trimWhiteSpace } from '../platform';
+import { trimWhiteSpace } from '../net';
 import { ZelAction } from './zelAction';
 import { expandUrlTemplate } from './urlTemplate';
 import { firstGreedySpan, replaceAllLiteral } from './textScan';

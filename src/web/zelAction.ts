@@ -1,4 +1,4 @@
-import { isWhiteSpace } from '../platform';
+import { isWhiteSpace } from '../net';
 import { firstGreedySpan, replaceAllLiteral } from './textScan';
 
 const scheme = 'zelaction:';

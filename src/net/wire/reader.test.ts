@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryWriter } from '../../../server/wire';
 import { BinaryEntity, readResultHeader, type ResultHeader } from './entity';
 import { BinaryFormatError, BinaryReader } from './reader';
-import { trimWhiteSpace } from '../../platform';
-import { parseBoolText, parseDoubleText, parseIntText } from './text';
+import { parseBoolText, parseDoubleText, parseIntText, trimWhiteSpace } from './text';
 
 const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
 const le32 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];

@@ -1,6 +1,6 @@
 import { BinaryEntity, need } from './entity';
 import { BinaryFormatError, type BinaryInput, type BinaryReader } from './reader';
-import { isWhiteSpace } from '../../platform';
+import { isWhiteSpace } from './text';
 
 /** One chapter of a table of contents. */
 export interface ChapterEntry {
