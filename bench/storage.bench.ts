@@ -19,7 +19,7 @@ const shelfSize = 1_000;
 const historySize = 5_000;
 const writes = 1_000;
 const loadRuns = 7;
-const writeRounds = 5;
+const writeRounds = 9;
 
 const createStatements = [
   'create table book_shelf (book_id text primary key, create_time integer)',
