@@ -4,7 +4,8 @@ import { encodeFailure, encodeServerConfig } from '../../server/wire';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
-import { ApiClient, responseLimits } from './apiClient';
+import { ApiClient } from './apiClient';
+import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
@@ -173,10 +174,10 @@ function progressOnlyTransport(total: number, delivered: { bytes: number }): Axi
 
 describe('answer size limits', () => {
   const { adapter } = axios.defaults;
-  const { text } = responseLimits;
+  const { text, download } = responseLimits;
   afterEach(() => {
     axios.defaults.adapter = adapter;
-    responseLimits.text = text;
+    Object.assign(responseLimits, { text, download });
   });
 
   const body = (bytes: number) => 'x'.repeat(bytes);
@@ -222,6 +223,14 @@ describe('answer size limits', () => {
       ).toHaveLength(256 * 1024);
     },
   );
+
+  it('stop a client that is used directly at the largest limit of any kind', async () => {
+    responseLimits.download = 1000;
+    server.answer = () => ({ body: body(64 * 1024) });
+    const client = await ApiClient.createBareClient('bytes');
+    const error = await failure(client.request({ url: `${base}/userinfo` }));
+    expect(isAxiosError(error) && error.message).toBe('maxContentLength size of 1000 exceeded');
+  });
 
   it('stop a transport that ignores the limits as soon as its progress passes them', async () => {
     const delivered = { bytes: 0 };

@@ -15,28 +15,13 @@ import {
   requestAddress,
   type ResponseKind,
 } from './httpClient';
+import { requestBodyLimit, responseLimits } from './limits';
 import { collectBytes } from './multipart';
 import { appOwnHosts, isOwnAddress } from './ownHosts';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
 const apiPath = '/Service/Api.ashx';
-
-/**
- * The most bytes an answer of each kind may carry. Reading stops at the limit, so a hostile answer costs
- * no more memory than that before it fails.
- */
-export const responseLimits = {
-  /** Binary results: pages, configuration, the table of contents of the longest book. */
-  binary: 16 * 1024 * 1024,
-  /** XML results and other texts. */
-  text: 4 * 1024 * 1024,
-  /** Downloads: chapter archives (whose caller passes the archive limit) and store lookups. */
-  download: 32 * 1024 * 1024,
-};
-
-/** The app's own request bodies are sign-in forms of a few hundred bytes. */
-const requestBodyLimit = 1024 * 1024;
 
 /** An answer that passed its kind's limit while it arrived. */
 function tooLarge(address: string, maxBytes: number): ApiRequestError {
