@@ -84,6 +84,23 @@ describe('ZelAction.parse', () => {
     );
   });
 
+  it('names the action as removing every occurrence of the bracketed text would', () => {
+    const piece = fc.constantFrom('zelaction:', '(', ')', 'a', ',', '\n', 'x(a)', '(a)');
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join('')),
+        (text) => {
+          const match = /\((.*)\)/.exec(text);
+          const rest = match ? text.split(match[0]).join('') : '';
+          const expected =
+            match && rest.startsWith('zelaction:') ? rest.slice('zelaction:'.length) : undefined;
+          expect(ZelAction.parse(text)?.action).toBe(expected);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('runs no regular expression, not even one per parameter', () => {
     const text = `zelaction:x(${" 'a' ,".repeat(1000)})`;
     const exec = vi.spyOn(RegExp.prototype, 'exec');
