@@ -10,3 +10,4 @@ export { HistoryPage } from './history/HistoryPage';
 export * from './modules';
 export * from './loaders';
 export * from './list';
+export * from './render';
