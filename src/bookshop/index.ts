@@ -11,3 +11,4 @@ export * from './modules';
 export * from './loaders';
 export * from './list';
 export * from './render';
+export * from './items';

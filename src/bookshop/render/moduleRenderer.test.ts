@@ -193,7 +193,7 @@ describe('group header', () => {
   it('measures the count-down from the group time at the build time', () => {
     const item = titled(2, { countdownSeconds: 90_000 });
     const [header] = buildModuleGroupSlivers(context, [
-      renderedGroup([item], { time: context.now - 500 }),
+      renderedGroup([item], { time: new Date(context.now - 500) }),
       renderedGroup([titled(2)]),
     ]);
     expect(header.sliver === 'box' && header.child).toMatchObject({

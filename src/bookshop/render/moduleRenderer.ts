@@ -195,7 +195,7 @@ export function buildModuleGroupHeader(
       item,
       handler,
       createdAt: context.now,
-      countdownTotal: headerCountdownTotal(item.countdownSeconds, group.time, context.now),
+      countdownTotal: headerCountdownTotal(item.countdownSeconds, group.time.getTime(), context.now),
       showAction: headerShowsAction(item, context.channel),
     },
   };

@@ -25,8 +25,8 @@ export type ModuleLinkHandler = (
 
 /** What the renderer reads of a module group; the groups change in place between builds. */
 export interface RenderedGroup {
-  /** When the page holding the group arrived, ms since the epoch; header count-downs run from it. */
-  readonly time: number;
+  /** When the page holding the group arrived; header count-downs run from it. */
+  readonly time: Date;
   readonly items: readonly ModuleItem[];
   /** The item whose more-link pages the group. */
   readonly head: ModuleItem | undefined;
@@ -120,8 +120,6 @@ export type ModuleRow =
   | ({ readonly view: 'CardRow' } & ItemRow<CardEntry>)
   | ({ readonly view: 'BookHeader' } & ItemRow<BookHeaderEntry>)
   | BookHeaderBarRow;
-
-export type ModuleRowView = ModuleRow['view'];
 
 /**
  * One piece of the scrolling list: a single row, a run of rows built lazily, the pinned bar of a book page,

@@ -62,7 +62,7 @@ export function renderedGroup(
   fields: Partial<RenderedGroup> = {},
 ): RenderedGroup {
   return {
-    time: 1_000_000,
+    time: new Date(1_000_000),
     items,
     head: undefined,
     complete: false,
