@@ -1,6 +1,5 @@
-import type { ModuleEntry, ModuleItem } from '../../src/net/wire';
 import type { StandIn, StandInRequest, StandInResponse } from '../standIn';
-import { encodeServerPage } from '../wire';
+import { blankModuleItem as item, encodeServerPage } from '../wire';
 
 /**
  * A module page whose HTML tries every way in that a fragment of server HTML has: each attempt would set
@@ -25,28 +24,6 @@ export const hostileHtml = [
   `<object data="javascript:${pwn('object')}"></object><embed src="javascript:${pwn('embed')}">`,
   `<math><mtext><table><mglyph><style><img src=x onerror="${pwn('mxss')}"></style></mglyph></table></mtext></math>`,
 ].join('\n');
-
-function item(kind: number, entries: readonly ModuleEntry[], fields: Partial<ModuleItem> = {}): ModuleItem {
-  return {
-    kind,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: entries.length,
-    layout: 0,
-    number10: 0,
-    entries,
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    ...fields,
-  };
-}
 
 function hostilePage(request: StandInRequest): StandInResponse {
   const cover = `${request.origin}/files/art/cover.svg?hue=200&t=${encodeURIComponent('测试')}`;

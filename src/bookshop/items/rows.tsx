@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import type {
   BannerEntry,
   CardEntry,
@@ -60,29 +61,16 @@ export function BannerRow({ item, entry, handler }: EntryProps<BannerEntry>) {
   );
 }
 
-/** One cell of a cover grid. */
-interface CoverCell {
-  readonly entry: ModuleEntry;
-  readonly coverUrl: string;
-  readonly name: string;
-  readonly link: string;
-}
-
 /**
  * Covers of one grid row. The columns have the computed width, so covers that fill the row exactly with
  * fractional spacing still share one row.
  */
-function CoverCells({
+export function CoverGridRow({
   item,
-  cells,
+  entries,
   columns,
   handler,
-}: {
-  item: ModuleItem;
-  cells: readonly CoverCell[];
-  columns: number;
-  handler: ModuleLinkHandler;
-}) {
+}: EntriesProps<ModuleEntryKind2 | ModuleEntryKind4> & { columns: number }) {
   const tap = useEntryTap(item, handler);
   const { coverWidth, nameSize, spacing } = coverGridGeometry(useScreenWidth(), columns);
   return (
@@ -99,13 +87,13 @@ function CoverCells({
           rowGap: 10,
         }}
       >
-        {cells.map((cell, index) => (
-          <PressableButton key={index} minSize={0} onPress={() => tap(cell.entry, cell.link)}>
+        {entries.map((entry, index) => (
+          <PressableButton key={index} minSize={0} onPress={() => tap(entry, entry.link)}>
             <span style={{ display: 'flex', flexDirection: 'column', width: coverWidth }}>
-              <BookCover url={cell.coverUrl} width={coverWidth} />
+              <BookCover url={entry.coverUrl} width={coverWidth} />
               <span style={{ display: 'block', height: 5 }} />
               <Text size={nameSize} color={text} lines={2} align="center">
-                {cell.name}
+                {entry.title}
               </Text>
             </span>
           </PressableButton>
@@ -115,51 +103,36 @@ function CoverCells({
   );
 }
 
-export function CoverGridRow({
-  item,
-  entries,
-  columns,
-  handler,
-}: EntriesProps<ModuleEntryKind2> & { columns: number }) {
-  const cells = entries.map((entry) => ({
-    entry,
-    coverUrl: entry.coverUrl,
-    name: entry.title,
-    link: entry.link,
-  }));
-  return <CoverCells item={item} cells={cells} columns={columns} handler={handler} />;
+/** A cover grid row of books: their cover, title and link. */
+export function BookGridRow(props: EntriesProps<ModuleEntryKind4> & { columns: number }) {
+  return <CoverGridRow {...props} />;
 }
 
-/** A cover grid row of books: cover, title and link of the book entries. */
-export function BookGridRow({
+/**
+ * Link cells side by side on grid columns of the given width, each a flat pressable; the entries of one
+ * row (text links, tab links).
+ */
+function LinkCells<E extends ModuleEntry & { link: string }>({
   item,
   entries,
   columns,
   handler,
-}: EntriesProps<ModuleEntryKind4> & { columns: number }) {
-  const cells = entries.map((entry) => ({
-    entry,
-    coverUrl: entry.coverUrl,
-    name: entry.title,
-    link: entry.link,
-  }));
-  return <CoverCells item={item} cells={cells} columns={columns} handler={handler} />;
-}
-
-/** Text links side by side, each the screen's width over the column count. */
-export function TextLinkRow({
-  item,
-  entries,
-  columns,
-  handler,
-}: EntriesProps<ModuleEntryKind3> & { columns: number }) {
+  cellStyle,
+  cell,
+  testId,
+}: EntriesProps<E> & {
+  columns: number;
+  cellStyle: CSSProperties;
+  cell: (entry: E) => ReactNode;
+  testId: string;
+}) {
   const tap = useEntryTap(item, handler);
   const width = cellWidth(useScreenWidth(), columns);
   return (
     <div
       className="qlr-module-white"
       style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${width}px)`, overflow: 'hidden' }}
-      data-testid="text-link-row"
+      data-testid={testId}
     >
       {entries.map((entry, index) => (
         <PressableButton
@@ -169,31 +142,47 @@ export function TextLinkRow({
           style={{ minWidth: 0 }}
         >
           <span
-            style={{
-              boxSizing: 'border-box',
-              width,
-              padding: 15,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-              textAlign: 'left',
-            }}
+            style={{ boxSizing: 'border-box', width, display: 'flex', flexDirection: 'column', ...cellStyle }}
           >
-            <Text size={14} color={text}>
-              {entry.title}
-            </Text>
-            {entry.note !== '' && (
-              <>
-                <span style={{ display: 'block', height: 5 }} />
-                <Text size={12} color={grey} lines={1}>
-                  {entry.note}
-                </Text>
-              </>
-            )}
+            {cell(entry)}
           </span>
         </PressableButton>
       ))}
     </div>
+  );
+}
+
+/** Text links side by side, each the screen's width over the column count. */
+export function TextLinkRow({
+  item,
+  entries,
+  columns,
+  handler,
+}: EntriesProps<ModuleEntryKind3> & { columns: number }) {
+  return (
+    <LinkCells
+      item={item}
+      entries={entries}
+      columns={columns}
+      handler={handler}
+      testId="text-link-row"
+      cellStyle={{ padding: 15, justifyContent: 'center', textAlign: 'left' }}
+      cell={(entry) => (
+        <>
+          <Text size={14} color={text}>
+            {entry.title}
+          </Text>
+          {entry.note !== '' && (
+            <>
+              <span style={{ display: 'block', height: 5 }} />
+              <Text size={12} color={grey} lines={1}>
+                {entry.note}
+              </Text>
+            </>
+          )}
+        </>
+      )}
+    />
   );
 }
 
@@ -278,44 +267,24 @@ export function TitledTextRow({ entry }: { entry: TextRowEntry }) {
 
 /** Icon links sharing one row. */
 export function TabLinkGrid({ item, entries, handler }: EntriesProps<TabLinkEntry>) {
-  const tap = useEntryTap(item, handler);
-  const width = cellWidth(useScreenWidth(), entries.length);
   return (
-    <div
-      className="qlr-module-white"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${entries.length}, ${width}px)`,
-        overflow: 'hidden',
-      }}
-      data-testid="tab-link-grid"
-    >
-      {entries.map((entry, index) => (
-        <PressableButton
-          key={index}
-          minSize={0}
-          onPress={() => tap(entry, entry.link)}
-          style={{ minWidth: 0 }}
-        >
-          <span
-            style={{
-              boxSizing: 'border-box',
-              width,
-              padding: 10,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <NetworkImage url={entry.secondText} style={{ width: 40, height: 40 }} />
-            <span style={{ height: 5 }} />
-            <Text size={14} color={text} align="center">
-              {entry.title}
-            </Text>
-          </span>
-        </PressableButton>
-      ))}
-    </div>
+    <LinkCells
+      item={item}
+      entries={entries}
+      columns={entries.length}
+      handler={handler}
+      testId="tab-link-grid"
+      cellStyle={{ padding: 10, alignItems: 'center' }}
+      cell={(entry) => (
+        <>
+          <NetworkImage url={entry.secondText} style={{ width: 40, height: 40 }} />
+          <span style={{ height: 5 }} />
+          <Text size={14} color={text} align="center">
+            {entry.title}
+          </Text>
+        </>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ModuleEntry, ModuleItem } from '../../net/wire';
+import { blankModuleItem } from '../../../server/wire';
 import type { RenderedGroup } from './slivers';
 
 type EntryOf<K extends ModuleEntry['kind']> = Extract<ModuleEntry, { kind: K }>;
@@ -29,25 +30,7 @@ export function moduleItem(kind: number, fields: Partial<ModuleItem> = {}, count
   const entries = entryKind
     ? Array.from({ length: count }, (_, i) => moduleEntry(entryKind, linkOf(entryKind, i)))
     : [];
-  return {
-    kind,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: entries.length,
-    layout: 0,
-    number10: 0,
-    entries,
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    ...fields,
-  };
+  return blankModuleItem(kind, entries, fields);
 }
 
 function linkOf(kind: ModuleEntry['kind'], index: number): Record<string, string> {
