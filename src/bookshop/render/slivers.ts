@@ -33,6 +33,8 @@ export interface RenderedGroup {
   readonly complete: boolean;
   readonly loading: boolean;
   readonly failed: boolean;
+  /** Loads the group's next page through the loader above the list; never fails. */
+  loadMore(nearestLoader: unknown, onChange: () => void, showError: (error: unknown) => void): Promise<void>;
 }
 
 /** What one build of the list knows beyond its groups. */

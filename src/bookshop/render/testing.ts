@@ -51,6 +51,7 @@ export function renderedGroup(
     complete: false,
     loading: false,
     failed: false,
+    loadMore: async () => {},
     ...fields,
   };
 }
