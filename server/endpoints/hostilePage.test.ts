@@ -17,7 +17,7 @@ describe('the hostile module page', () => {
       return;
     }
     const page = new ServerPage(answer.body as Uint8Array);
-    expect(page.items.map((item) => item.kind)).toEqual([8, 7, 5]);
+    expect(page.items.map((item) => item.kind)).toEqual([8, 7, 5, 5]);
     const html = page.items[2].entries[0];
     expect(html.kind === 5 && html.htmlText).toContain('<script>');
   });

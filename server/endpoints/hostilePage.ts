@@ -60,6 +60,17 @@ function hostilePage(request: StandInRequest): StandInResponse {
       ],
       { title: '恶意文本' },
     ),
+    // Enough rows below for the page to scroll its bar away.
+    item(
+      5,
+      Array.from({ length: 8 }, (_, i) => ({
+        kind: 5 as const,
+        label: `第${i + 1}条`,
+        value: '说明文字',
+        plainText: '这一行只为让页面足够长。',
+        htmlText: '',
+      })),
+    ),
   ];
   return {
     body: encodeServerPage({ title: '恶意页面', pageNumber: 1, pageText: '', items, trailingText: '' }),
