@@ -68,8 +68,9 @@ const sharePath = 'M12 3.5v11M8 7.5l4-4 4 4M6.5 11H5v9.5h14V11h-1.5';
 
 /**
  * The collapsing bar over a book page: the book header over its blurred cover, under a toolbar that stays at
- * the top while the rest scrolls away beneath it. The book's title fades into the toolbar over the last fifth
- * of the collapse. The bar stands ahead of the list's rows, kept there by `bookBarStickyTop`.
+ * the top while the rest scrolls away beneath it and fades near the end. The book's title fades into the
+ * toolbar over the last fifth of the collapse. The bar stands ahead of the list's rows, kept there by
+ * `bookBarStickyTop`.
  */
 export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProps & { canShare: boolean }) {
   const bar = useRef<HTMLDivElement>(null);
@@ -103,7 +104,7 @@ export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProp
   const bookTitle = plainTextOf(htmlToTextSpan(entry.title));
   return (
     <div ref={bar} className="qlr-book-bar" data-testid="book-header-bar">
-      <div ref={background} className="qlr-book-bar__background">
+      <div ref={background} className="qlr-book-bar__space">
         <div className="qlr-book-bar__cover">
           <NetworkImage
             url={entry.coverUrl}
@@ -112,6 +113,9 @@ export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProp
           />
         </div>
         <div className="qlr-book-bar__veil" />
+        <div className="qlr-book-bar__header">
+          <BookHeader item={item} entry={entry} handler={handler} />
+        </div>
       </div>
       <div className="qlr-book-bar__toolbar">
         <div className="qlr-book-bar__side">
@@ -131,7 +135,6 @@ export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProp
           )}
         </div>
       </div>
-      <BookHeader item={item} entry={entry} handler={handler} />
     </div>
   );
 }
