@@ -89,6 +89,8 @@ export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProp
       const collapse = barCollapseFraction(scrolled);
       if (title.current) title.current.style.opacity = String(barTitleOpacity(collapse));
       if (background.current) background.current.style.opacity = String(barBackgroundOpacity(collapse));
+      // Raised above the rows once they scroll under it.
+      element.classList.toggle('qlr-book-bar--raised', collapse >= 1);
     };
     const onScroll = () => {
       frame ??= requestAnimationFrame(update);
