@@ -82,6 +82,8 @@ export function CoverGridRow({
       <div
         style={{
           display: 'grid',
+          // Cells of a wrapping row line up at their tops.
+          alignItems: 'start',
           gridTemplateColumns: `repeat(${columns}, ${coverWidth}px)`,
           columnGap: spacing,
           rowGap: 10,
@@ -131,7 +133,12 @@ function LinkCells<E extends ModuleEntry & { link: string }>({
   return (
     <div
       className="qlr-module-white"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${width}px)`, overflow: 'hidden' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, ${width}px)`,
+        alignItems: 'start',
+        overflow: 'hidden',
+      }}
       data-testid={testId}
     >
       {entries.map((entry, index) => (
