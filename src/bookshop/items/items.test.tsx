@@ -4,8 +4,15 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider } from '../../ui';
 import { moduleEntry, moduleItem, renderedGroup } from '../render/testing';
-import type { ModuleLinkHandler, RenderedGroup } from '../render';
+import {
+  buildModuleGroupSlivers,
+  openModuleLink,
+  type ModuleLinkHandler,
+  type RenderedGroup,
+} from '../render';
+import { BannerModule } from './BannerModule';
 import { ModuleGroupHeader } from './ModuleGroupHeader';
+import { moduleGroupBuilder, toListSlivers } from './ModuleRowView';
 import { ModuleMoreFooter, type GroupLoadMore } from './ModuleMoreFooter';
 import { CardRow, HtmlTextRow } from './rows';
 
@@ -190,5 +197,59 @@ describe('HtmlTextRow', () => {
     inApp(<HtmlTextRow item={item} entry={entry} handler={handler} />);
     for (const name of ['坏', '网']) fireEvent.click(screen.getByText(name));
     expect(handler.mock.calls).toEqual([[expect.anything(), item, entry, 'https://example.test/w']]);
+  });
+});
+
+describe('BannerModule', () => {
+  const banners = (n: number) =>
+    Array.from({ length: n }, (_, i) => moduleEntry(1, { imageUrl: `https://example.test/b${i}.png` }));
+
+  it.each([
+    [1, false],
+    [3, true],
+  ])('%i banners: a carousel %s, one dot each, the first blue', (n, carousel) => {
+    inApp(<BannerModule item={moduleItem(1)} entries={banners(n)} intervalSeconds={3} handler={vi.fn()} />);
+    expect(screen.queryByTestId('banner-carousel') !== null).toBe(carousel);
+    const dots = screen.getAllByTestId('banner-dot').map((dot) => dot.style.background);
+    expect(dots).toEqual(['#2196f3', ...Array(n - 1).fill('#999999')]);
+  });
+
+  it('opens the tapped banner through the handler', () => {
+    const handler = vi.fn();
+    const entries = [moduleEntry(1, { link: 'zelaction:readbyte(9)' })];
+    inApp(<BannerModule item={moduleItem(1)} entries={entries} intervalSeconds={3} handler={handler} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(handler).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      entries[0],
+      'zelaction:readbyte(9)',
+    );
+  });
+});
+
+describe('module list slivers', () => {
+  const context = { now: 2_000_000, channel: 'official' };
+
+  it('puts the book bar ahead of the rows, scrolled away but for its toolbar, and keys every row apart', () => {
+    const groups = [
+      renderedGroup([moduleItem(8, {}, 2)]),
+      renderedGroup([moduleItem(9, { title: '书评' }, 3)]),
+    ];
+    const slivers = toListSlivers(buildModuleGroupSlivers(context, groups), 390);
+    expect(slivers.map((s) => [s.sticky ?? false, s.stickyTop])).toEqual([
+      [true, -162],
+      ...Array(slivers.length - 1).fill([false, undefined]),
+    ]);
+    expect(new Set(slivers.map((s) => s.key)).size).toBe(slivers.length);
+    // Header, gap, five card rows with their dividers.
+    expect(slivers.length).toBe(1 + 1 + 1 + 1 + 5);
+  });
+
+  it('gives one builder per handler, so rebuilt lists hand their footers the same handler', () => {
+    const own: ModuleLinkHandler = () => {};
+    expect(moduleGroupBuilder()).toBe(moduleGroupBuilder(openModuleLink));
+    expect(moduleGroupBuilder(own)).toBe(moduleGroupBuilder(own));
+    expect(moduleGroupBuilder(own)).not.toBe(moduleGroupBuilder());
   });
 });
