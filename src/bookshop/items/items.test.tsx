@@ -242,7 +242,7 @@ describe('module list slivers', () => {
       ...Array(slivers.length - 1).fill([false, undefined]),
     ]);
     expect(new Set(slivers.map((s) => s.key)).size).toBe(slivers.length);
-    // Header, gap, five card rows with their dividers.
+    // The bar, the second book header, the gap, the cards' header, three cards and two dividers.
     expect(slivers.length).toBe(1 + 1 + 1 + 1 + 5);
   });
 
