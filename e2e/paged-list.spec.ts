@@ -30,7 +30,11 @@ const tabAddress = (origin: string, tab: 'male' | 'female') =>
   `${origin}/Service/Api.ashx?act=3001&tabid=${tab}`;
 
 async function showModuleList(page: Page, url: string) {
-  await page.evaluate((u) => (window.__qlrNavigator!.showModuleList as (url: string) => void)(u), url);
+  // One plain row per entry: enough to count what a list holds and how it pages.
+  await page.evaluate(
+    (u) => (window.__qlrNavigator!.showModuleList as (url: string, rows: 'plain') => void)(u, 'plain'),
+    url,
+  );
   await expect(page.getByTestId('module-list-page')).toBeVisible();
   const top = page.locator('.qlr-route').last();
   await expect(top).toHaveAttribute('data-route-phase', 'present');

@@ -12,3 +12,4 @@ export * from './loaders';
 export * from './list';
 export * from './render';
 export * from './items';
+export { installModuleListTestHook } from './moduleListTestHook';
