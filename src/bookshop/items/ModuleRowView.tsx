@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { clock } from '../../platform';
 import { DeviceEnvironment } from '../../net';
+import { clock } from '../../platform';
+import { LoadMoreStatusFooter } from '../../ui';
+import { useGroupLoadMore, type Sliver } from '../list';
 import {
   bannerAspectRatio,
   buildListFooter,
@@ -18,8 +20,6 @@ import { Divider, DividerRow, Gap, WhiteGap } from './common';
 import { FoldableText } from './FoldableText';
 import { ModuleGroupHeader } from './ModuleGroupHeader';
 import { ModuleMoreFooter } from './ModuleMoreFooter';
-import { useGroupLoadMore, type Sliver } from '../list';
-import { LoadMoreStatusFooter } from '../../ui';
 import {
   BannerRow,
   BookGridRow,
