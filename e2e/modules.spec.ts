@@ -5,39 +5,16 @@ import type { StandIn } from '../server/standIn';
 import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
 import { expect, test } from './fixtures';
+import { home, moduleList, showModuleList, tabAddress } from './moduleLists';
 
 const shots = '.cache/shots-modules';
 
-/** Past the first start's consent, on the home tabs, with the start-up requests over. */
-async function home(page: Page, standIn: StandIn) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__qlrNavigator !== undefined);
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  await expect(consent.or(page.getByTestId('home-tabs'))).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(page.getByTestId('home-tabs')).toBeVisible();
-  let seen = -1;
-  await expect
-    .poll(
-      () => {
-        const quiet = standIn.log.length === seen;
-        seen = standIn.log.length;
-        return quiet;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
-}
-
-const tabAddress = (origin: string, tab: string) => `${origin}/Service/Api.ashx?act=3001&tabid=${tab}`;
-
-async function showModuleList(page: Page, url: string) {
-  await page.evaluate((u) => (window.__qlrNavigator!.showModuleList as (url: string) => void)(u), url);
-  await expect(page.getByTestId('module-list-page').last()).toBeVisible();
+async function showModules(page: Page, url: string) {
+  await showModuleList(page, url);
   await expect(list(page).locator('.qlr-sliver-list__row').first()).toBeVisible();
 }
 
-const list = (page: Page) => page.getByTestId('module-list-page').last().getByTestId('paged-list');
+const list = moduleList;
 
 /** The views an item should draw, by kind and by what its entries ask for. */
 function expectedViews(item: ModuleItem): string[] {
@@ -108,7 +85,7 @@ test.describe('module lists', () => {
   for (const tab of bookshopTabs) {
     test(`the tab ${tab.name} draws every kind it holds`, async ({ page, standIn, standInUrl }) => {
       await home(page, standIn);
-      await showModuleList(page, tabAddress(standInUrl, tab.id));
+      await showModules(page, tabAddress(standInUrl, tab.id));
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/tab-${tab.id}.png` });
       const expected = new Set((await tabItems(standIn, tab.id)).flatMap(expectedViews));
@@ -125,7 +102,7 @@ test.describe('module lists', () => {
   }) => {
     await page.setViewportSize({ width: 375, height: 812 });
     await home(page, standIn);
-    await showModuleList(page, tabAddress(standInUrl, 'choice'));
+    await showModules(page, tabAddress(standInUrl, 'choice'));
     const row = list(page).getByTestId('cover-grid-row').first();
     await row.scrollIntoViewIfNeeded();
     const covers = await row.getByTestId('book-cover').evaluateAll((els) =>
@@ -143,7 +120,7 @@ test.describe('module lists', () => {
 
   test('"加载更多" loads the next page into its group in place', async ({ page, standIn, standInUrl }) => {
     await home(page, standIn);
-    await showModuleList(page, tabAddress(standInUrl, 'choice'));
+    await showModules(page, tabAddress(standInUrl, 'choice'));
     const footer = list(page).getByTestId('module-more-footer').first();
     await footer.scrollIntoViewIfNeeded();
     /** Covers drawn in the rows above the first more footer: those of its group. */
@@ -170,7 +147,7 @@ test.describe('module lists', () => {
     standInUrl,
   }) => {
     await home(page, standIn);
-    await showModuleList(page, tabAddress(standInUrl, 'choice'));
+    await showModules(page, tabAddress(standInUrl, 'choice'));
     const banner = list(page).getByTestId('banner-module').first();
     await expect(banner).toBeVisible();
     await expect(banner.getByTestId('banner-dot').first()).toBeVisible();
@@ -192,7 +169,7 @@ test.describe('module lists', () => {
 
   test('a long text folds to six lines and unfolds', async ({ page, standIn, standInUrl }) => {
     await home(page, standIn);
-    await showModuleList(page, tabAddress(standInUrl, 'choice'));
+    await showModules(page, tabAddress(standInUrl, 'choice'));
     const fold = list(page).getByTestId('foldable-text');
     for (let i = 0; i < 40 && (await fold.count()) === 0; i++) {
       await list(page).evaluate((box) => box.scrollBy({ top: box.clientHeight * 0.7 }));
@@ -218,7 +195,7 @@ test.describe('module lists', () => {
   }) => {
     await home(page, standIn);
     const address = page.url();
-    await showModuleList(page, standInUrl + hostilePagePath);
+    await showModules(page, standInUrl + hostilePagePath);
     await expect(list(page).getByTestId('html-text-row')).toBeVisible();
     await expect(list(page).getByTestId('book-header-bar')).toBeVisible();
     await page.waitForTimeout(500);
@@ -245,7 +222,7 @@ test.describe('module lists', () => {
     standInUrl,
   }) => {
     await home(page, standIn);
-    await showModuleList(page, standInUrl + hostilePagePath);
+    await showModules(page, standInUrl + hostilePagePath);
     const bar = list(page).getByTestId('book-header-bar');
     const title = bar.getByTestId('book-bar-title');
     await expect(bar).toBeVisible();
