@@ -10,3 +10,6 @@ export { HistoryPage } from './history/HistoryPage';
 export * from './modules';
 export * from './loaders';
 export * from './list';
+export * from './render';
+export * from './items';
+export { installModuleListTestHook } from './moduleListTestHook';
