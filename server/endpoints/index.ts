@@ -10,6 +10,7 @@ import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
 import { registerRecommendations } from './recommendations';
 import { registerHostilePage } from './hostilePage';
+import { registerSearch } from './search';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -26,6 +27,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerBookshop,
   registerRecommendations,
   registerHostilePage,
+  registerSearch,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

@@ -7,7 +7,7 @@ import {
   SecurityCenterScreen,
   SignInRoute,
 } from '../../account/screens';
-import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
+import { BookshelfTab, HistoryPage, installModuleListTestHook, SearchPage } from '../../bookshop';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { HomeScreen } from '../home/HomeScreen';
@@ -36,6 +36,7 @@ export function installRouteScreens(): void {
     // The tabs, and the screens whose code comes with theirs or with what the start-up uses.
     bookshelf: BookshelfTab,
     history: HistoryPage,
+    search: SearchPage,
     profile: ProfileTab,
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,

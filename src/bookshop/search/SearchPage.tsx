@@ -33,7 +33,13 @@ function keyboardShown(): boolean {
 export function SearchPage() {
   const input = useRef<HTMLInputElement>(null);
   const [home] = useState(() => new SearchHomeModel(() => SearchHistoryTable.instance));
-  const [model] = useState(() => new SearchPageModel(() => SearchHistoryTable.instance, () => void home.loadHistory()));
+  const [model] = useState(
+    () =>
+      new SearchPageModel(
+        () => SearchHistoryTable.instance,
+        () => void home.loadHistory(),
+      ),
+  );
   useNotifier(model);
   const [text, setText] = useState('');
 
@@ -95,7 +101,8 @@ export function SearchPage() {
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter that picks an input method's candidate is no search.
-    if (event.key === 'Enter' && (event.nativeEvent.isComposing || event.keyCode === 229)) event.preventDefault();
+    if (event.key === 'Enter' && (event.nativeEvent.isComposing || event.keyCode === 229))
+      event.preventDefault();
   };
 
   return (
@@ -203,7 +210,13 @@ function Chip({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-function SearchIdleView({ home, onKeyword }: { home: SearchHomeModel; onKeyword: (keyword: string) => void }) {
+function SearchIdleView({
+  home,
+  onKeyword,
+}: {
+  home: SearchHomeModel;
+  onKeyword: (keyword: string) => void;
+}) {
   useNotifier(home);
   const navigator = useNavigator();
   const hot: SearchHotWordsEntity | undefined = home.hotWords;
@@ -227,7 +240,11 @@ function SearchIdleView({ home, onKeyword }: { home: SearchHomeModel; onKeyword:
             {hotContent.words
               .filter((word) => word.number === 0)
               .map((word, i) => (
-                <Chip key={`${i}-${word.word}`} text={word.word} onPress={() => openLink(navigator, word.link)} />
+                <Chip
+                  key={`${i}-${word.word}`}
+                  text={word.word}
+                  onPress={() => openLink(navigator, word.link)}
+                />
               ))}
           </div>
           <div style={{ height: 10 }} />
