@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { generateLibrary } from '../server/books';
 import { expect, test } from './fixtures';
-import { startApp } from './shelfSeed';
+import { startApp } from './app';
 
 const shots = '.cache/shots-search';
 
 async function openSearch(page: Page): Promise<void> {
-  await page.goto('/');
   await startApp(page);
   await page.evaluate(() => window.__qlrNavigator!.pushNamed('/search', { key: null }));
   await expect(page.locator('[data-route-name="/search"]')).toHaveAttribute('data-route-phase', 'present');

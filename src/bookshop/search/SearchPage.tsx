@@ -5,7 +5,7 @@ import {
   AppBarLeading,
   AsyncAction,
   LineIcon,
-  loadingIndicator,
+  LoadingIndicator,
   PressableButton,
   useNavigator,
   useNotifier,
@@ -259,7 +259,7 @@ function SearchIdleView({
                 action={() => home.clearHistory()}
                 builder={(_context, busy, onTap) =>
                   busy ? (
-                    loadingIndicator()
+                    <LoadingIndicator />
                   ) : (
                     <PressableButton minSize={0} onPress={onTap}>
                       <span className="qlr-search-section__action">清除</span>
