@@ -2,7 +2,7 @@ import type { ModuleEntry, ModuleItem } from '../../src/net/wire';
 import { generateLibrary, type BookLibrary } from '../books';
 import { Random } from '../books/random';
 import type { Handler, StandIn, StandInRequest } from '../standIn';
-import { encodeSearchHotWords, encodeServerPage } from '../wire';
+import { blankModuleItem, encodeSearchHotWords, encodeServerPage } from '../wire';
 import { bookDetailAddress, bookKind4 } from './bookshop';
 import { searchAct } from './config';
 
@@ -13,25 +13,7 @@ const resultPageSize = 10;
 const readbyte = (address: string) => `zelaction:readbyte(${address})`;
 
 function item(entries: readonly ModuleEntry[], patch: Partial<ModuleItem>): ModuleItem {
-  return {
-    kind: 4,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    layout: 1,
-    number10: 0,
-    total: entries.length,
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    entries,
-    ...patch,
-  };
+  return blankModuleItem(4, entries, { layout: 1, ...patch });
 }
 
 const page = (title: string, items: readonly ModuleItem[]) =>
