@@ -3,17 +3,9 @@
 // first shop page drawn (rows and covers decoded), each as a ratio to the splash floor of the same start
 // (the mark where the start-up sequence begins, plus its 2 s minimum). Median of 5 starts; goal: first
 // frame ≤ 1.05.
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { createStandIn } from '../server/create';
-import { phoneContextOptions } from './phone';
+import { median, openPhoneBrowser } from './browser';
 
-// Built afresh, so the start measured is the code checked out.
-const outDir = 'node_modules/.cache/quillara-bench';
-await build({ mode: 'e2e', logLevel: 'error', build: { outDir } });
-const standIn = createStandIn({ staticDir: outDir, testMode: true });
-const origin = await standIn.listen();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const phone = await openPhoneBrowser();
 
 /**
  * Watches every frame for the two moments, from the first script of the page on. A text, not a function:
@@ -43,10 +35,10 @@ const watchFrames = `(() => {
 })();`;
 
 async function start(): Promise<{ home: number; shop: number; floor: number }> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await phone.newContext();
   const page = await context.newPage();
   await page.addInitScript({ content: watchFrames });
-  await page.goto(origin);
+  await page.goto(phone.origin);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.waitForFunction(
     () => (window as unknown as { __benchTimes: { shop?: number } }).__benchTimes.shop !== undefined,
@@ -62,7 +54,6 @@ async function start(): Promise<{ home: number; shop: number; floor: number }> {
   return result;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const starts = [];
 for (let i = 0; i < 5; i++) starts.push(await start());
 const home = median(starts.map((s) => s.home / s.floor));
@@ -71,5 +62,4 @@ const floor = median(starts.map((s) => s.floor));
 console.log(`splash floor (median)         ${floor.toFixed(0)} ms after navigation`);
 console.log(`home tab first frame / floor  ${home.toFixed(3)}  (goal ≤ 1.05)`);
 console.log(`first shop page drawn / floor ${shop.toFixed(3)}`);
-await browser.close();
-await standIn.close();
+await phone.close();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startApp } from './shelfSeed';
+import { startApp } from './app';
 
 const shots = '.cache/shots-bookshop';
 

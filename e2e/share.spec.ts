@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { startApp } from './shelfSeed';
+import { startApp } from './app';
 
 const shots = '.cache/shots-share';
 

@@ -3,13 +3,13 @@ import { generateLibrary, type BookLibrary, type GeneratedBook } from '../books'
 import { Random } from '../books/random';
 import type { StandIn, StandInRequest, StandInResponse } from '../standIn';
 import { blankModuleItem, encodeFailure } from '../wire';
+import { coverAddress } from './books';
 import {
   artAddress,
   bookDetailAct,
   bookKind2,
   bookKind4,
   comments,
-  coverAddress,
   delayed,
   moduleAddress,
   moduleFault,

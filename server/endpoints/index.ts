@@ -9,7 +9,9 @@ import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
+import { registerRecommendations } from './recommendations';
 import { registerHostilePage } from './hostilePage';
+import { registerSearch } from './search';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -25,7 +27,9 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerOpenPlatform,
   registerBookshop,
   registerBookDetail,
+  registerRecommendations,
   registerHostilePage,
+  registerSearch,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

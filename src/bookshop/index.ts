@@ -12,6 +12,15 @@ export * from './loaders';
 export * from './list';
 export * from './render';
 export * from './items';
+export { installModuleListTestHook } from './moduleListTestHook';
+export { SearchPage } from './search/SearchPage';
+export {
+  nextSearchStatus,
+  searchResultUrl,
+  SearchHomeModel,
+  SearchPageModel,
+  type _SearchStatus,
+} from './search/searchModel';
 export { ShopTab, ShopTabPage } from './shop/ShopTab';
 export { SwipeTabs } from './shop/SwipeTabs';
 export { shopTabAddress, shopTabLinks } from './shop/shopTabs';

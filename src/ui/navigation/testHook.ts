@@ -1,5 +1,4 @@
 import { buildSettings } from '../../platform';
-import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 
 export interface NavigatorTestHook {
@@ -12,8 +11,8 @@ export interface NavigatorTestHook {
   names(): string[];
   /** Argument maps of the active routes, bottom first. */
   routeArguments(): unknown[];
-  /** The HTML sanitiser, which only a real browser engine runs faithfully. */
-  sanitizeHtml(html: string): string;
+  /** The HTML sanitiser, which only a real browser engine runs faithfully; loaded on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
 
 declare global {
@@ -39,7 +38,7 @@ export function installNavigatorTestHook(navigator: NavigatorState): void {
     maybePop: () => navigator.maybePop(),
     names: () => navigator.routes.map((r) => r.name ?? ''),
     routeArguments: () => navigator.routes.map((r) => r.settings.arguments),
-    sanitizeHtml,
+    sanitizeHtml: async (html) => (await import('../views/HtmlText')).sanitizeHtml(html),
   };
   for (const [name, entry] of extensions) window.__qlrNavigator[name] = entry(navigator);
 }
