@@ -1,1 +1,2 @@
-export {};
+export * from './typeset';
+export * from './settings';

@@ -1,0 +1,6 @@
+export {
+  ReaderTypography,
+  defaultReaderTypography,
+  typographyFromJson,
+  typographyToJson,
+} from './readerTypography';
