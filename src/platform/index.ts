@@ -1,1 +1,3 @@
-export {};
+export { ChangeNotifier, ViewModelBase } from './viewModel';
+export { Prefs } from './preferences/prefs';
+export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';

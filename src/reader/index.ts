@@ -1,2 +1,3 @@
 export * from './typeset';
 export * from './settings';
+export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';

@@ -15,6 +15,11 @@ export function readerFontFamily(fontFamily: string | undefined): string {
  * Resolves once the faces that draw `text` are loaded: the bundled font comes in subsets by character
  * range, each fetched when first needed, and a width measured before that is the fallback font's.
  */
-export async function loadReaderFonts(fonts: FontFaceSet, family: string, size: number, text: string): Promise<void> {
+export async function loadReaderFonts(
+  fonts: FontFaceSet,
+  family: string,
+  size: number,
+  text: string,
+): Promise<void> {
   await fonts.load(`400 ${size}px ${family}`, text);
 }

@@ -48,7 +48,11 @@ function trailingSpaces(text: string): number {
  * excluded, stays within `maxWidth`. A token wider than a whole line is cut between graphemes; every line
  * holds at least one grapheme, so surrogate pairs and combining marks stay whole.
  */
-export function breakLines(paragraph: string, maxWidth: number, measure: (text: string) => number): BrokenLine[] {
+export function breakLines(
+  paragraph: string,
+  maxWidth: number,
+  measure: (text: string) => number,
+): BrokenLine[] {
   if (paragraph.length === 0) return [{ start: 0, end: 0, width: 0 }];
   const lines: BrokenLine[] = [];
   let lineStart = 0;

@@ -175,8 +175,10 @@ export function pageBox(screenSize: Size, safeArea: Insets): { left: number; top
   return {
     left: safeArea.left + readerPagePadding.left,
     top: safeArea.top + readerPagePadding.top,
-    width: screenSize.width - safeArea.left - safeArea.right - readerPagePadding.left - readerPagePadding.right,
-    height: screenSize.height - safeArea.top - safeArea.bottom - readerPagePadding.top - readerPagePadding.bottom,
+    width:
+      screenSize.width - safeArea.left - safeArea.right - readerPagePadding.left - readerPagePadding.right,
+    height:
+      screenSize.height - safeArea.top - safeArea.bottom - readerPagePadding.top - readerPagePadding.bottom,
   };
 }
 
