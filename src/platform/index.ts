@@ -1,3 +1,4 @@
 export { ChangeNotifier, ViewModelBase } from './viewModel';
 export { Prefs } from './preferences/prefs';
 export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';
+export { pinTextZoom } from './textZoom';

@@ -1,3 +1,4 @@
 export * from './typeset';
 export * from './settings';
 export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';
+export * from './page';

@@ -41,6 +41,9 @@ export interface ReaderTextStyle {
   readonly lineHeight: number;
   /** Distance from a line's top to its baseline, the extra leading shared in proportion to ascent and descent. */
   readonly baselineOffset: number;
+  /** The font's own ascent and descent in pixels. */
+  readonly ascent: number;
+  readonly descent: number;
 }
 
 /** One laid-out line, placed on its page. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ReaderTypography} from '../settings';
+import type { ReaderTypography } from '../settings';
 import { defaultReaderTypography } from '../settings';
 import { FakeMeasurer } from './measurer';
 import { justifyLine, paginateChapter, readerTextStyle } from './typeset';

@@ -80,6 +80,8 @@ export function readerTextStyle(
     wordSpacing: typography.wordSpacing,
     lineHeight,
     baselineOffset: content > 0 ? (lineHeight * ascent) / content : lineHeight * 0.8,
+    ascent,
+    descent,
   };
 }
 
