@@ -8,7 +8,14 @@ const standInPort = Number(process.env.PORT ?? 8790);
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: buildSettings(mode),
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    // The test build also carries the typesetting harness page.
+    rollupOptions:
+      mode === 'e2e' ? { input: { main: 'index.html', typeset: 'e2e/harness/typeset.html' } } : undefined,
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

@@ -252,6 +252,8 @@ const contentTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
   '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
 };

@@ -10,3 +10,5 @@ export * from './text';
 export * from './trackingPermission';
 export * from './viewModel';
 export { Prefs } from './preferences/prefs';
+export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';
+export { pinTextZoom } from './textZoom';

@@ -1,1 +1,4 @@
-export {};
+export * from './typeset';
+export * from './settings';
+export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';
+export * from './page';

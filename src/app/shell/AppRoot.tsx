@@ -23,6 +23,7 @@ import {
   type ShellAccount,
 } from '../../ui';
 import { PerformanceOverlay } from './PerformanceOverlay';
+import { ReaderSettings, readerSettingsHolder } from '../../reader';
 import './shell.css';
 
 /** What the shell needs to build itself; the bootstrap gives the real ones, tests give fakes. */
@@ -70,8 +71,10 @@ export function AppRoot<A extends ShellAccount, R extends OwnedRepository>({
   return (
     <ShellFactoryContext.Provider value={factory as unknown as ShellFactory}>
       <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
-        <HolderProvider of={serverEnvironmentHolder} create={() => factory.serverEnvironment()}>
-          <EnvironmentKeyed />
+        <HolderProvider of={readerSettingsHolder} create={() => new ReaderSettings()}>
+          <HolderProvider of={serverEnvironmentHolder} create={() => factory.serverEnvironment()}>
+            <EnvironmentKeyed />
+          </HolderProvider>
         </HolderProvider>
       </HolderProvider>
     </ShellFactoryContext.Provider>

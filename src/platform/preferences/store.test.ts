@@ -40,6 +40,10 @@ describe('PreferenceStore', () => {
     ['wrong type for getBool', { k: '"yes"' }, (s: PreferenceStore) => s.getBool('k')],
     ['wrong type for getString', { k: '12' }, (s: PreferenceStore) => s.getString('k')],
     ['fraction for getInt', { k: '1.5' }, (s: PreferenceStore) => s.getInt('k')],
+    ['a whole double for getInt', { k: '1.0' }, (s: PreferenceStore) => s.getInt('k')],
+    ['an integer for getDouble', { k: '1' }, (s: PreferenceStore) => s.getDouble('k')],
+    ['text for getDouble', { k: '"0.5"' }, (s: PreferenceStore) => s.getDouble('k')],
+    ['a number beyond a double', { k: '1e400' }, (s: PreferenceStore) => s.get('k')],
     ['text that does not parse', { k: '{oops' }, (s: PreferenceStore) => s.getString('k')],
     ['an object', { k: '{"a":1}' }, (s: PreferenceStore) => s.getString('k')],
   ])('treats %s as absent and reports it once', async (_name, raw, read) => {
@@ -50,6 +54,30 @@ describe('PreferenceStore', () => {
     expect(read(store)).toBeUndefined();
     off();
     expect(reports).toHaveLength(1);
+  });
+
+  it.each([1.0, 0.35, 0, -2, 1e21, 5e-324])(
+    'reads the double %d back as a double after reopening',
+    async (value) => {
+      const { backend, store } = await storeWith({});
+      await store.setDouble('d', value);
+      const reopened = await PreferenceStore.open(backend);
+      expect(reopened.getDouble('d')).toBe(value);
+      expect(reopened.get('d')).toBe(value);
+      expect(reopened.containsKey('d')).toBe(true);
+    },
+  );
+
+  it('forgets that a key held a double once an integer replaces it', async () => {
+    const { store } = await storeWith({ k: '2.0' });
+    await store.setInt('k', 2);
+    expect([store.getInt('k'), store.getDouble('k')]).toEqual([2, undefined]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses to store %d as a double', async (value) => {
+    const { store } = await storeWith({});
+    await expect(store.setDouble('k', value)).rejects.toThrow(TypeError);
+    expect(store.containsKey('k')).toBe(false);
   });
 
   it('refuses to store a non-integer as an integer', async () => {

@@ -6,10 +6,13 @@ export type PreferenceValue = string | boolean | number;
 /**
  * The preference store: an in-memory copy of every entry, loaded once, read synchronously and written
  * through to the platform. Each value is kept as JSON text of a string, a boolean or an integer, so that
- * the type survives a store that only holds text.
+ * the type survives a store that only holds text. A double is written with a fraction or an exponent
+ * ("1.0", "0.35"), which is how it reads back as a double and not as an integer.
  */
 export class PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
+  /** Keys whose number is a double. */
+  private readonly doubles = new Set<string>();
   private readonly reported = new Set<string>();
 
   private constructor(private readonly backend: PreferenceBackend) {}
@@ -17,16 +20,28 @@ export class PreferenceStore {
   static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
     const store = new PreferenceStore(backend);
     for (const [key, raw] of await backend.loadAll()) {
-      const value = decodeRaw(raw);
-      if (value === undefined)
+      const decoded = decodeRaw(raw);
+      if (decoded === undefined)
         store.reportBad(key, `stored text does not parse: ${JSON.stringify(raw.slice(0, 40))}`);
-      else store.values.set(key, value);
+      else {
+        store.values.set(key, decoded.value);
+        if (decoded.double) store.doubles.add(key);
+      }
     }
     return store;
   }
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** The value under the key whatever its type; a double and an integer are both numbers here. */
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
   }
 
   getString(key: string): string | undefined {
@@ -40,8 +55,19 @@ export class PreferenceStore {
   getInt(key: string): number | undefined {
     const value = this.values.get(key);
     if (value === undefined) return undefined;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    this.reportBad(key, `expected an integer, found ${typeof value}`);
+    if (typeof value === 'number' && !this.doubles.has(key)) return value;
+    this.reportBad(key, `expected an integer, found ${this.doubles.has(key) ? 'a double' : typeof value}`);
+    return undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value === 'number' && this.doubles.has(key)) return value;
+    this.reportBad(
+      key,
+      `expected a double, found ${typeof value === 'number' ? 'an integer' : typeof value}`,
+    );
     return undefined;
   }
 
@@ -58,8 +84,14 @@ export class PreferenceStore {
     return this.write(key, value);
   }
 
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) return Promise.reject(new TypeError(`not a finite number: ${value}`));
+    return this.write(key, value, true);
+  }
+
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
+    this.doubles.delete(key);
     this.reported.delete(key);
     await this.backend.remove(key);
     return true;
@@ -76,11 +108,13 @@ export class PreferenceStore {
     return undefined;
   }
 
-  private async write(key: string, value: PreferenceValue): Promise<boolean> {
+  private async write(key: string, value: PreferenceValue, double = false): Promise<boolean> {
     // The copy changes at once, so a read right after the call sees the new value.
     this.values.set(key, value);
+    if (double) this.doubles.add(key);
+    else this.doubles.delete(key);
     this.reported.delete(key);
-    await this.backend.set(key, JSON.stringify(value));
+    await this.backend.set(key, double ? doubleText(value as number) : JSON.stringify(value));
     return true;
   }
 
@@ -92,14 +126,21 @@ export class PreferenceStore {
   }
 }
 
-function decodeRaw(raw: string): PreferenceValue | undefined {
+/** JSON text of a finite double that keeps it a double: 1 → "1.0"; 1e21 keeps its exponent. */
+function doubleText(value: number): string {
+  const text = JSON.stringify(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function decodeRaw(raw: string): { value: PreferenceValue; double: boolean } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
     return undefined;
   }
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return undefined;
+  if (typeof value === 'string' || typeof value === 'boolean') return { value, double: false };
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (/[.eE]/.test(raw)) return { value, double: true };
+  return Number.isSafeInteger(value) ? { value, double: false } : undefined;
 }

@@ -1,0 +1,1 @@
+export { TypesetPageView } from './TypesetPageView';

@@ -1,0 +1,16 @@
+export * from './types';
+export { FakeMeasurer, type FontMetrics, type MeasureFont, type TextMeasurer } from './measurer';
+export { CanvasMeasurer } from './canvasMeasurer';
+export { loadReaderFonts, readerFontFaces, readerFontFamily } from './fonts';
+export { breakLines, breakOpportunities, type BrokenLine } from './lineBreak';
+export {
+  justifyLine,
+  localeLanguage,
+  pageBox,
+  paginateChapter,
+  readerLocale,
+  readerPagePadding,
+  readerTextStyle,
+  titleScale,
+  type PaginateRequest,
+} from './typeset';
