@@ -5,6 +5,7 @@ import { registerBase } from './base';
 import { registerBooks } from './books';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
+import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -16,6 +17,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerStore,
   registerAdvert,
   registerProfile,
+  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
