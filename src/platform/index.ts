@@ -12,3 +12,11 @@ export * from './viewModel';
 export { Prefs } from './preferences/prefs';
 export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';
 export { pinTextZoom } from './textZoom';
+export {
+  BrowserScreenWakeLock,
+  PhoneScreenWakeLock,
+  screenWakeLock,
+  type BrowserWakeLockSources,
+  type ScreenWakeLock,
+} from './wakeLock';
+export { styleSystemBarsFor } from './systemBars';

@@ -1,4 +1,5 @@
 import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
+import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -20,5 +21,6 @@ export function installRouteScreens(): void {
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
     web: WebScreen,
+    reader: ReaderScreen,
   });
 }
