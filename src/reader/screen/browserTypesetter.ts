@@ -25,7 +25,14 @@ export function browserTypesetter(
     const typography =
       t instanceof ReaderTypography
         ? t
-        : new ReaderTypography(t.fontSize, t.height, t.fontFamily, t.wordSpacing, t.letterSpacing, t.textScaleFactor);
+        : new ReaderTypography(
+            t.fontSize,
+            t.height,
+            t.fontFamily,
+            t.wordSpacing,
+            t.letterSpacing,
+            t.textScaleFactor,
+          );
     const body = readerTextStyle(typography, measurer);
     const title = readerTextStyle(typography, measurer, titleScale);
     await Promise.all([

@@ -132,7 +132,11 @@ export interface ReaderTextPageProps {
 }
 
 /** One typeset page with the book name (first page) or the chapter title above it and "3/17" below. */
-export const ReaderTextPage = memo(function ReaderTextPage({ book, article, pageIndex }: ReaderTextPageProps) {
+export const ReaderTextPage = memo(function ReaderTextPage({
+  book,
+  article,
+  pageIndex,
+}: ReaderTextPageProps) {
   const { theme } = useReaderLook();
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;

@@ -26,8 +26,9 @@ describe('tapAction', () => {
     // The cover slot: nothing before it.
     [100, false, 'success', false, true, false, 'none'],
     [900, false, 'success', false, false, true, 'none'],
-  ] as const)('x %d, rtl %s, %s, locked %s, next %s, previous %s: %s', (x, rtl, status, locked, n, p, action) =>
-    expect(tapAction(x, w, rtl, status, locked, n, p)).toBe(action),
+  ] as const)(
+    'x %d, rtl %s, %s, locked %s, next %s, previous %s: %s',
+    (x, rtl, status, locked, n, p, action) => expect(tapAction(x, w, rtl, status, locked, n, p)).toBe(action),
   );
 
   it('does nothing before the screen is measured', () => {
