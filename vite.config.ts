@@ -1,12 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/buildSettings.ts';
+
+/**
+ * The bundled CJK font lists a WOFF copy of each subset after its WOFF2; every web view the app runs in
+ * reads WOFF2, so the copies would only add megabytes to the package.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'qlr-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource[\\/]noto-sans-sc[\\/].*\.css$/.test(id)) return undefined;
+      return code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
+    },
+  };
+}
 
 // The stand-in server serves the built app from its own origin; the dev server proxies to it.
 const standInPort = Number(process.env.PORT ?? 8790);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), woff2Only()],
   define: buildSettings(mode),
   build: {
     outDir: 'dist',

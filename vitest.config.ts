@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { buildSettings } from './scripts/buildSettings.ts';
 
+// The app's readers live in China's time zone, ahead of UTC: dates that must be local show it here.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   define: buildSettings('test'),
   test: {

@@ -57,3 +57,19 @@ test('a failing account refresh offers a retry of three attempts', async ({ page
   await expect(page.getByText('作者')).toBeVisible();
   await page.screenshot({ path: `${shots}/member.png` });
 });
+
+test('a pull refreshes the account and the server rows together', async ({ page, standIn }) => {
+  await openProfile(page);
+  await expect(page.getByTestId('profile-server-row')).toHaveCount(3);
+  const count = (match: (e: { act?: string; path: string }) => boolean) => standIn.log.filter(match).length;
+  const info = () => count((e) => e.path === '/Service/AccountInfoService.aspx');
+  const menu = () => count((e) => e.act === '1019');
+  const [infoBefore, menuBefore] = [info(), menu()];
+  const box = (await page.getByTestId('profile-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(info).toBe(infoBefore + 1);
+  await expect.poll(menu).toBe(menuBefore + 1);
+});

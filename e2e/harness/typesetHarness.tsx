@@ -11,7 +11,6 @@ import {
   loadReaderFonts,
   paginateChapter,
   readerLocale,
-  readerTextStyle,
   type TypesetLine,
   type TypesetPage,
   type TextMeasurer,
@@ -40,8 +39,7 @@ function typeset(text: string, title: string, fontSize: number, height: number, 
 }
 
 async function fontsFor(text: string, fontSize: number, height: number): Promise<void> {
-  const style = readerTextStyle(typographyOf(fontSize, height), new CanvasMeasurer());
-  await loadReaderFonts(document.fonts, style.fontFamily, style.fontSize, text);
+  await loadReaderFonts(document.fonts, typographyOf(fontSize, height), text);
 }
 
 /** The line's drawn width as the canvas measures it: each run with its own letter spacing. */
@@ -113,6 +111,20 @@ async function show(options: { fixture: string; fontSize: number; height: number
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
+/**
+ * The median over `runs` of one call's time. Outside a cross-origin isolated page the clock ticks in
+ * 0.1 ms, so each run times `repeat` calls in a row and takes their mean.
+ */
+function timeRuns(runs: number, repeat: number, call: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    for (let k = 0; k < repeat; k++) call();
+    times.push((performance.now() - started) / repeat);
+  }
+  return median(times);
+}
+
 /** Medians of `runs` timings, in milliseconds, of each way to paginate one generated chapter. */
 async function bench(options: { length: number; fontSize: number; height: number; runs: number }) {
   const text = generatedChapter(options.length);
@@ -122,10 +134,8 @@ async function bench(options: { length: number; fontSize: number; height: number
   const { width, height, style } = probe[0]!.frame;
   const font = `400 ${style.fontSize}px ${style.fontFamily}`;
 
-  const columns: number[] = [];
   let columnPages = 0;
-  for (let i = 0; i < options.runs; i++) {
-    const started = performance.now();
+  const columns = timeRuns(options.runs, 1, () => {
     const box = document.createElement('div');
     Object.assign(box.style, {
       position: 'absolute',
@@ -145,41 +155,29 @@ async function bench(options: { length: number; fontSize: number; height: number
     box.textContent = text;
     document.body.append(box);
     columnPages = Math.round(box.scrollWidth / width);
-    columns.push(performance.now() - started);
     box.remove();
-  }
+  });
 
   const prepared = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
-  const pretext: number[] = [];
-  for (let i = 0; i < options.runs; i++) {
-    const started = performance.now();
-    layoutWithLines(prepared, width, style.lineHeight);
-    pretext.push(performance.now() - started);
-  }
+  const pretext = timeRuns(options.runs, 20, () => layoutWithLines(prepared, width, style.lineHeight));
 
-  const cold: number[] = [];
-  for (let i = 0; i < options.runs; i++) {
-    const started = performance.now();
-    typeset(text, title, options.fontSize, options.height, new CanvasMeasurer());
-    cold.push(performance.now() - started);
-  }
+  const cold = timeRuns(options.runs, 1, () =>
+    typeset(text, title, options.fontSize, options.height, new CanvasMeasurer()),
+  );
 
   const measurer = new CanvasMeasurer();
   const pages = typeset(text, title, options.fontSize, options.height, measurer).length;
-  const warm: number[] = [];
-  for (let i = 0; i < options.runs; i++) {
-    const started = performance.now();
-    typeset(text, title, options.fontSize, options.height, measurer);
-    warm.push(performance.now() - started);
-  }
+  const warm = timeRuns(options.runs, 20, () =>
+    typeset(text, title, options.fontSize, options.height, measurer),
+  );
   return {
     characters: text.length,
     pages,
     columnPages,
-    columns: median(columns),
-    pretext: median(pretext),
-    cold: median(cold),
-    warm: median(warm),
+    columns,
+    pretext,
+    cold,
+    warm,
   };
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../account/directory';
 import { parseFormFields } from '../account/multipart';
 import { accountInfoOverride } from './profile';
+import { issuedThirdToken } from './openPlatform';
 import {
   jsonResponse,
   type Handler,
@@ -34,7 +35,20 @@ export const refusals = {
   loginType: { code: 10013, message: '不支持的登录方式' },
   form: { code: 10014, message: '登录信息不完整' },
   checkedIn: { code: 10015, message: '今天已经签到过了' },
+  thirdToken: { code: 10016, message: '第三方授权已失效，请重新授权' },
 } as const;
+
+/** An answer a test scripted for a number's next code requests: {status, seconds?, message?}. */
+export interface ScriptedSmsAnswer {
+  status: number;
+  seconds?: number;
+  message?: string;
+}
+
+/** A success text that tries to run script in whatever shows it (fault "hostileBindSuccessText"). */
+export const hostileBindSuccessText =
+  '<p>绑定成功<img src="x" onerror="window.__pwned=1"></p><script>window.__pwned=2</script>' +
+  '<a href="javascript:window.__pwned=3">查看</a><svg onload="window.__pwned=4"></svg>';
 
 export const accountInfoPath = '/Service/AccountInfoService.aspx';
 export const checkInCoins = 10;
@@ -45,6 +59,14 @@ const phonePattern = /^1\d{10}$/;
 
 const directoryOf = (standIn: StandIn) =>
   standIn.stateOf('account', () => new AccountDirectory(standIn.seed));
+
+const scriptedSmsAnswers = (standIn: StandIn) =>
+  standIn.stateOf('account.smsScript', () => new Map<string, ScriptedSmsAnswer>());
+
+/** A phone would receive it; outside tests the console is where a developer reads it. */
+function deliverCode(standIn: StandIn, phone: string, code: string): void {
+  if (!standIn.options.testMode) console.log(`SMS code for ${phone}: ${code}`);
+}
 
 const refuse = (refusal: { code: number; message: string }): StandInResponse => ({
   body: encodeFailure(refusal.code, refusal.message),
@@ -126,7 +148,10 @@ function signInWithForm(request: StandInRequest, standIn: StandIn): StandInRespo
   if (accountType !== accountTypes.qq && accountType !== accountTypes.wechat)
     return refuse(refusals.loginType);
   const openId = fields.get('thirduid') ?? '';
-  if (!openId || !fields.get('thirdtoken')) return refuse(refusals.form);
+  const thirdToken = fields.get('thirdtoken') ?? '';
+  if (!openId || !thirdToken) return refuse(refusals.form);
+  // Only a token that the account's own open platform issued for this openid signs in.
+  if (!issuedThirdToken(standIn, accountType, openId, thirdToken)) return refuse(refusals.thirdToken);
   const account = directoryOf(standIn).externalAccount(
     accountType,
     openId,
@@ -155,17 +180,24 @@ const act6012: Handler = (request, standIn) => {
     body: encodeSmsCodeResult({ countdownSeconds, status, message }),
   });
   if (checkType !== 1 && checkType !== 2) return answer(0, 0, '');
+  const now = Date.now();
+  const scripted = scriptedSmsAnswers(standIn).get(phone);
+  if (scripted) {
+    // A scripted "sent" still sends a code, so the flow can go on to sign in or bind.
+    if ([1, 3, 4].includes(scripted.status))
+      deliverCode(standIn, phone, directory.newCode(phone, checkType, now).code);
+    return answer(scripted.seconds ?? 0, scripted.status, scripted.message ?? '');
+  }
   if (!phonePattern.test(phone)) return answer(0, 0, '手机号码格式不正确');
   if (checkType === 1) {
     const owner = directory.byPhone(phone);
     if (owner && owner.userId !== account?.userId) return answer(0, -1, '该手机号已绑定其他账号');
   }
-  const now = Date.now();
   const pending = directory.pendingCode(phone, checkType, now);
   const waited = pending ? Math.floor((now - pending.sentAt) / 1000) : resendSeconds;
   if (waited < resendSeconds) return answer(resendSeconds - waited, 3, '验证码已发送，请稍后再试');
   if ((directory.codesSent.get(phone) ?? 0) >= codesPerNumber) return answer(0, 2, '');
-  directory.newCode(phone, checkType, now);
+  deliverCode(standIn, phone, directory.newCode(phone, checkType, now).code);
   return answer(resendSeconds, 1, '验证码已发送');
 };
 
@@ -185,7 +217,10 @@ const act6014: Handler = (request, standIn) => {
     return result(false, refusals.smsCode.message);
   directory.codes.delete(phone);
   account.phone = phone;
-  return result(true, '', `<p>手机号 <b>${phone}</b> 绑定成功</p>`);
+  const successText = standIn.fault('hostileBindSuccessText')
+    ? hostileBindSuccessText
+    : `<p>手机号 <b>${phone}</b> 绑定成功</p>`;
+  return result(true, '', successText);
 };
 
 /** Act 7001 with acttype 18: the daily check-in, once per local day. */
@@ -263,6 +298,19 @@ function jsonBody(request: StandInRequest): Record<string, unknown> {
 const smsCodeRoute: Handler = (request, standIn) =>
   jsonResponse({ code: directoryOf(standIn).codes.get(request.query.get('phone') ?? '')?.code ?? null });
 
+/** POST {phone, status, seconds?, message?}: the next code requests for that number get this answer. */
+const smsStatusRoute: Handler = (request, standIn) => {
+  const { phone, status, seconds, message } = jsonBody(request);
+  if (typeof phone !== 'string' || !Number.isInteger(status))
+    return { status: 400, body: 'phone and status' };
+  scriptedSmsAnswers(standIn).set(phone, {
+    status: status as number,
+    seconds: typeof seconds === 'number' ? seconds : undefined,
+    message: typeof message === 'string' ? message : undefined,
+  });
+  return jsonResponse({ ok: true });
+};
+
 /** POST {sessionId} or {userId}: ends that session, or every session of the user. */
 const expireRoute: Handler = (request, standIn) => {
   const { sessionId, userId } = jsonBody(request);
@@ -297,6 +345,7 @@ export function registerAccount(standIn: StandIn): void {
   standIn.acts.set('7001', act7001);
   standIn.paths.set(accountInfoPath, accountInfo);
   standIn.testRoutes.set('account/sms-code', smsCodeRoute);
+  standIn.testRoutes.set('account/sms-status', smsStatusRoute);
   standIn.testRoutes.set('account/expire', expireRoute);
   standIn.testRoutes.set('account/session', sessionRoute);
 }

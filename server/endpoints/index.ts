@@ -3,10 +3,12 @@ import { registerAccount } from './account';
 import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
+import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerRecommendations } from './recommendations';
+import { registerOpenPlatform } from './openPlatform';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -20,6 +22,8 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerProfile,
   registerPages,
   registerRecommendations,
+  registerOpenPlatform,
+  registerBookshop,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

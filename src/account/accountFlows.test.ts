@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { developmentSettings } from '../../config/settings';
 import { createStandIn } from '../../server/create';
 import { refusals } from '../../server/endpoints/account';
 import type { StandIn } from '../../server/standIn';
@@ -207,11 +208,23 @@ describe('accounts against the stand-in', () => {
   it('signs in with a WeChat form whose nickname reaches the server as it was', async () => {
     const model = new AccountModel(accountRequests);
     const refreshed = notified(model, 2);
+    // The form carries a token the WeChat open platform issued, as after a real authorisation.
+    const { code } = await testRoute<{ code: string }>('open-platform/wechat', {});
+    const exchange = new URLSearchParams({
+      appid: developmentSettings.wechatAppId,
+      secret: developmentSettings.wechatAppSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+    const token = (await (await fetch(`${origin}/sns/oauth2/access_token?${exchange}`)).json()) as {
+      openid: string;
+      access_token: string;
+    };
     await model.signInWithThirdParty({
       accountType: 3,
-      openId: 'wx-open-1',
+      openId: token.openid,
       nickname: '夜读 书虫',
-      accessToken: 'wx-token',
+      accessToken: token.access_token,
       gender: 2,
       headImageUrl: 'https://img.example/头像.png',
       unionId: 'union-1',

@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../platform';
 import { defaultMaxDelayMs, retry, UnsetFieldError, type AccountInfo, type SignedInUser } from '../net';
 import { sleep } from '../platform';
 import { spawn } from '../platform';
+import { requestCheckIn } from './accountRequests';
+import { storeCheckInMarker } from './checkIn';
 import { SessionRecord } from './sessionRecord';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
 
@@ -84,6 +86,20 @@ export class AccountModel extends ChangeNotifier {
 
   async signInWithThirdParty(profile: ThirdPartyProfile): Promise<void> {
     await this.completeSignIn(await this.requests.signInWithThirdParty(profile));
+  }
+
+  /**
+   * Sends today's check-in; the marker is stored before anyone is told, so a view hides its button at once.
+   * A refusal stores nothing and reaches the caller.
+   */
+  async checkIn(
+    send: () => Promise<unknown> = requestCheckIn,
+    storeMarker: () => Promise<void> = storeCheckInMarker,
+  ): Promise<void> {
+    await this.retried(send, 1);
+    await storeMarker();
+    this.notifyListeners();
+    spawn(this.refreshAccountInfo(3), 'account info');
   }
 
   /** Always completes normally; the outcome is in the model. */

@@ -20,3 +20,13 @@ export { encipherPassword } from './passwordCipher';
 export { smsCodeOutcome, smsCodeTexts, type SmsCodeOutcome } from './smsCode';
 export type { ThirdPartyProfile } from './thirdPartyProfile';
 export { AndroidSessionMigrator, oldSessionDatabaseName, sessionFromOldRow } from './sessionImport';
+export {
+  checkInMarkerKey,
+  checkInMarkerText,
+  hasCheckInMarkerForToday,
+  isCheckedInToday,
+  storeCheckInMarker,
+} from './checkIn';
+export { ThirdPartySignIn, generateNonce, hashNonce, PluginReplyError } from './thirdPartySignIn';
+export { installDeviceProfileTestHook, thirdPartySignIn } from './signInServices';
+export { SignInScreenModel, type DeviceProfile } from './signInScreenModel';

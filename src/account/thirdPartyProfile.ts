@@ -11,3 +11,25 @@ export interface ThirdPartyProfile {
   /** None for QQ; WeChat may give none. */
   readonly unionId?: string;
 }
+
+/** A value the next step needs; its absence fails the sign-in with the value's name. */
+export function requireValue(value: string | undefined, what: string): string {
+  if (value === undefined) throw new MissingValueError(what);
+  return value;
+}
+
+/** An id, token or code: empty is as unusable as absent. */
+export function requireText(value: string | undefined, what: string): string {
+  return requireValue(value === '' ? undefined : value, what);
+}
+
+export class MissingValueError extends Error {
+  constructor(readonly what: string) {
+    super(`${what} is missing.`);
+    this.name = 'MissingValueError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -8,6 +8,15 @@ export {
   usableIdfa,
 } from './analytics';
 export type { AnalyticsSources } from './analytics';
+export {
+  appleSignIn,
+  isAppleCancellation,
+  pluginAppleSignIn,
+  type AppleAuthorizationRequest,
+  type AppleIdCredential,
+  type AppleScope,
+  type AppleSignIn,
+} from './appleSignIn';
 export { MethodChannel, PluginValueError } from './channel';
 export type { ArgumentMap, MethodCall } from './channel';
 export { DeviceBridge } from './device';
@@ -25,7 +34,7 @@ export { LinkBridge } from './link';
 export { channelPlugins } from './plugins';
 export type { ChannelName } from './plugins';
 export { QqBridge, QqLoginResponse, QqResponse, QqShareResponse, isQqInstalled } from './qq';
-export type { JsonMap } from './records';
+export { RecordReader, recordText, type JsonMap } from './records';
 export { WechatBridge, isWechatInstalled } from './wechat';
 export {
   WechatAuthResponse,

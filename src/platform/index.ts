@@ -10,8 +10,7 @@ export * from './text';
 export * from './trackingPermission';
 export * from './viewModel';
 export { Prefs } from './preferences/prefs';
-export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';
-export { pinTextZoom } from './textZoom';
+export * from './textZoom';
 export {
   BrowserScreenWakeLock,
   PhoneScreenWakeLock,

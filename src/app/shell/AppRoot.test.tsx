@@ -9,12 +9,21 @@ import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ViewModelBase } from '../../platform';
 import { provideRouteScreens } from '../../ui';
+import { readerSettingsOf, type ReaderSettings } from '../../reader';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
+
+/** The reader settings each drawing of the bookshelf tab found. */
+const readerSettingsSeen: ReaderSettings[] = [];
+
+function BookshelfStandIn() {
+  readerSettingsSeen.push(readerSettingsOf());
+  return <p>bookshelf tab</p>;
+}
 
 // The shell is under test, not the tabs' screens: plain pages stand in for them.
 provideRouteScreens({
   bookshop: () => <p>bookshop tab</p>,
-  bookshelf: () => <p>bookshelf tab</p>,
+  bookshelf: () => <BookshelfStandIn />,
   profile: () => <p>profile tab</p>,
 });
 
@@ -191,6 +200,7 @@ describe('app root and home screen', () => {
     await useMemoryPreferences({ 'app.is_first_start': false, 'app.break_change': false });
     const { made, environment } = setUp();
     await finishStartup();
+    const readerSettings = readerSettingsSeen.at(-1);
     act(() => environment.restart());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -200,5 +210,7 @@ describe('app root and home screen', () => {
     expect(made.accounts[0].disposed).toBe(true);
     expect(made.shelves.map((s) => s.disposed)).toEqual([true, false]);
     expect(made.settings[1]).toBe(made.settings[0]);
+    expect(readerSettings).toBeDefined();
+    expect(readerSettingsSeen.at(-1)).toBe(readerSettings);
   });
 });

@@ -4,6 +4,7 @@ import {
   AndroidSessionMigrator,
   oldSessionDatabaseName,
   SessionRecord,
+  thirdPartySignIn,
 } from '../../account';
 import { capacitorForeignDatabase } from '../../platform/sql';
 import {
@@ -62,6 +63,8 @@ export async function runSessionMigration(): Promise<void> {
 
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
 export function registerSocialSdks(): void {
+  // From here on the sign-in service watches for the app's return from QQ and WeChat.
+  thirdPartySignIn();
   const { qq, wechat } = appConfig();
   const qqBridge = QqBridge.instance;
   spawn(qqBridge.setIsPermissionGranted(true), 'QQ registration');

@@ -1,4 +1,12 @@
-import { ProfileTab, RemoveAccountScreen, SecurityCenterScreen } from '../../account/screens';
+import { installDeviceProfileTestHook } from '../../account';
+import {
+  BindPhoneRoute,
+  ProfileTab,
+  RemoveAccountScreen,
+  SecurityCenterScreen,
+  SignInRoute,
+} from '../../account/screens';
+import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
 import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
@@ -17,10 +25,16 @@ export function installRouteScreens(): void {
     link: LinkScreen,
     settings: SettingsScreen,
     debug: DebugRouteScreen,
+    bookshelf: BookshelfTab,
+    history: HistoryPage,
     profile: ProfileTab,
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
     web: WebScreen,
     reader: ReaderScreen,
+    signIn: SignInRoute,
+    bindPhone: BindPhoneRoute,
   });
+  installDeviceProfileTestHook();
+  installModuleListTestHook();
 }

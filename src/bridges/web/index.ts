@@ -1,6 +1,7 @@
 import { buildSettings } from '../../platform';
 import { advertisingIdStandIn } from './adid';
 import { analyticsStandIn } from './analytics';
+import { appleSignInStandIn } from './appleSignIn';
 import { deviceStandIn } from './device';
 import { deviceUuidStandIn } from './fcuuid';
 import { linkStandIn } from './link';
@@ -20,10 +21,12 @@ export const standIns = {
   channelId: channelIdStandIn,
   deviceUuid: deviceUuidStandIn,
   analytics: analyticsStandIn,
+  apple: appleSignInStandIn,
 } as const;
 
 export type StandIns = typeof standIns;
 export type { RecordedCall, NativeCallResult } from './standIn';
+export { appleCanceledMessage, type AppleStandInAnswer } from './appleSignIn';
 
 export const standInTestHookName = '__qlrBridgeStandIns';
 

@@ -2,7 +2,8 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream, MemoryPreferenceBackend, PreferenceStore, type PlatformName } from '../../platform';
+import { BroadcastStream, type PlatformName } from '../../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import {
   AppLifecycle,
   AppNavigation,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import {
   ReaderSettings,
   ReaderTypography,

@@ -1,4 +1,5 @@
-import { ChangeNotifier, Prefs, type PreferenceStore } from '../../platform';
+import { ChangeNotifier, Prefs } from '../../platform';
+import type { PreferenceStore } from '../../platform/preferences';
 import { darkReaderTheme, grayReaderTheme, readerThemesById, type ReaderTheme } from './readerTheme';
 import { typographyFromJson, typographyToJson, type ReaderTypography } from './readerTypography';
 

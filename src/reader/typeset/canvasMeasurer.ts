@@ -35,15 +35,26 @@ export class CanvasMeasurer implements TextMeasurer {
   private readonly widths = new Map<string, Map<string, number>>();
   private readonly fontMetrics = new Map<string, FontMetrics>();
   private current = '';
+  // Typesetting measures thousands of pieces in one font object: skip building its key for each.
+  private lastFont: MeasureFont | undefined;
+  private lastCache = new Map<string, number>();
+  private lastKey = '';
 
   constructor(private readonly context: MeasuringContext = new OffscreenCanvas(1, 1).getContext('2d')!) {
     context.fontKerning = 'none';
   }
 
   measure(text: string, font: MeasureFont): number {
-    const key = `${cssFont(font)}|${font.letterSpacing}|${font.wordSpacing}`;
-    let cache = this.widths.get(key);
-    if (!cache) this.widths.set(key, (cache = new Map()));
+    if (font !== this.lastFont) {
+      const key = `${cssFont(font)}|${font.letterSpacing}|${font.wordSpacing}`;
+      let cache = this.widths.get(key);
+      if (!cache) this.widths.set(key, (cache = new Map()));
+      this.lastFont = font;
+      this.lastCache = cache;
+      this.lastKey = key;
+    }
+    const cache = this.lastCache;
+    const key = this.lastKey;
     let width = cache.get(text);
     if (width === undefined) {
       if (punctuationPair.test(text)) {

@@ -12,14 +12,14 @@ export function readerFontFamily(fontFamily: string | undefined): string {
 }
 
 /**
- * Resolves once the faces that draw `text` are loaded: the bundled font comes in subsets by character
- * range, each fetched when first needed, and a width measured before that is the fallback font's.
+ * Resolves once the faces that draw `text` (a chapter's title and text) in this typography are loaded:
+ * the bundled font comes in subsets by character range, each fetched when first needed, and a width
+ * measured before that is the fallback font's. Pass the document's `fonts`.
  */
 export async function loadReaderFonts(
   fonts: FontFaceSet,
-  family: string,
-  size: number,
+  typography: { readonly fontSize: number; readonly fontFamily: string | undefined },
   text: string,
 ): Promise<void> {
-  await fonts.load(`400 ${size}px ${family}`, text);
+  await fonts.load(`400 ${typography.fontSize}px ${readerFontFamily(typography.fontFamily)}`, text);
 }

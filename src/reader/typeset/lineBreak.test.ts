@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { breakLines } from './lineBreak';
+import fc from 'fast-check';
+import { breakLines, breakOpportunities, uax14Opportunities } from './lineBreak';
 import { FakeMeasurer } from './measurer';
 
 const font = { family: '', size: 10, letterSpacing: 0, wordSpacing: 0 };
@@ -48,5 +49,18 @@ describe('breakLines', () => {
   it('measures a line without the spaces that hang at its end', () => {
     const [first] = breakLines('ab  cd', 2.5 * 10, (piece) => measurer.measure(piece, font));
     expect(first).toEqual({ start: 0, end: 4, width: 10 });
+  });
+});
+
+describe('breakOpportunities', () => {
+  it('finds in plain Chinese text the positions the full algorithm finds', () => {
+    const plain = [...'天地，。、；：？！（）「」『』《》【】“”‘’…—·～\u3000'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...plain), { maxLength: 20 }), (chars) => {
+        const text = chars.join('');
+        expect(breakOpportunities(text)).toEqual(uax14Opportunities(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

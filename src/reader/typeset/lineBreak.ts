@@ -11,6 +11,11 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** Offsets after which a line of `paragraph` (no line feeds) may end, ascending; the last is its length. */
 export function breakOpportunities(paragraph: string): number[] {
+  return isPlainChinese(paragraph) ? plainChineseOpportunities(paragraph) : uax14Opportunities(paragraph);
+}
+
+/** The same positions, always found by running the full Unicode algorithm over the paragraph. */
+export function uax14Opportunities(paragraph: string): number[] {
   const positions: number[] = [];
   const breaker = new LineBreaker(paragraph);
   for (let next = breaker.nextBreak(); next; next = breaker.nextBreak()) {
@@ -30,6 +35,49 @@ function breakAllowed(text: string, p: number): boolean {
   return !(before === after && doubledMarks.has(after));
 }
 
+// Most chapter text is ideographs and Chinese punctuation, and between those (no spaces, no marks, no
+// astral characters) whether a line may break depends only on the two characters around the break and
+// their two neighbours (quotation marks look one character further; the text's ends count). The full
+// algorithm is asked once per kind of window and its answer kept, which makes ordinary text several
+// times faster to break.
+const plainPunctuation = new Set('\u3000，。、；：？！（）「」『』《》【】“”‘’…—·～');
+
+function isIdeograph(code: number): boolean {
+  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
+}
+
+function isPlainChinese(paragraph: string): boolean {
+  for (let i = 0; i < paragraph.length; i++)
+    if (!isIdeograph(paragraph.charCodeAt(i)) && !plainPunctuation.has(paragraph[i]!)) return false;
+  return true;
+}
+
+/** Every ideograph breaks alike; punctuation stands for itself. */
+function kind(text: string, i: number): string {
+  return isIdeograph(text.charCodeAt(i)) ? '天' : text[i]!;
+}
+
+const windowAnswers = new Map<string, boolean>();
+
+function plainChineseOpportunities(paragraph: string): number[] {
+  const positions: number[] = [];
+  const n = paragraph.length;
+  for (let p = 1; p < n; p++) {
+    const before = p >= 2 ? kind(paragraph, p - 2) : '';
+    const after = p + 1 < n ? kind(paragraph, p + 1) : '';
+    const window = `${before}${kind(paragraph, p - 1)}${kind(paragraph, p)}${after}`;
+    const key = `${p >= 2 ? '' : '^'}${window}${p + 1 < n ? '' : '$'}`;
+    let answer = windowAnswers.get(key);
+    if (answer === undefined) {
+      answer = uax14Opportunities(window).includes(before.length + 1);
+      windowAnswers.set(key, answer);
+    }
+    if (answer) positions.push(p);
+  }
+  positions.push(n);
+  return positions;
+}
+
 /** A line of one paragraph: offsets into it, and its width without the spaces that hang at its end. */
 export interface BrokenLine {
   readonly start: number;
@@ -43,6 +91,31 @@ function trailingSpaces(text: string): number {
   return n;
 }
 
+/** A paragraph measured for breaking: its tokens' ends, their widths with and without trailing spaces. */
+export interface PreparedParagraph {
+  readonly ends: Int32Array;
+  readonly full: Float64Array;
+  readonly visible: Float64Array;
+}
+
+/** Finds the paragraph's tokens and measures each; independent of the line width. */
+export function prepareParagraph(paragraph: string, measure: (text: string) => number): PreparedParagraph {
+  const opportunities = breakOpportunities(paragraph);
+  const ends = Int32Array.from(opportunities);
+  const full = new Float64Array(ends.length);
+  const visible = new Float64Array(ends.length);
+  let tokenStart = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const token = paragraph.slice(tokenStart, ends[i]);
+    const width = measure(token);
+    const spaces = trailingSpaces(token);
+    full[i] = width;
+    visible[i] = spaces === 0 ? width : spaces === token.length ? 0 : width - measure(token.slice(-spaces));
+    tokenStart = ends[i]!;
+  }
+  return { ends, full, visible };
+}
+
 /**
  * Greedy breaking at the opportunities above: each line takes tokens while its width, trailing spaces
  * excluded, stays within `maxWidth`. A token wider than a whole line is cut between graphemes; every line
@@ -52,27 +125,26 @@ export function breakLines(
   paragraph: string,
   maxWidth: number,
   measure: (text: string) => number,
+  prepared: PreparedParagraph = prepareParagraph(paragraph, measure),
 ): BrokenLine[] {
   if (paragraph.length === 0) return [{ start: 0, end: 0, width: 0 }];
+  const { ends, full, visible } = prepared;
   const lines: BrokenLine[] = [];
   let lineStart = 0;
   let lineWidth = 0; // widths of whole tokens placed, trailing spaces included
   let visibleWidth = 0; // the same without the last token's trailing spaces
   let tokenStart = 0;
-  for (const tokenEnd of breakOpportunities(paragraph)) {
-    const token = paragraph.slice(tokenStart, tokenEnd);
-    const full = measure(token);
-    const spaces = trailingSpaces(token);
-    const visible = spaces === 0 ? full : spaces === token.length ? 0 : full - measure(token.slice(-spaces));
-    if (lineStart < tokenStart && lineWidth + visible > maxWidth) {
+  for (let i = 0; i < ends.length; i++) {
+    const tokenEnd = ends[i]!;
+    if (lineStart < tokenStart && lineWidth + visible[i]! > maxWidth) {
       lines.push({ start: lineStart, end: tokenStart, width: visibleWidth });
       lineStart = tokenStart;
       lineWidth = 0;
       visibleWidth = 0;
     }
-    if (lineStart === tokenStart && visible > maxWidth) {
+    if (lineStart === tokenStart && visible[i]! > maxWidth) {
       // Cut between graphemes; the last piece stays open for the tokens that follow.
-      for (const { segment, index } of graphemes.segment(token)) {
+      for (const { segment, index } of graphemes.segment(paragraph.slice(tokenStart, tokenEnd))) {
         const at = tokenStart + index;
         const width = measure(segment);
         const isSpace = segment === ' ';
@@ -86,8 +158,8 @@ export function breakLines(
         lineWidth += width;
       }
     } else {
-      visibleWidth = lineWidth + visible;
-      lineWidth += full;
+      visibleWidth = lineWidth + visible[i]!;
+      lineWidth += full[i]!;
     }
     tokenStart = tokenEnd;
   }

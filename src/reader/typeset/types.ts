@@ -1,8 +1,7 @@
+import type { TextRange } from '../../library';
+
 /** Offsets into chapter text, in UTF-16 code units, end exclusive. */
-export interface TextRange {
-  readonly start: number;
-  readonly end: number;
-}
+export type { TextRange };
 
 export interface Size {
   readonly width: number;

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ReaderTypography } from '../settings';
-import { defaultReaderTypography } from '../settings';
+import { ReaderTypography, defaultReaderTypography } from '../settings';
 import { FakeMeasurer } from './measurer';
 import { justifyLine, paginateChapter, readerTextStyle } from './typeset';
 import type { ParagraphSegment, TitleSegment, TypesetLine, TypesetPage } from './types';
@@ -136,6 +135,29 @@ describe('paginateChapter at 375×812 with insets 44/34 (W 327, H 672.4, L 31.5)
       'an empty chapter in a box no higher than the title block',
       { text: '', screen: { width: 375, height: 200 } },
       { pages: 1, linesPerPage: [0], ranges: [[0, 0]] },
+    ],
+    [
+      'a first page whose first line crosses H under the title',
+      { text: chapterOf(1, 40), screen: { width: 375, height: 44 + 34 + 36 + 25.6 + 94.5 + 10 } },
+      {
+        linesPerPage: [1, 2],
+        ranges: [
+          [0, 18],
+          [18, 42],
+        ],
+      },
+    ],
+    // Each character is 19 px wide with a letter spacing of 1.
+    [
+      'letter spacing 1',
+      { typography: new ReaderTypography(18, 1.75, undefined, 0, 1, 1) },
+      { lineLength: 17 },
+    ],
+    // The text scale enlarges the title and the text, but the block counts lines of the unscaled size.
+    [
+      'text scale 1.2',
+      { typography: new ReaderTypography(18, 1.75, undefined, 0, 0, 1.2) },
+      { titleHeight: 57, titleBlock: 94.5, lineLength: 15 },
     ],
     [
       'a box lower than its first line',
@@ -290,6 +312,28 @@ describe('paginateChapter invariants', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('typesets a chapter again with a used measurer exactly as with a new one', () => {
+    const text = chapterOf(6, 50);
+    const measurer = new FakeMeasurer();
+    const again = (width: number, fontSize: number, m: FakeMeasurer) =>
+      paginateChapter({
+        screenSize: { width, height: 812 },
+        safeArea: { left: 0, top: 0, right: 0, bottom: 0 },
+        typography: defaultReaderTypography.copyWith({ fontSize }),
+        title: '第一章',
+        chapter: { text },
+        locale: 'zh',
+        measurer: m,
+      });
+    for (const [width, fontSize] of [
+      [375, 18],
+      [300, 18],
+      [375, 24],
+      [375, 18],
+    ] as const)
+      expect(again(width, fontSize, measurer)).toEqual(again(width, fontSize, new FakeMeasurer()));
   });
 
   it('advances every page past at least one character', () => {

@@ -1,7 +1,7 @@
 import type { ChapterText } from '../../library';
 import type { ReaderTypography } from '../settings';
 import { readerFontFamily } from './fonts';
-import { breakLines, type BrokenLine } from './lineBreak';
+import { breakLines, prepareParagraph, type BrokenLine, type PreparedParagraph } from './lineBreak';
 import type { MeasureFont, TextMeasurer } from './measurer';
 import type {
   Insets,
@@ -89,14 +89,32 @@ interface LaidOutLine extends BrokenLine {
   readonly endsParagraph: boolean;
 }
 
+// Measured paragraphs, per measurer and font, so that typesetting a chapter again (another page size,
+// the same chapter reopened) only walks the widths. Bounded: a long read does not keep every chapter.
+const preparedLimit = 4000;
+const preparedParagraphs = new WeakMap<TextMeasurer, Map<string, Map<string, PreparedParagraph>>>();
+
+function preparedFor(measurer: TextMeasurer, style: ReaderTextStyle): Map<string, PreparedParagraph> {
+  let byFont = preparedParagraphs.get(measurer);
+  if (!byFont) preparedParagraphs.set(measurer, (byFont = new Map()));
+  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}`;
+  let prepared = byFont.get(key);
+  if (!prepared) byFont.set(key, (prepared = new Map()));
+  if (prepared.size > preparedLimit) prepared.clear();
+  return prepared;
+}
+
 /** Lays out text with line feeds: offsets are into the whole text; each paragraph ends with its last line. */
 function layOut(text: string, width: number, style: ReaderTextStyle, measurer: TextMeasurer): LaidOutLine[] {
   const font = measureFont(style);
   const measure = (piece: string) => measurer.measure(piece, font);
+  const prepared = preparedFor(measurer, style);
   const lines: LaidOutLine[] = [];
   let paragraphStart = 0;
   for (const paragraph of text.split('\n')) {
-    const broken = breakLines(paragraph, width, measure);
+    let measured = prepared.get(paragraph);
+    if (!measured) prepared.set(paragraph, (measured = prepareParagraph(paragraph, measure)));
+    const broken = breakLines(paragraph, width, measure, measured);
     broken.forEach((line, i) =>
       lines.push({
         start: paragraphStart + line.start,
@@ -134,12 +152,12 @@ function ceilPixels(value: number): number {
   return Math.ceil(value - fitTolerance);
 }
 
+/** The title, laid out alone in the title style and never stretched. */
 function titleSegment(
   title: string,
   typography: ReaderTypography,
   width: number,
   measurer: TextMeasurer,
-  locale: string,
 ): TitleSegment {
   const style = readerTextStyle(typography, measurer, titleScale);
   const laid = layOut(title, width, style, measurer);
@@ -147,7 +165,7 @@ function titleSegment(
     const text = title.slice(line.start, line.end);
     return {
       range: { start: line.start, end: line.end },
-      span: justifyLine(style, locale, width, { width: line.width, endsParagraph: true }, text),
+      span: { children: [{ text }] },
       width: line.width,
       top: k * style.lineHeight,
       baseline: k * style.lineHeight + style.baselineOffset,
@@ -198,7 +216,7 @@ export function paginateChapter(request: PaginateRequest): TypesetPage[] {
   // A box with no width still lays out, at one em.
   const width = box.width > 0 ? box.width : style.fontSize;
   const frame: PageFrame = { ...box, width, style, locale };
-  const title = titleSegment(request.title, typography, width, measurer, locale);
+  const title = titleSegment(request.title, typography, width, measurer);
 
   const lines = layOut(text, width, style, measurer);
   let target = 0;

@@ -270,6 +270,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     const dx = Math.max(0, e.clientX - d.startX);
     if (!d.moved && Math.abs(e.clientX - d.startX) < 4) return;
+    if (!d.moved) navigator.userGestureInProgress = true;
     d.moved = true;
     d.progress = Math.min(1, dx / d.width);
     d.samples.push({ x: e.clientX, t: e.timeStamp });
@@ -281,6 +282,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
+    if (d.moved) navigator.userGestureInProgress = false;
     if (!d.moved) {
       if (!cancelled) forwardTap(e.currentTarget, e.clientX, e.clientY);
       return;

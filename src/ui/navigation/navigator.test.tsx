@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorLogQuiet } from '../../platform';
 import { LocalizationsProvider } from '../localization';
@@ -200,5 +200,20 @@ describe('back sources', () => {
     await settle();
     expect(names(nav)).toEqual(['/']);
     unbind();
+  });
+});
+
+describe('edge swipe', () => {
+  it('is a user gesture in progress from its first move until the finger lifts', () => {
+    const nav = mount();
+    act(() => void nav.pushNamed('/settings', { key: null }));
+    act(() => nav.finishEntrance(nav.top!));
+    const edge = screen.getByTestId('route-edge');
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
+    expect(nav.userGestureInProgress).toBe(false);
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: 40, clientY: 300 });
+    expect(nav.userGestureInProgress).toBe(true);
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: 42, clientY: 300 });
+    expect(nav.userGestureInProgress).toBe(false);
   });
 });

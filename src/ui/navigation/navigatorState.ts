@@ -32,6 +32,8 @@ export class NavigatorState extends ChangeNotifier {
   private observers: readonly NavigatorObserver[];
   /** Set by the host while it is mounted; without a host, exits finish at once. */
   animated = false;
+  /** True while the user drags a page back with the edge swipe; the host sets it. */
+  userGestureInProgress = false;
 
   constructor(options: NavigatorOptions) {
     super();

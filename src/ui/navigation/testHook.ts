@@ -3,6 +3,8 @@ import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 
 export interface NavigatorTestHook {
+  /** Further entries that screens add; see `addNavigatorTestHook`. */
+  [name: string]: unknown;
   pushNamed(name: string, args?: unknown): void;
   pop(): boolean;
   maybePop(): Promise<boolean>;
@@ -18,6 +20,14 @@ declare global {
   }
 }
 
+type TestHookEntry = (navigator: NavigatorState) => unknown;
+const extensions = new Map<string, TestHookEntry>();
+
+/** Screens add their own entries to the hook (they know the navigator only once it is shown). */
+export function addNavigatorTestHook(name: string, entry: TestHookEntry): void {
+  extensions.set(name, entry);
+}
+
 /** Lets browser tests drive the navigator; production bundles leave it out, other builds without test hooks skip it. */
 export function installNavigatorTestHook(navigator: NavigatorState): void {
   if (import.meta.env.MODE === 'production' || !buildSettings().testHooks) return;
@@ -28,4 +38,5 @@ export function installNavigatorTestHook(navigator: NavigatorState): void {
     names: () => navigator.routes.map((r) => r.name ?? ''),
     sanitizeHtml,
   };
+  for (const [name, entry] of extensions) window.__qlrNavigator[name] = entry(navigator);
 }

@@ -29,8 +29,23 @@ export { LongPressButton, longPressDuration } from './LongPressButton';
 export type { LongPressButtonProps } from './LongPressButton';
 export { PressableButton } from './PressableButton';
 export type { PressableButtonProps } from './PressableButton';
-export { PullToRefresh, RefreshPageView } from './RefreshPageView';
-export type { RefreshPageLoader, RefreshPageViewProps } from './RefreshPageView';
+export {
+  PullToRefresh,
+  RefreshPageView,
+  LoaderPullToRefresh,
+  ScrollableStateView,
+  buildLoaderView,
+  defaultRefreshDisplacement,
+  isRefreshableLoader,
+  startFirstLoad,
+} from './RefreshPageView';
+export type {
+  LoaderData,
+  RefreshPageLoader,
+  RefreshPageViewProps,
+  RefreshableLoader,
+} from './RefreshPageView';
+export { LoaderScope, useLoader, useNearestLoader } from './loaderScope';
 export {
   CircularProgress,
   EmptyStateView,
@@ -43,3 +58,5 @@ export { SystemBarRegion, cssColor, estimateBrightness, systemBarRegion } from '
 export type { SystemBarRegionProps } from './SystemBarRegion';
 export { WithTextStyle, withTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
+export { FlippingIcon } from './FlippingIcon';
+export { useKeptScrollTop } from './keptScroll';

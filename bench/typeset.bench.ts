@@ -1,0 +1,60 @@
+// Paginating a 5,000-character chapter at 18 px / 1.75 in Debian's chromium (390×844, DPR 3), fonts
+// loaded, medians of 20 runs on the e2e bundle's typesetting page, served by the stand-in on loopback.
+// Baselines from the same run: CSS multi-column pagination of the same text (a fresh page-sized box,
+// columns one page wide, timed to the page count read), and another canvas-measured line layout,
+// timed after its untimed preparation. Ours runs cold (a new measurer, nothing cached) and warm.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { createStandIn } from '../server/create';
+
+const distDir = 'dist-e2e';
+if (!existsSync(`${distDir}/e2e/harness/typeset.html`)) {
+  console.log('Building the e2e bundle…');
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (built.status !== 0) throw new Error('the e2e build failed');
+}
+
+const standIn = createStandIn({ staticDir: distDir });
+const origin = await standIn.listen();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/e2e/harness/typeset.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const r = await page.evaluate((o) => window.typesetHarness.bench(o), {
+    length: 5000,
+    fontSize: 18,
+    height: 1.75,
+    runs: 20,
+  });
+  const frame = 1000 / 60;
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  console.log(`chapter: ${r.characters} characters, ${r.pages} pages (columns: ${r.columnPages})`);
+  console.log(`CSS columns, to the page count          ${ms(r.columns)} (median of 20)`);
+  console.log(`line layout of a prepared text          ${ms(r.pretext)} (median of 20)`);
+  console.log(`ours, cold (new measurer)               ${ms(r.cold)} (median of 20)`);
+  console.log(`ours, warm (widths cached)              ${ms(r.warm)} (median of 20)`);
+  console.log(`  ratio columns / warm: ${(r.columns / r.warm).toFixed(2)} (goal ≥ 10)`);
+  console.log(`  ratio warm / prepared line layout: ${(r.warm / r.pretext).toFixed(2)} (goal ≤ 2)`);
+  console.log(`  ratio cold / one frame (16.7 ms): ${(r.cold / frame).toFixed(2)} (goal < 1)`);
+} finally {
+  await browser.close();
+  await standIn.close();
+}

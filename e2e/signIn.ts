@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import type { StandIns } from '../src/bridges/web';
+import type { DeviceProfile } from '../src/account';
+import { expect } from './fixtures';
+
+declare global {
+  interface Window {
+    __qlrBridgeStandIns?: StandIns;
+  }
+}
+
+/** Starts the app, agreeing to the consent on a first start, and waits for the home tabs. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(tabs).toBeVisible();
+}
+
+/** Pushes a page and waits until it has slid fully in. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => window.__qlrNavigator!.pushNamed(route, { key: null }), name);
+  await expect(page.locator(`[data-route-name="${name}"]`).last()).toHaveAttribute(
+    'data-route-phase',
+    'present',
+  );
+}
+
+export const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
+
+/** The device the sign-in screen believes it is on, and which apps the stand-ins say are installed. */
+export async function setDevice(
+  page: Page,
+  profile: DeviceProfile,
+  installed: { qq?: boolean; wechat?: boolean; apple?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    ([p, i]) => {
+      window.__qlrDeviceProfile!(p);
+      const standIns = window.__qlrBridgeStandIns!;
+      standIns.qq.installed = i.qq ?? false;
+      standIns.wechat.installed = i.wechat ?? false;
+      standIns.apple.available = i.apple ?? false;
+    },
+    [profile, installed] as const,
+  );
+}
+
+/** The text of the newest toast. */
+export const toast = (page: Page) => page.getByRole('status').last();
+
+/** Waits until the newest toast has faded in, so a screenshot shows it as a reader sees it. */
+export async function toastShown(page: Page): Promise<void> {
+  await toast(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
+}
+
+/** Waits until the top route (a page or a dialog) has finished coming in. */
+export async function topSettled(page: Page): Promise<void> {
+  const top = page.locator('.qlr-route').last();
+  await expect(top).toHaveAttribute('data-route-phase', 'present');
+  await top.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+  );
+}

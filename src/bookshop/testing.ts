@@ -1,0 +1,45 @@
+import type { ModuleEntryKind4, ModuleItem } from '../net';
+
+/** A kind-4 book entry. */
+export function bookEntry(n: number): ModuleEntryKind4 {
+  return {
+    kind: 4,
+    coverUrl: '',
+    title: `书${n}`,
+    subtitle: '',
+    description: '',
+    link: `zelaction:readbyte(b${n})`,
+  };
+}
+
+/** A module item with `entries` book entries; every other field plain unless given. */
+export function moduleItem(
+  fields: Partial<ModuleItem> & { entryCount?: number; firstEntry?: number } = {},
+): ModuleItem {
+  const { entryCount = 1, firstEntry = 1, ...rest } = fields;
+  return {
+    kind: 4,
+    title: '',
+    subtitle: '',
+    groupId: 0,
+    actionText: '',
+    actionLink: '',
+    moreLink: '',
+    total: entryCount,
+    layout: 1,
+    number10: 0,
+    entries: Array.from({ length: entryCount }, (_, i) => bookEntry(firstEntry + i)),
+    number13: 0,
+    texts14: ['', '', '', '', ''],
+    countdownSeconds: 0,
+    adjacencyKey: 0,
+    number21: 0,
+    ...rest,
+  };
+}
+
+/** The configuration values a test hands to the paging requests. */
+export function configValues(values: Record<string, string> = {}) {
+  const map = new Map(Object.entries(values));
+  return { get: (key: string) => map.get(key) };
+}
