@@ -9,6 +9,7 @@ import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerRecommendations } from './recommendations';
 import { registerOpenPlatform } from './openPlatform';
+import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -24,6 +25,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
+  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
