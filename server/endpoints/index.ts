@@ -9,7 +9,6 @@ import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerRecommendations } from './recommendations';
 import { registerOpenPlatform } from './openPlatform';
-import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -25,7 +24,6 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
-  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

@@ -1,14 +1,5 @@
-import {
-  CanvasMeasurer,
-  loadReaderFonts,
-  paginateChapter,
-  readerTextStyle,
-  titleScale,
-  type TextMeasurer,
-  type TypesetPage,
-} from '../typeset';
-import type { TypesetChapter } from '../controller';
-import { ReaderTypography } from '../settings';
+import { measuredTypesetter, type TypesetChapter } from '../controller';
+import { CanvasMeasurer, loadReaderFonts, type TextMeasurer } from '../typeset';
 
 /**
  * The reader's typesetting in a page: the faces the chapter needs are loaded first (the bundled font comes
@@ -19,26 +10,7 @@ export function browserTypesetter(
   fonts: FontFaceSet = document.fonts,
   measurer: TextMeasurer = new CanvasMeasurer(),
 ): TypesetChapter {
-  return async (request): Promise<TypesetPage[]> => {
-    const text = request.chapter.text;
-    const t = request.typography;
-    const typography =
-      t instanceof ReaderTypography
-        ? t
-        : new ReaderTypography(
-            t.fontSize,
-            t.height,
-            t.fontFamily,
-            t.wordSpacing,
-            t.letterSpacing,
-            t.textScaleFactor,
-          );
-    const body = readerTextStyle(typography, measurer);
-    const title = readerTextStyle(typography, measurer, titleScale);
-    await Promise.all([
-      loadReaderFonts(fonts, body.fontFamily, body.fontSize, text || '国'),
-      loadReaderFonts(fonts, title.fontFamily, title.fontSize, request.title || '国'),
-    ]);
-    return paginateChapter({ ...request, typography, measurer });
-  };
+  return measuredTypesetter(measurer, (request) =>
+    loadReaderFonts(fonts, request.typography, `${request.title}\n${request.chapter.text}`),
+  );
 }
