@@ -8,8 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { FlipMode } from '../flip';
-import { PagerGesture, type FrameScheduler } from './pagerGesture';
-import type { PagerModel } from './pagerModel';
+import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
 export interface ReaderPageViewProps {
