@@ -140,9 +140,11 @@ test.describe('dragging', () => {
     await withReaderSettings(page, { flip_type: 5 });
     await startApp(page);
     await openBook(page, standInUrl);
-    await dragTo(page, 300, 100);
+    // Let go on the right side: a drag there is no tap on the next-page side either.
+    await dragTo(page, 100, 360);
     expect(await boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await page.mouse.up();
+    await page.waitForTimeout(100);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     await tap(page, 0.9);
     await expect(footer(page)).toHaveText(/^1\/\d+$/);
