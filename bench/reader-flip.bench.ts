@@ -5,17 +5,12 @@
 // frame budget of the same 60 Hz display: the goal is every frame under it (max ÷ 16.7 ms below 1).
 import type { Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { createStandIn } from '../server/create';
-import { distDir, ensureE2eBundle, launchChromium, newPhoneContext, startApp } from './phoneBrowser';
-
-ensureE2eBundle();
+import { openPhoneBrowser, startApp } from './browser';
 
 const frameMs = 1000 / 60;
-const standIn = createStandIn({ staticDir: distDir, testMode: true });
-const origin = await standIn.listen();
+const phone = await openPhoneBrowser({ testMode: true });
+const { origin, standIn, browser } = phone;
 const book = generateLibrary(standIn.seed).book('1000006')!;
-const browser = await launchChromium();
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -92,7 +87,7 @@ try {
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   console.log('mode           frames      p50       p95       max   max ÷ 16.7 ms (goal < 1)');
   for (const [name, type] of modes) {
-    const context = await newPhoneContext(browser);
+    const context = await phone.newContext();
     const page = await context.newPage();
     await openReader(page, type);
     const cdp = await context.newCDPSession(page);
@@ -110,6 +105,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await standIn.close();
+  await phone.close();
 }

@@ -1,20 +1,17 @@
-// The browser leg of the reader-open benchmark: Debian's chromium at 390×844, DPR 3, on the e2e bundle
-// served by a stand-in of its own; each run pushes "/reader", waits for its first text line to be drawn
+// The browser leg of the reader-open benchmark: Debian's chromium at phone size on the e2e bundle served by
+// a stand-in of its own; each run pushes "/reader", waits for its first text line to be drawn
 // (the frame after it is in the page) and closes the reader again.
 import { contentAddress, type GeneratedBook } from '../server/books';
-import { createStandIn } from '../server/create';
-import { distDir, ensureE2eBundle, launchChromium, newPhoneContext, startApp } from './phoneBrowser';
+import { median, openPhoneBrowser, startApp } from './browser';
 
 export async function timeReaderPushInBrowser(
   book: Pick<GeneratedBook, 'id' | 'resType' | 'siteId'>,
   runs: number,
 ): Promise<{ cold: number; cached: number }> {
-  ensureE2eBundle();
-  const standIn = createStandIn({ staticDir: distDir, testMode: true });
-  const origin = await standIn.listen();
-  const browser = await launchChromium();
+  const phone = await openPhoneBrowser({ testMode: true });
+  const origin = phone.origin;
   try {
-    const page = await (await newPhoneContext(browser)).newPage();
+    const page = await (await phone.newContext()).newPage();
     await startApp(page, origin);
     // A script of its own: the bundler of this file would name the functions inside with a helper the page lacks.
     const script = `(async (url) => {
@@ -32,10 +29,8 @@ export async function timeReaderPushInBrowser(
     const cold = await push();
     const cached: number[] = [];
     for (let i = 0; i < runs; i++) cached.push(await push());
-    cached.sort((a, b) => a - b);
-    return { cold, cached: cached[cached.length >> 1]! };
+    return { cold, cached: median(cached) };
   } finally {
-    await browser.close();
-    await standIn.close();
+    await phone.close();
   }
 }

@@ -10,3 +10,14 @@ export { HistoryPage } from './history/HistoryPage';
 export * from './modules';
 export * from './loaders';
 export * from './list';
+export * from './render';
+export * from './items';
+export { installModuleListTestHook } from './moduleListTestHook';
+export { SearchPage } from './search/SearchPage';
+export {
+  nextSearchStatus,
+  searchResultUrl,
+  SearchHomeModel,
+  SearchPageModel,
+  type _SearchStatus,
+} from './search/searchModel';
