@@ -116,7 +116,10 @@ function ReaderMenuFrame() {
   );
 }
 
-/** The menu layer: the menu while it shows, else nothing but the back key's handling. */
+/**
+ * The menu layer: the menu while it shows (the menu takes the back key itself), else nothing but the back
+ * key's handling, which ends a selection and lets the reader close.
+ */
 function MenuLayer() {
   const controller = readerControllerOf();
   const { selectableTexts } = useReaderBody();
@@ -127,10 +130,6 @@ function MenuLayer() {
     selectableTexts.collapseAll();
     return true;
   }, !shown);
-  useBackHandler(() => {
-    controller.setMenuType('none');
-    return false;
-  }, shown);
   return shown ? <ReaderMenuFrame /> : null;
 }
 
