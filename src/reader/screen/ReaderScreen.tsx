@@ -22,6 +22,11 @@ export type { ReaderScreenProps };
 /** The account model as the reader needs it: the signed-in user's id owns the chapter files. */
 type ReaderAccount = ShellAccount & { readonly user?: { readonly userId: string } };
 
+/** The owner of the reader's per-user chapter files: the signed-in user, else "Anonymous". */
+export function readerUserId(account: ReaderAccount): string {
+  return account.user?.userId ?? anonymousOwnerId;
+}
+
 /**
  * In the browser the screen's brightness cannot be set: a black veil stands in for it, following the
  * brightness the device stand-in holds (full brightness shows none).
@@ -67,7 +72,7 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
     services.createController({
       contentUrl,
       initialChapterIndex: initialChapterIdx,
-      userId: () => account.user?.userId ?? anonymousOwnerId,
+      userId: () => readerUserId(account),
     }),
   );
 

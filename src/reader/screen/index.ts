@@ -1,4 +1,4 @@
-export { ReaderScreen, type ReaderScreenProps } from './ReaderScreen';
+export { ReaderScreen, readerUserId, type ReaderScreenProps } from './ReaderScreen';
 export { EyeCareOverlay, ReaderBody, ReaderFrame, ReaderPager, resizeRetypesetDelayMs } from './ReaderBody';
 export { buildReaderPage, readerSlotKey } from './buildReaderPage';
 export {
