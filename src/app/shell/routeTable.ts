@@ -8,6 +8,7 @@ import {
   SignInRoute,
 } from '../../account/screens';
 import { BookshelfTab, HistoryPage, installModuleListTestHook, SearchPage, ShopTab, StylePage } from '../../bookshop';
+import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { installShareCardTestHook, LinkScreen, WebScreen } from '../../web';
 import { HomeScreen } from '../home/HomeScreen';
@@ -44,6 +45,7 @@ export function installRouteScreens(): void {
     removeAccount: RemoveAccountScreen,
     link: LinkScreen,
     web: WebScreen,
+    reader: ReaderScreen,
     signIn: SignInRoute,
     bindPhone: BindPhoneRoute,
     // The advert looks like the splash until its image is drawn, so the splash stands in while it loads.

@@ -1,1 +1,9 @@
 export { PagerModel, pageReportDistance, type PagerModelOptions } from './pagerModel';
+export {
+  PagerGesture,
+  dragSlop,
+  flingVelocity,
+  settleDurationMs,
+  type FrameScheduler,
+  type PagerGestureOptions,
+} from './pagerGesture';

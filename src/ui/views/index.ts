@@ -54,7 +54,7 @@ export {
   LoadingStateView,
 } from './stateViews';
 export type { LoadMoreStatusFooterProps } from './stateViews';
-export { SystemBarRegion, estimateBrightness } from './SystemBarRegion';
+export { SystemBarRegion, cssColor, estimateBrightness } from './SystemBarRegion';
 export type { SystemBarRegionProps } from './SystemBarRegion';
 export { WithTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
