@@ -6,6 +6,7 @@ import { registerBooks } from './books';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
+import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -18,6 +19,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerAdvert,
   registerProfile,
   registerPages,
+  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
