@@ -7,6 +7,7 @@ import {
   SignInRoute,
 } from '../../account/screens';
 import { BookshelfTab, HistoryPage } from '../../bookshop';
+import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -32,6 +33,7 @@ export function installRouteScreens(): void {
     web: WebScreen,
     signIn: SignInRoute,
     bindPhone: BindPhoneRoute,
+    reader: ReaderScreen,
   });
   installDeviceProfileTestHook();
 }
