@@ -36,8 +36,12 @@ export function browserTypesetter(
     const body = readerTextStyle(typography, measurer);
     const title = readerTextStyle(typography, measurer, titleScale);
     await Promise.all([
-      loadReaderFonts(fonts, body.fontFamily, body.fontSize, text || '国'),
-      loadReaderFonts(fonts, title.fontFamily, title.fontSize, request.title || '国'),
+      loadReaderFonts(fonts, { fontSize: body.fontSize, fontFamily: typography.fontFamily }, text || '国'),
+      loadReaderFonts(
+        fonts,
+        { fontSize: title.fontSize, fontFamily: typography.fontFamily },
+        request.title || '国',
+      ),
     ]);
     return paginateChapter({ ...request, typography, measurer });
   };
