@@ -129,8 +129,9 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
                   <PressableButton
                     className="qlr-catalog__chapter"
                     minSize={44}
+                    padding="0 15px"
                     onPress={() => onChapterTap(chapterIndex, chapter)}
-                    style={{ justifyContent: 'flex-start' }}
+                    style={{ justifyContent: 'flex-start', width: '100%', gap: 5 }}
                   >
                     <span className="qlr-catalog__title" style={{ color: current ? accent : fg }}>
                       {chapterDisplayTitle(chapter)}
