@@ -4,38 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generateLibrary, specialBooks } from '../server/books';
-import { createStandIn } from '../server/create';
-import { Book, ChapterLoader, loadToc, setCacheStorage, TocFile, type CacheStorage } from '../src/library';
-import { setRequestLogPrinter } from '../src/net/requestLog';
-import { initTestDeviceEnvironment } from '../src/net/testing';
-import { overrideBuildSettings } from '../src/platform/buildSettings';
+import { setCacheStorage, TocFile } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
+import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 
-const standIn = createStandIn();
-const origin = await standIn.listen();
-overrideBuildSettings({ apiHost: origin, contentHost: origin });
-setRequestLogPrinter(() => {});
-await initTestDeviceEnvironment();
-
-const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
-const book = new Book({
-  id: generated.id,
-  res_type: generated.resType,
-  name: generated.name,
-  chapter_num: generated.chapters.length,
-  site_id: generated.siteId,
-  content_url: `${origin}/book?bookid=${generated.id}&restype=1`,
-});
-
-async function open(storage: CacheStorage): Promise<number> {
-  const started = performance.now();
-  const toc = await loadToc({ book, storage }, false);
-  const loader = new ChapterLoader({ bookId: book.id, toc: () => toc, ownerId: () => 'Anonymous', storage });
-  const text = await loader.loadText(toc.chapters[0]!);
-  if (text.text.length === 0) throw new Error('empty chapter');
-  return performance.now() - started;
-}
+const { standIn } = await startStandIn();
+const { book } = largeBook(standIn, standIn.address());
 
 const runs = 20;
 const cold: number[] = [];
@@ -46,12 +20,12 @@ for (let i = 0; i < runs + 2; i++) {
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-content-')),
   };
   setCacheStorage(() => storage);
-  const coldMs = await open(storage);
+  const coldMs = await timeFirstChapterLoad(book, storage);
   // The table of contents is stored in the background: wait for it before the warm open.
   const tocFile = await TocFile.open(book.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
   const requests = standIn.log.length;
-  const warmMs = await open(storage);
+  const warmMs = await timeFirstChapterLoad(book, storage);
   if (standIn.log.length !== requests) throw new Error('the warm open reached the server');
   if (i >= 2) {
     cold.push(coldMs);

@@ -10,6 +10,7 @@ export const bookshopTabs = [
   { id: 'finished', name: '完本' },
 ] as const;
 export const moduleTabAct = 3001;
+export const modulePageAct = 3002;
 export const searchAct = 5001;
 
 /** Result code of act 1001 under the fault "configCode" (true for this value). */
@@ -17,13 +18,17 @@ export const configFailureCode = 10001;
 
 const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
 
+/** The last tab's address comes wrapped in a "readbyte" action link, as the server sends some. */
 export function serverConfigLinkLists(origin: string): ConfigLinkList[] {
   return [
     {
-      links: bookshopTabs.map((tab) => ({
-        name: tab.name,
-        url: api(origin, `act=${moduleTabAct}&tabid=${tab.id}`),
-      })),
+      links: bookshopTabs.map((tab, index) => {
+        const url = api(origin, `act=${moduleTabAct}&tabid=${tab.id}`);
+        return {
+          name: tab.name,
+          url: index === bookshopTabs.length - 1 ? `zelaction:readbyte(${url})` : url,
+        };
+      }),
     },
   ];
 }
@@ -33,6 +38,8 @@ export function serverConfigValues(origin: string): Record<string, string> {
     searchurl: api(origin, `act=${searchAct}`),
     pondrelandroidpushurl: api(origin, 'act=3101&platform=android'),
     pondreliphonepushlisturl: api(origin, 'act=3101&platform=ios'),
+    // Module pages; more-links name it as the placeholder "{moduleurl}".
+    moduleurl: api(origin, `act=${modulePageAct}`),
   };
 }
 

@@ -3,11 +3,13 @@ import { registerAccount } from './account';
 import { registerAdvert } from './advert';
 import { registerBase } from './base';
 import { registerBooks } from './books';
+import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
 import { registerRecommendations } from './recommendations';
+import { registerHostilePage } from './hostilePage';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -21,7 +23,9 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerProfile,
   registerPages,
   registerOpenPlatform,
+  registerBookshop,
   registerRecommendations,
+  registerHostilePage,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

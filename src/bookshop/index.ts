@@ -7,3 +7,9 @@ export {
   shelfRows,
 } from './shelf/shelfGrid';
 export { HistoryPage } from './history/HistoryPage';
+export * from './modules';
+export * from './loaders';
+export * from './list';
+export * from './render';
+export * from './items';
+export { installModuleListTestHook } from './moduleListTestHook';

@@ -1,6 +1,5 @@
 /** The state of a refreshable or paged loader. */
 export type RefreshPageViewMode = 'none' | 'loading' | 'refreshing' | 'paging' | 'pagedError' | 'error';
-export type _RefreshPageViewMode = RefreshPageViewMode;
 
 export const refreshPageViewModes: readonly RefreshPageViewMode[] = [
   'none',
@@ -15,23 +14,8 @@ export function refreshPageViewModeText(mode: RefreshPageViewMode): string {
   return `_RefreshPageViewMode.${mode}`;
 }
 
-/** What makes a paged list ask for its next page: its end marker being drawn, or a scroll near the end. */
-export type PagingSignal = 'draw' | 'scroll';
-
-export function pagingSignalText(signal: PagingSignal): string {
-  return `PagingSignal.${signal}`;
-}
-
 /** Within this distance of the end (points), a finished downward scroll asks for the next page. */
 export const scrollPagingExtent = 35;
-
-export function isPaging(mode: RefreshPageViewMode): boolean {
-  return mode === 'paging';
-}
-
-export function isPagedError(mode: RefreshPageViewMode): boolean {
-  return mode === 'pagedError';
-}
 
 /** A next page may be asked for only while idle or after a failed page; never while one is loading. */
 export function mayRequestNextPage(mode: RefreshPageViewMode, hasMore: boolean): boolean {
@@ -45,4 +29,37 @@ export function scrollEndRequestsPage(
   scroll: { downward: boolean; remaining: number },
 ): boolean {
   return scroll.downward && scroll.remaining <= scrollPagingExtent && mayRequestNextPage(mode, hasMore);
+}
+
+/** What a loaded list or page shows, tested in this order. */
+export type LoaderView = 'loading' | 'error' | 'content' | 'empty';
+
+/** The fields of a loader that choose its view. */
+export interface LoaderViewState<T> {
+  readonly mode: RefreshPageViewMode;
+  readonly loadedOnce: boolean;
+  readonly data: T | undefined;
+  readonly isEmpty: boolean;
+  isDataEmpty(data: T | undefined): boolean;
+}
+
+/**
+ * Loading also before the first load has started; error replaces any data; in modes refreshing, paging and
+ * pagedError the data stays on screen.
+ */
+export function loaderView<T>(loader: LoaderViewState<T>): LoaderView {
+  if (
+    loader.mode === 'loading' ||
+    (!loader.loadedOnce && loader.mode === 'none' && loader.data === undefined)
+  ) {
+    return 'loading';
+  }
+  if (loader.mode === 'error') return 'error';
+  if (!loader.isEmpty && !loader.isDataEmpty(loader.data)) return 'content';
+  return 'empty';
+}
+
+/** Pull-to-refresh is held back while a load or a page runs and while the error view is shown. */
+export function refreshHeldBack(mode: RefreshPageViewMode): boolean {
+  return mode === 'loading' || mode === 'error' || mode === 'paging';
 }

@@ -111,15 +111,20 @@ describe('ReaderController chapter moves', () => {
     const { reader, loader, chapters } = fakeReader({ pages: [5, 8], initialChapterIndex: 0 });
     loader.immediate = false;
     const opening = reader.open();
-    // The open's own load of the first chapter cannot be the one pinned here: let it fail, then retry.
+    // The page view exists once the open has ended: the chapter loads again after a failure, as on "重载".
     loader.fail(chapters[0]!);
     await opening;
     const retry = reader.retryArticle(reader.current!);
     const jump = vi.spyOn(reader.pageController!, 'jumpToPage');
     reader.onPageChanged(0);
     expect(jump).toHaveBeenCalledWith(0);
+    expect([reader.index, reader.isPagingLocked]).toEqual([0, false]);
+    reader.onPageChanged(1);
+    expect(jump).toHaveBeenLastCalledWith(1);
+    expect([reader.index, reader.isPagingLocked]).toEqual([1, true]);
     loader.finish(chapters[0]!);
     await retry;
+    expect([reader.current!.type, reader.isPagingLocked]).toEqual(['text', false]);
   });
 });
 
@@ -136,7 +141,7 @@ describe('ReaderController re-typesetting', () => {
     ['a smaller font', 50, 1 + 3],
   ])('keeps page 7 on its first character with %s', async (_case, fontSize, slot) => {
     const { reader } = await onSlot({ pages: [5, 20, 6], initialChapterIndex: 1 }, 1 + 7);
-    reader.typography = { ...typography, fontSize };
+    reader.typography = typography.copyWith({ fontSize });
     await reader.retypesetAll();
     expect(reader.index).toBe(slot);
     expect(reader.current!.pages![reader.pageIndexInChapter(reader.index)]!.range.start).toBeLessThanOrEqual(
@@ -149,7 +154,7 @@ describe('ReaderController re-typesetting', () => {
     const { reader } = await openedFakeReader({ pages: [5, 6], initialChapterIndex: 1 });
     reader.pageController!.jumpToPage(reader.windowPageCount - 1);
     expect(reader.isEndSlot(reader.index)).toBe(true);
-    reader.typography = { ...typography, fontSize: 200 };
+    reader.typography = typography.copyWith({ fontSize: 200 });
     await reader.retypesetAll();
     expect([reader.index, reader.windowPageCount]).toEqual([1 + 12, 1 + 12 + 1]);
     expect(reader.isEndSlot(reader.index)).toBe(true);
@@ -159,7 +164,7 @@ describe('ReaderController re-typesetting', () => {
     const { reader } = await openedFakeReader({ pages: [5, 6] });
     expect(reader.index).toBe(0);
     const jump = vi.spyOn(reader.pageController!, 'jumpToPage');
-    reader.typography = { ...typography, fontSize: 200 };
+    reader.typography = typography.copyWith({ fontSize: 200 });
     await reader.retypesetAll();
     expect(jump).not.toHaveBeenCalled();
     expect(reader.current!.pageSlots).toBe(10);

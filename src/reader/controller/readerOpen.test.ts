@@ -4,8 +4,12 @@ import { bookInfoPath, novelPayPath } from '../../../server/endpoints/books';
 import { Book, BookTable, ReadingLog, ReadingLogTable, TocFile } from '../../library';
 import { contentStandIn, settleWithRetries, withMemoryDatabase } from '../../library/testing';
 import { responseReceivedTime } from '../../net';
+import { defaultReaderTypography, type ReaderTypography } from '../settings';
+import { FakeMeasurer } from '../typeset';
+import { chapterDisplayTitle } from './article';
 import { ReaderController, type ReaderStatus } from './readerController';
 import { fakeTypeset, settle, testScreenMetrics, testTypography } from './testing';
+import { measuredTypesetter, type TypesetChapter } from './typesetting';
 
 const content = contentStandIn();
 const database = withMemoryDatabase();
@@ -14,16 +18,23 @@ const database = withMemoryDatabase();
 const generated = (): GeneratedBook => generateLibrary(content.standIn.seed).books[5]!;
 const chapterIds = () => generated().chapters.map((chapter) => chapter.id);
 
-function readerFor(options: { initialChapterIndex?: number; contentUrl?: string } = {}) {
+interface ReaderOptions {
+  initialChapterIndex?: number;
+  contentUrl?: string;
+  typeset?: TypesetChapter;
+  typography?: ReaderTypography;
+}
+
+function readerFor(options: ReaderOptions = {}) {
   const book = generated();
   const reader = new ReaderController({
     contentUrl: options.contentUrl ?? contentAddress(content.standIn.address(), book),
     initialChapterIndex: options.initialChapterIndex,
     userId: () => 'Anonymous',
-    typeset: fakeTypeset,
+    typeset: options.typeset ?? fakeTypeset,
   });
   reader.screenMetrics = testScreenMetrics;
-  reader.typography = testTypography;
+  reader.typography = options.typography ?? testTypography;
   const statuses: ReaderStatus[] = [reader.status];
   reader.addListener(() => {
     if (statuses.at(-1) !== reader.status) statuses.push(reader.status);
@@ -243,5 +254,39 @@ describe('ReaderController.open against the stand-in', () => {
     expect(second).toBe(first);
     expect(statuses).toEqual(['none', 'loading', 'loadingWithBook', 'success']);
     expect(bookInfoRequests()).toBe(1);
+  });
+});
+
+describe('saved positions across typesetting', () => {
+  const typeset = measuredTypesetter(new FakeMeasurer());
+
+  it('reopens a position saved at another font size on the page holding its first character', async () => {
+    const before = readerFor({ initialChapterIndex: 2, typeset });
+    await before.reader.open();
+    before.reader.pageController!.jumpToPage(1 + 6);
+    await before.reader.saveProgress();
+    const { location } = (await ReadingLogTable.instance.get(generated().id))!;
+    expect(location.start).toBeGreaterThan(0);
+
+    const after = readerFor({ typeset, typography: defaultReaderTypography.copyWith({ fontSize: 24 }) });
+    await after.reader.open();
+    const { current, index } = after.reader;
+    const page = current!.pages![after.reader.pageIndexInChapter(index)]!;
+    expect(current!.chapter.id).toBe(chapterIds()[2]);
+    expect(index).toBeLessThan(1 + 6);
+    expect(page.range.start).toBeLessThanOrEqual(location.start);
+    expect(page.range.end).toBeGreaterThan(location.start);
+  });
+
+  it('sums up a first page by its text, without the title drawn above it', async () => {
+    const { reader } = readerFor({ initialChapterIndex: 2, typeset });
+    await reader.open();
+    await reader.saveProgress();
+    const log = (await ReadingLogTable.instance.get(generated().id))!;
+    const firstPage = reader.current!.pages![0]!;
+    expect(firstPage.segments[0]!.kind).toBe('title');
+    expect(log.location).toEqual(firstPage.range);
+    expect(log.summary).toBe(reader.current!.text!.text.slice(0, firstPage.range.end));
+    expect(log.summary).not.toContain(chapterDisplayTitle(reader.current!.chapter));
   });
 });

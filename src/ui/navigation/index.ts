@@ -31,5 +31,5 @@ export type {
 } from './routeScreens';
 export { bindBackNavigation } from './backNavigation';
 export type { BackSources } from './backNavigation';
-export { installNavigatorTestHook } from './testHook';
+export { addNavigatorTestHook, installNavigatorTestHook } from './testHook';
 export { edgeSwipeWidth, swipeShouldPop, transitionDurations } from './transitions';

@@ -1,21 +1,30 @@
 import { buildSettings } from '../../platform';
-import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 
 export interface NavigatorTestHook {
+  /** Further entries that screens add; see `addNavigatorTestHook`. */
+  [name: string]: unknown;
   pushNamed(name: string, args?: unknown): void;
   pop(): boolean;
   maybePop(): Promise<boolean>;
   /** Names of the active routes, bottom first ("" for unnamed ones). */
   names(): string[];
-  /** The HTML sanitiser, which only a real browser engine runs faithfully. */
-  sanitizeHtml(html: string): string;
+  /** The HTML sanitiser, which only a real browser engine runs faithfully; loaded on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
 
 declare global {
   interface Window {
     __qlrNavigator?: NavigatorTestHook;
   }
+}
+
+type TestHookEntry = (navigator: NavigatorState) => unknown;
+const extensions = new Map<string, TestHookEntry>();
+
+/** Screens add their own entries to the hook (they know the navigator only once it is shown). */
+export function addNavigatorTestHook(name: string, entry: TestHookEntry): void {
+  extensions.set(name, entry);
 }
 
 /** Lets browser tests drive the navigator; production bundles leave it out, other builds without test hooks skip it. */
@@ -26,6 +35,7 @@ export function installNavigatorTestHook(navigator: NavigatorState): void {
     pop: () => navigator.pop(),
     maybePop: () => navigator.maybePop(),
     names: () => navigator.routes.map((r) => r.name ?? ''),
-    sanitizeHtml,
+    sanitizeHtml: async (html) => (await import('../views/HtmlText')).sanitizeHtml(html),
   };
+  for (const [name, entry] of extensions) window.__qlrNavigator[name] = entry(navigator);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorLogQuiet } from '../../platform';
 import { LocalizationsProvider } from '../localization';
@@ -14,8 +15,8 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { Route } from '../navigation/route';
 import { ChangeNotifier } from '../../platform';
 import { AppBarLeading } from './appBar';
-import { RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
-import { ErrorStateView, LoadingStateView, LoadMoreStatusFooter } from './stateViews';
+import { PullToRefresh, RefreshPageView, type RefreshPageLoader } from './RefreshPageView';
+import { LoadMoreStatusFooter } from './stateViews';
 
 const inApp = (ui: React.ReactNode) => render(<LocalizationsProvider>{ui}</LocalizationsProvider>);
 
@@ -207,45 +208,128 @@ describe('system bar region', () => {
 });
 
 describe('RefreshPageView', () => {
-  class Loader extends ChangeNotifier implements RefreshPageLoader {
+  class Loader extends ChangeNotifier implements RefreshPageLoader<string> {
     mode: RefreshPageViewMode = 'none';
-    loaded = false;
-    canRefresh = true;
-    loads = 0;
-    async load() {
-      this.loads++;
+    error: unknown = undefined;
+    data: string | undefined = undefined;
+    listKey = 1;
+    loadedOnce = false;
+    loads: boolean[] = [];
+    disposed = false;
+    /** What the next load ends with. */
+    outcome: { data: string } | { error: Error } = { error: new Error('offline') };
+    get isEmpty() {
+      return this.isDataEmpty(this.data);
+    }
+    isDataEmpty(data: string | undefined) {
+      return data === undefined || data === '';
+    }
+    async load(force: boolean) {
+      this.loads.push(force);
       this.mode = 'loading';
       this.notifyListeners();
-      this.mode = 'error';
+      await Promise.resolve();
+      if ('data' in this.outcome) {
+        this.data = this.outcome.data;
+        this.mode = 'none';
+      } else {
+        this.error = this.outcome.error;
+        this.mode = 'error';
+      }
+      if (force) this.listKey++;
+      this.loadedOnce = true;
       this.notifyListeners();
     }
-    async refresh() {}
+    override dispose() {
+      this.disposed = true;
+      super.dispose();
+    }
   }
 
-  it('starts the first load after the first frame and shows the view of each mode', async () => {
+  it('starts the first load after the first frame, shows the view of each state and reloads forced', async () => {
     const loader = new Loader();
-    inApp(
-      <RefreshPageView
-        loader={loader}
-        content={(l) =>
-          l.mode === 'error' ? <ErrorStateView onRetry={() => void l.load()} /> : <LoadingStateView />
-        }
-      />,
-    );
+    inApp(<RefreshPageView loaderFactory={() => loader} content={(data) => <p>{data}</p>} />);
     expect(screen.getByTestId('loading-state-view')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(loader.loads).toBe(1);
+    expect(loader.loads).toEqual([false]);
     expect(screen.getByText('网络不在状态')).toBeTruthy();
-    fireEvent.click(screen.getByText('重载'));
-    expect(loader.loads).toBe(2);
+    loader.outcome = { data: '' };
+    await act(async () => fireEvent.click(screen.getByText('重载')));
+    expect(loader.loads).toEqual([false, true]);
+    expect(screen.getByTestId('empty-state-view')).toBeTruthy();
+    loader.outcome = { data: '内容' };
+    await act(() => loader.load(false));
+    expect(screen.getByText('内容')).toBeTruthy();
   });
 
   it('does not load again when the loader has loaded already', async () => {
     const loader = new Loader();
-    loader.loaded = true;
-    inApp(<RefreshPageView loader={loader} content={() => <p>内容</p>} />);
+    loader.loadedOnce = true;
+    loader.data = '内容';
+    inApp(<RefreshPageView loaderFactory={() => loader} content={(data) => <p>{data}</p>} />);
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(loader.loads).toBe(0);
+    expect(loader.loads).toEqual([]);
+    expect(screen.getByText('内容')).toBeTruthy();
+  });
+
+  it('survives StrictMode with one loader, one first load and disposes it when removed', async () => {
+    const made: Loader[] = [];
+    const view = inApp(
+      <StrictMode>
+        <RefreshPageView
+          loaderFactory={() => {
+            const loader = new Loader();
+            loader.outcome = { data: '内容' };
+            made.push(loader);
+            return loader;
+          }}
+          content={(data) => <p>{data}</p>}
+        />
+      </StrictMode>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const loads = made.flatMap((loader) => loader.loads);
+    expect(loads).toEqual([false]);
+    expect(made.some((loader) => loader.disposed)).toBe(false);
+    expect(screen.getByText('内容')).toBeTruthy();
+    view.unmount();
+    await act(async () => {});
+    expect(made.find((loader) => loader.loads.length > 0)!.disposed).toBe(true);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  /** A drag of `distance` down from the top edge, by mouse or by finger. */
+  function drag(target: Element, distance: number, by: 'mouse' | 'touch') {
+    if (by === 'mouse') {
+      fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 });
+      fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance });
+      fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance });
+    } else {
+      const at = (y: number) => [{ identifier: 3, clientY: y }];
+      fireEvent.touchStart(target, { touches: at(10), changedTouches: at(10) });
+      // The page starts to pan: the finger's pointer is cancelled, its touches go on.
+      fireEvent.pointerCancel(target, { pointerId: 7, pointerType: 'touch' });
+      fireEvent.touchMove(target, { touches: at(10 + distance), changedTouches: at(10 + distance) });
+      fireEvent.touchEnd(target, { touches: [], changedTouches: at(10 + distance) });
+    }
+  }
+
+  it.each<[string, 'mouse' | 'touch', number, boolean, boolean]>([
+    ['a mouse drag past the indicator', 'mouse', 100, false, true],
+    ['a finger drag past the indicator', 'touch', 100, false, true],
+    ['a drag short of the indicator', 'mouse', 60, false, false],
+    ['a drag while held back', 'mouse', 100, true, false],
+    ['a finger drag while held back', 'touch', 100, true, false],
+  ])('%s refreshes: %s', async (_name, by, distance, heldBack, refreshes) => {
+    const refresh = vi.fn(async () => {});
+    inApp(
+      <PullToRefresh onRefresh={refresh} holdBack={() => heldBack}>
+        <div data-scroll-root>内容</div>
+      </PullToRefresh>,
+    );
+    await act(async () => drag(screen.getByText('内容'), distance, by));
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 });
 

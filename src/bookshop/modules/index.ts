@@ -1,0 +1,2 @@
+export { copyModuleItem, groupPageItems, ModuleGroup } from './moduleGroup';
+export type { GroupPageLoader, GroupPageRequest, ModuleItemChanges } from './moduleGroup';
