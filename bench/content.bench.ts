@@ -4,12 +4,30 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setCacheStorage, TocFile } from '../src/library';
+import { generateLibrary, specialBooks } from '../server/books';
+import { createStandIn } from '../server/create';
+import { Book, setCacheStorage, TocFile } from '../src/library';
+import { setRequestLogPrinter } from '../src/net/requestLog';
+import { initTestDeviceEnvironment } from '../src/net/testing';
+import { overrideBuildSettings } from '../src/platform/buildSettings';
 import { NodeFileStore } from '../src/platform/files';
-import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
+import { timeFirstChapterLoad } from './chapterLoad';
 
-const { standIn } = await startStandIn();
-const { book } = largeBook(standIn, standIn.address());
+const standIn = createStandIn();
+const origin = await standIn.listen();
+overrideBuildSettings({ apiHost: origin, contentHost: origin });
+setRequestLogPrinter(() => {});
+await initTestDeviceEnvironment();
+
+const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
+const book = new Book({
+  id: generated.id,
+  res_type: generated.resType,
+  name: generated.name,
+  chapter_num: generated.chapters.length,
+  site_id: generated.siteId,
+  content_url: `${origin}/book?bookid=${generated.id}&restype=1`,
+});
 
 const runs = 20;
 const cold: number[] = [];

@@ -5,18 +5,30 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDatabases, setCacheStorage, TocFile } from '../src/library';
+import { contentAddress, generateLibrary, specialBooks } from '../server/books';
+import { createStandIn } from '../server/create';
+import { Book, createDatabases, setCacheStorage, TocFile } from '../src/library';
 import { forgetDatabases } from '../src/library/databases';
+import { setRequestLogPrinter } from '../src/net/requestLog';
+import { initTestDeviceEnvironment } from '../src/net/testing';
+import { overrideBuildSettings } from '../src/platform/buildSettings';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
 import { measuredTypesetter, ReaderController } from '../src/reader/controller';
 import { defaultReaderTypography } from '../src/reader/settings';
 import { FakeMeasurer } from '../src/reader/typeset';
-import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
+import { timeFirstChapterLoad } from './chapterLoad';
+import { timeReaderPushInBrowser } from './readerPush';
 
-const { standIn, origin } = await startStandIn();
-const { generated, contentUrl, book } = largeBook(standIn, origin);
+const standIn = createStandIn();
+const origin = await standIn.listen();
+overrideBuildSettings({ apiHost: origin, contentHost: origin });
+setRequestLogPrinter(() => {});
+await initTestDeviceEnvironment();
+
+const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
+const contentUrl = contentAddress(origin, generated);
 
 const typeset = measuredTypesetter(new FakeMeasurer());
 
@@ -55,6 +67,14 @@ for (let i = 0; i < runs + 2; i++) {
   const tocFile = await TocFile.open(generated.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
   const cachedMs = await open();
+  const book = new Book({
+    id: generated.id,
+    res_type: generated.resType,
+    name: generated.name,
+    chapter_num: generated.chapters.length,
+    site_id: generated.siteId,
+    content_url: contentUrl,
+  });
   const bareMs = await timeFirstChapterLoad(book, storage);
   if (i >= 2) {
     cold.push(coldMs);
@@ -77,3 +97,12 @@ line('reader open from the cache, start page typeset', cachedMs, 100);
 line('reader open cold from the stand-in, start page typeset', coldMs, 300);
 console.log(`  ratio cached open / baseline: ${(cachedMs / bareMs).toFixed(2)}`);
 console.log(`  ratio cold open / baseline:   ${(coldMs / bareMs).toFixed(2)}`);
+
+// In the browser: from the push of "/reader" to its first text page drawn, the chapter chosen so that the
+// reader opens on a text page rather than the cover.
+const browserMs = await timeReaderPushInBrowser(generated, runs);
+console.log(
+  `${'browser: push to the first drawn text page, cold'.padEnd(52)} ${browserMs.cold.toFixed(2).padStart(8)} ms (first run)`,
+);
+line('browser: push to the first drawn text page, cached', browserMs.cached, 300);
+console.log(`  ratio browser cached push / cached open:  ${(browserMs.cached / cachedMs).toFixed(2)}`);

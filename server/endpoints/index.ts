@@ -7,9 +7,8 @@ import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
-import { registerOpenPlatform } from './openPlatform';
 import { registerRecommendations } from './recommendations';
-import { registerHostilePage } from './hostilePage';
+import { registerOpenPlatform } from './openPlatform';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -22,10 +21,9 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerAdvert,
   registerProfile,
   registerPages,
+  registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
-  registerRecommendations,
-  registerHostilePage,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

@@ -12,7 +12,6 @@ export * from './trackingPermission';
 export * from './viewModel';
 export { Prefs } from './preferences/prefs';
 export * from './textZoom';
-export { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from './preferences';
 export {
   BrowserScreenWakeLock,
   PhoneScreenWakeLock,

@@ -13,8 +13,8 @@ import {
   useSelector,
 } from '../../ui';
 import { flipModeOf } from '../flip';
-import { ReaderPageView } from '../pager';
 import { ReaderMenu } from '../menu';
+import { ReaderPageView } from './ReaderPageView';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { buildReaderPage, readerSlotKey } from './buildReaderPage';
 import { buildReaderStatusPage } from './pages';
