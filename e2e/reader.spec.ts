@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { generateLibrary } from '../server/books';
 import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
+import { startApp } from './signIn';
 
 const shots = '.cache/shots-reader';
 mkdirSync(shots, { recursive: true });
@@ -19,15 +20,6 @@ async function withReaderSettings(page: Page, settings: Record<string, unknown>)
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`QuillaraPreferences.reader.settings.${key}`, JSON.stringify(value));
   }, settings);
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
 }
 
 const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
@@ -277,10 +269,12 @@ test('a smaller screen typesets the pages again and keeps the first character sh
   await startApp(page);
   await openBook(page, standInUrl);
   for (let i = 0; i < 3; i++) await tap(page, 0.9);
-  const before = await footer(page).textContent();
+  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  const count = (await footer(page).textContent())!.split('/')[1];
   const start = Number(await firstLine(page).getAttribute('data-start'));
   await page.setViewportSize({ width: 390, height: 640 });
-  await expect(footer(page)).not.toHaveText(before!);
+  // A lower page holds fewer lines: the chapter has more pages.
+  await expect(footer(page)).not.toHaveText(new RegExp(`/${count}$`));
   const lines = current(page).locator('.qlr-typeset__line');
   const first = Number(await lines.first().getAttribute('data-start'));
   const last = Number(await lines.last().getAttribute('data-end'));
