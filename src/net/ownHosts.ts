@@ -29,7 +29,8 @@ export interface OwnHostSources {
 }
 
 /** A trailing dot names the same host ("own.example." is "own.example"). */
-const bareHostName = (hostname: string): string => (hostname.endsWith('.') ? hostname.slice(0, -1) : hostname);
+const bareHostName = (hostname: string): string =>
+  hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
 
 /** An http(s) URL's origin with its host name normalised; none for any other scheme. */
 function webOrigin(url: URL): string | undefined {
