@@ -89,6 +89,8 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
     getScrollElement: () => scroller,
     estimateSize: () => catalogRowExtent,
     initialOffset: Math.max(model.startOffset, 0),
+    // The first frame already lays out the rows in view, before the list has been measured.
+    initialRect: { width: 0, height: model.viewHeight },
     overscan: 4,
   });
 

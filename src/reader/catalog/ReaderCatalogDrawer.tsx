@@ -73,7 +73,7 @@ function AttachedDrawer({ controller, settings, handle, insets, fileExists }: Re
     const book = controller.book;
     const chapters = controller.chapters;
     if (!book || chapters.length === 0) return undefined;
-    const height = root.current?.clientHeight ?? controller.screenMetrics?.size.height ?? 0;
+    const height = root.current?.clientHeight || controller.screenMetrics?.size.height || 0;
     const top = insets?.top ?? controller.screenMetrics?.padding.top ?? 0;
     const bottom = insets?.bottom ?? controller.screenMetrics?.padding.bottom ?? 0;
     const currentIndex = Math.max(
