@@ -7,6 +7,7 @@ import {
   cssColor,
   DrawerScopeContext,
   estimateBrightness,
+  IconColorContext,
   isNotHuaweiChannel,
   LineIcon,
   LoadingIndicator,
@@ -94,7 +95,9 @@ export function ReaderMenu(props: ReaderMenuProps) {
           data-testid="reader-menu-top-bar"
         >
           <div className="qlr-reader-menu__leading" style={{ color: fg }}>
-            <AppBarLeading />
+            <IconColorContext.Provider value={fg}>
+              <AppBarLeading />
+            </IconColorContext.Provider>
           </div>
         </header>
         <div className="qlr-reader-menu__body">
