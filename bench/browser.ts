@@ -2,7 +2,7 @@
 // loopback, and Debian's chromium at phone size.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createStandIn } from '../server/create';
 import type { StandIn } from '../server/standIn';
 
@@ -64,3 +64,13 @@ export const median = (values: readonly number[]): number => {
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
+
+/** Opens the app and waits for its home tabs, agreeing to the consent of a first start. */
+export async function startApp(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await consent.or(tabs).first().waitFor();
+  if (await consent.isVisible()) await consent.click();
+  await tabs.waitFor();
+}

@@ -3,34 +3,14 @@
 // Main-thread work per frame comes from a "devtools.timeline" trace: the renderer main thread's animation
 // frames, each from its first task to the end of its rendering, while the pages turn. The baseline is the
 // frame budget of the same 60 Hz display: the goal is every frame under it (max ÷ 16.7 ms below 1).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { createStandIn } from '../server/create';
-
-const distDir = 'dist-e2e';
-if (!existsSync(`${distDir}/index.html`)) {
-  console.log('Building the e2e bundle…');
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('the e2e build failed');
-}
+import { openPhoneBrowser, startApp } from './browser';
 
 const frameMs = 1000 / 60;
-const standIn = createStandIn({ staticDir: distDir, testMode: true });
-const origin = await standIn.listen();
+const phone = await openPhoneBrowser({ testMode: true });
+const { origin, standIn, browser } = phone;
 const book = generateLibrary(standIn.seed).book('1000006')!;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -72,14 +52,8 @@ const percentile = (values: number[], p: number) => {
 async function openReader(page: Page, flipType: number): Promise<void> {
   await page.addInitScript((type) => {
     localStorage.setItem('QuillaraPreferences.reader.settings.flip_type', JSON.stringify(type));
-    localStorage.setItem('QuillaraPreferences.app.is_first_start', 'false');
   }, flipType);
-  await page.goto(origin);
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await consent.or(tabs).first().waitFor();
-  if (await consent.isVisible()) await consent.click();
-  await tabs.waitFor();
+  await startApp(page, origin);
   await page.evaluate(
     (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
     contentAddress(origin, book),
@@ -113,13 +87,7 @@ try {
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   console.log('mode           frames      p50       p95       max   max ÷ 16.7 ms (goal < 1)');
   for (const [name, type] of modes) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await phone.newContext();
     const page = await context.newPage();
     await openReader(page, type);
     const cdp = await context.newCDPSession(page);
@@ -137,6 +105,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await standIn.close();
+  await phone.close();
 }

@@ -79,6 +79,19 @@ test('a book opens on its cover; a right tap shows the first page under the book
   await expect(footer(page)).toHaveText(/^1\/\d+$/);
 });
 
+test('in the browser a veil dims the reader as far as the device brightness is lowered', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  const veil = reader(page).getByTestId('brightness-veil');
+  await expect(veil).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await page.evaluate(() => window.__qlrBridgeStandIns!.device.changeSystemBrightness(0.5));
+  await expect(veil).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)');
+  await page.screenshot({ path: `${shots}/brightness-veil-gray.png` });
+});
+
 test.describe('dragging', () => {
   const dragTo = async (page: Page, from: number, to: number) => {
     await page.mouse.move(from, 400);
@@ -197,9 +210,10 @@ test('a chapter that fails shows its error page; "重载" loads it', async ({ pa
 });
 
 test('leaving and reopening the book lands on the same page', async ({ page, standInUrl }) => {
-  await withReaderSettings(page, { theme: 'kraft' });
+  await withReaderSettings(page, { theme: 'kraft', eye_care: true });
   await startApp(page);
   await openBook(page, standInUrl);
+  await expect(reader(page).getByTestId('eye-care-overlay')).toHaveAttribute('data-on', 'true');
   for (let i = 0; i < 3; i++) await tap(page, 0.9);
   await expect(footer(page)).toHaveText(/^3\/\d+$/);
   const line = await firstLine(page).textContent();
