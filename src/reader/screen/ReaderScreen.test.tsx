@@ -21,11 +21,11 @@ import {
   type RouteRegistry,
 } from '../../ui';
 import { ChangeNotifier } from '../../platform';
+import { fontLoadingTypesetter } from '../controller';
 import { fakeReader, settle } from '../controller/testing';
 import { readerSettingsHolder } from '../readerSettingsHolder';
 import { ReaderSettings, readerSettingKeys } from '../settings';
 import { FakeMeasurer } from '../typeset';
-import { browserTypesetter } from './browserTypesetter';
 import { ReaderServicesContext } from './readerContext';
 import type { ReaderScreenServices } from './readerServices';
 import { ReaderScreen } from './ReaderScreen';
@@ -51,7 +51,7 @@ interface Setup {
 async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, failing = false }: Setup = {}) {
   const made = fakeReader({
     pages: [3, 4, 5],
-    typeset: browserTypesetter({ load: async () => [] } as unknown as FontFaceSet, new FakeMeasurer()),
+    typeset: fontLoadingTypesetter(new FakeMeasurer(), { load: async () => [] } as unknown as FontFaceSet),
     ports: failing ? { loadBook: () => Promise.reject(new Error('500')) } : {},
   });
   const calls: string[] = [];

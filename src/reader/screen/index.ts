@@ -21,5 +21,4 @@ export {
 export { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
 export { SelectableTextRegistry, type SelectablePageText } from './selectableTexts';
 export { tapAction, tapTarget, type TapAction } from './tapAction';
-export { browserTypesetter } from './browserTypesetter';
 export { ReaderPageView, type ReaderPageViewProps } from './ReaderPageView';

@@ -8,9 +8,9 @@ import {
   type Subscribable,
 } from '../../platform';
 import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '../../ui';
-import { ReaderController, type ReaderControllerOptions } from '../controller';
+import { fontLoadingTypesetter, ReaderController, type ReaderControllerOptions } from '../controller';
 import type { FrameScheduler } from '../pager';
-import { browserTypesetter } from './browserTypesetter';
+import { CanvasMeasurer } from '../typeset';
 
 /** What the reader screen reaches outside the reader; tests replace any of it. */
 export interface ReaderScreenServices {
@@ -30,12 +30,15 @@ export interface ReaderScreenServices {
   now(): number;
 }
 
-let typeset: ReturnType<typeof browserTypesetter> | undefined;
+let typeset: ReturnType<typeof fontLoadingTypesetter> | undefined;
 
 export function defaultReaderScreenServices(): ReaderScreenServices {
   return {
     createController: (options) =>
-      new ReaderController({ ...options, typeset: (typeset ??= browserTypesetter()) }),
+      new ReaderController({
+        ...options,
+        typeset: (typeset ??= fontLoadingTypesetter(new CanvasMeasurer(), document.fonts)),
+      }),
     wakeLock: screenWakeLock(),
     get brightness() {
       return DeviceBridge.instance;
