@@ -83,10 +83,12 @@ test('the menu’s button opens the catalogue at the current chapter; the scroll
 
   await dragThumbTo(page, 0);
   await expect.poll(() => topRow(page)).toBe(0);
+  const title = (await row(page, 2).locator('.qlr-catalog__title').textContent())!;
   await row(page, 2).getByRole('button').click();
   await expect(drawer(page)).toHaveCount(0);
+  // The chapter opens on its first page, which carries its title.
   await expect(pageFooter(page)).toHaveText(/^1\/\d+$/);
-  await expect(reader(page).locator('.qlr-pager__slot[data-current="true"]')).toContainText(/第3章|\S/);
+  await expect(reader(page).locator('.qlr-pager__slot[data-current="true"]')).toContainText(title);
 });
 
 test('chapters read before carry the cached mark; the order flips', async ({ page, standInUrl }) => {
