@@ -74,7 +74,8 @@ describe('ReaderCatalogDrawer', () => {
     expect(screen.getByTestId('catalog-drawer')).toBeTruthy();
     expect(row(5)?.dataset.current).toBe('true');
     expect(row(4)?.dataset.current).toBeUndefined();
-    const color = (index: number) => row(index)!.querySelector<HTMLElement>('.qlr-catalog__title')!.style.color;
+    const color = (index: number) =>
+      row(index)!.querySelector<HTMLElement>('.qlr-catalog__title')!.style.color;
     expect(color(5)).toMatch(/33, 150, 243/);
     expect(color(4)).toMatch(/51, 51, 51/);
     expect(fileExists).toHaveBeenCalled();
