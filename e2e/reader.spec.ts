@@ -175,6 +175,10 @@ test('a tap in the middle shows the menu bar and saves the position; a tap below
   await page.screenshot({ path: `${shots}/menu-gray.png` });
   await tap(page, 0.5);
   await expect(menu).toHaveCount(0);
+  // The bar's back button closes the reader.
+  await tap(page, 0.5);
+  await menu.getByRole('button', { name: '返回' }).click();
+  await expect(reader(page)).toHaveCount(0);
 });
 
 test('a book whose information fails with nothing stored shows the error page; "重载" opens it', async ({

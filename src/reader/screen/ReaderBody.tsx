@@ -87,14 +87,16 @@ export function EyeCareOverlay() {
   );
 }
 
-/** The menu layer: the menu while it shows, else nothing but the back key's handling. */
+/**
+ * The menu layer: the menu while it shows, when a back request closes the reader at once; else nothing but
+ * the back key's handling, which ends a selection and lets the reader close.
+ */
 function MenuLayer({ openCatalogue }: { openCatalogue: () => void }) {
   const controller = readerControllerOf();
   const services = useReaderServices();
   const { selectableTexts } = useReaderBody();
   const [, menu] = useSelector(controller, (c) => [c.status, c.menuType] as const, shallowEqualArrays);
   const shown = menu === 'main';
-  // While the menu shows, back closes the reader at once.
   useBackHandler(() => {
     // Closing a selection first; the key then closes the reader.
     selectableTexts.collapseAll();
