@@ -127,6 +127,33 @@ describe('ReaderCatalogDrawer', () => {
   });
 });
 
+it('without a scrollend event, a scroll stops after 150 ms without scrolling and marks the rows then in view', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const { open, fileExists } = await mountDrawer(100, 0);
+    await open();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    const list = screen.getByTestId('catalog-list');
+    expect('onscrollend' in list && list.onscrollend !== undefined).toBe(false);
+    fileExists.mockClear();
+    list.scrollTop = 45 * 50;
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(149));
+    expect(fileExists).not.toHaveBeenCalled();
+    // 150 ms after the last scroll, then the marks' own 10 ms.
+    await act(() => vi.advanceTimersByTimeAsync(11));
+    const asked = fileExists.mock.calls
+      .map((call) => (call as unknown[])[1] as { id: string })
+      .map((c) => c.id);
+    expect(asked[0]).toBe('c49');
+    expect(asked).toHaveLength(17);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 describe('drawerSettlesOpen', () => {
   it.each([
     [0.6, 0, true],
