@@ -167,7 +167,7 @@ test('a tap in the middle shows the menu bar and saves the position; a tap below
   await expect(footer(page)).toHaveText(/^2\/\d+$/);
   await tap(page, 0.5);
   const menu = reader(page).getByTestId('reader-menu');
-  await expect(menu.getByTestId('reader-menu-top-bar')).toContainText('重生归来');
+  await expect(menu.getByTestId('reader-menu-top-bar')).toBeVisible();
   await expect(menu.getByRole('button', { name: '返回' })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.__qlrStorage!.readingLogs()))

@@ -3,8 +3,6 @@ import type { BookshelfRepository } from '../../library';
 import { clock, spawn } from '../../platform';
 import {
   AfterFirstFrame,
-  AppBarLeading,
-  cssColor,
   shallowEqualArrays,
   useAppLifecycle,
   useBackHandler,
@@ -15,9 +13,9 @@ import {
   useSelector,
 } from '../../ui';
 import { flipModeOf } from '../flip';
+import { ReaderMenu } from '../menu';
 import { ReaderPageView } from './ReaderPageView';
 import { readerSettingsOf } from '../readerSettingsHolder';
-import { foreground } from '../settings';
 import { buildReaderPage, readerSlotKey } from './buildReaderPage';
 import { buildReaderStatusPage } from './pages';
 import {
@@ -89,39 +87,13 @@ export function EyeCareOverlay() {
   );
 }
 
-/** The menu over the pages: its top bar, and the area below, a tap on which hides it. */
-function ReaderMenuFrame() {
-  const controller = readerControllerOf();
-  const book = useSelector(controller, (c) => c.book);
-  const theme = useSelector(readerSettingsOf(), (s) => s.currentTheme);
-  const color = cssColor(foreground(theme));
-  return (
-    <div className="qlr-reader-menu" data-testid="reader-menu">
-      <header
-        className="qlr-reader-menu__top"
-        style={{ background: cssColor(theme.panelColor), color }}
-        data-testid="reader-menu-top-bar"
-      >
-        <div className="qlr-reader-menu__leading" style={{ color }}>
-          <AppBarLeading />
-        </div>
-        <div className="qlr-reader-menu__title">{book?.name ?? ''}</div>
-      </header>
-      <div
-        className="qlr-reader-menu__dismiss"
-        data-testid="reader-menu-dismiss"
-        onClick={() => controller.setMenuType('none')}
-      />
-    </div>
-  );
-}
-
 /**
- * The menu layer: the menu while it shows (the menu takes the back key itself), else nothing but the back
- * key's handling, which ends a selection and lets the reader close.
+ * The menu layer: the menu while it shows, when a back request closes the reader at once; else nothing but
+ * the back key's handling, which ends a selection and lets the reader close.
  */
-function MenuLayer() {
+function MenuLayer({ openCatalogue }: { openCatalogue: () => void }) {
   const controller = readerControllerOf();
+  const services = useReaderServices();
   const { selectableTexts } = useReaderBody();
   const [, menu] = useSelector(controller, (c) => [c.status, c.menuType] as const, shallowEqualArrays);
   const shown = menu === 'main';
@@ -130,7 +102,16 @@ function MenuLayer() {
     selectableTexts.collapseAll();
     return true;
   }, !shown);
-  return shown ? <ReaderMenuFrame /> : null;
+  return shown ? (
+    <ReaderMenu
+      controller={controller}
+      settings={readerSettingsOf()}
+      device={services.brightness}
+      wakeLock={services.wakeLock}
+      platform={services.platform()}
+      openCatalogue={openCatalogue}
+    />
+  ) : null;
 }
 
 /** Saves the reading position when the app goes inactive over the reader and when the reader is covered or closed. */
@@ -197,7 +178,7 @@ function useRetypesetOnResize(element: { readonly current: HTMLElement | null })
  * The reader's body: the pages or a status page, the eye-care veil and the menu layer. It owns the one tap
  * handler, the list of selectable page texts and the saves of the reading position.
  */
-export function ReaderFrame() {
+export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () => void }) {
   const controller = readerControllerOf();
   const root = useRef<HTMLDivElement>(null);
   const tapConsumed = useRef(false);
@@ -245,7 +226,7 @@ export function ReaderFrame() {
       <div ref={root} className="qlr-reader__body" onPointerDownCapture={onPointerDownCapture}>
         <ReaderBody />
         <EyeCareOverlay />
-        <MenuLayer />
+        <MenuLayer openCatalogue={openCatalogue} />
       </div>
     </ReaderBodyContext.Provider>
   );

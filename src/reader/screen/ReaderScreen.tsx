@@ -10,6 +10,7 @@ import {
   type ReaderScreenProps,
   type ShellAccount,
 } from '../../ui';
+import { ReaderCatalogDrawer, type CatalogDrawerHandle } from '../catalog';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { defaultReaderTypography } from '../settings';
 import { ReaderFrame } from './ReaderBody';
@@ -68,6 +69,7 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
   const settings = readerSettingsOf();
   const theme = useSelector(settings, (s) => s.currentTheme);
   const root = useRef<HTMLDivElement>(null);
+  const catalogue = useRef<CatalogDrawerHandle | null>(null);
   const [controller] = useState(() =>
     services.createController({
       contentUrl,
@@ -110,7 +112,8 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
           data-theme={theme.id}
           style={{ background: cssColor(theme.pageColor) }}
         >
-          <ReaderFrame />
+          <ReaderFrame openCatalogue={() => catalogue.current?.open()} />
+          <ReaderCatalogDrawer controller={controller} settings={settings} handle={catalogue} />
           {services.platform() === 'web' && <BrightnessVeil />}
         </div>
       </AfterFirstFrame>

@@ -56,7 +56,7 @@ export {
 export type { LoadMoreStatusFooterProps } from './stateViews';
 export { SystemBarRegion, cssColor, estimateBrightness } from './SystemBarRegion';
 export type { SystemBarRegionProps } from './SystemBarRegion';
-export { WithTextStyle } from './textStyle';
+export { IconColorContext, WithTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
 export { FlippingIcon } from './FlippingIcon';
 export { useKeptInnerScroll, useKeptScrollTop } from './keptScroll';
