@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,6 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { FlipMode } from '../flip';
+import { clock } from '../../platform';
+import { PageBuildContext, type PageBuild } from '../page';
 import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
@@ -32,7 +33,64 @@ export interface ReaderPageViewProps {
 /** Pixels a finger may travel and still tap. */
 const tapSlop = 18;
 
+/**
+ * Runs `callback` in a task of its own after the next frame, so each frame takes at most one step of a
+ * page built off screen. Returns the cancel.
+ */
+function afterNextFrame(frames: FrameScheduler, callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = frames.request(() => {
+    timer = clock.setTimeout(callback, 0);
+  });
+  return () => {
+    frames.cancel(frame);
+    if (timer !== undefined) clock.clearTimeout(timer);
+  };
+}
+
+/** A slot's pace of building: idle steps while off screen, the rest as soon as it shows. */
+class SlotBuild implements PageBuild {
+  private pending: { finish: () => void; cancel: () => void } | undefined;
+  constructor(
+    public shown: boolean,
+    private readonly later: (callback: () => void) => () => void,
+    /** True while pages move: steps wait, leaving the frames to the move. */
+    private readonly paused: () => boolean,
+  ) {}
+  schedule(step: () => void, finish: () => void): () => void {
+    if (this.shown) {
+      finish();
+      return () => {};
+    }
+    const pending = { finish, cancel: () => {} };
+    const run = () => {
+      if (this.paused()) {
+        pending.cancel = this.later(run);
+        return;
+      }
+      if (this.pending === pending) this.pending = undefined;
+      step();
+    };
+    pending.cancel = this.later(run);
+    this.pending = pending;
+    return () => {
+      pending.cancel();
+      if (this.pending === pending) this.pending = undefined;
+    };
+  }
+  /** Marks the page shown or not; a page coming on screen is built whole. */
+  show(shown: boolean): void {
+    this.shown = shown;
+    const pending = this.pending;
+    if (!shown || !pending) return;
+    this.pending = undefined;
+    pending.cancel();
+    pending.finish();
+  }
+}
+
 interface SlotElements {
+  key: string;
   index: number;
   box: HTMLDivElement;
   content: HTMLDivElement;
@@ -42,7 +100,9 @@ interface SlotElements {
 /**
  * A horizontal pager that builds the page on each side of the current one and moves the pages by their
  * transforms only: a finger or a settle changes the pager's position, and the boxes are placed anew
- * without rendering a page. Pages render again only when the current page changes or their props do.
+ * without rendering a page. The pages on screen are built at once; a new neighbour waits until the pages
+ * rest, then draws its text a few lines per frame, and a page built once stays while it is within two
+ * pages of the current one, so turning back and forth builds nothing again.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
   const { pager, pageCount, pageKey, buildPage } = props;
@@ -50,6 +110,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<string, SlotElements>());
+  const builds = useRef(new Map<string, SlotBuild>());
   const width = useRef(0);
   const [center, setCenter] = useState(() => Math.round(pager.page));
   const suppressClick = useRef(false);
@@ -72,7 +133,14 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const place = () => {
     const { flip, pager: model } = latest.current;
     const w = width.current;
+    const current = Math.round(model.page);
     for (const slot of slots.current.values()) {
+      // Set here, not rendered: a turn renders no page.
+      if (slot.index === current) slot.box.dataset.current = 'true';
+      else delete slot.box.dataset.current;
+      builds.current
+        .get(slot.key)
+        ?.show(slot.index === Math.floor(model.page) || slot.index === Math.ceil(model.page));
       const at = flip.place(slot.index, model.page, w);
       slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
       slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
@@ -81,16 +149,33 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   };
 
   useEffect(() => {
+    let cancelRecentre: (() => void) | undefined;
     const moved = () => {
       place();
-      // The page that moved in is built already; its new neighbour may render after the frame that shows it.
-      const page = Math.round(latest.current.pager.page);
-      startTransition(() => setCenter(page));
+      const { pager: model, pageKey: keyOf } = latest.current;
+      const page = model.page;
+      // A page coming on screen that is not built yet (a jump, or a drag past the built pages) is built now.
+      const shownMissing = [Math.floor(page), Math.ceil(page)].some(
+        (index) => index >= 0 && index < latest.current.pageCount && !slots.current.has(keyOf(index)),
+      );
+      cancelRecentre?.();
+      cancelRecentre = undefined;
+      if (shownMissing) setCenter(Math.round(page));
+      // New neighbours wait a frame after the pages rest, then are built a few lines per frame.
+      else if (!gesture.active && Number.isInteger(page)) {
+        cancelRecentre = afterNextFrame(latest.current.frames, () => {
+          cancelRecentre = undefined;
+          setCenter(Math.round(latest.current.pager.page));
+        });
+      }
     };
     pager.addListener(moved);
     moved();
-    return () => pager.removeListener(moved);
-  }, [pager]);
+    return () => {
+      pager.removeListener(moved);
+      cancelRecentre?.();
+    };
+  }, [pager, gesture]);
 
   useEffect(() => {
     latest.current.onGesture?.(gesture);
@@ -116,7 +201,10 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   }, []);
 
   // Every render may have built other pages: place them before they are painted.
-  useLayoutEffect(place);
+  useLayoutEffect(() => {
+    for (const key of builds.current.keys()) if (!rendered.has(key)) builds.current.delete(key);
+    place();
+  });
 
   const flushMove = () => {
     const pending = pendingMove.current;
@@ -177,9 +265,33 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     event.stopPropagation();
   };
 
+  // The pages on screen, the neighbours of the last rested page, and pages built before that are still near.
+  const page = pager.page;
+  const near = Math.round(page);
   const indices: number[] = [];
-  for (let i = Math.max(center - 1, 0); i <= Math.min(center + 1, pageCount - 1); i++) indices.push(i);
-  const built = new Set<string>();
+  for (
+    let i = Math.max(Math.min(center, near) - 2, 0);
+    i <= Math.min(Math.max(center, near) + 2, pageCount - 1);
+    i++
+  ) {
+    const shown = i === Math.floor(page) || i === Math.ceil(page);
+    const neighbour = Math.abs(i - center) <= 1;
+    const kept = Math.abs(i - near) <= 2 && slots.current.has(pageKey(i));
+    if (shown || neighbour || kept) indices.push(i);
+  }
+  const rendered = new Set<string>();
+  const buildOf = (key: string, index: number) => {
+    let build = builds.current.get(key);
+    if (!build) {
+      build = new SlotBuild(
+        index === Math.floor(page) || index === Math.ceil(page),
+        (callback) => afterNextFrame(latest.current.frames, callback),
+        () => gesture.active,
+      );
+      builds.current.set(key, build);
+    }
+    return build;
+  };
 
   return (
     <div
@@ -194,21 +306,21 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     >
       {indices.map((index) => {
         const key = pageKey(index);
-        if (built.has(key)) return null;
-        built.add(key);
+        if (rendered.has(key)) return null;
+        rendered.add(key);
         return (
           <div
             key={key}
             className="qlr-pager__slot"
             data-slot-key={key}
             data-slot-index={index}
-            data-current={index === Math.round(pager.page) ? 'true' : undefined}
             ref={(box) => {
               if (!box) {
                 if (slots.current.get(key)?.index === index) slots.current.delete(key);
                 return;
               }
               slots.current.set(key, {
+                key,
                 index,
                 box,
                 content: box.firstElementChild as HTMLDivElement,
@@ -216,7 +328,11 @@ export function ReaderPageView(props: ReaderPageViewProps) {
               });
             }}
           >
-            <div className="qlr-pager__content">{buildPage(index)}</div>
+            <div className="qlr-pager__content">
+              <PageBuildContext.Provider value={buildOf(key, index)}>
+                {buildPage(index)}
+              </PageBuildContext.Provider>
+            </div>
             <div className="qlr-pager__shadow" hidden />
           </div>
         );
