@@ -18,7 +18,7 @@ export interface PageBuild {
 export const PageBuildContext = createContext<PageBuild | undefined>(undefined);
 
 /** Lines drawn per step of a page built off screen. */
-export const linesPerBuildStep = 7;
+export const linesPerBuildStep = 4;
 
 /** How many of a page's `total` lines to draw now: all of them, unless the page is built off screen. */
 export function useBuiltLineCount(total: number): number {

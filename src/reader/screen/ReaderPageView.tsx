@@ -89,12 +89,33 @@ class SlotBuild implements PageBuild {
   }
 }
 
+interface SlotLook {
+  /** Set here, not rendered: a turn renders no page. */
+  current: boolean;
+  box: string;
+  content: string;
+  shadow: boolean;
+}
+
 interface SlotElements {
   key: string;
   index: number;
   box: HTMLDivElement;
   content: HTMLDivElement;
   shadow: HTMLDivElement;
+  look?: SlotLook;
+}
+
+function write(slot: SlotElements, look: SlotLook): void {
+  const last = slot.look;
+  if (last?.current !== look.current) {
+    if (look.current) slot.box.dataset.current = 'true';
+    else delete slot.box.dataset.current;
+  }
+  if (last?.box !== look.box) slot.box.style.transform = look.box;
+  if (last?.content !== look.content) slot.content.style.transform = look.content;
+  if (last?.shadow !== look.shadow) slot.shadow.hidden = !look.shadow;
+  slot.look = look;
 }
 
 /**
@@ -135,16 +156,18 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     const w = width.current;
     const current = Math.round(model.page);
     for (const slot of slots.current.values()) {
-      // Set here, not rendered: a turn renders no page.
-      if (slot.index === current) slot.box.dataset.current = 'true';
-      else delete slot.box.dataset.current;
-      builds.current
-        .get(slot.key)
-        ?.show(slot.index === Math.floor(model.page) || slot.index === Math.ceil(model.page));
+      const shown = slot.index === Math.floor(model.page) || slot.index === Math.ceil(model.page);
+      builds.current.get(slot.key)?.show(shown);
       const at = flip.place(slot.index, model.page, w);
-      slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
-      slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
-      slot.shadow.hidden = !at.shadow;
+      // A page off screen waits just beside it, so a drag writes only to the pages it moves.
+      const x = shown || w <= 0 ? at.x : Math.sign(at.x) * w;
+      // Written only when changed: every write makes the browser look at the page again.
+      write(slot, {
+        current: slot.index === current,
+        box: w > 0 ? `translate3d(${x}px, 0, 0)` : '',
+        content: at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '',
+        shadow: at.shadow,
+      });
     }
   };
 
@@ -319,7 +342,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
                 if (slots.current.get(key)?.index === index) slots.current.delete(key);
                 return;
               }
+              const known = slots.current.get(key);
               slots.current.set(key, {
+                look: known?.box === box ? known.look : undefined,
                 key,
                 index,
                 box,
