@@ -7,6 +7,7 @@ import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
+import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -20,6 +21,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerProfile,
   registerPages,
   registerOpenPlatform,
+  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {
