@@ -1,78 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
-import { Book, type ReadingLog } from '../../library';
-import { TableOfContents } from '../../net';
-import type { ReaderPorts } from './ports';
-import { ReaderController } from './readerController';
-import { chapterList, deferred, fakeTypeset, FakeChapterLoader, type Deferred } from './testing';
-import type { ReaderTypography, TypesetChapter } from './typesetting';
-
-/** Font size 100 gives pages of 10 characters with the fake typesetter. */
-const typography: ReaderTypography = {
-  fontSize: 100,
-  height: 1.75,
-  fontFamily: undefined,
-  wordSpacing: 0,
-  letterSpacing: 0,
-  textScaleFactor: 1,
-};
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-interface ReaderSetup {
-  /** Pages of each chapter at font size 100. */
-  pages: number[];
-  initialChapterIndex?: number;
-  typeset?: TypesetChapter;
-}
-
-/** A controller over a book of the given chapters, with chapter loads that finish at once until told otherwise. */
-function readerOf({ pages, initialChapterIndex, typeset = fakeTypeset }: ReaderSetup) {
-  const chapters = chapterList(pages.length);
-  const toc = TableOfContents.parse(encodeTableOfContents({ ...emptyTableOfContents, chapters, flag: true }));
-  const loader = new FakeChapterLoader(
-    (chapter) => pages[chapters.findIndex((c) => c.id === chapter.id)]! * 10,
-    true,
-  );
-  const saved: ReadingLog[] = [];
-  const ports: Partial<ReaderPorts> = {
-    books: { get: async () => undefined, putAll: async () => {} },
-    readingLogs: {
-      get: async () => undefined,
-      put: async (log) => void saved.push(log),
-      deleteIds: async () => {},
-    },
-    loadBook: async (key, contentUrl) =>
-      new Book({ id: key.bookid, res_type: key.restype, chapter_num: pages.length, content_url: contentUrl }),
-    loadToc: async () => toc,
-    chapterLoader: () => loader,
-    fetchEndRecommendations: vi.fn(() => Promise.reject(new Error('no recommendations'))),
-    now: () => 1_700_000_000_000,
-    sleep: () => Promise.resolve(),
-  };
-  const reader = new ReaderController({
-    contentUrl: '/book?bookid=b1&restype=1',
-    initialChapterIndex,
-    userId: () => 'u1',
-    typeset,
-    ports,
-  });
-  reader.screenMetrics = {
-    size: { width: 390, height: 844 },
-    padding: { left: 0, top: 47, right: 0, bottom: 34 },
-  };
-  reader.typography = typography;
-  return { reader, loader, chapters, saved, ports };
-}
-
-async function openedAt(setup: ReaderSetup) {
-  const made = readerOf(setup);
-  await made.reader.open();
-  await settle();
-  return made;
-}
+import type { ReaderController } from './readerController';
+import {
+  deferred,
+  fakeReader,
+  fakeTypeset,
+  openedFakeReader,
+  settle,
+  testTypography as typography,
+  type Deferred,
+  type FakeReaderSetup,
+} from './testing';
+import type { TypesetChapter } from './typesetting';
 
 const chapterOf = (reader: ReaderController) => ({
   previous: reader.previous?.chapter.id,
@@ -82,7 +20,7 @@ const chapterOf = (reader: ReaderController) => ({
 
 describe('ReaderController chapter moves', () => {
   it('moves the window once the next chapter is reached, saving the left chapter first', async () => {
-    const { reader, loader, saved } = await openedAt({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
+    const { reader, loader, saved } = await openedFakeReader({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
     expect([reader.index, reader.windowPageCount]).toEqual([1, 15]);
 
     reader.pageController!.jumpToPage(9);
@@ -99,7 +37,7 @@ describe('ReaderController chapter moves', () => {
   });
 
   it('shifts once for two quick page turns into the next chapter', async () => {
-    const { reader, saved } = await openedAt({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
+    const { reader, saved } = await openedFakeReader({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
     reader.pageController!.jumpToPage(9);
     reader.pageController!.jumpToPage(10);
     await settle();
@@ -109,7 +47,10 @@ describe('ReaderController chapter moves', () => {
   });
 
   it('ends a backward move on the last page of the previous chapter once it is typeset', async () => {
-    const { reader, loader, chapters } = await openedAt({ pages: [5, 8, 6, 4], initialChapterIndex: 2 });
+    const { reader, loader, chapters } = await openedFakeReader({
+      pages: [5, 8, 6, 4],
+      initialChapterIndex: 2,
+    });
     loader.immediate = false;
     reader.pageController!.jumpToPage(0);
     await settle();
@@ -128,7 +69,7 @@ describe('ReaderController chapter moves', () => {
     ['the next chapter', 2, { previous: 'c1', current: 'c2', next: 'c3' }, 8, 1],
     ['a far chapter', 3, { previous: 'c2', current: 'c3', next: undefined }, 1, 1],
   ])('jumps from the catalogue to %s', async (_case, target, window, index, saves) => {
-    const { reader, saved, ports } = await openedAt({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
+    const { reader, saved, ports } = await openedFakeReader({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
     await reader.jumpToChapter(target);
     await settle();
     expect(chapterOf(reader)).toEqual(window);
@@ -139,7 +80,7 @@ describe('ReaderController chapter moves', () => {
   });
 
   it('moves nothing when the save before a move fails', async () => {
-    const { reader, ports } = await openedAt({ pages: [5, 8, 6], initialChapterIndex: 1 });
+    const { reader, ports } = await openedFakeReader({ pages: [5, 8, 6], initialChapterIndex: 1 });
     ports.readingLogs!.put = () => Promise.reject(new Error('disk full'));
     await expect(reader.nextChapter()).rejects.toThrow('disk full');
     expect(chapterOf(reader)).toEqual({ previous: 'c0', current: 'c1', next: 'c2' });
@@ -147,7 +88,7 @@ describe('ReaderController chapter moves', () => {
   });
 
   it('reloads a failed next chapter together with a failed current one', async () => {
-    const { reader, loader, chapters } = readerOf({ pages: [5, 8, 6], initialChapterIndex: 1 });
+    const { reader, loader, chapters } = fakeReader({ pages: [5, 8, 6], initialChapterIndex: 1 });
     loader.immediate = false;
     const opening = reader.open();
     loader.fail(chapters[1]!);
@@ -167,7 +108,7 @@ describe('ReaderController chapter moves', () => {
   });
 
   it('pins the page view on the first slots while the first chapter loads', async () => {
-    const { reader, loader, chapters } = readerOf({ pages: [5, 8], initialChapterIndex: 0 });
+    const { reader, loader, chapters } = fakeReader({ pages: [5, 8], initialChapterIndex: 0 });
     loader.immediate = false;
     const opening = reader.open();
     // The open's own load of the first chapter cannot be the one pinned here: let it fail, then retry.
@@ -183,8 +124,8 @@ describe('ReaderController chapter moves', () => {
 });
 
 describe('ReaderController re-typesetting', () => {
-  async function onSlot(setup: ReaderSetup, slot: number) {
-    const made = await openedAt(setup);
+  async function onSlot(setup: FakeReaderSetup, slot: number) {
+    const made = await openedFakeReader(setup);
     made.reader.pageController!.jumpToPage(slot);
     await settle();
     return made;
@@ -205,7 +146,7 @@ describe('ReaderController re-typesetting', () => {
   });
 
   it('stays on the end slot', async () => {
-    const { reader } = await openedAt({ pages: [5, 6], initialChapterIndex: 1 });
+    const { reader } = await openedFakeReader({ pages: [5, 6], initialChapterIndex: 1 });
     reader.pageController!.jumpToPage(reader.windowPageCount - 1);
     expect(reader.isEndSlot(reader.index)).toBe(true);
     reader.typography = { ...typography, fontSize: 200 };
@@ -215,7 +156,7 @@ describe('ReaderController re-typesetting', () => {
   });
 
   it('leaves the cover slot untouched', async () => {
-    const { reader } = await openedAt({ pages: [5, 6] });
+    const { reader } = await openedFakeReader({ pages: [5, 6] });
     expect(reader.index).toBe(0);
     const jump = vi.spyOn(reader.pageController!, 'jumpToPage');
     reader.typography = { ...typography, fontSize: 200 };

@@ -1,7 +1,11 @@
-import type { ChapterLoadResult, ChapterText } from '../../library';
-import type { ChapterEntry } from '../../net';
+import { vi } from 'vitest';
+import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
+import { Book, type ChapterLoadResult, type ChapterText, type ReadingLog } from '../../library';
+import { TableOfContents, type ChapterEntry } from '../../net';
 import { Article } from './article';
-import type { TypesetChapter, TypesetPage } from './typesetting';
+import type { ReaderPorts } from './ports';
+import { ReaderController } from './readerController';
+import type { ReaderTypography, ScreenMetrics, TypesetChapter, TypesetPage } from './typesetting';
 
 /** Chapters "第N章 标题N" with ids "c0", "c1", … */
 export function chapterList(count: number): ChapterEntry[] {
@@ -97,4 +101,85 @@ export class FakeChapterLoader {
   fail(chapter: ChapterEntry): void {
     this.gate(chapter.id).resolve(new Error('chapter download failed'));
   }
+}
+
+/** Font size 100 gives pages of 10 characters with the fake typesetter. */
+export const testTypography: ReaderTypography = {
+  fontSize: 100,
+  height: 1.75,
+  fontFamily: undefined,
+  wordSpacing: 0,
+  letterSpacing: 0,
+  textScaleFactor: 1,
+};
+
+export const testScreenMetrics: ScreenMetrics = {
+  size: { width: 390, height: 844 },
+  padding: { left: 0, top: 47, right: 0, bottom: 34 },
+};
+
+/** Lets pending promise chains and immediate callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export interface FakeReaderSetup {
+  /** Pages of each chapter at the test typography. */
+  pages: number[];
+  initialChapterIndex?: number;
+  typeset?: TypesetChapter;
+  ports?: Partial<ReaderPorts>;
+}
+
+/**
+ * A controller of book "b1" over fakes: the given chapters, chapter loads that finish at once until the
+ * test turns `loader.immediate` off, saves collected in `saved`, and no end-of-book recommendations.
+ */
+export function fakeReader({
+  pages,
+  initialChapterIndex,
+  typeset = fakeTypeset,
+  ports: overrides,
+}: FakeReaderSetup) {
+  const chapters = chapterList(pages.length);
+  const toc = TableOfContents.parse(encodeTableOfContents({ ...emptyTableOfContents, chapters, flag: true }));
+  const loader = new FakeChapterLoader(
+    (chapter) => pages[chapters.findIndex((c) => c.id === chapter.id)]! * 10,
+    true,
+  );
+  const saved: ReadingLog[] = [];
+  const ports: Partial<ReaderPorts> = {
+    books: { get: async () => undefined, putAll: async () => {} },
+    readingLogs: {
+      get: async () => undefined,
+      put: async (log) => void saved.push(log),
+      deleteIds: async () => {},
+    },
+    loadBook: async (key, contentUrl) =>
+      new Book({ id: key.bookid, res_type: key.restype, chapter_num: pages.length, content_url: contentUrl }),
+    loadToc: async () => toc,
+    chapterLoader: () => loader,
+    fetchEndRecommendations: vi.fn(() => Promise.reject(new Error('no recommendations'))),
+    now: () => 1_700_000_000_000,
+    sleep: () => Promise.resolve(),
+    ...overrides,
+  };
+  const reader = new ReaderController({
+    contentUrl: '/book?bookid=b1&restype=1',
+    initialChapterIndex,
+    userId: () => 'u1',
+    typeset,
+    ports,
+  });
+  reader.screenMetrics = testScreenMetrics;
+  reader.typography = testTypography;
+  return { reader, loader, chapters, saved, ports };
+}
+
+/** A fake reader, opened, with its next chapter loaded. */
+export async function openedFakeReader(setup: FakeReaderSetup) {
+  const made = fakeReader(setup);
+  await made.reader.open();
+  await settle();
+  return made;
 }
