@@ -1,6 +1,6 @@
 import type { ChapterLoadResult, ChapterText, TextRange } from '../../library';
 import type { ChapterEntry } from '../../net';
-import type { TypesetPage } from './typesetting';
+import type { TypesetPage } from '../typeset';
 
 /**
  * pending: the previous chapter, loaded only once the reader moves into it; loading: a load runs or is due;

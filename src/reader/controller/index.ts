@@ -7,4 +7,9 @@ export {
 } from './readerController';
 export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
 export type { ReadingWindow } from './readingWindow';
-export type { ScreenMetrics, TypesetChapter, TypesetRequest } from './typesetting';
+export {
+  measuredTypesetter,
+  type ScreenMetrics,
+  type TypesetChapter,
+  type TypesetRequest,
+} from './typesetting';

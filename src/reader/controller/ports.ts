@@ -23,7 +23,8 @@ import {
   type TableOfContents,
 } from '../../net';
 import { clock, sleep } from '../../platform';
-import type { TypesetChapter, TypesetPage } from './typesetting';
+import type { TypesetPage } from '../typeset';
+import type { TypesetChapter } from './typesetting';
 
 /** The end-of-book recommendations of one book: act 8002, three attempts. */
 export function fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>> {

@@ -136,7 +136,7 @@ describe('ReaderController re-typesetting', () => {
     ['a smaller font', 50, 1 + 3],
   ])('keeps page 7 on its first character with %s', async (_case, fontSize, slot) => {
     const { reader } = await onSlot({ pages: [5, 20, 6], initialChapterIndex: 1 }, 1 + 7);
-    reader.typography = { ...typography, fontSize };
+    reader.typography = typography.copyWith({ fontSize });
     await reader.retypesetAll();
     expect(reader.index).toBe(slot);
     expect(reader.current!.pages![reader.pageIndexInChapter(reader.index)]!.range.start).toBeLessThanOrEqual(
@@ -149,7 +149,7 @@ describe('ReaderController re-typesetting', () => {
     const { reader } = await openedFakeReader({ pages: [5, 6], initialChapterIndex: 1 });
     reader.pageController!.jumpToPage(reader.windowPageCount - 1);
     expect(reader.isEndSlot(reader.index)).toBe(true);
-    reader.typography = { ...typography, fontSize: 200 };
+    reader.typography = typography.copyWith({ fontSize: 200 });
     await reader.retypesetAll();
     expect([reader.index, reader.windowPageCount]).toEqual([1 + 12, 1 + 12 + 1]);
     expect(reader.isEndSlot(reader.index)).toBe(true);
@@ -159,7 +159,7 @@ describe('ReaderController re-typesetting', () => {
     const { reader } = await openedFakeReader({ pages: [5, 6] });
     expect(reader.index).toBe(0);
     const jump = vi.spyOn(reader.pageController!, 'jumpToPage');
-    reader.typography = { ...typography, fontSize: 200 };
+    reader.typography = typography.copyWith({ fontSize: 200 });
     await reader.retypesetAll();
     expect(jump).not.toHaveBeenCalled();
     expect(reader.current!.pageSlots).toBe(10);

@@ -6,13 +6,9 @@ import { Article, chapterDisplayTitle } from './article';
 import { defaultReaderPorts, type ArticleLoader, type ReaderPorts } from './ports';
 import { chapterIndexOf, progressLog } from './progress';
 import * as readingWindow from './readingWindow';
-import {
-  readerLocale,
-  type ReaderTypography,
-  type ScreenMetrics,
-  type TypesetChapter,
-  type TypesetPage,
-} from './typesetting';
+import type { ReaderTypography } from '../settings';
+import { readerLocale, type TypesetPage } from '../typeset';
+import type { ScreenMetrics, TypesetChapter } from './typesetting';
 
 /** The state of the reader screen. */
 export type ReaderStatus =

@@ -5,7 +5,9 @@ import { TableOfContents, type ChapterEntry } from '../../net';
 import { Article } from './article';
 import type { ReaderPorts } from './ports';
 import { ReaderController } from './readerController';
-import type { ReaderTypography, ScreenMetrics, TypesetChapter, TypesetPage } from './typesetting';
+import { defaultReaderTypography, type ReaderTypography } from '../settings';
+import { FakeMeasurer, paginateChapter, readerLocale, type PageFrame, type TypesetPage } from '../typeset';
+import type { ScreenMetrics, TypesetChapter } from './typesetting';
 
 /** Chapters "第N章 标题N" with ids "c0", "c1", … */
 export function chapterList(count: number): ChapterEntry[] {
@@ -20,13 +22,31 @@ export function chapterList(count: number): ChapterEntry[] {
   }));
 }
 
+/** The frame of a real typesetting, for fake pages that nothing draws. */
+let frame: PageFrame | undefined;
+const testFrame = (): PageFrame =>
+  (frame ??= paginateChapter({
+    screenSize: testScreenMetrics.size,
+    safeArea: testScreenMetrics.padding,
+    typography: defaultReaderTypography,
+    title: '',
+    chapter: { text: '' },
+    locale: readerLocale,
+    measurer: new FakeMeasurer(),
+  })[0]!.frame);
+
+const pageOf = (start: number, end: number): TypesetPage => ({
+  range: { start, end },
+  segments: [],
+  frame: testFrame(),
+});
+
 /** Pages of `size` characters each over the text (one empty page for an empty text). */
 export function pagesOf(text: string, size: number): TypesetPage[] {
   const pages: TypesetPage[] = [];
-  for (let start = 0; start < text.length; start += size) {
-    pages.push({ range: { start, end: Math.min(start + size, text.length) } });
-  }
-  return pages.length > 0 ? pages : [{ range: { start: 0, end: 0 } }];
+  for (let start = 0; start < text.length; start += size)
+    pages.push(pageOf(start, Math.min(start + size, text.length)));
+  return pages.length > 0 ? pages : [pageOf(0, 0)];
 }
 
 /** A chapter text of exactly `length` characters, different per chapter. */
@@ -104,14 +124,7 @@ export class FakeChapterLoader {
 }
 
 /** Font size 100 gives pages of 10 characters with the fake typesetter. */
-export const testTypography: ReaderTypography = {
-  fontSize: 100,
-  height: 1.75,
-  fontFamily: undefined,
-  wordSpacing: 0,
-  letterSpacing: 0,
-  textScaleFactor: 1,
-};
+export const testTypography: ReaderTypography = defaultReaderTypography.copyWith({ fontSize: 100 });
 
 export const testScreenMetrics: ScreenMetrics = {
   size: { width: 390, height: 844 },
