@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateLibrary, specialBooks } from '../server/books';
 import { createStandIn } from '../server/create';
-import { Book, ChapterLoader, loadToc, setCacheStorage, TocFile, type CacheStorage } from '../src/library';
+import { Book, setCacheStorage, TocFile } from '../src/library';
 import { setRequestLogPrinter } from '../src/net/requestLog';
 import { initTestDeviceEnvironment } from '../src/net/testing';
 import { overrideBuildSettings } from '../src/platform/buildSettings';
 import { NodeFileStore } from '../src/platform/files';
+import { timeFirstChapterLoad } from './chapterLoad';
 
 const standIn = createStandIn();
 const origin = await standIn.listen();
@@ -28,15 +29,6 @@ const book = new Book({
   content_url: `${origin}/book?bookid=${generated.id}&restype=1`,
 });
 
-async function open(storage: CacheStorage): Promise<number> {
-  const started = performance.now();
-  const toc = await loadToc({ book, storage }, false);
-  const loader = new ChapterLoader({ bookId: book.id, toc: () => toc, ownerId: () => 'Anonymous', storage });
-  const text = await loader.loadText(toc.chapters[0]!);
-  if (text.text.length === 0) throw new Error('empty chapter');
-  return performance.now() - started;
-}
-
 const runs = 20;
 const cold: number[] = [];
 const warm: number[] = [];
@@ -46,12 +38,12 @@ for (let i = 0; i < runs + 2; i++) {
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-content-')),
   };
   setCacheStorage(() => storage);
-  const coldMs = await open(storage);
+  const coldMs = await timeFirstChapterLoad(book, storage);
   // The table of contents is stored in the background: wait for it before the warm open.
   const tocFile = await TocFile.open(book.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
   const requests = standIn.log.length;
-  const warmMs = await open(storage);
+  const warmMs = await timeFirstChapterLoad(book, storage);
   if (standIn.log.length !== requests) throw new Error('the warm open reached the server');
   if (i >= 2) {
     cold.push(coldMs);

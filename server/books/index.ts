@@ -1,4 +1,4 @@
-export { generateLibrary, specialBooks } from './library';
+export { contentAddress, generateLibrary, specialBooks } from './library';
 export type { BookLibrary, GeneratedBook, GeneratedChapter } from './library';
 export { generateChapterText } from './chapterText';
 export { chapterArchive, coverImage, escapeXml } from './files';

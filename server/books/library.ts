@@ -55,6 +55,18 @@ function chapterCount(index: number, random: Random): number {
   return random.int(24, 140);
 }
 
+/**
+ * The content address of a book, as links to the reader carry it: the key in its query. It holds no comma,
+ * so it can stand as a parameter of an action link.
+ */
+export function contentAddress(
+  origin: string,
+  book: Pick<GeneratedBook, 'id' | 'resType' | 'siteId'>,
+): string {
+  const query = new URLSearchParams({ bookid: book.id, restype: String(book.resType), siteid: book.siteId });
+  return `${origin}/book?${query}`;
+}
+
 export function generateLibrary(seed: number): BookLibrary {
   const books: GeneratedBook[] = [];
   for (let index = 0; index < bookCount; index++) books.push(generateBook(seed, index));

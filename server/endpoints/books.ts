@@ -47,12 +47,16 @@ function xmlFault(standIn: StandIn): StandInResponse | undefined {
   return xmlResult(code === true ? '1' : String(code), '服务器繁忙，请稍后再试');
 }
 
+export function coverAddress(origin: string, book: GeneratedBook): string {
+  return `${origin}${bookFilesPrefix}${book.id}/cover.svg`;
+}
+
 function bookInfoXml(book: GeneratedBook, origin: string): string {
   const element = (name: string, text: string) => `<${name}>${escapeXml(text)}</${name}>`;
   return (
     element('bookname', book.name) +
     element('author', book.author) +
-    element('imgurl', `${origin}${bookFilesPrefix}${book.id}/cover.svg`) +
+    element('imgurl', coverAddress(origin, book)) +
     // The server wraps introductions in CDATA; a "]]>" inside is split across two sections.
     `<introduction><![CDATA[${book.introduction.replaceAll(']]>', ']]]]><![CDATA[>')}]]></introduction>` +
     element('updatetime', book.updateTime) +

@@ -8,6 +8,7 @@ import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
+import { registerRecommendations } from './recommendations';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -22,6 +23,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerPages,
   registerOpenPlatform,
   registerBookshop,
+  registerRecommendations,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

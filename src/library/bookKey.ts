@@ -40,6 +40,31 @@ export class BookKey {
     };
   }
 
+  /**
+   * The key in a content address's query ("bookid", "restype" as decimal text, "siteid"); the address may
+   * be relative. An address without a book id or without a whole "restype" gives no key.
+   */
+  static fromUri(uri: string): BookKey | undefined {
+    let query: URLSearchParams;
+    try {
+      query = new URL(uri, 'http://relative.invalid/').searchParams;
+    } catch {
+      return undefined;
+    }
+    const bookid = query.get('bookid');
+    const restype = query.get('restype');
+    if (!bookid || restype === null) return undefined;
+    try {
+      return new BookKey({
+        bookid,
+        restype: ResTypeConverter.fromJson(restype),
+        siteid: query.get('siteid'),
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
   static fromJson(value: unknown): BookKey {
     const json = asJsonMap(value, 'BookKey');
     const bookid = requiredText(json, 'bookid', 'BookKey');

@@ -107,6 +107,26 @@ describe('BookKey', () => {
     expect(() => BookKey.fromJson(json)).toThrow(error);
   });
 
+  it.each([
+    [
+      'an absolute address',
+      'https://c.example/book?bookid=42&restype=1&siteid=3',
+      { bookid: '42', restype: 1, siteid: '3' },
+    ],
+    ['a relative address without a site', '/book?restype=-2&bookid=b%20c', { bookid: 'b c', restype: -2 }],
+    ['a bare query', '?bookid=7&restype=007&x=1', { bookid: '7', restype: 7 }],
+    ['no bookid', 'https://c.example/book?restype=1', undefined],
+    ['an empty bookid', '/book?bookid=&restype=1', undefined],
+    ['no restype', '/book?bookid=1', undefined],
+    ['a fractional restype', '/book?bookid=1&restype=1.5', undefined],
+    ['a hexadecimal restype', '/book?bookid=1&restype=0x1', undefined],
+    ['an empty restype', '/book?bookid=1&restype=', undefined],
+    ['a restype past the safe integers', '/book?bookid=1&restype=99999999999999999', undefined],
+    ['an address that does not parse', 'http://[', undefined],
+  ])('reads the key of %s', (_case, uri, fields) => {
+    expect(BookKey.fromUri(uri)).toEqual(fields && new BookKey(fields));
+  });
+
   it('converts resource types as decimal text', () => {
     expect(ResTypeConverter.fromJson('007')).toBe(7);
     expect(ResTypeConverter.toJson(7)).toBe('7');

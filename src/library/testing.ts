@@ -32,3 +32,5 @@ export function withMemoryDatabase(): () => TestDatabase {
     return current;
   };
 }
+
+export { contentStandIn, settleWithRetries, type ContentFixture } from './contentFixture';

@@ -1,0 +1,98 @@
+// Opening the 3,000-chapter book in the reader, from `open` to the shown start page typeset: from the cache
+// (book row, table of contents and chapter files; only the book information is asked of the stand-in) and
+// cold (everything from the stand-in on loopback). The baseline is the bare cached load of that chapter,
+// as in content.bench.ts: the table of contents and the chapter text from their cache files.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentAddress, generateLibrary, specialBooks } from '../server/books';
+import { createStandIn } from '../server/create';
+import { Book, createDatabases, setCacheStorage, TocFile } from '../src/library';
+import { forgetDatabases } from '../src/library/databases';
+import { setRequestLogPrinter } from '../src/net/requestLog';
+import { initTestDeviceEnvironment } from '../src/net/testing';
+import { overrideBuildSettings } from '../src/platform/buildSettings';
+import { NodeFileStore } from '../src/platform/files';
+import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
+// The reader's core folders, not its face: the face also carries the screens' holders.
+import { measuredTypesetter, ReaderController } from '../src/reader/controller';
+import { defaultReaderTypography } from '../src/reader/settings';
+import { FakeMeasurer } from '../src/reader/typeset';
+import { timeFirstChapterLoad } from './chapterLoad';
+
+const standIn = createStandIn();
+const origin = await standIn.listen();
+overrideBuildSettings({ apiHost: origin, contentHost: origin });
+setRequestLogPrinter(() => {});
+await initTestDeviceEnvironment();
+
+const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
+const contentUrl = contentAddress(origin, generated);
+
+const typeset = measuredTypesetter(new FakeMeasurer());
+
+async function open(): Promise<number> {
+  const reader = new ReaderController({ contentUrl, userId: () => 'Anonymous', typeset });
+  reader.screenMetrics = {
+    size: { width: 390, height: 844 },
+    padding: { left: 0, top: 47, right: 0, bottom: 34 },
+  };
+  reader.typography = defaultReaderTypography;
+  const started = performance.now();
+  await reader.open();
+  const elapsed = performance.now() - started;
+  if (reader.status !== 'success' || reader.current?.type !== 'text')
+    throw new Error(`open ended ${reader.status}`);
+  // The next chapter loads in the background: let it land before the next run.
+  while (reader.next?.type === 'loading') await new Promise((resolve) => setTimeout(resolve, 2));
+  reader.dispose();
+  return elapsed;
+}
+
+const runs = 20;
+const cold: number[] = [];
+const cached: number[] = [];
+const bare: number[] = [];
+for (let i = 0; i < runs + 2; i++) {
+  setSqlDriver(new MemorySqlDriver());
+  forgetDatabases();
+  createDatabases();
+  const storage = {
+    files: new NodeFileStore(),
+    baseDirectory: await mkdtemp(join(tmpdir(), 'bench-reader-')),
+  };
+  setCacheStorage(() => storage);
+  const coldMs = await open();
+  const tocFile = await TocFile.open(generated.id, storage);
+  while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
+  const cachedMs = await open();
+  const book = new Book({
+    id: generated.id,
+    res_type: generated.resType,
+    name: generated.name,
+    chapter_num: generated.chapters.length,
+    site_id: generated.siteId,
+    content_url: contentUrl,
+  });
+  const bareMs = await timeFirstChapterLoad(book, storage);
+  if (i >= 2) {
+    cold.push(coldMs);
+    cached.push(cachedMs);
+    bare.push(bareMs);
+  }
+  await rm(storage.baseDirectory, { recursive: true, force: true });
+}
+await standIn.close();
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const [coldMs, cachedMs, bareMs] = [median(cold), median(cached), median(bare)];
+const line = (label: string, ms: number, goal?: number) =>
+  console.log(
+    `${label.padEnd(52)} ${ms.toFixed(2).padStart(8)} ms (median of ${runs})` +
+      (goal === undefined ? '' : `, goal <= ${goal} ms: ${ms <= goal ? 'met' : 'MISSED'}`),
+  );
+line('baseline: table of contents and chapter from cache', bareMs);
+line('reader open from the cache, start page typeset', cachedMs, 100);
+line('reader open cold from the stand-in, start page typeset', coldMs, 300);
+console.log(`  ratio cached open / baseline: ${(cachedMs / bareMs).toFixed(2)}`);
+console.log(`  ratio cold open / baseline:   ${(coldMs / bareMs).toFixed(2)}`);

@@ -1,0 +1,15 @@
+export { Article, chapterDisplayTitle, type ArticleType } from './article';
+export {
+  ReaderController,
+  type ReaderControllerOptions,
+  type ReaderMenuType,
+  type ReaderStatus,
+} from './readerController';
+export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
+export type { ReadingWindow } from './readingWindow';
+export {
+  measuredTypesetter,
+  type ScreenMetrics,
+  type TypesetChapter,
+  type TypesetRequest,
+} from './typesetting';

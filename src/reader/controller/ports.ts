@@ -1,0 +1,85 @@
+import {
+  BookTable,
+  ChapterLoader,
+  loadBook,
+  loadToc,
+  ReadingLogTable,
+  type Book,
+  type BookKey,
+  type ChapterLoaderOptions,
+  type ChapterLoadResult,
+  type ChapterText,
+  type ReadingLog,
+  type TocLoadContext,
+} from '../../library';
+import {
+  ApiClient,
+  defaultMaxDelayMs,
+  entityDecoder,
+  retry,
+  ServerPage,
+  type ApiResponse,
+  type ChapterEntry,
+  type TableOfContents,
+} from '../../net';
+import { clock, sleep } from '../../platform';
+import type { TypesetPage } from '../typeset';
+import type { TypesetChapter } from './typesetting';
+
+/** The end-of-book recommendations of one book: act 8002, three attempts. */
+export function fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>> {
+  return retry(
+    () =>
+      ApiClient.getApi(entityDecoder(ServerPage), [
+        ['act', 8002],
+        ['id', bookId],
+        ['type', 1],
+      ]),
+    { attempts: 3, maxDelayMs: defaultMaxDelayMs },
+  );
+}
+
+/** Loads and typesets one chapter of the window; a failure becomes the error result. */
+export interface ArticleLoader {
+  loadArticle(
+    chapter: ChapterEntry,
+    typeset: (chapter: ChapterEntry, text: ChapterText) => TypesetPage[] | Promise<TypesetPage[]>,
+  ): Promise<ChapterLoadResult<TypesetPage>>;
+}
+
+/** Everything the reader controller reaches outside itself. */
+export interface ReaderPorts {
+  readonly books: Pick<BookTable, 'get' | 'putAll'>;
+  readonly readingLogs: Pick<ReadingLogTable, 'get' | 'put' | 'deleteIds'>;
+  loadBook(key: BookKey, contentUrl: string): Promise<Book>;
+  loadToc(context: TocLoadContext, force: boolean): Promise<TableOfContents>;
+  /** Made once per controller, so what it learns about chapters lasts while the book is open. */
+  chapterLoader(options: ChapterLoaderOptions): ArticleLoader;
+  fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>>;
+  typeset: TypesetChapter;
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+/** The app's tables, loaders and clock, with the given typesetting. */
+export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
+  return {
+    // Looked up at each use: the database holders are made at start-up, possibly after the controller.
+    books: {
+      get: (id: string) => BookTable.instance.get(id),
+      putAll: (books: readonly Book[]) => BookTable.instance.putAll(books),
+    },
+    readingLogs: {
+      get: (id: string) => ReadingLogTable.instance.get(id),
+      put: (log: ReadingLog) => ReadingLogTable.instance.put(log),
+      deleteIds: (ids: readonly string[]) => ReadingLogTable.instance.deleteIds(ids),
+    },
+    loadBook,
+    loadToc,
+    chapterLoader: (options) => new ChapterLoader(options),
+    fetchEndRecommendations,
+    typeset,
+    now: () => clock.now(),
+    sleep,
+  };
+}

@@ -1,0 +1,1 @@
+export { PagerModel, pageReportDistance, type PagerModelOptions } from './pagerModel';
