@@ -9,6 +9,7 @@ import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerOpenPlatform } from './openPlatform';
 import { registerRecommendations } from './recommendations';
+import { registerHostilePage } from './hostilePage';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -24,6 +25,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerOpenPlatform,
   registerBookshop,
   registerRecommendations,
+  registerHostilePage,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

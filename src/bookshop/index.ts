@@ -10,3 +10,5 @@ export { HistoryPage } from './history/HistoryPage';
 export * from './modules';
 export * from './loaders';
 export * from './list';
+export * from './render';
+export * from './items';
