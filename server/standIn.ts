@@ -63,7 +63,10 @@ export class StandIn {
   readonly prefixes: [string, Handler][] = [];
   /** Test interface routes under "/__standin/". */
   readonly testRoutes = new Map<string, Handler>();
-  /** Fault switches set by tests; endpoints read them by name. */
+  /**
+   * Fault switches set by tests; endpoints read them by name. "http500" answers every request with a 500,
+   * or, when it is a path prefix, only the requests below it (a book's information, its chapter archives).
+   */
   readonly faults = new Map<string, unknown>();
   /** Per-endpoint state, reset with the test interface. */
   readonly state = new Map<string, unknown>();
@@ -137,7 +140,9 @@ export class StandIn {
       return this.testInterface(request);
     }
     let response: StandInResponse;
-    if (this.fault('http500')) response = { status: 500, body: 'Internal Server Error' };
+    const http500 = this.fault<true | string>('http500');
+    if (http500 === true || (typeof http500 === 'string' && path.startsWith(http500)))
+      response = { status: 500, body: 'Internal Server Error' };
     else if (path.toLowerCase() === '/service/api.ashx') {
       const act = request.query.get('act') ?? '';
       response = await (this.acts.get(act) ?? this.unknownAct)(request, this);

@@ -7,6 +7,7 @@ import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
+import { registerRecommendations } from './recommendations';
 import { registerOpenPlatform } from './openPlatform';
 import { registerRecommendations } from './recommendations';
 import { registerHostilePage } from './hostilePage';
@@ -22,6 +23,7 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerAdvert,
   registerProfile,
   registerPages,
+  registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
   registerRecommendations,

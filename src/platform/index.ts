@@ -11,3 +11,11 @@ export * from './trackingPermission';
 export * from './viewModel';
 export { Prefs } from './preferences/prefs';
 export * from './textZoom';
+export {
+  BrowserScreenWakeLock,
+  PhoneScreenWakeLock,
+  screenWakeLock,
+  type BrowserWakeLockSources,
+  type ScreenWakeLock,
+} from './wakeLock';
+export { styleSystemBarsFor } from './systemBars';

@@ -4,3 +4,5 @@ export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';
 export * from './page';
 export * from './controller';
 export * from './pager';
+export * from './flip';
+export * from './screen';

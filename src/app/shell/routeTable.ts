@@ -7,6 +7,7 @@ import {
   SignInRoute,
 } from '../../account/screens';
 import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
+import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
 import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
@@ -30,6 +31,7 @@ export function installRouteScreens(): void {
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
     web: WebScreen,
+    reader: ReaderScreen,
     signIn: SignInRoute,
     bindPhone: BindPhoneRoute,
   });

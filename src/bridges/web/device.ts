@@ -7,7 +7,8 @@ export const brightnessChangedEvent = 'brightness_changed_event';
  * memory, with a system level of its own; -1 hands the screen back to that level.
  */
 export class DeviceStandIn extends StandInPlugin {
-  #systemBrightness = 0.5;
+  // Full brightness, so that the browser's brightness veil shows nothing until the app sets a level.
+  #systemBrightness = 1.0;
   #appBrightness: number | undefined;
 
   get brightness(): number {

@@ -1,1 +1,10 @@
 export { PagerModel, pageReportDistance, type PagerModelOptions } from './pagerModel';
+export {
+  PagerGesture,
+  dragSlop,
+  flingVelocity,
+  settleDurationMs,
+  type FrameScheduler,
+  type PagerGestureOptions,
+} from './pagerGesture';
+export { ReaderPageView, type ReaderPageViewProps } from './ReaderPageView';

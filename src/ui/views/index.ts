@@ -54,7 +54,7 @@ export {
   LoadingStateView,
 } from './stateViews';
 export type { LoadMoreStatusFooterProps } from './stateViews';
-export { SystemBarRegion, estimateBrightness, systemBarRegion } from './SystemBarRegion';
+export { SystemBarRegion, cssColor, estimateBrightness, systemBarRegion } from './SystemBarRegion';
 export type { SystemBarRegionProps } from './SystemBarRegion';
 export { WithTextStyle, withTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';

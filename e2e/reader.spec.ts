@@ -1,0 +1,328 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const shots = '.cache/shots-reader';
+mkdirSync(shots, { recursive: true });
+
+/** A book of the stand-in whose first chapters are free. */
+const bookId = '1000006';
+const bookInfoPath = '/Service/GetResourceDataExtend.aspx';
+const chapterFiles = `/files/books/${bookId}/free/`;
+const contentUrl = (origin: string) => `${origin}/book?bookid=${bookId}&restype=1&siteid=3`;
+
+/** Reader preferences as the app stores them (JSON text under the preference group). */
+async function withReaderSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`QuillaraPreferences.reader.settings.${key}`, JSON.stringify(value));
+  }, settings);
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(tabs).toBeVisible();
+}
+
+const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
+const slot = (page: Page, index: number) =>
+  reader(page).locator(`.qlr-pager__slot[data-slot-index="${index}"]`);
+const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
+const footer = (page: Page) => current(page).getByTestId('reader-page-footer');
+const header = (page: Page) => current(page).getByTestId('reader-page-header');
+const firstLine = (page: Page) => current(page).locator('.qlr-typeset__line').first();
+
+async function openReader(page: Page, url: string, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([u, more]) =>
+      window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: u, auto_add: false, ...more }),
+    [url, extra] as const,
+  );
+  await expect(reader(page)).toHaveAttribute('data-route-phase', 'present');
+}
+
+async function openBook(page: Page, origin: string): Promise<void> {
+  await openReader(page, contentUrl(origin));
+  await expect(reader(page).getByTestId('reader-cover-page')).toBeVisible();
+}
+
+const tap = (page: Page, xFraction: number) => page.touchscreen.tap(390 * xFraction, 422);
+
+async function closeReader(page: Page): Promise<void> {
+  await page.evaluate(() => window.__qlrNavigator!.maybePop());
+  await expect(reader(page)).toHaveCount(0);
+}
+
+const boxX = async (page: Page, selector: string, index: number) =>
+  (await slot(page, index).locator(selector).first().boundingBox())?.x;
+
+test('a book opens on its cover; a right tap shows the first page under the book name', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  const cover = reader(page).getByTestId('reader-cover-page');
+  await expect(cover.getByText('本书籍由【Quillara】为您精选')).toBeVisible();
+  await expect(cover.getByText('重生归来')).toBeVisible();
+  await page.screenshot({ path: `${shots}/cover-gray.png` });
+  // The left side of the cover leads nowhere.
+  await tap(page, 0.1);
+  await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
+  await tap(page, 0.9);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await expect(header(page)).toHaveText('重生归来');
+  await tap(page, 0.9);
+  await expect(footer(page)).toHaveText(/^2\/\d+$/);
+  // From the second page on, the header names the chapter.
+  await expect(header(page)).not.toHaveText('重生归来');
+  await page.screenshot({ path: `${shots}/text-gray.png` });
+  await tap(page, 0.1);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+});
+
+test.describe('dragging', () => {
+  const dragTo = async (page: Page, from: number, to: number) => {
+    await page.mouse.move(from, 400);
+    await page.mouse.down();
+    await page.mouse.move(from - 10, 400, { steps: 2 });
+    await page.mouse.move(to, 400, { steps: 6 });
+    // Moves are taken once per frame.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  };
+
+  test('cover mode: the page below stays still under a shadow while the top one slides off', async ({
+    page,
+    standInUrl,
+  }) => {
+    await withReaderSettings(page, { flip_type: 1 });
+    await startApp(page);
+    await openBook(page, standInUrl);
+    // At rest nothing is moved and no shadow shows.
+    await expect(slot(page, 1).locator('.qlr-pager__shadow')).toBeHidden();
+    await dragTo(page, 300, 150);
+    expect(await boxX(page, '.qlr-pager__content', 0)).toBeLessThan(-100);
+    expect(await boxX(page, '.qlr-pager__content', 1)).toBe(0);
+    await expect(slot(page, 1).locator('.qlr-pager__shadow')).toBeVisible();
+    await page.screenshot({ path: `${shots}/drag-cover.png` });
+    await page.mouse.move(40, 400, { steps: 4 });
+    await page.mouse.up();
+    await expect(footer(page)).toHaveText(/^1\/\d+$/);
+    await expect(slot(page, 1).locator('.qlr-pager__shadow')).toBeHidden();
+  });
+
+  test('slide mode: both pages move together; a short drag springs back', async ({ page, standInUrl }) => {
+    await startApp(page);
+    await openBook(page, standInUrl);
+    await dragTo(page, 300, 250);
+    const left = await boxX(page, '.qlr-pager__content', 0);
+    const right = await boxX(page, '.qlr-pager__content', 1);
+    expect(left).toBeLessThan(0);
+    expect(right! - left!).toBeCloseTo(390, 0);
+    await page.mouse.up();
+    await expect.poll(() => boxX(page, '.qlr-pager__content', 0)).toBe(0);
+    await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
+    // A long drag turns the page, and on into the next chapter.
+    await dragTo(page, 350, 60);
+    await page.mouse.up();
+    await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  });
+
+  test('no flip: a finger moves nothing, taps still turn', async ({ page, standInUrl }) => {
+    await withReaderSettings(page, { flip_type: 5 });
+    await startApp(page);
+    await openBook(page, standInUrl);
+    await dragTo(page, 300, 100);
+    expect(await boxX(page, '.qlr-pager__content', 0)).toBe(0);
+    await page.mouse.up();
+    await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
+    await tap(page, 0.9);
+    await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  });
+});
+
+test('a tap in the middle shows the menu bar and saves the position; a tap below hides it', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  await tap(page, 0.9);
+  await tap(page, 0.9);
+  await expect(footer(page)).toHaveText(/^2\/\d+$/);
+  await tap(page, 0.5);
+  const menu = reader(page).getByTestId('reader-menu');
+  await expect(menu.getByTestId('reader-menu-top-bar')).toContainText('重生归来');
+  await expect(menu.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__qlrStorage!.readingLogs()))
+    .toEqual([expect.objectContaining({ book_id: bookId, chapter_idx: 0 })]);
+  await page.screenshot({ path: `${shots}/menu-gray.png` });
+  await tap(page, 0.5);
+  await expect(menu).toHaveCount(0);
+});
+
+test('a book whose information fails with nothing stored shows the error page; "重载" opens it', async ({
+  page,
+  standIn,
+  standInUrl,
+}) => {
+  await startApp(page);
+  standIn.faults.set('http500', bookInfoPath);
+  await openReader(page, contentUrl(standInUrl));
+  const error = reader(page).getByTestId('reader-error-page');
+  await expect(error.getByText('网络不在状态')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/reader-error-gray.png` });
+  standIn.faults.delete('http500');
+  await error.getByRole('button', { name: '重载' }).click();
+  await expect(reader(page).getByTestId('reader-cover-page')).toBeVisible();
+});
+
+test('a chapter that fails shows its error page; "重载" loads it', async ({ page, standIn, standInUrl }) => {
+  await withReaderSettings(page, { theme: 'jade' });
+  await startApp(page);
+  standIn.faults.set('http500', chapterFiles);
+  await openBook(page, standInUrl);
+  await tap(page, 0.9);
+  const error = current(page).getByTestId('chapter-error-page');
+  await expect(error.getByText('网络不在状态')).toBeVisible({ timeout: 20_000 });
+  await expect(header(page)).toHaveText('重生归来');
+  await page.screenshot({ path: `${shots}/chapter-error-jade.png` });
+  standIn.faults.delete('http500');
+  await error.getByRole('button', { name: '重载' }).click();
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await page.screenshot({ path: `${shots}/text-jade.png` });
+});
+
+test('leaving and reopening the book lands on the same page', async ({ page, standInUrl }) => {
+  await withReaderSettings(page, { theme: 'kraft' });
+  await startApp(page);
+  await openBook(page, standInUrl);
+  for (let i = 0; i < 3; i++) await tap(page, 0.9);
+  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  const line = await firstLine(page).textContent();
+  await page.screenshot({ path: `${shots}/text-kraft.png` });
+  await closeReader(page);
+  await openReader(page, contentUrl(standInUrl));
+  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  await expect(firstLine(page)).toHaveText(line!);
+});
+
+test('the wake lock is held while the reader shows, asked for again after hiding, and released', async ({
+  page,
+  standInUrl,
+}) => {
+  await withReaderSettings(page, { kept_on: true, theme: 'dark' });
+  await page.addInitScript(() => {
+    const counts = { requests: 0, releases: 0 };
+    const sentinels: { released: boolean }[] = [];
+    Object.defineProperty(window, '__wakeLock', { value: counts });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          counts.requests++;
+          const sentinel = {
+            released: false,
+            release: async () => {
+              if (!sentinel.released) counts.releases++;
+              sentinel.released = true;
+            },
+          };
+          sentinels.push(sentinel);
+          return sentinel;
+        },
+      },
+    });
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(window, '__setHidden', {
+      value: (value: boolean) => {
+        hidden = value;
+        if (value) sentinels.forEach((s) => (s.released = true));
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+  });
+  const counts = () => page.evaluate(() => (window as unknown as { __wakeLock: object }).__wakeLock);
+  const setHidden = (value: boolean) =>
+    page.evaluate((v) => (window as unknown as { __setHidden(v: boolean): void }).__setHidden(v), value);
+  await startApp(page);
+  await openBook(page, standInUrl);
+  await page.screenshot({ path: `${shots}/cover-dark.png` });
+  await expect.poll(counts).toEqual({ requests: 1, releases: 0 });
+  await setHidden(true);
+  await setHidden(false);
+  await expect.poll(counts).toEqual({ requests: 2, releases: 0 });
+  await tap(page, 0.9);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await page.screenshot({ path: `${shots}/text-dark.png` });
+  await closeReader(page);
+  await expect.poll(counts).toEqual({ requests: 2, releases: 1 });
+});
+
+test('a smaller screen typesets the pages again and keeps the first character shown', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  for (let i = 0; i < 3; i++) await tap(page, 0.9);
+  const before = await footer(page).textContent();
+  const start = Number(await firstLine(page).getAttribute('data-start'));
+  await page.setViewportSize({ width: 390, height: 640 });
+  await expect(footer(page)).not.toHaveText(before!);
+  const lines = current(page).locator('.qlr-typeset__line');
+  const first = Number(await lines.first().getAttribute('data-start'));
+  const last = Number(await lines.last().getAttribute('data-end'));
+  expect(first).toBeLessThanOrEqual(start);
+  expect(last).toBeGreaterThan(start);
+  // Nothing later types the window again.
+  const settled = await footer(page).textContent();
+  await page.waitForTimeout(300);
+  await expect(footer(page)).toHaveText(settled!);
+});
+
+test('a content address without a book id shows the error page', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openReader(page, `${standInUrl}/book?restype=1`);
+  await expect(reader(page).getByTestId('reader-error-page').getByText('网络不在状态')).toBeVisible();
+});
+
+test('the status pages while a book loads and a chapter that is still loading', async ({
+  page,
+  standInUrl,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${bookInfoPath}?**`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startApp(page);
+  await openReader(page, contentUrl(standInUrl), { initial_chapter_idx: 2 });
+  await expect(reader(page).getByTestId('reader-loading-page').getByText('加载中…')).toBeVisible();
+  await page.screenshot({ path: `${shots}/reader-loading-gray.png` });
+  // The chapter before the opened one loads once the reader goes back to it.
+  let releaseChapter!: () => void;
+  const chapterHeld = new Promise<void>((resolve) => (releaseChapter = resolve));
+  await page.route(`**${chapterFiles}${bookId}00002.zip**`, async (route) => {
+    await chapterHeld;
+    await route.continue();
+  });
+  release();
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await tap(page, 0.1);
+  const loading = current(page).getByTestId('chapter-loading-page');
+  await expect(loading.getByText('加载中…')).toBeVisible();
+  await page.screenshot({ path: `${shots}/chapter-loading-gray.png` });
+  releaseChapter();
+  // Going back from a chapter's first page lands on the last page of the one before.
+  await expect(footer(page)).toHaveText(/^(\d+)\/\1$/);
+  await expect(header(page)).not.toHaveText('重生归来');
+});

@@ -1,0 +1,214 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import type { FlipMode } from '../flip';
+import { PagerGesture, type FrameScheduler } from './pagerGesture';
+import type { PagerModel } from './pagerModel';
+import './pager.css';
+
+export interface ReaderPageViewProps {
+  readonly pager: PagerModel;
+  readonly pageCount: number;
+  /** A stable key of what a page shows, so a page keeps its view when the window renumbers its pages. */
+  pageKey(index: number): string;
+  buildPage(index: number): ReactNode;
+  readonly flip: FlipMode;
+  /** Whether a finger may move the pages now. */
+  readonly scrollable: boolean;
+  readonly frames: FrameScheduler;
+  now(): number;
+  /** The gesture, once made, and undefined when the view goes. */
+  onGesture?(gesture: PagerGesture | undefined): void;
+  /** A finger began to move the pages. */
+  onDragStart?(): void;
+}
+
+interface SlotElements {
+  index: number;
+  box: HTMLDivElement;
+  content: HTMLDivElement;
+  shadow: HTMLDivElement;
+}
+
+/**
+ * A horizontal pager that builds the page on each side of the current one and moves the pages by their
+ * transforms only: a finger or a settle changes the pager's position, and the boxes are placed anew
+ * without rendering a page. Pages render again only when the current page changes or their props do.
+ */
+export function ReaderPageView(props: ReaderPageViewProps) {
+  const { pager, pageCount, pageKey, buildPage } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const root = useRef<HTMLDivElement>(null);
+  const slots = useRef(new Map<string, SlotElements>());
+  const width = useRef(0);
+  const [center, setCenter] = useState(() => Math.round(pager.page));
+  const suppressClick = useRef(false);
+  const pendingMove = useRef<{ id: number; x: number; frame: number } | undefined>(undefined);
+
+  const [gesture] = useState(
+    () =>
+      new PagerGesture({
+        pager: () => latest.current.pager,
+        pageCount: () => latest.current.pageCount,
+        canDrag: () => latest.current.scrollable,
+        width: () => width.current,
+        frames: props.frames,
+        now: () => latest.current.now(),
+        onDragStart: () => latest.current.onDragStart?.(),
+      }),
+  );
+
+  const place = () => {
+    const { flip, pager: model } = latest.current;
+    const w = width.current;
+    for (const slot of slots.current.values()) {
+      const at = flip.place(slot.index, model.page, w);
+      slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
+      slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
+      slot.shadow.hidden = !at.shadow;
+    }
+  };
+
+  useEffect(() => {
+    const moved = () => {
+      place();
+      setCenter(Math.round(latest.current.pager.page));
+    };
+    pager.addListener(moved);
+    moved();
+    return () => pager.removeListener(moved);
+  }, [pager]);
+
+  useEffect(() => {
+    latest.current.onGesture?.(gesture);
+    return () => {
+      gesture.dispose();
+      latest.current.onGesture?.(undefined);
+      const pending = pendingMove.current;
+      if (pending) latest.current.frames.cancel(pending.frame);
+    };
+  }, [gesture]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => {
+      width.current = element.clientWidth;
+      place();
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+
+  // Every render may have built other pages: place them before they are painted.
+  useLayoutEffect(place);
+
+  const flushMove = () => {
+    const pending = pendingMove.current;
+    if (!pending) return;
+    pendingMove.current = undefined;
+    props.frames.cancel(pending.frame);
+    gesture.move(pending.id, pending.x);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary) return;
+    suppressClick.current = false;
+    gesture.down(event.pointerId, event.clientX);
+  };
+
+  // Moves are taken once per frame: the latest position wins.
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const { pointerId: id, clientX: x, currentTarget } = event;
+    const pending = pendingMove.current;
+    if (pending && pending.id === id) {
+      pending.x = x;
+      return;
+    }
+    const frame = props.frames.request(() => {
+      const due = pendingMove.current;
+      pendingMove.current = undefined;
+      if (due && gesture.move(due.id, due.x) && !currentTarget.hasPointerCapture?.(due.id)) {
+        try {
+          currentTarget.setPointerCapture?.(due.id);
+        } catch {
+          // The pointer is gone already.
+        }
+      }
+    });
+    pendingMove.current = { id, x, frame };
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    flushMove();
+    if (gesture.up(event.pointerId, event.clientX)) suppressClick.current = true;
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    flushMove();
+    gesture.cancel(event.pointerId);
+  };
+
+  // The click that ends a drag is no tap.
+  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
+    if (!suppressClick.current) return;
+    suppressClick.current = false;
+    event.stopPropagation();
+  };
+
+  const indices: number[] = [];
+  for (let i = Math.max(center - 1, 0); i <= Math.min(center + 1, pageCount - 1); i++) indices.push(i);
+  const built = new Set<string>();
+
+  return (
+    <div
+      ref={root}
+      className="qlr-pager"
+      data-testid="reader-pager"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClickCapture={onClickCapture}
+    >
+      {indices.map((index) => {
+        const key = pageKey(index);
+        if (built.has(key)) return null;
+        built.add(key);
+        return (
+          <div
+            key={key}
+            className="qlr-pager__slot"
+            data-slot-key={key}
+            data-slot-index={index}
+            data-current={index === Math.round(pager.page) ? 'true' : undefined}
+            ref={(box) => {
+              if (!box) {
+                if (slots.current.get(key)?.index === index) slots.current.delete(key);
+                return;
+              }
+              slots.current.set(key, {
+                index,
+                box,
+                content: box.firstElementChild as HTMLDivElement,
+                shadow: box.lastElementChild as HTMLDivElement,
+              });
+            }}
+          >
+            <div className="qlr-pager__content">{buildPage(index)}</div>
+            <div className="qlr-pager__shadow" hidden />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

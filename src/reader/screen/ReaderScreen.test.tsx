@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BroadcastStream, type PlatformName } from '../../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import {
+  AppLifecycle,
+  AppNavigation,
+  AppNavigationProvider,
+  AppSettings,
+  BookshelfProxy,
+  CurrentRouteModel,
+  HolderProvider,
+  LocalizationsProvider,
+  NavigatorView,
+  Route,
+  accountModelHolder,
+  appSettingsHolder,
+  bookshelfHolder,
+  type RouteRegistry,
+} from '../../ui';
+import { ChangeNotifier } from '../../platform';
+import { fakeReader, settle } from '../controller/testing';
+import { readerSettingsHolder } from '../readerSettingsHolder';
+import { ReaderSettings, readerSettingKeys } from '../settings';
+import { FakeMeasurer } from '../typeset';
+import { browserTypesetter } from './browserTypesetter';
+import { ReaderServicesContext } from './readerContext';
+import type { ReaderScreenServices } from './readerServices';
+import { ReaderScreen } from './ReaderScreen';
+
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  disconnect() {}
+  unobserve() {}
+} as unknown as typeof ResizeObserver;
+
+afterEach(cleanup);
+
+interface Setup {
+  platform?: PlatformName;
+  /** Raw preference entries: JSON text by key. */
+  prefs?: Record<string, string>;
+  autoAdd?: boolean;
+  /** The book's information fails, so the opening ends in the error status. */
+  failing?: boolean;
+}
+
+/** The reader pushed over a home page inside an app navigation, with fake services around it. */
+async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, failing = false }: Setup = {}) {
+  const made = fakeReader({
+    pages: [3, 4, 5],
+    typeset: browserTypesetter({ load: async () => [] } as unknown as FontFaceSet, new FakeMeasurer()),
+    ports: failing ? { loadBook: () => Promise.reject(new Error('500')) } : {},
+  });
+  const calls: string[] = [];
+  const events: [string, unknown][] = [];
+  const lifecycle = new AppLifecycle();
+  const services: ReaderScreenServices = {
+    createController: (options) => {
+      calls.push(`controller for ${options.contentUrl}`);
+      return made.reader;
+    },
+    wakeLock: {
+      keepOn: async () => void calls.push('wake lock on'),
+      allowSleep: async () => void calls.push('wake lock off'),
+    },
+    brightness: {
+      getBrightness: async () => 1,
+      setBrightness: async (value) => void calls.push(`brightness ${value}`),
+      brightnessChangedStream: new BroadcastStream<number>(),
+    },
+    platform: () => platform,
+    trackEvent: (id, params) => events.push([id, params]),
+    styleSystemBars: () => () => {},
+    lifecycle,
+    frames: { request: (callback) => setTimeout(callback, 16) as unknown as number, cancel: clearTimeout },
+    now: () => Date.now(),
+  };
+  const shelf = {
+    ownerId: 'Anonymous',
+    load: async () => {},
+    checkPushListUrl: async () => {},
+    dispose: () => {},
+    addByKey: vi.fn(async (_key: object, _contentUrl: string) => {}),
+    refreshBook: vi.fn(async (_bookId: string) => {}),
+  };
+  const account = new ChangeNotifier();
+  const store = await PreferenceStore.open(new MemoryPreferenceBackend(prefs));
+  const registry = {
+    generateRoute: (settings: { name?: string }) =>
+      new Route({
+        settings,
+        transition: 'slide',
+        build: () =>
+          settings.name === '/reader' ? (
+            <ReaderScreen contentUrl="/book?bookid=b1&restype=1" autoAdd={autoAdd} />
+          ) : (
+            <p>{settings.name}</p>
+          ),
+      }),
+    unknownRoute: (settings: object) => new Route({ settings, transition: 'slide', build: () => null }),
+  } as unknown as RouteRegistry;
+  const navigation = new AppNavigation({
+    tracker: { onShown: () => {}, onHidden: () => {} } as never,
+    currentRoute: new CurrentRouteModel(),
+    registry,
+  });
+  const wrap = (children: ReactNode) => (
+    <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
+      <HolderProvider of={readerSettingsHolder} create={() => new ReaderSettings(store)}>
+        <HolderProvider of={accountModelHolder} create={() => account}>
+          <HolderProvider
+            of={bookshelfHolder}
+            create={() =>
+              new BookshelfProxy(
+                { addListener() {}, removeListener() {}, ownerId: () => undefined },
+                () => shelf,
+              )
+            }
+          >
+            <LocalizationsProvider>
+              <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>
+            </LocalizationsProvider>
+          </HolderProvider>
+        </HolderProvider>
+      </HolderProvider>
+    </HolderProvider>
+  );
+  render(
+    wrap(
+      <AppNavigationProvider value={navigation}>
+        <NavigatorView navigator={navigation.navigator} />
+      </AppNavigationProvider>,
+    ),
+  );
+  const navigator = navigation.navigator;
+  act(() => void navigator.pushNamed('/reader', { key: null }));
+  await waitFor(() => expect(made.reader.status).toBe(failing ? 'error' : 'success'));
+  await act(settle);
+  return { ...made, calls, events, shelf, navigator, lifecycle };
+}
+
+const close = async (navigator: { pop(): boolean }) => {
+  act(() => void navigator.pop());
+  await waitFor(() => expect(document.querySelector('[data-testid="reader-screen"]')).toBeNull(), {
+    timeout: 3000,
+  });
+};
+
+describe('ReaderScreen set-up', () => {
+  it.each([
+    ['kept on', { [readerSettingKeys.keepScreenOn]: 'true' }, ['wake lock on', 'wake lock off']],
+    ['not kept on', {}, ['wake lock off']],
+  ])('with the screen %s, turns the wake lock off when it closes', async (_name, prefs, expected) => {
+    const { calls, navigator } = await mountReader({ prefs });
+    await close(navigator);
+    expect(calls.filter((c) => c.startsWith('wake lock'))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'android with a stored level',
+      'android',
+      { [readerSettingKeys.brightness]: '0.4' },
+      ['brightness 0.4', 'brightness -1'],
+    ],
+    ['android without one', 'android', {}, ['brightness -1']],
+    ['the browser with a stored level', 'web', { [readerSettingKeys.brightness]: '0.4' }, []],
+  ] as const)('on %s, applies and gives back the brightness', async (_name, platform, prefs, expected) => {
+    const { calls, navigator } = await mountReader({ platform, prefs });
+    await close(navigator);
+    expect(calls.filter((c) => c.startsWith('brightness'))).toEqual(expected);
+  });
+
+  it('adds the book to the shelf once when asked, and not otherwise', async () => {
+    const asked = await mountReader({ autoAdd: true });
+    expect(asked.shelf.addByKey).toHaveBeenCalledTimes(1);
+    expect(asked.shelf.addByKey.mock.calls[0]![0]).toMatchObject({ bookid: 'b1', restype: 1 });
+    cleanup();
+    const notAsked = await mountReader();
+    expect(notAsked.shelf.addByKey).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['that opens', false],
+    ['that fails to open', true],
+  ])('sends one "open_book" for a book %s', async (_name, failing) => {
+    const { events, reader } = await mountReader({ failing });
+    expect(events).toEqual([['open_book', { book_id: 'b1' }]]);
+    expect(reader.screenMetrics?.size.width).toBeGreaterThan(0);
+    expect(reader.typography?.fontSize).toBe(18);
+  });
+});
+
+describe('ReaderScreen saves', () => {
+  it('saves when the app goes inactive over the reader, not when another route covers it', async () => {
+    const { saved, lifecycle, navigator, reader } = await mountReader();
+    act(() => reader.pageController!.jumpToPage(1));
+    await act(settle);
+    act(() => lifecycle.update('inactive'));
+    await act(settle);
+    expect(saved.map((log) => log.chapter_id)).toEqual(['c0']);
+    act(() => lifecycle.update('resumed'));
+    // Covering the reader saves once more; going inactive while covered does not.
+    act(() => void navigator.pushNamed('/other', { key: null }));
+    await act(settle);
+    expect(saved).toHaveLength(2);
+    act(() => lifecycle.update('inactive'));
+    await act(settle);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('saves when the reader closes, then refreshes the book on the shelf', async () => {
+    const { saved, shelf, navigator } = await mountReader();
+    await close(navigator);
+    await act(settle);
+    expect(saved).toHaveLength(1);
+    expect(shelf.refreshBook).toHaveBeenCalledWith('b1');
+  });
+});

@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react';
+import type { ReaderController } from '../controller';
+import type { PagerGesture } from '../pager';
+import { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
+import type { SelectableTextRegistry } from './selectableTexts';
+
+export const ReaderControllerContext = createContext<ReaderController | undefined>(undefined);
+
+const controllerLookup = {
+  use(): ReaderController {
+    const controller = useContext(ReaderControllerContext);
+    if (!controller) throw new Error('No ReaderController above this view.');
+    return controller;
+  },
+};
+
+/** The screen's controller, without listening; views that draw from it select on it. */
+export const readerControllerOf = (): ReaderController => controllerLookup.use();
+
+/** The reader's one tap handler, given the tap's horizontal position in viewport pixels. */
+export type ReaderTapHandler = (globalX: number) => void;
+
+/** What the reader body shares with its pages and its pager. */
+export interface ReaderBodyScope {
+  readonly handleReaderTap: ReaderTapHandler;
+  readonly selectableTexts: SelectableTextRegistry;
+  /** The pager's gesture while the pager is shown, so a tap can end a settle before it jumps. */
+  gesture: PagerGesture | undefined;
+}
+
+export const ReaderBodyContext = createContext<ReaderBodyScope | undefined>(undefined);
+
+export function useReaderBody(): ReaderBodyScope {
+  const scope = useContext(ReaderBodyContext);
+  if (!scope) throw new Error('No reader body above this view.');
+  return scope;
+}
+
+let defaults: ReaderScreenServices | undefined;
+
+export const ReaderServicesContext = createContext<ReaderScreenServices | undefined>(undefined);
+
+export function useReaderServices(): ReaderScreenServices {
+  return useContext(ReaderServicesContext) ?? (defaults ??= defaultReaderScreenServices());
+}

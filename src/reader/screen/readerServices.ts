@@ -1,0 +1,54 @@
+import { DeviceBridge, trackEvent } from '../../bridges';
+import {
+  platformName,
+  screenWakeLock,
+  styleSystemBarsFor,
+  type PlatformName,
+  type ScreenWakeLock,
+  type Subscribable,
+} from '../../platform';
+import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '../../ui';
+import { ReaderController, type ReaderControllerOptions } from '../controller';
+import type { FrameScheduler } from '../pager';
+import { browserTypesetter } from './browserTypesetter';
+
+/** What the reader screen reaches outside the reader; tests replace any of it. */
+export interface ReaderScreenServices {
+  createController(options: Omit<ReaderControllerOptions, 'typeset'>): ReaderController;
+  readonly wakeLock: ScreenWakeLock;
+  readonly brightness: {
+    getBrightness(): Promise<number>;
+    setBrightness(value: number): Promise<void>;
+    readonly brightnessChangedStream: Subscribable<number>;
+  };
+  platform(): PlatformName;
+  trackEvent(eventId: string, params?: Readonly<Record<string, string>>): void;
+  /** Styles the system bars over the page colour (0xAARRGGBB); returns the undo. */
+  styleSystemBars(pageColor: number): () => void;
+  readonly lifecycle: AppLifecycle;
+  readonly frames: FrameScheduler;
+  now(): number;
+}
+
+let typeset: ReturnType<typeof browserTypesetter> | undefined;
+
+export function defaultReaderScreenServices(): ReaderScreenServices {
+  return {
+    createController: (options) =>
+      new ReaderController({ ...options, typeset: (typeset ??= browserTypesetter()) }),
+    wakeLock: screenWakeLock(),
+    get brightness() {
+      return DeviceBridge.instance;
+    },
+    platform: platformName,
+    trackEvent,
+    styleSystemBars: (color) => styleSystemBarsFor(cssColor(color), estimateBrightness(color)),
+    lifecycle: appLifecycle,
+    frames: {
+      request: (callback) => requestAnimationFrame(() => callback()),
+      cancel: (handle) => cancelAnimationFrame(handle),
+    },
+    // Frame times, which a change of the wall clock does not shift.
+    now: () => performance.now(),
+  };
+}
