@@ -9,7 +9,6 @@ import { registerProfile } from './profile';
 import { registerPages } from './pages';
 import { registerRecommendations } from './recommendations';
 import { registerOpenPlatform } from './openPlatform';
-import { registerRecommendations } from './recommendations';
 import { registerHostilePage } from './hostilePage';
 import { registerStore } from './store';
 
@@ -26,7 +25,6 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
-  registerRecommendations,
   registerHostilePage,
 ];
 
