@@ -83,7 +83,7 @@ export function SelectableTypesetPage(props: SelectableTypesetPageProps) {
     return () => {
       unregister?.();
       gesture.dispose();
-      model.dispose();
+      model.detach();
     };
   }, [model, gesture, frame]);
 

@@ -150,10 +150,11 @@ export class PageSelectionModel extends ChangeNotifier implements SelectionDeleg
     this.set(collapsedSelection);
   }
 
-  override dispose(): void {
+  /** The page goes: its toolbar goes with it, and is reported hidden. */
+  detach(): void {
     if (this.shown) this.onToolbarShown(false);
     this.shown = false;
-    super.dispose();
+    this.dragged = undefined;
   }
 
   private afterCharacter(offset: number): number {

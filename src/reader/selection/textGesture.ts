@@ -30,6 +30,7 @@ export class ReaderTextGestureBuilder {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private selecting = false;
   private swallowTap = false;
+  private wandered = false;
 
   constructor(
     private readonly target: TextGestureTarget,
@@ -48,6 +49,7 @@ export class ReaderTextGestureBuilder {
     this.origin = point;
     this.selecting = false;
     this.swallowTap = false;
+    this.wandered = false;
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       this.selecting = true;
@@ -62,19 +64,21 @@ export class ReaderTextGestureBuilder {
       this.target.selectWordsBetween(this.origin, point);
       return true;
     }
-    if (Math.hypot(point.x - this.origin.x, point.y - this.origin.y) > longPressSlop) this.release();
+    if (Math.hypot(point.x - this.origin.x, point.y - this.origin.y) > longPressSlop) {
+      this.stopTimer();
+      this.wandered = true;
+    }
     return false;
   }
 
-  /** Returns true when the press had selected, so the click that follows is no tap. */
+  /** Returns true when the press had selected; the click that follows a selection or a drag is no tap. */
   up(pointerId: number): boolean {
     if (pointerId !== this.pointer) return false;
     const selected = this.selecting;
+    // A drag, even one the pager did not follow, ends in a click that is no tap.
+    this.swallowTap = selected || this.wandered;
     this.release();
-    if (selected) {
-      this.swallowTap = true;
-      this.target.endLongPress();
-    }
+    if (selected) this.target.endLongPress();
     return selected;
   }
 
