@@ -19,6 +19,7 @@ import { measuredTypesetter, ReaderController } from '../src/reader/controller';
 import { defaultReaderTypography } from '../src/reader/settings';
 import { FakeMeasurer } from '../src/reader/typeset';
 import { timeFirstChapterLoad } from './chapterLoad';
+import { timeReaderPushInBrowser } from './readerPush';
 
 const standIn = createStandIn();
 const origin = await standIn.listen();
@@ -96,3 +97,12 @@ line('reader open from the cache, start page typeset', cachedMs, 100);
 line('reader open cold from the stand-in, start page typeset', coldMs, 300);
 console.log(`  ratio cached open / baseline: ${(cachedMs / bareMs).toFixed(2)}`);
 console.log(`  ratio cold open / baseline:   ${(coldMs / bareMs).toFixed(2)}`);
+
+// In the browser: from the push of "/reader" to its first text page drawn, the chapter chosen so that the
+// reader opens on a text page rather than the cover.
+const browserMs = await timeReaderPushInBrowser(generated, runs);
+console.log(
+  `${'browser: push to the first drawn text page, cold'.padEnd(52)} ${browserMs.cold.toFixed(2).padStart(8)} ms (first run)`,
+);
+line('browser: push to the first drawn text page, cached', browserMs.cached, 300);
+console.log(`  ratio browser cached push / cached open:  ${(browserMs.cached / cachedMs).toFixed(2)}`);

@@ -3,38 +3,16 @@
 // Baselines from the same run: CSS multi-column pagination of the same text (a fresh page-sized box,
 // columns one page wide, timed to the page count read), and another canvas-measured line layout,
 // timed after its untimed preparation. Ours runs cold (a new measurer, nothing cached) and warm.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
 import { createStandIn } from '../server/create';
+import { distDir, ensureE2eBundle, launchChromium, newPhoneContext } from './phoneBrowser';
 
-const distDir = 'dist-e2e';
-if (!existsSync(`${distDir}/e2e/harness/typeset.html`)) {
-  console.log('Building the e2e bundle…');
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', distDir, '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) throw new Error('the e2e build failed');
-}
+ensureE2eBundle('e2e/harness/typeset.html');
 
 const standIn = createStandIn({ staticDir: distDir });
 const origin = await standIn.listen();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${origin}/e2e/harness/typeset.html`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');

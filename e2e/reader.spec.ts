@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { generateLibrary } from '../server/books';
+import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
+import { startApp } from './signIn';
 
 const shots = '.cache/shots-reader';
 mkdirSync(shots, { recursive: true });
@@ -17,15 +20,6 @@ async function withReaderSettings(page: Page, settings: Record<string, unknown>)
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`QuillaraPreferences.reader.settings.${key}`, JSON.stringify(value));
   }, settings);
-}
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
 }
 
 const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
@@ -85,6 +79,19 @@ test('a book opens on its cover; a right tap shows the first page under the book
   await expect(footer(page)).toHaveText(/^1\/\d+$/);
 });
 
+test('in the browser a veil dims the reader as far as the device brightness is lowered', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  const veil = reader(page).getByTestId('brightness-veil');
+  await expect(veil).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await page.evaluate(() => window.__qlrBridgeStandIns!.device.changeSystemBrightness(0.5));
+  await expect(veil).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)');
+  await page.screenshot({ path: `${shots}/brightness-veil-gray.png` });
+});
+
 test.describe('dragging', () => {
   const dragTo = async (page: Page, from: number, to: number) => {
     await page.mouse.move(from, 400);
@@ -138,9 +145,11 @@ test.describe('dragging', () => {
     await withReaderSettings(page, { flip_type: 5 });
     await startApp(page);
     await openBook(page, standInUrl);
-    await dragTo(page, 300, 100);
+    // Let go on the right side: a drag there is no tap on the next-page side either.
+    await dragTo(page, 100, 360);
     expect(await boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await page.mouse.up();
+    await page.waitForTimeout(100);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     await tap(page, 0.9);
     await expect(footer(page)).toHaveText(/^1\/\d+$/);
@@ -201,9 +210,10 @@ test('a chapter that fails shows its error page; "重载" loads it', async ({ pa
 });
 
 test('leaving and reopening the book lands on the same page', async ({ page, standInUrl }) => {
-  await withReaderSettings(page, { theme: 'kraft' });
+  await withReaderSettings(page, { theme: 'kraft', eye_care: true });
   await startApp(page);
   await openBook(page, standInUrl);
+  await expect(reader(page).getByTestId('eye-care-overlay')).toHaveAttribute('data-on', 'true');
   for (let i = 0; i < 3; i++) await tap(page, 0.9);
   await expect(footer(page)).toHaveText(/^3\/\d+$/);
   const line = await firstLine(page).textContent();
@@ -273,10 +283,12 @@ test('a smaller screen typesets the pages again and keeps the first character sh
   await startApp(page);
   await openBook(page, standInUrl);
   for (let i = 0; i < 3; i++) await tap(page, 0.9);
-  const before = await footer(page).textContent();
+  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  const count = (await footer(page).textContent())!.split('/')[1];
   const start = Number(await firstLine(page).getAttribute('data-start'));
   await page.setViewportSize({ width: 390, height: 640 });
-  await expect(footer(page)).not.toHaveText(before!);
+  // A lower page holds fewer lines: the chapter has more pages.
+  await expect(footer(page)).not.toHaveText(new RegExp(`/${count}$`));
   const lines = current(page).locator('.qlr-typeset__line');
   const first = Number(await lines.first().getAttribute('data-start'));
   const last = Number(await lines.last().getAttribute('data-end'));
@@ -325,4 +337,55 @@ test('the status pages while a book loads and a chapter that is still loading', 
   // Going back from a chapter's first page lands on the last page of the one before.
   await expect(footer(page)).toHaveText(/^(\d+)\/\1$/);
   await expect(header(page)).not.toHaveText('重生归来');
+});
+
+test('a book without chapters shows the empty page', async ({ page, standInUrl }) => {
+  await withReaderSettings(page, { theme: 'kraft' });
+  await page.route('**/Service/NovelPay.aspx?**', async (route) => {
+    if (!route.request().url().includes('qt=1007')) return route.continue();
+    await route.fulfill({
+      body: Buffer.from(encodeTableOfContents({ ...emptyTableOfContents, flag: true })),
+    });
+  });
+  await startApp(page);
+  await openReader(page, contentUrl(standInUrl));
+  await expect(reader(page).getByTestId('reader-empty-catalog-page').getByText('暂无内容')).toBeVisible();
+  await page.screenshot({ path: `${shots}/empty-catalog-kraft.png` });
+});
+
+test('the page before an opened chapter waits as "预加载…" until the reader goes back to it', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openReader(page, contentUrl(standInUrl), { initial_chapter_idx: 2 });
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await page.mouse.move(60, 400);
+  await page.mouse.down();
+  await page.mouse.move(70, 400, { steps: 2 });
+  await page.mouse.move(300, 400, { steps: 6 });
+  await expect(slot(page, 0).getByText('预加载…')).toBeVisible();
+  await page.screenshot({ path: `${shots}/chapter-pending-gray.png` });
+  await page.mouse.move(80, 400, { steps: 4 });
+  await page.mouse.up();
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+});
+
+test('the last slot of a book tells whether it is complete', async ({ page, standIn, standInUrl }) => {
+  await withReaderSettings(page, { theme: 'jade' });
+  // A book whose chapters are all free.
+  const book = generateLibrary(standIn.seed).book('1000007')!;
+  await startApp(page);
+  await openReader(page, `${standInUrl}/book?bookid=${book.id}&restype=1&siteid=${book.siteId}`, {
+    initial_chapter_idx: book.chapters.length - 1,
+  });
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  const end = current(page).getByTestId('reader-end-page');
+  for (let i = 0; i < 60 && !(await end.isVisible()); i++) await tap(page, 0.9);
+  await expect(end).toBeVisible();
+  await expect(end).toContainText(/全书完|作者努力更新中/);
+  await page.screenshot({ path: `${shots}/end-jade.png` });
+  // The end page takes no page taps: a middle tap opens no menu.
+  await tap(page, 0.5);
+  await expect(reader(page).getByTestId('reader-menu')).toHaveCount(0);
 });

@@ -7,4 +7,3 @@ export {
   type FrameScheduler,
   type PagerGestureOptions,
 } from './pagerGesture';
-export { ReaderPageView, type ReaderPageViewProps } from './ReaderPageView';

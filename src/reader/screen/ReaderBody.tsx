@@ -15,7 +15,7 @@ import {
   useSelector,
 } from '../../ui';
 import { flipModeOf } from '../flip';
-import { ReaderPageView } from '../pager';
+import { ReaderPageView } from './ReaderPageView';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { foreground } from '../settings';
 import { buildReaderPage, readerSlotKey } from './buildReaderPage';

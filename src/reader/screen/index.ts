@@ -22,3 +22,4 @@ export { defaultReaderScreenServices, type ReaderScreenServices } from './reader
 export { SelectableTextRegistry, type SelectablePageText } from './selectableTexts';
 export { tapAction, tapTarget, type TapAction } from './tapAction';
 export { browserTypesetter } from './browserTypesetter';
+export { ReaderPageView, type ReaderPageViewProps } from './ReaderPageView';

@@ -60,6 +60,32 @@ function PageButton({ label, color, onPress }: { label: string; color: string; o
   );
 }
 
+/** The ground of every page: the theme's page colour, the reader's tap handler. */
+function PageSurface({
+  testId,
+  className = 'qlr-reader-page',
+  style,
+  children,
+}: {
+  testId: string;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const { theme } = useReaderLook();
+  const { handleReaderTap } = useReaderBody();
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      style={{ background: cssColor(theme.pageColor), ...style }}
+      onClick={tapUp(handleReaderTap)}
+    >
+      {children}
+    </div>
+  );
+}
+
 const bandText: CSSProperties = {
   fontSize: 12,
   color: secondary,
@@ -84,15 +110,9 @@ export interface ReaderPageFrameProps {
 export function ReaderPageFrame({ header, footer, children, centred }: ReaderPageFrameProps) {
   const { theme } = useReaderLook();
   const safe = useSafeArea();
-  const { handleReaderTap } = useReaderBody();
   const side = { left: safe.left + readerPagePadding.left, right: safe.right + readerPagePadding.right };
   return (
-    <div
-      className="qlr-reader-page"
-      data-testid="reader-page-frame"
-      style={{ background: cssColor(theme.pageColor) }}
-      onClick={tapUp(handleReaderTap)}
-    >
+    <PageSurface testId="reader-page-frame">
       <div
         className="qlr-reader-page__band"
         data-testid="reader-page-header"
@@ -123,7 +143,7 @@ export function ReaderPageFrame({ header, footer, children, centred }: ReaderPag
           <span style={bandText}>{footer}</span>
         </div>
       )}
-    </div>
+    </PageSurface>
   );
 }
 
@@ -251,16 +271,10 @@ export function ReaderCoverPage() {
   const { theme } = useReaderLook();
   const safe = useSafeArea();
   const l10n = useLocalizations();
-  const { handleReaderTap } = useReaderBody();
   const line = '1px solid rgba(153, 153, 153, 0.502)';
   const text = cssColor(theme.textColor);
   return (
-    <div
-      className="qlr-reader-page"
-      data-testid="reader-cover-page"
-      style={{ background: cssColor(theme.pageColor) }}
-      onClick={tapUp(handleReaderTap)}
-    >
+    <PageSurface testId="reader-cover-page">
       <div
         className="qlr-reader-cover"
         style={{
@@ -288,27 +302,21 @@ export function ReaderCoverPage() {
           <div style={{ height: 30, flex: 'none' }} />
         </div>
       </div>
-    </div>
+    </PageSurface>
   );
 }
 
 /** A page that fills the body while the book is not readable. */
 function StatusPage({ testId, children }: { testId: string; children: ReactNode }) {
-  const { theme } = useReaderLook();
   const safe = useSafeArea();
-  const { handleReaderTap } = useReaderBody();
   return (
-    <div
+    <PageSurface
+      testId={testId}
       className="qlr-reader-page qlr-reader-status"
-      data-testid={testId}
-      style={{
-        background: cssColor(theme.pageColor),
-        padding: `${safe.top}px ${safe.right}px ${safe.bottom}px ${safe.left}px`,
-      }}
-      onClick={tapUp(handleReaderTap)}
+      style={{ padding: `${safe.top}px ${safe.right}px ${safe.bottom}px ${safe.left}px` }}
     >
       <div className="qlr-reader-page__column">{children}</div>
-    </div>
+    </PageSurface>
   );
 }
 

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,8 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { FlipMode } from '../flip';
-import { PagerGesture, type FrameScheduler } from './pagerGesture';
-import type { PagerModel } from './pagerModel';
+import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
 export interface ReaderPageViewProps {
@@ -28,6 +28,9 @@ export interface ReaderPageViewProps {
   /** A finger began to move the pages. */
   onDragStart?(): void;
 }
+
+/** Pixels a finger may travel and still tap. */
+const tapSlop = 18;
 
 interface SlotElements {
   index: number;
@@ -50,6 +53,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const width = useRef(0);
   const [center, setCenter] = useState(() => Math.round(pager.page));
   const suppressClick = useRef(false);
+  const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const pendingMove = useRef<{ id: number; x: number; frame: number } | undefined>(undefined);
 
   const [gesture] = useState(
@@ -79,7 +83,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   useEffect(() => {
     const moved = () => {
       place();
-      setCenter(Math.round(latest.current.pager.page));
+      // The page that moved in is built already; its new neighbour may render after the frame that shows it.
+      const page = Math.round(latest.current.pager.page);
+      startTransition(() => setCenter(page));
     };
     pager.addListener(moved);
     moved();
@@ -123,6 +129,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     suppressClick.current = false;
+    downAt.current = { x: event.clientX, y: event.clientY };
     gesture.down(event.pointerId, event.clientX);
   };
 
@@ -150,7 +157,12 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     flushMove();
-    if (gesture.up(event.pointerId, event.clientX)) suppressClick.current = true;
+    const dragged = gesture.up(event.pointerId, event.clientX);
+    // A finger that travelled is no tap, also where it could not move the page.
+    const from = downAt.current;
+    const travelled = from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlop;
+    if (event.isPrimary) downAt.current = undefined;
+    if (dragged || travelled) suppressClick.current = true;
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
