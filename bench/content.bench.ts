@@ -4,30 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generateLibrary, specialBooks } from '../server/books';
-import { createStandIn } from '../server/create';
-import { Book, setCacheStorage, TocFile } from '../src/library';
-import { setRequestLogPrinter } from '../src/net/requestLog';
-import { initTestDeviceEnvironment } from '../src/net/testing';
-import { overrideBuildSettings } from '../src/platform/buildSettings';
+import { setCacheStorage, TocFile } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
-import { timeFirstChapterLoad } from './chapterLoad';
+import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 
-const standIn = createStandIn();
-const origin = await standIn.listen();
-overrideBuildSettings({ apiHost: origin, contentHost: origin });
-setRequestLogPrinter(() => {});
-await initTestDeviceEnvironment();
-
-const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
-const book = new Book({
-  id: generated.id,
-  res_type: generated.resType,
-  name: generated.name,
-  chapter_num: generated.chapters.length,
-  site_id: generated.siteId,
-  content_url: `${origin}/book?bookid=${generated.id}&restype=1`,
-});
+const { standIn } = await startStandIn();
+const { book } = largeBook(standIn, standIn.address());
 
 const runs = 20;
 const cold: number[] = [];

@@ -5,30 +5,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentAddress, generateLibrary, specialBooks } from '../server/books';
-import { createStandIn } from '../server/create';
-import { Book, createDatabases, setCacheStorage, TocFile } from '../src/library';
+import { createDatabases, setCacheStorage, TocFile } from '../src/library';
 import { forgetDatabases } from '../src/library/databases';
-import { setRequestLogPrinter } from '../src/net/requestLog';
-import { initTestDeviceEnvironment } from '../src/net/testing';
-import { overrideBuildSettings } from '../src/platform/buildSettings';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
 import { measuredTypesetter, ReaderController } from '../src/reader/controller';
 import { defaultReaderTypography } from '../src/reader/settings';
 import { FakeMeasurer } from '../src/reader/typeset';
-import { timeFirstChapterLoad } from './chapterLoad';
+import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 import { timeReaderPushInBrowser } from './readerPush';
 
-const standIn = createStandIn();
-const origin = await standIn.listen();
-overrideBuildSettings({ apiHost: origin, contentHost: origin });
-setRequestLogPrinter(() => {});
-await initTestDeviceEnvironment();
-
-const generated = generateLibrary(standIn.seed).book(specialBooks.large)!;
-const contentUrl = contentAddress(origin, generated);
+const { standIn, origin } = await startStandIn();
+const { generated, contentUrl, book } = largeBook(standIn, origin);
 
 const typeset = measuredTypesetter(new FakeMeasurer());
 
@@ -67,14 +56,6 @@ for (let i = 0; i < runs + 2; i++) {
   const tocFile = await TocFile.open(generated.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
   const cachedMs = await open();
-  const book = new Book({
-    id: generated.id,
-    res_type: generated.resType,
-    name: generated.name,
-    chapter_num: generated.chapters.length,
-    site_id: generated.siteId,
-    content_url: contentUrl,
-  });
   const bareMs = await timeFirstChapterLoad(book, storage);
   if (i >= 2) {
     cold.push(coldMs);

@@ -21,7 +21,7 @@ async function startApp(page: Page): Promise<void> {
 
 const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
 const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
-const endPage = (page: Page) => current(page).getByTestId('end-of-book-page');
+const endPage = (page: Page) => current(page).getByTestId('reader-end-page');
 
 /** Opens the book at its last chapter and taps forward until the end page shows. */
 async function readToEnd(page: Page, origin: string, book: { id: string; chapters: number }) {

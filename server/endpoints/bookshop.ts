@@ -14,7 +14,8 @@ import { avatarImage, bannerImage, iconImage, type ArtKind } from '../books/art'
 import { Random } from '../books/random';
 import * as words from '../books/words';
 import type { Handler, StandIn, StandInRequest, StandInResponse } from '../standIn';
-import { encodeFailure, encodeServerPage } from '../wire';
+import { encodeFailure, encodeServerPage, moduleItem } from '../wire';
+import { coverAddress } from './books';
 import { bookshopTabs, modulePageAct, moduleTabAct } from './config';
 
 export { modulePageAct };
@@ -110,10 +111,6 @@ function bookKind2(origin: string, book: GeneratedBook): ModuleEntryKind2 {
     coverUrl: coverAddress(origin, book),
     link: readbyte(bookDetailAddress(origin, book.id)),
   };
-}
-
-function coverAddress(origin: string, book: GeneratedBook): string {
-  return `${origin}/files/books/${book.id}/cover.svg`;
 }
 
 function shuffled<T>(items: readonly T[], random: Random): T[] {
@@ -368,29 +365,18 @@ function moreLink(origin: string, tab: string, module: ShopModule): string {
   }
 }
 
-function moduleItem(
+function shopModuleItem(
   origin: string,
   tab: string,
   module: ShopModule,
   entries: readonly ModuleEntry[],
 ): ModuleItem {
-  return {
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    layout: 0,
-    number10: 0,
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
+  return moduleItem({
     ...module.item,
     moreLink: moreLink(origin, tab, module),
     total: module.more === 'none' ? entries.length : module.entries.length,
     entries,
-  };
+  });
 }
 
 function page(title: string, items: readonly ModuleItem[], standIn: StandIn): Uint8Array {
@@ -431,7 +417,7 @@ function tabPage(library: BookLibrary, request: StandInRequest, standIn: StandIn
   const fault = moduleFault(standIn);
   if (fault) return fault;
   const items = tabModules(request.origin, tab.id, library).map((module) =>
-    moduleItem(request.origin, tab.id, module, module.entries.slice(0, module.shown)),
+    shopModuleItem(request.origin, tab.id, module, module.entries.slice(0, module.shown)),
   );
   return delayed(standIn, { body: page(tab.name, items, standIn) });
 }
@@ -448,7 +434,7 @@ function modulePage(library: BookLibrary, request: StandInRequest, standIn: Stan
   const entries = module.entries.slice((index - 1) * size, index * size);
   // A module page pages itself with a "readbyte" more-link, whatever the tab page offered.
   const paged: ShopModule = { ...module, more: module.entries.length > size ? 'pages' : 'none' };
-  const item = { ...moduleItem(request.origin, tab.id, paged, entries), groupId: 0, adjacencyKey: 0 };
+  const item = { ...shopModuleItem(request.origin, tab.id, paged, entries), groupId: 0, adjacencyKey: 0 };
   return delayed(standIn, { body: page(module.item.title || tab.name, [item], standIn) });
 }
 

@@ -1,7 +1,7 @@
 import type { ModuleEntry, ModuleItem } from '../../src/net/wire';
 import { contentAddress, generateLibrary, type BookLibrary, type GeneratedBook } from '../books';
 import type { Handler, StandIn } from '../standIn';
-import { encodeFailure, encodeServerPage } from '../wire';
+import { encodeFailure, encodeServerPage, moduleItem } from '../wire';
 import { coverAddress } from './books';
 
 /**
@@ -17,26 +17,6 @@ export const recommendationCountdownSeconds = 90_000;
 
 const readOnline = (origin: string, book: GeneratedBook) =>
   `zelaction:readonline(${contentAddress(origin, book)})`;
-
-function item(
-  fields: Pick<ModuleItem, 'kind' | 'title' | 'layout' | 'entries'> & Partial<ModuleItem>,
-): ModuleItem {
-  return {
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: fields.entries.length,
-    number10: 0,
-    number13: 0,
-    texts14: [],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    ...fields,
-  };
-}
 
 /** The other books, in library order starting after the given one. */
 function othersAfter(library: BookLibrary, book: GeneratedBook, count: number): GeneratedBook[] {
@@ -68,15 +48,15 @@ export function recommendationItems(library: BookLibrary, book: GeneratedBook, o
     note: `第${rank + 1}名`,
   }));
   return [
-    item({
+    moduleItem({
       kind: 2,
       title: '限时免费',
       layout: 4,
       entries: covers,
       countdownSeconds: recommendationCountdownSeconds,
     }),
-    item({ kind: 4, title: '看过本书的人还在看', layout: 2, entries: list }),
-    item({ kind: 3, title: '热门榜单', layout: 1, entries: ranked }),
+    moduleItem({ kind: 4, title: '看过本书的人还在看', layout: 2, entries: list }),
+    moduleItem({ kind: 3, title: '热门榜单', layout: 1, entries: ranked }),
   ];
 }
 

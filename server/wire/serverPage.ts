@@ -2,6 +2,28 @@ import type { CheckInResultContent, ModuleEntry, ModuleItem, ServerPageContent }
 import { dropBools, dropInt32s, dropStrings, dropped, encodeResult, type ResultOptions } from './envelope';
 import type { BinaryWriter } from './writer';
 
+/** A module item of the given kind, title and entries; every other field blank, the total the entry count. */
+export function moduleItem(
+  fields: Pick<ModuleItem, 'kind' | 'title' | 'entries'> & Partial<ModuleItem>,
+): ModuleItem {
+  return {
+    subtitle: '',
+    groupId: 0,
+    actionText: '',
+    actionLink: '',
+    moreLink: '',
+    total: fields.entries.length,
+    layout: 0,
+    number10: 0,
+    number13: 0,
+    texts14: ['', '', '', '', ''],
+    countdownSeconds: 0,
+    adjacencyKey: 0,
+    number21: 0,
+    ...fields,
+  };
+}
+
 export function encodeServerPage(page: ServerPageContent, options?: ResultOptions): Uint8Array {
   return encodeResult((w) => {
     w.string(page.title).int32(page.pageNumber).string(page.pageText);

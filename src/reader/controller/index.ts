@@ -8,6 +8,7 @@ export {
 export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
 export type { ReadingWindow } from './readingWindow';
 export {
+  fontLoadingTypesetter,
   measuredTypesetter,
   type ScreenMetrics,
   type TypesetChapter,

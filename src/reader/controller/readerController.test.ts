@@ -111,15 +111,20 @@ describe('ReaderController chapter moves', () => {
     const { reader, loader, chapters } = fakeReader({ pages: [5, 8], initialChapterIndex: 0 });
     loader.immediate = false;
     const opening = reader.open();
-    // The open's own load of the first chapter cannot be the one pinned here: let it fail, then retry.
+    // The page view exists once the open has ended: the chapter loads again after a failure, as on "重载".
     loader.fail(chapters[0]!);
     await opening;
     const retry = reader.retryArticle(reader.current!);
     const jump = vi.spyOn(reader.pageController!, 'jumpToPage');
     reader.onPageChanged(0);
     expect(jump).toHaveBeenCalledWith(0);
+    expect([reader.index, reader.isPagingLocked]).toEqual([0, false]);
+    reader.onPageChanged(1);
+    expect(jump).toHaveBeenLastCalledWith(1);
+    expect([reader.index, reader.isPagingLocked]).toEqual([1, true]);
     loader.finish(chapters[0]!);
     await retry;
+    expect([reader.current!.type, reader.isPagingLocked]).toEqual(['text', false]);
   });
 });
 

@@ -2,12 +2,12 @@ import { BookKey, type Book, type ChapterText, type TextRange } from '../../libr
 import type { ApiResponse, ChapterEntry, ServerPage, TableOfContents } from '../../net';
 import { spawn, ViewModelBase } from '../../platform';
 import { PagerModel } from '../pager';
+import type { ReaderTypography } from '../settings';
+import { readerLocale, type TypesetPage } from '../typeset';
 import { Article, chapterDisplayTitle } from './article';
 import { defaultReaderPorts, type ArticleLoader, type ReaderPorts } from './ports';
 import { chapterIndexOf, progressLog } from './progress';
 import * as readingWindow from './readingWindow';
-import type { ReaderTypography } from '../settings';
-import { readerLocale, type TypesetPage } from '../typeset';
 import type { ScreenMetrics, TypesetChapter } from './typesetting';
 
 /** The state of the reader screen. */
@@ -294,12 +294,14 @@ export class ReaderController extends ViewModelBase {
   /** Loads the next chapter, or, at the end of the book, the recommendations; neither is awaited. */
   private startNextLoad(): void {
     const next = this.nextArticle;
-    if (next)
-      spawn(
-        this.loadArticle(next).then(() => this.notifyIfActive()),
-        'next chapter',
-      );
-    else spawn(this.loadEndRecommendations(), 'end-of-book recommendations');
+    if (!next) {
+      spawn(this.loadEndRecommendations(), 'end-of-book recommendations');
+      return;
+    }
+    spawn(
+      this.loadArticle(next).then(() => this.notifyIfActive()),
+      'next chapter',
+    );
   }
 
   private get chapterLoader(): ArticleLoader {

@@ -2,11 +2,11 @@ import { vi } from 'vitest';
 import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
 import { Book, type ChapterLoadResult, type ChapterText, type ReadingLog } from '../../library';
 import { TableOfContents, type ChapterEntry } from '../../net';
+import { defaultReaderTypography, type ReaderTypography } from '../settings';
+import { FakeMeasurer, paginateChapter, readerLocale, type PageFrame, type TypesetPage } from '../typeset';
 import { Article } from './article';
 import type { ReaderPorts } from './ports';
 import { ReaderController } from './readerController';
-import { defaultReaderTypography, type ReaderTypography } from '../settings';
-import { FakeMeasurer, paginateChapter, readerLocale, type PageFrame, type TypesetPage } from '../typeset';
 import type { ScreenMetrics, TypesetChapter } from './typesetting';
 
 /** Chapters "第N章 标题N" with ids "c0", "c1", … */

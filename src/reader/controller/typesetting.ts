@@ -1,5 +1,11 @@
 import type { Insets, Size } from '../typeset';
-import { paginateChapter, type PaginateRequest, type TextMeasurer, type TypesetPage } from '../typeset';
+import {
+  loadReaderFonts,
+  paginateChapter,
+  type PaginateRequest,
+  type TextMeasurer,
+  type TypesetPage,
+} from '../typeset';
 
 /** The screen as the reader lays pages out on it: its size and the safe-area padding. */
 export interface ScreenMetrics {
@@ -25,4 +31,11 @@ export function measuredTypesetter(
     await loadFaces?.(request);
     return paginateChapter({ ...request, measurer });
   };
+}
+
+/** The screens' typesetting: measured once the document's fonts hold the faces of the chapter's characters. */
+export function fontLoadingTypesetter(measurer: TextMeasurer, fonts: FontFaceSet): TypesetChapter {
+  return measuredTypesetter(measurer, (request) =>
+    loadReaderFonts(fonts, request.typography, request.title + request.chapter.text),
+  );
 }

@@ -329,7 +329,7 @@ export function EndOfBookPage({ controller }: { controller: ReaderController }) 
   return (
     <div
       className="qlr-reader-page qlr-end-page"
-      data-testid="end-of-book-page"
+      data-testid="reader-end-page"
       data-finished={state.finished ? 'true' : 'false'}
       data-on-shelf={state.onShelf ? 'true' : 'false'}
       style={{

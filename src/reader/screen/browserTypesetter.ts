@@ -1,5 +1,5 @@
-import { measuredTypesetter, type TypesetChapter } from '../controller';
-import { CanvasMeasurer, loadReaderFonts, type TextMeasurer } from '../typeset';
+import { fontLoadingTypesetter, type TypesetChapter } from '../controller';
+import { CanvasMeasurer, type TextMeasurer } from '../typeset';
 
 /**
  * The reader's typesetting in a page: the faces the chapter needs are loaded first (the bundled font comes
@@ -10,7 +10,5 @@ export function browserTypesetter(
   fonts: FontFaceSet = document.fonts,
   measurer: TextMeasurer = new CanvasMeasurer(),
 ): TypesetChapter {
-  return measuredTypesetter(measurer, (request) =>
-    loadReaderFonts(fonts, request.typography, `${request.title}\n${request.chapter.text}`),
-  );
+  return fontLoadingTypesetter(measurer, fonts);
 }
