@@ -27,9 +27,18 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
-    // The test build also carries the typesetting harness page.
-    rollupOptions:
-      mode === 'e2e' ? { input: { main: 'index.html', typeset: 'e2e/harness/typeset.html' } } : undefined,
+    rolldownOptions: {
+      // The test build also carries the typesetting harness page.
+      input: mode === 'e2e' ? { main: 'index.html', typeset: 'e2e/harness/typeset.html' } : undefined,
+      // Build-time profiling notes are for those tuning the build, not for everyone who builds.
+      checks: { pluginTimings: false },
+      output: {
+        // React and its renderer change with the framework, not with the app: a chunk of their own.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

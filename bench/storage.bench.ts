@@ -1,7 +1,8 @@
 // The library's storage against the bare engine in the same run: loading a shelf of 1,000 books with a
 // history of 5,000 positions, and writing 1,000 positions one by one. The bare engine keeps one connection
 // and only parses the JSON; the app opens and closes a connection per operation, checks the schema version,
-// validates every record and sorts the shelf. The ratio is that overhead.
+// validates every record and sorts the shelf. Writes are also compared with the bare engine opening and
+// closing a connection around each write, as the app must: that ratio is the app's own overhead.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   Book,
@@ -18,6 +19,7 @@ const shelfSize = 1_000;
 const historySize = 5_000;
 const writes = 1_000;
 const loadRuns = 7;
+const writeRounds = 9;
 
 const createStatements = [
   'create table book_shelf (book_id text primary key, create_time integer)',
@@ -122,25 +124,52 @@ const bareLoadMs = median(bareLoadRuns);
 const appLoadMs = median(appLoadRuns);
 
 const fresh = Array.from({ length: writes }, (_, i) => position(i, 1_800_000_000_000 + i));
-const bareWriteMs = await timed(() => {
-  for (const log of fresh)
-    bare.exec({
-      sql: 'INSERT OR REPLACE INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)',
-      bind: [log.book_id, JSON.stringify(log.toJson()), log.update_at],
-    });
-});
-const appWriteMs = await timed(async () => {
+const insertPosition = 'INSERT OR REPLACE INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)';
+const positionValues = (log: ReadingLog) => [log.book_id, JSON.stringify(log.toJson()), log.update_at];
+
+function bareWrite(): void {
+  for (const log of fresh) bare.exec({ sql: insertPosition, bind: positionValues(log) });
+}
+
+// The bare engine as the library works: a connection of its own opened and closed around each write, on a
+// file that the other connections share.
+const sharedFile = { filename: '/bench-shared', flags: 'c', vfs: 'memdb' };
+const keeper = new sqlite3.oo1.DB(sharedFile);
+for (const sql of createStatements) keeper.exec(sql);
+function bareConnectionWrite(): void {
+  for (const log of fresh) {
+    const connection = new sqlite3.oo1.DB(sharedFile);
+    connection.exec({ sql: insertPosition, bind: positionValues(log) });
+    connection.close();
+  }
+}
+
+async function appWrite(): Promise<void> {
   for (const log of fresh) await ReadingLogTable.instance.put(log);
-});
+}
+
+// Rounds alternate the three, and the best round of each counts, so that load from elsewhere spoils the
+// ratios less.
+let bareWriteMs = Infinity;
+let bareConnectionWriteMs = Infinity;
+let appWriteMs = Infinity;
+for (let round = 0; round < writeRounds; round++) {
+  bareWriteMs = Math.min(bareWriteMs, await timed(bareWrite));
+  bareConnectionWriteMs = Math.min(bareConnectionWriteMs, await timed(bareConnectionWrite));
+  appWriteMs = Math.min(appWriteMs, await timed(appWrite));
+}
 
 const line = (label: string, ms: number) => console.log(`${label.padEnd(60)} ${ms.toFixed(1)} ms`);
 line(`bare engine: load ${shelfSize} books, ${historySize} positions`, bareLoadMs);
 line('app storage: the same load into the bookshelf repository', appLoadMs);
 console.log(`  ratio app / bare: ${(appLoadMs / bareLoadMs).toFixed(2)}`);
 line(`bare engine: write ${writes} positions`, bareWriteMs);
+line(`bare engine: write ${writes} positions, a connection each`, bareConnectionWriteMs);
 line(`app storage: write ${writes} positions, one operation each`, appWriteMs);
-console.log(`  ratio app / bare: ${(appWriteMs / bareWriteMs).toFixed(2)}`);
+console.log(`  ratio app / bare in one connection: ${(appWriteMs / bareWriteMs).toFixed(2)}`);
+console.log(`  ratio app / bare with a connection each: ${(appWriteMs / bareConnectionWriteMs).toFixed(2)}`);
 console.log(
-  `  per position: ${((appWriteMs / writes) * 1000).toFixed(0)} µs against ${((bareWriteMs / writes) * 1000).toFixed(0)} µs`,
+  `  per position: ${((appWriteMs / writes) * 1000).toFixed(0)} µs against ${((bareConnectionWriteMs / writes) * 1000).toFixed(0)} µs`,
 );
+keeper.close();
 bare.close();

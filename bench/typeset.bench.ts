@@ -3,16 +3,12 @@
 // Baselines from the same run: CSS multi-column pagination of the same text (a fresh page-sized box,
 // columns one page wide, timed to the page count read), and another canvas-measured line layout,
 // timed after its untimed preparation. Ours runs cold (a new measurer, nothing cached) and warm.
-import { createStandIn } from '../server/create';
-import { distDir, ensureE2eBundle, launchChromium, newPhoneContext } from './phoneBrowser';
+import { openPhoneBrowser } from './browser';
 
-ensureE2eBundle('e2e/harness/typeset.html');
-
-const standIn = createStandIn({ staticDir: distDir });
-const origin = await standIn.listen();
-const browser = await launchChromium();
+const phone = await openPhoneBrowser({ marker: 'e2e/harness/typeset.html' });
+const origin = phone.origin;
 try {
-  const context = await newPhoneContext(browser);
+  const context = await phone.newContext();
   const page = await context.newPage();
   await page.goto(`${origin}/e2e/harness/typeset.html`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
@@ -33,6 +29,5 @@ try {
   console.log(`  ratio warm / prepared line layout: ${(r.warm / r.pretext).toFixed(2)} (goal ≤ 2)`);
   console.log(`  ratio cold / one frame (16.7 ms): ${(r.cold / frame).toFixed(2)} (goal < 1)`);
 } finally {
-  await browser.close();
-  await standIn.close();
+  await phone.close();
 }

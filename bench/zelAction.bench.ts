@@ -17,6 +17,7 @@ const hostile = [
   ['unclosed "("', 'zelaction:x' + '('.repeat(size)],
   ['lines of "("', '(\n'.repeat(size / 2) + 'zelaction:x(a)'],
   ['one "(" then ")" everywhere', 'zelaction:x(' + ')'.repeat(size)],
+  ['one "(" then commas', 'zelaction:x(' + ','.repeat(size) + ')'],
 ] as const;
 
 const baseline = time(`ordinary link, ${size / 1000} KB`, 50, () => ZelAction.parse(ordinary));

@@ -22,7 +22,11 @@ export interface BuildSettings {
   /** Main API host ("/Service/Api.ashx") and content host. */
   apiHost: string;
   contentHost: string;
-  /** Hosts that may receive session and device parameters, comma separated; empty entry = own origin. */
+  /**
+   * Further hosts that may receive session and device parameters, besides the API and content hosts and
+   * those of the environments: comma separated; a bare host name counts over https only, an entry with a
+   * scheme is an origin, an empty entry is the origin the app was served from.
+   */
   ownHosts: string;
   /** Origin of the own web pages, which get the script bridge, e.g. "https://m.example.com"; empty = own origin. */
   ownWebPageOrigin: string;

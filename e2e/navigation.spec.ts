@@ -162,7 +162,7 @@ test('server HTML keeps no scripts, frames, objects, forms, handlers or foreign 
     ['<svg><a xlink:href="javascript:1"><text>i</text></a></svg>', '<svg><a><text>i</text></a></svg>'],
   ];
   const out = await page.evaluate(
-    (inputs) => inputs.map((html) => window.__qlrNavigator!.sanitizeHtml(html)),
+    (inputs) => Promise.all(inputs.map((html) => window.__qlrNavigator!.sanitizeHtml(html))),
     cases.map((c) => c[0]),
   );
   expect(out).toEqual(cases.map((c) => c[1]));

@@ -1,43 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/standIn';
 import { expect, test } from './fixtures';
+import { home, moduleList, showModuleList as showList, tabAddress as anyTabAddress } from './moduleLists';
 
 const shots = '.cache/shots-paged-list';
 
-/** Past the first start's consent, on the home tabs, with the start-up requests over. */
-async function home(page: Page, standIn: StandIn) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__qlrNavigator !== undefined);
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  await expect(consent.or(page.getByTestId('home-tabs'))).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(page.getByTestId('home-tabs')).toBeVisible();
-  let seen = -1;
-  await expect
-    .poll(
-      () => {
-        const quiet = standIn.log.length === seen;
-        seen = standIn.log.length;
-        return quiet;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
-}
-
 /** Tabs other than the first, which the home screen may load for itself. */
-const tabAddress = (origin: string, tab: 'male' | 'female') =>
-  `${origin}/Service/Api.ashx?act=3001&tabid=${tab}`;
+type OtherTab = 'male' | 'female';
+const tabAddress = (origin: string, tab: OtherTab) => anyTabAddress(origin, tab);
 
-async function showModuleList(page: Page, url: string) {
-  await page.evaluate((u) => (window.__qlrNavigator!.showModuleList as (url: string) => void)(u), url);
-  await expect(page.getByTestId('module-list-page')).toBeVisible();
-  const top = page.locator('.qlr-route').last();
-  await expect(top).toHaveAttribute('data-route-phase', 'present');
-  await top.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
-}
-
-const list = (page: Page) => page.getByTestId('module-list-page').getByTestId('paged-list');
+/** One plain row per entry: enough to count what a list holds and how it pages. */
+const showModuleList = (page: Page, url: string) => showList(page, url, 'plain');
+const list = moduleList;
 const rows = (page: Page) => list(page).getByTestId('plain-row');
 
 /** Module requests of one tab since the test began. */

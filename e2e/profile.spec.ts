@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
+import { startApp } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-profile';
 
 async function openProfile(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '我的' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await tabs.click();
+  await startApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('profile-tab')).toBeVisible();
 }
 

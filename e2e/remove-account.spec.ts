@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
+import { startApp } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-profile';
 
 async function openRemoval(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
+  await startApp(page);
   await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));
   await page.evaluate(() => window.__qlrNavigator!.pushNamed('/security_center', { key: null }));
   await expect(page.getByTestId('security-center')).toBeVisible();

@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
+import { pushRoute, routeNames, waitForHome } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-settings';
-
-/** Starts the app, agreeing to the consent on a first start, and waits for the home tabs. */
-async function startApp(page: Page): Promise<void> {
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
-}
-
-/** Pushes a page and waits until it has slid fully in. */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => window.__qlrNavigator!.pushNamed(route, { key: null }), name);
-  await expect(page.locator(`[data-route-name="${name}"]`)).toHaveAttribute('data-route-phase', 'present');
-}
-
-const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 
 /** Paths of the files the browser build keeps for the app (IndexedDB behind the file system plug-in). */
 function storedPaths(page: Page): Promise<string[]> {
@@ -56,7 +40,7 @@ async function writeAppFile(page: Page, path: string): Promise<void> {
 
 test('the settings switches persist across a reload', async ({ page }) => {
   await page.goto('/');
-  await startApp(page);
+  await waitForHome(page);
   await pushRoute(page, '/settings');
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByText('设置', { exact: true })).toBeVisible();
@@ -79,7 +63,7 @@ test('the settings switches persist across a reload', async ({ page }) => {
   await expect(push).not.toBeChecked();
 
   await page.reload();
-  await startApp(page);
+  await waitForHome(page);
   await pushRoute(page, '/settings');
   await expect(page.getByRole('switch', { name: '个性化推送' })).not.toBeChecked();
   await expect(page.getByRole('switch', { name: '启动后继续上次阅读' })).toBeChecked();
@@ -96,7 +80,7 @@ test('clearing the caches empties the chapter cache, keeps the advert list and r
   page,
 }) => {
   await page.goto('/');
-  await startApp(page);
+  await waitForHome(page);
   await writeAppFile(page, 'storage/cache/books/0123456789abcdef0123456789abcdef.blob');
   await writeAppFile(page, 'storage/cache/share/2026_01_01_00_00_00.png');
   await writeAppFile(page, 'storage/cache/misc/advert.blob');
@@ -122,11 +106,11 @@ test('switching the API environment on the debug screen runs the start-up again'
   standIn,
 }) => {
   await page.goto('/');
-  await startApp(page);
+  await waitForHome(page);
   await expect(page.getByTestId('debug-shortcut')).toHaveCount(0);
   await page.evaluate(() => localStorage.setItem('QuillaraPreferences.settings.show_test_shortcut', 'true'));
   await page.reload();
-  await startApp(page);
+  await waitForHome(page);
 
   await page.getByTestId('debug-shortcut').click();
   const debug = page.getByTestId('debug-screen');
@@ -149,7 +133,7 @@ test('switching the API environment on the debug screen runs the start-up again'
   await expect.poll(() => routeNames(page)).toEqual(['/']);
 
   await page.reload();
-  await startApp(page);
+  await waitForHome(page);
   await page.getByTestId('debug-shortcut').click();
   await expect(page.getByTestId('environment-dropdown')).toHaveText('test');
 });

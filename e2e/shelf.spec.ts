@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
-import { seedShelf, standInBooks, startApp } from './shelfSeed';
+import { startApp, waitForHome } from './app';
+import { seedShelf, standInBooks } from './shelfSeed';
 
 const shots = '.cache/shots-shelf';
 
 test('the shelf shows covers with progress, and a long press removes a book', async ({ page, standIn }) => {
-  await page.goto('/');
   await startApp(page);
   const books = standInBooks(standIn, 6);
   await seedShelf(page, books, [
@@ -50,7 +50,6 @@ test('the shelf shows covers with progress, and a long press removes a book', as
 });
 
 test('checking in as the guest toasts once and the button stays gone', async ({ page }) => {
-  await page.goto('/');
   await startApp(page);
   await page.getByRole('tab', { name: '书架' }).click();
   const button = page.getByTestId('check-in');
@@ -60,14 +59,13 @@ test('checking in as the guest toasts once and the button stays gone', async ({ 
   await expect(page.getByText('签到成功')).toBeVisible();
   await expect(button).toHaveCount(0);
   await page.reload();
-  await startApp(page);
+  await waitForHome(page);
   await page.getByRole('tab', { name: '书架' }).click();
   await expect(page.getByTestId('bookshelf-tab')).toBeVisible();
   await expect(page.getByTestId('check-in')).toHaveCount(0);
 });
 
 test('the history lists positions; a swipe and the red action remove them', async ({ page, standIn }) => {
-  await page.goto('/');
   await startApp(page);
   const books = standInBooks(standIn, 2);
   await seedShelf(page, books, [

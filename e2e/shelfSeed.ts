@@ -1,4 +1,4 @@
-import { expect } from './fixtures';
+import { waitForHome } from './app';
 import type { Page } from '@playwright/test';
 import { generateLibrary } from '../server/books';
 import { bookFilesPrefix } from '../server/endpoints/books';
@@ -18,15 +18,6 @@ export function standInBooks(standIn: StandIn, count: number) {
     content_url: `${origin}/content?bookid=${book.id}&restype=${book.resType}&siteid=${book.siteId}`,
     site_id: book.siteId,
   }));
-}
-
-/** Starts the app, agreeing to the consent on a first start, and waits for the home tabs. */
-export async function startApp(page: Page): Promise<void> {
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
 }
 
 /** Puts books on the shelf (positions for some of them) and starts the app again so it reads them. */
@@ -57,5 +48,5 @@ export async function seedShelf(
     { books, positions },
   );
   await page.reload();
-  await startApp(page);
+  await waitForHome(page);
 }

@@ -1,3 +1,4 @@
+export { pushRoute, routeNames, startApp } from './app';
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../src/bridges/web';
 import type { DeviceProfile } from '../src/account';
@@ -8,27 +9,6 @@ declare global {
     __qlrBridgeStandIns?: StandIns;
   }
 }
-
-/** Starts the app, agreeing to the consent on a first start, and waits for the home tabs. */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
-}
-
-/** Pushes a page and waits until it has slid fully in. */
-export async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => window.__qlrNavigator!.pushNamed(route, { key: null }), name);
-  await expect(page.locator(`[data-route-name="${name}"]`).last()).toHaveAttribute(
-    'data-route-phase',
-    'present',
-  );
-}
-
-export const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 
 /** The device the sign-in screen believes it is on, and which apps the stand-ins say are installed. */
 export async function setDevice(

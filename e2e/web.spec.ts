@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
+import { routeNames, startApp } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-web';
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
-}
-
-const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 const screen = (page: Page) => page.locator('[data-route-name="/web"]');
 const frame = (page: Page) => page.frameLocator('[data-testid="web-view"]');
 const toolbar = (page: Page, name: string) => screen(page).getByRole('button', { name });

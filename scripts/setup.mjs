@@ -21,9 +21,43 @@ export function ensureDependencies() {
   const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
   if (have === want && existsSync(join(root, 'node_modules', '.bin', 'vite'))) return;
   console.log('Installing dependencies (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  installQuietly();
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, want + '\n');
+}
+
+/**
+ * npm's output less its engine notice about the SQLite package, which asks for a newer Node than it needs:
+ * it runs in the browser, and in memory under the Node this project supports. Other notices stay.
+ */
+export function withoutSqliteEngineNotice(text) {
+  const out = [];
+  let block = [];
+  const flush = () => {
+    if (!block.some((line) => line.includes('@sqlite.org/sqlite-wasm'))) out.push(...block);
+    block = [];
+  };
+  for (const line of text.split('\n')) {
+    if (/^npm warn EBADENGINE\b/.test(line)) {
+      if (/Unsupported engine \{$/.test(line)) flush();
+      block.push(line);
+    } else {
+      flush();
+      out.push(line);
+    }
+  }
+  flush();
+  return out.join('\n');
+}
+
+function installQuietly() {
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  process.stderr.write(withoutSqliteEngineNotice(result.stderr ?? ''));
+  if (result.status !== 0) throw new Error(`npm ci exited with ${result.status ?? result.signal}`);
 }
 
 export function chromiumPath() {

@@ -44,7 +44,7 @@ export interface RequestLogEntry {
 export interface StandInOptions {
   port?: number;
   host?: string;
-  /** Folder of the built app, served at "/" with index.html for unknown paths. */
+  /** Folder of the built app, served at "/" with index.html for navigations to unknown paths. */
   staticDir?: string;
   /** Enables "/__standin/" (request log, fault switches, test state). */
   testMode?: boolean;
@@ -233,6 +233,9 @@ export class StandIn {
     }
     const file = normalize(join(root, decoded));
     if (file !== root && !file.startsWith(root + sep)) return { status: 404, body: 'Not Found' };
+    // A missing file is an error of the page that asked for it; only paths without an extension are the
+    // app's own routes, which the page answers.
+    if (!(await isFile(file)) && extname(decoded) !== '') return { status: 404, body: 'Not Found' };
     const target = (await isFile(file)) ? file : join(root, 'index.html');
     try {
       const body = await readFile(target);

@@ -93,7 +93,7 @@ const tabTitles: Readonly<Record<string, { hot: string; editor: string; closing:
 
 const categories = words.titleTails;
 
-function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleEntryKind4 {
+export function bookKind4(origin: string, book: GeneratedBook, random: Random): ModuleEntryKind4 {
   return {
     kind: 4,
     coverUrl: coverAddress(origin, book),

@@ -7,9 +7,10 @@ import { registerBookshop } from './bookshop';
 import { registerConfig } from './config';
 import { registerProfile } from './profile';
 import { registerPages } from './pages';
-import { registerRecommendations } from './recommendations';
 import { registerOpenPlatform } from './openPlatform';
+import { registerRecommendations } from './recommendations';
 import { registerHostilePage } from './hostilePage';
+import { registerSearch } from './search';
 import { registerStore } from './store';
 
 /** Each endpoint module registers its handlers; one line per module. */
@@ -22,10 +23,11 @@ const modules: ((standIn: StandIn) => void)[] = [
   registerAdvert,
   registerProfile,
   registerPages,
-  registerRecommendations,
   registerOpenPlatform,
   registerBookshop,
+  registerRecommendations,
   registerHostilePage,
+  registerSearch,
 ];
 
 export function registerEndpoints(standIn: StandIn): void {

@@ -115,33 +115,6 @@ export function sampleModuleItem(
   };
 }
 
-/** An item with empty texts and zero numbers but for the fields given, its total the number of its entries. */
-export function blankModuleItem(
-  kind: number,
-  entries: readonly ModuleEntry[] = [],
-  fields: Partial<ModuleItem> = {},
-): ModuleItem {
-  return {
-    kind,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: entries.length,
-    layout: 0,
-    number10: 0,
-    entries,
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    ...fields,
-  };
-}
-
 /** One item of every kind that has entries, each with two entries. */
 export function sampleModuleItems(s: Sentinels): ModuleItem[] {
   return entryKinds.map((kind) =>

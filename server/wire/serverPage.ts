@@ -2,19 +2,24 @@ import type { CheckInResultContent, ModuleEntry, ModuleItem, ServerPageContent }
 import { dropBools, dropInt32s, dropStrings, dropped, encodeResult, type ResultOptions } from './envelope';
 import type { BinaryWriter } from './writer';
 
-/** A module item of the given kind, title and entries; every other field blank, the total the entry count. */
-export function moduleItem(
-  fields: Pick<ModuleItem, 'kind' | 'title' | 'entries'> & Partial<ModuleItem>,
+/** An item with empty texts and zero numbers but for the fields given, its total the number of its entries. */
+export function blankModuleItem(
+  kind: number,
+  entries: readonly ModuleEntry[] = [],
+  fields: Partial<ModuleItem> = {},
 ): ModuleItem {
   return {
+    kind,
+    title: '',
     subtitle: '',
     groupId: 0,
     actionText: '',
     actionLink: '',
     moreLink: '',
-    total: fields.entries.length,
+    total: entries.length,
     layout: 0,
     number10: 0,
+    entries,
     number13: 0,
     texts14: ['', '', '', '', ''],
     countdownSeconds: 0,
@@ -22,6 +27,13 @@ export function moduleItem(
     number21: 0,
     ...fields,
   };
+}
+
+/** A module item of the given kind, title and entries; every other field blank, the total the entry count. */
+export function moduleItem(
+  fields: Pick<ModuleItem, 'kind' | 'title' | 'entries'> & Partial<ModuleItem>,
+): ModuleItem {
+  return blankModuleItem(fields.kind, fields.entries, fields);
 }
 
 export function encodeServerPage(page: ServerPageContent, options?: ResultOptions): Uint8Array {

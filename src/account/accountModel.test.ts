@@ -282,19 +282,41 @@ describe('AccountModel.refreshAccountInfo', () => {
     expect([model.accountInfo, (model.lastError as Error).name]).toEqual([undefined, 'UnsetFieldError']);
   });
 
-  it('drops an answer that arrives after the signed-in user changed', async () => {
+  const offline = new Error('offline');
+  it.each([
+    ['drops an answer', true, undefined],
+    ['keeps the failure as the last error', false, offline],
+  ])(
+    'of a refresh that the signed-in user overtook, %s and still tells its listeners',
+    async (_, answered, lastError) => {
+      await start(stored('old'));
+      const stale = model.refreshAccountInfo();
+      const phone = model.signInWithSmsCode('13800000000', '1234');
+      await requests.answer('sms', user('new'));
+      await phone;
+      const seen = notifications;
+      if (answered) await requests.answer('accountInfo', info('old'));
+      else await requests.fail('accountInfo', offline);
+      await stale;
+      expect([model.accountInfo, model.lastError, notifications]).toEqual([undefined, lastError, seen + 1]);
+
+      await requests.answer('accountInfo', info('new'));
+      expect(model.accountInfo).toEqual(info('new'));
+    },
+  );
+});
+
+describe('a session that cannot be stored', () => {
+  it('fails the sign-in and leaves the model and the stored session as they were', async () => {
     await start(stored('old'));
-    const stale = model.refreshAccountInfo();
-    const phone = model.signInWithSmsCode('13800000000', '1234');
+    const refused = new Error('keystore refused');
+    const saving = vi.spyOn(SessionRecord, 'save').mockRejectedValueOnce(refused);
+    const phone = expect(model.signInWithSmsCode('13800000000', '1234')).rejects.toBe(refused);
     await requests.answer('sms', user('new'));
     await phone;
-    const seen = notifications;
-    await requests.answer('accountInfo', info('old'));
-    await stale;
-    expect([model.accountInfo, notifications]).toEqual([undefined, seen]);
-
-    await requests.answer('accountInfo', info('new'));
-    expect(model.accountInfo).toEqual(info('new'));
+    saving.mockRestore();
+    expect([model.user, notifications, SessionRecord.load()?.userId]).toEqual([undefined, 0, 'old']);
+    expect(requests.names()).toEqual([]);
   });
 });
 

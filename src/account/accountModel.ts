@@ -68,8 +68,9 @@ export class AccountModel extends ChangeNotifier {
     // A sign-in that completed meanwhile is newer than the stored session this re-login started from.
     if (this.appliedSignIns !== started) return;
     this.appliedSignIns++;
-    this.user = userOf(result);
-    await SessionRecord.save(this.user && SessionRecord.fromSignedInUser(this.user));
+    const user = userOf(result);
+    await SessionRecord.save(user && SessionRecord.fromSignedInUser(user));
+    this.user = user;
   }
 
   async signInAsGuest(attempts = 1): Promise<void> {
@@ -113,10 +114,9 @@ export class AccountModel extends ChangeNotifier {
         if (!answer.hasBody) throw new UnsetFieldError('AccountInfo');
         return answer;
       }, attempts);
-      if (this.isStale(owner)) return;
-      this.accountInfo = info;
+      // Another user's info is dropped, but whoever waits on this refresh still hears that it ended.
+      if (!this.isStale(owner)) this.accountInfo = info;
     } catch (error) {
-      if (this.isStale(owner)) return;
       this.lastError = error;
     }
     this.notifyListeners();
@@ -127,11 +127,13 @@ export class AccountModel extends ChangeNotifier {
     return SessionRecord.load()?.userId !== owner;
   }
 
+  /** A session that could not be stored fails the sign-in and leaves the model as it was. */
   private async completeSignIn(result: SignedInUser): Promise<void> {
     this.appliedSignIns++;
-    this.user = userOf(result);
+    const user = userOf(result);
+    await SessionRecord.save(user && SessionRecord.fromSignedInUser(user));
+    this.user = user;
     this.accountInfo = undefined;
-    await SessionRecord.save(this.user && SessionRecord.fromSignedInUser(this.user));
     this.notifyListeners();
     spawn(this.refreshAccountInfo(3), 'account info');
   }

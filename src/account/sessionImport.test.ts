@@ -14,7 +14,10 @@ import type { SessionRecord } from './sessionRecord';
 const columns = 'login, accounttype, userId, token, sessionid';
 
 /** An old database with the given rows (or none at all, or a file without the table). */
-async function fixture(rows: readonly SqlValue[][] | 'no file' | 'no table') {
+async function fixture(
+  rows: readonly SqlValue[][] | 'no file' | 'no table',
+  store?: (record: SessionRecord) => Promise<void>,
+) {
   const memory = new MemorySqlDriver();
   const path = `${await memory.databaseDirectory()}/${oldSessionDatabaseName}`;
   if (rows !== 'no file') {
@@ -31,7 +34,7 @@ async function fixture(rows: readonly SqlValue[][] | 'no file' | 'no table') {
   const database = driverForeignDatabase(driver, oldSessionDatabaseName, async (p) =>
     memory.files().includes(p),
   );
-  const migrator = new AndroidSessionMigrator(database, async (record) => void saved.push(record));
+  const migrator = new AndroidSessionMigrator(database, store ?? (async (record) => void saved.push(record)));
   return { driver, saved, migrator };
 }
 
@@ -71,7 +74,7 @@ describe('import of the earlier Android session', () => {
     ['a numeric user id', [[1, 3, 42, 'tok', 'sid']], [], 1],
   ] as const)('%s', async (_name, rows, expected, reports) => {
     const { driver, saved, migrator } = await fixture(rows as never);
-    await migrator.migrate();
+    expect(await migrator.migrate()).toBe(true);
     expect(saved).toEqual(expected);
     expect(reported).toHaveLength(reports);
     // The old file is only ever opened read-only, and never written.
@@ -80,6 +83,14 @@ describe('import of the earlier Android session', () => {
       driver.sqlOf().filter((sql) => !/^SELECT/i.test(sql.trim()) && !/^PRAGMA/i.test(sql.trim())),
     ).toEqual([]);
     expect(String(reported[0] ?? '')).not.toContain('tok');
+  });
+});
+
+describe('an imported session that cannot be stored', () => {
+  it('fails the import, so the next start tries again', async () => {
+    const refused = new Error('keystore refused');
+    const { migrator } = await fixture([[1, 3, 'u9', 'tok', 'sid']], () => Promise.reject(refused));
+    await expect(migrator.migrate()).rejects.toBe(refused);
   });
 });
 

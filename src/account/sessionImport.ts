@@ -19,7 +19,9 @@ export function sessionFromOldRow(row: SqlRow): SessionRecord | undefined {
 
 /**
  * Turns the session that the earlier Android version kept in its own database into the stored session,
- * once, before the account is restored. The old file is only read.
+ * once, before the account is restored. The old file is only read. Resolves with true once the import is
+ * done for good: imported, or nothing there that could be; a session that could not be stored fails it, so
+ * the next start tries again.
  */
 export class AndroidSessionMigrator {
   constructor(
@@ -27,24 +29,25 @@ export class AndroidSessionMigrator {
     private readonly save: (record: SessionRecord) => Promise<void> = (record) => SessionRecord.save(record),
   ) {}
 
-  async migrate(): Promise<void> {
-    if (!(await this.database.exists())) return;
+  async migrate(): Promise<boolean> {
+    if (!(await this.database.exists())) return true;
     let rows: SqlRow[];
     try {
       rows = await this.database.queryReadOnly(signedInSessionQuery, [1]);
     } catch (error) {
       // A file without the table: nothing to import, and the start-up goes on.
       reportError(error, 'session import');
-      return;
+      return true;
     }
     const first = rows[0];
-    if (!first) return;
+    if (!first) return true;
     const record = sessionFromOldRow(first);
     if (!record) {
       // The row holds the token: say only that it could not be read.
       reportError(new TypeError('The old session row is incomplete; nothing imported.'), 'session import');
-      return;
+      return true;
     }
     await this.save(record);
+    return true;
   }
 }

@@ -79,29 +79,49 @@ describe('SessionRecord', () => {
 class MemorySecureItems implements SecureItemBackend {
   readonly items = new Map<string, string>();
   failReads = false;
+  failWrites = false;
   async get(key: string) {
     if (this.failReads) throw new Error('keychain locked');
     return this.items.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('keystore refused');
     this.items.set(key, value);
   }
   async remove(key: string) {
+    if (this.failWrites) throw new Error('keystore refused');
     this.items.delete(key);
   }
 }
 
 describe('the secure session store of phones', () => {
-  it('holds the session outside preferences and sees a save at once', async () => {
+  it('holds the session outside preferences and sees a save once it is stored', async () => {
     const { backend: preferences } = await useMemoryPreferences();
     const items = new MemorySecureItems();
     setSessionStore(await SecureSessionStore.open(items));
     const saving = SessionRecord.save(record);
-    expect(SessionRecord.load()).toEqual(record);
+    expect(SessionRecord.load()).toBeUndefined();
     await saving;
+    expect(SessionRecord.load()).toEqual(record);
     expect(preferences.entries.has('session_token')).toBe(false);
 
     setSessionStore(await SecureSessionStore.open(items));
+    expect(SessionRecord.load()).toEqual(record);
+  });
+
+  it.each([
+    ['a new session', { ...record, userId: 'u2' }],
+    ['no session', undefined],
+  ])('a refused save of %s fails, is reported and keeps the session stored before', async (_, next) => {
+    await useMemoryPreferences();
+    const items = new MemorySecureItems();
+    items.items.set('session_token', JSON.stringify(good));
+    setSessionStore(await SecureSessionStore.open(items));
+    items.failWrites = true;
+    const { reports, off } = collectReports();
+    await expect(SessionRecord.save(next)).rejects.toThrow('keystore refused');
+    off();
+    expect(reports).toHaveLength(1);
     expect(SessionRecord.load()).toEqual(record);
   });
 

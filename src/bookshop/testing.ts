@@ -1,3 +1,4 @@
+import { blankModuleItem } from '../../server/wire';
 import type { ModuleEntryKind4, ModuleItem } from '../net';
 
 /** A kind-4 book entry. */
@@ -17,25 +18,8 @@ export function moduleItem(
   fields: Partial<ModuleItem> & { entryCount?: number; firstEntry?: number } = {},
 ): ModuleItem {
   const { entryCount = 1, firstEntry = 1, ...rest } = fields;
-  return {
-    kind: 4,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: entryCount,
-    layout: 1,
-    number10: 0,
-    entries: Array.from({ length: entryCount }, (_, i) => bookEntry(firstEntry + i)),
-    number13: 0,
-    texts14: ['', '', '', '', ''],
-    countdownSeconds: 0,
-    adjacencyKey: 0,
-    number21: 0,
-    ...rest,
-  };
+  const entries = Array.from({ length: entryCount }, (_, i) => bookEntry(firstEntry + i));
+  return blankModuleItem(4, entries, { layout: 1, ...rest });
 }
 
 /** The configuration values a test hands to the paging requests. */

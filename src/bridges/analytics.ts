@@ -1,5 +1,4 @@
-import { spawn } from '../platform';
-import { isAndroid, isIos } from '../platform';
+import { isAndroid, isIos, spawn, unlessUnimplemented } from '../platform';
 import type { ArgumentMap, MethodChannel } from './channel';
 import type { AdvertisingIdInfo } from './identifiers';
 import { methodChannel } from './plugins';
@@ -12,8 +11,9 @@ export class AnalyticsBridge {
 
   constructor(readonly channel: MethodChannel) {}
 
+  /** A build without the analytics native side sends nothing and goes on. */
   async #send(method: string, args: ArgumentMap): Promise<void> {
-    await this.channel.invokeMethod(method, args);
+    await unlessUnimplemented('analytics', () => this.channel.invokeMethod(method, args));
   }
 
   init(appKey: string, channel: string): Promise<void> {

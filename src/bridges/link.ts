@@ -1,7 +1,7 @@
 import type { MethodChannel } from './channel';
 import { readString, requireResult } from './channel';
 import { methodChannel } from './plugins';
-import type { BroadcastStream, Subscribable } from '../platform';
+import { unlessUnimplemented, type BroadcastStream, type Subscribable } from '../platform';
 
 const clickEvent = 'click_event';
 
@@ -16,9 +16,10 @@ export class LinkBridge {
 
   constructor(readonly channel: MethodChannel) {}
 
-  /** None when the app was started without a link. */
+  /** None when the app was started without a link (or the build lacks the link plug-in's native side). */
   async getInitialLink(): Promise<string | undefined> {
-    return readString('getInitialLink', await this.channel.invokeMethod('getInitialLink')) ?? undefined;
+    const answer = await unlessUnimplemented('link', () => this.channel.invokeMethod('getInitialLink'));
+    return readString('getInitialLink', answer ?? null) ?? undefined;
   }
 
   /** One event per link that opens the running app; the same stream on every request. */

@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
 import {
   ArchiveError,
   archiveLimits,
@@ -135,5 +136,29 @@ describe('entryExtension', () => {
     ['noext', ''],
   ])('%s → %s', (name, extension) => {
     expect(entryExtension(name)).toBe(extension);
+  });
+});
+
+describe('archive reading time', () => {
+  it.each([
+    [
+      'many entries',
+      (n: number) => zip(Array.from({ length: n / 64 }, (_, i) => [`${i}.md`, 'x'] as [string, string])),
+    ],
+    [
+      'deep entry names',
+      (n: number) =>
+        zip([
+          ['a/'.repeat(n / 16) + 'c.md', 'x'],
+          ['b.txt', 'y'],
+        ]),
+    ],
+    [
+      'a trailing comment',
+      (n: number) => new Uint8Array([...zip([['a.txt', 'x']]), ...new Uint8Array(Math.min(n, 60_000))]),
+    ],
+  ])('grows linearly with %s', (_case, make) => {
+    const growth = costGrowth(make, (bytes) => unpackFirstWithExtension(bytes, '.txt'), { size: 1024 });
+    expect(growth).toBeLessThan(linearGrowthBound);
   });
 });

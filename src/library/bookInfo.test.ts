@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
 import { generateLibrary, specialBooks } from '../../server/books';
 import { bookInfoPath } from '../../server/endpoints/books';
 import { readResultEnvelope } from '../net';
@@ -23,16 +24,45 @@ describe('BookInfo.fromXml', () => {
     ],
     ['an empty text element', '<introduction/>', { introduction: '' }],
     ['a count laid out on its own line', '<chapternum>\n  120\n</chapternum>', { chapternum: 120 }],
+    [
+      'the largest count held exactly',
+      '<chapternum>9007199254740991</chapternum>',
+      { chapternum: 2 ** 53 - 1 },
+    ],
+    ['a count with leading zeros', `<chapternum>${'0'.repeat(50)}7</chapternum>`, { chapternum: 7 }],
   ])('%s', (_, inner, expected) => {
     expect(BookInfo.fromXml(dataOf(inner))).toEqual(expected);
   });
 
-  it.each(['<chapternum/>', '<chapternum>12a</chapternum>', '<chapternum>1.5</chapternum>'])(
-    'refuses the chapter count %s',
-    (inner) => {
-      expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
-    },
-  );
+  it.each([
+    '<chapternum/>',
+    '<chapternum>12a</chapternum>',
+    '<chapternum>1.5</chapternum>',
+    '<chapternum>-</chapternum>',
+    '<chapternum>1e3</chapternum>',
+    '<chapternum>9007199254740992</chapternum>',
+    `<chapternum>${'9'.repeat(400)}</chapternum>`,
+  ])('refuses the chapter count %s', (inner) => {
+    expect(() => BookInfo.fromXml(dataOf(inner))).toThrow(/chapternum/);
+  });
+});
+
+describe('BookInfo.fromXml reading time', () => {
+  it.each([
+    ['digits that end in a letter', '1', 'x'],
+    ['blanks around nothing', ' \n', ''],
+    ['signs', '+-', '1'],
+    ['a title of entities', '&amp;', ''],
+  ])('grows linearly with %s', (_case, unit, end) => {
+    const growth = costGrowth(
+      (size) => {
+        const run = unit.repeat(Math.ceil(size / unit.length)) + end;
+        return dataOf(`<bookname>${run}</bookname><chapternum>${run}</chapternum>`);
+      },
+      (data) => BookInfo.fromXml(data),
+    );
+    expect(growth).toBeLessThan(linearGrowthBound);
+  });
 });
 
 describe('fetchBookInfo and loadBook', () => {

@@ -28,20 +28,36 @@ function text(data: XmlElement, name: string): string | undefined {
   return element && xmlNodeText(element);
 }
 
+const isXmlBlank = (code: number) => code === 0x20 || code === 0x09 || code === 0x0d || code === 0x0a;
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * A decimal integer with optional sign; blanks around it are layout of the XML. An empty text, anything
+ * else, and a number beyond what the app stores and reads back exactly fail.
+ */
+function chapterCount(count: string): number {
+  let start = 0;
+  let end = count.length;
+  while (start < end && isXmlBlank(count.charCodeAt(start))) start++;
+  while (end > start && isXmlBlank(count.charCodeAt(end - 1))) end--;
+  const sign = count.charCodeAt(start) === 0x2b || count.charCodeAt(start) === 0x2d ? 1 : 0;
+  let digits = start + sign;
+  while (digits < end && isDigit(count.charCodeAt(digits))) digits++;
+  const value = digits === end && end > start + sign ? Number(count.slice(start, end)) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new Error(`BookInfo: chapternum is not an integer: "${count}"`);
+  return value;
+}
+
 export const BookInfo = {
   /** The fields from the children of "data"; a chapter count that is not a decimal integer fails. */
   fromXml(data: XmlElement): BookInfo {
     const count = text(data, 'chapternum');
-    // Blanks around the digits are layout of the XML; an empty element is no number.
-    if (count !== undefined && !/^[ \t\r\n]*[+-]?\d+[ \t\r\n]*$/.test(count)) {
-      throw new Error(`BookInfo: chapternum is not an integer: "${count}"`);
-    }
     const info: Record<string, string | number> = {};
     for (const name of ['bookname', 'author', 'imgurl', 'introduction', 'updatetime'] as const) {
       const value = text(data, name);
       if (value !== undefined) info[name] = value;
     }
-    if (count !== undefined) info.chapternum = Number(count.trim());
+    if (count !== undefined) info.chapternum = chapterCount(count);
     return Object.freeze(info) as BookInfo;
   },
 };

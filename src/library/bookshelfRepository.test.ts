@@ -25,7 +25,6 @@ const log = (bookId: string, updateAt: number, chapterIdx = 0) =>
 function services(info?: BookInfo) {
   const fake = {
     fetchBookInfo: vi.fn(async () => ({ data: { data: info } })),
-    serverConfigValue: vi.fn((_key: string): string | undefined => 'https://push'),
   } satisfies BookshelfServices;
   return fake;
 }
@@ -272,20 +271,5 @@ describe('edit mode and selection', () => {
     shelf.setEditing(false);
     shelf.setEditing(false);
     expect([notified.count, shelf.editing, shelf.selection]).toEqual([2, false, []]);
-  });
-});
-
-describe('push-list address', () => {
-  it.each([
-    ['android', ['A'], ['pondrelandroidpushurl']],
-    ['ios', ['A'], ['pondreliphonepushlisturl']],
-    ['web', ['A'], []],
-    ['android', [], []],
-  ] as const)('on %s with a shelf of %j reads %j', async (platform, shelfIds, keys) => {
-    injectPlatform(platform);
-    const { shelf, fake } = repository();
-    for (const id of shelfIds) await shelf.addBook(book(id));
-    await shelf.checkPushListUrl();
-    expect(fake.serverConfigValue.mock.calls.map(([key]) => key)).toEqual(keys);
   });
 });

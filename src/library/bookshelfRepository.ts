@@ -1,7 +1,5 @@
 import { ViewModelBase } from '../platform';
-import { serverConfigValue } from '../net';
 import { sleep } from '../platform';
-import { platformName } from '../platform';
 import { Book } from './book';
 import { fetchBookInfo, type BookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
@@ -19,11 +17,9 @@ export interface BookshelfServices {
     resType: number,
     options: { attempts: number },
   ): Promise<{ readonly data: { readonly data?: BookInfo } }>;
-  /** A value of the server configuration. */
-  serverConfigValue(key: string): string | undefined;
 }
 
-let defaultServices: BookshelfServices = { fetchBookInfo, serverConfigValue };
+let defaultServices: BookshelfServices = { fetchBookInfo };
 
 /** Replaces the services of repositories made afterwards; tests pass their own to the constructor. */
 export function setBookshelfServices(services: BookshelfServices): void {
@@ -88,6 +84,7 @@ export class BookshelfRepository extends ViewModelBase {
     this.shelfList = freeze(shelfIds.flatMap((id) => this.bookMap.get(id) ?? []));
     this.historyList = freeze(logs.filter((log) => this.bookMap.has(log.book_id)));
     await this.sortByLastRead();
+    performance.mark('shelf:loaded');
     this.notifyIfActive();
   }
 
@@ -196,13 +193,8 @@ export class BookshelfRepository extends ViewModelBase {
     this.notifyIfActive();
   }
 
-  /** Looks up the push-list address for a non-empty shelf; nothing is done with it yet. */
-  async checkPushListUrl(): Promise<void> {
-    if (this.shelfList.length === 0) return;
-    const platform = platformName();
-    if (platform === 'android') this.services.serverConfigValue('pondrelandroidpushurl');
-    else if (platform === 'ios') this.services.serverConfigValue('pondreliphonepushlisturl');
-  }
+  /** The hook after each load for the shelf's push list, which the app does not use: nothing to do. */
+  async checkPushListUrl(): Promise<void> {}
 }
 
 function freeze<T>(list: T[]): readonly T[] {

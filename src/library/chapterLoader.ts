@@ -11,7 +11,7 @@ import {
   xmlNodeText,
   type ResultEntity,
 } from '../net';
-import { unpackFirstWithExtension } from './archive';
+import { archiveLimits, unpackFirstWithExtension } from './archive';
 import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
 import { freeChapterAddress } from './chapterAddress';
 import { cleanChapterText, type ChapterText } from './chapterText';
@@ -26,7 +26,8 @@ export async function readChapterText(file: ChapterFile): Promise<string> {
  * found and unpacked within the limits, and the write replaces the old file whole.
  */
 export async function downloadChapter(file: ChapterFile, address: string): Promise<void> {
-  const response = await ApiClient.download(address, 'bytes');
+  // An archive larger than what may be unpacked is refused before it is read whole.
+  const response = await ApiClient.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
   const text = unpackFirstWithExtension(response.data, '.txt');
   if (!text) throw new ApiRequestError('zip is empty.');
   await file.write(text);

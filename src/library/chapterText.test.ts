@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
 import { cleanChapterText } from './chapterText';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -31,5 +32,21 @@ describe('cleanChapterText', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
   ])('fails on invalid UTF-8: %s', (_name, bytes) => {
     expect(() => cleanChapterText(new Uint8Array(bytes), 'zh')).toThrow(TypeError);
+  });
+});
+
+describe('cleanChapterText reading time', () => {
+  it.each([
+    ['blank lines', '\n'],
+    ['carriage returns', '\r'],
+    ['white space inside a line', ' \u3000\t'],
+    ['short lines', 'a \n'],
+    ['text without breaks', '字'],
+  ])('grows linearly with %s', (_case, unit) => {
+    const growth = costGrowth(
+      (size) => utf8(unit.repeat(Math.ceil(size / unit.length)) + 'x'),
+      (bytes) => cleanChapterText(bytes, 'zh'),
+    );
+    expect(growth).toBeLessThan(linearGrowthBound);
   });
 });

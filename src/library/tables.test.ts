@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform';
 import { onReportedError, setErrorLogQuiet } from '../platform';
@@ -56,9 +57,9 @@ describe('novel.db', () => {
       '    create table if not exists reading_log (\n      book_id text primary key, \n      source text, \n      update_time integer\n    )\n    ',
       '    create table if not exists search (\n      keyword text primary key, \n      create_time integer\n    )\n    ',
     ]);
-    // Created and given its version in one exclusive transaction on the read-write connection.
+    // Created and given its version in one exclusive transaction on the read-write connection; the version
+    // that made the create necessary came with the open.
     expect(driver.sqlOf((s) => !s.readOnly)).toEqual([
-      'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       ...driver.sqlOf((s) => /create table/.test(s.sql)),
@@ -300,5 +301,100 @@ describe('unreadable rows', () => {
     expect((await ReadingLogTable.instance.all()).map((l) => l.book_id)).toEqual(['c', 'a']);
     expect(await ReadingLogTable.instance.get('b')).toBeUndefined();
     expect(reported).toHaveLength(2);
+  });
+});
+
+describe('what is written reads back', () => {
+  // Texts of every kind, lone surrogates and NUL included; numbers beyond exact integers and dates.
+  const text = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 12 }),
+    fc.constantFrom('', '\u0000', 'a\ud800', '\udc00b', '"\\', '中文'),
+  );
+  const number = fc.oneof(
+    fc.integer(),
+    fc.maxSafeInteger(),
+    fc.double(),
+    fc.constantFrom(2 ** 53, -(2 ** 53), 1e300, -0, Number.NaN, Infinity, 8_640_000_000_000_001),
+  );
+  const optional = <T>(value: fc.Arbitrary<T>) => fc.option(value, { nil: undefined });
+  // As JSON text: exact for every text, and -0 is the 0 it is stored as.
+  const same = (record: { toJson(): unknown } | undefined) => JSON.stringify(record?.toJson());
+
+  it('stores a book only when every read of it returns it whole', async () => {
+    const fields = fc.record({
+      id: text,
+      res_type: number,
+      name: optional(text),
+      cover_url: optional(text),
+      introduction: optional(text),
+      chapter_num: optional(number),
+      update_time: optional(text),
+      authors: optional(fc.array(text, { maxLength: 3 })),
+      site_id: optional(text),
+      content_url: text,
+    });
+    await fc.assert(
+      fc.asyncProperty(fields, async (fields) => {
+        const stored = new Book(fields);
+        try {
+          await BookTable.instance.putAll([stored]);
+        } catch {
+          return;
+        }
+        expect(same(await BookTable.instance.get(stored.id))).toBe(same(stored));
+        expect((await BookTable.instance.getMany([stored.id])).map((b) => same(b))).toEqual([same(stored)]);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('stores a reading position only when every read of it returns it whole', async () => {
+    const fields = fc.record({
+      book_id: text,
+      chapter_name: text,
+      chapter_id: optional(text),
+      chapter_idx: number,
+      location: fc.record({ start: number, end: number }),
+      summary: text,
+      update_at: number,
+    });
+    await fc.assert(
+      fc.asyncProperty(fields, async (fields) => {
+        const stored = new ReadingLog(fields);
+        try {
+          await ReadingLogTable.instance.put(stored);
+        } catch {
+          return;
+        }
+        const read = [
+          await ReadingLogTable.instance.get(stored.book_id),
+          ...(await ReadingLogTable.instance.all()),
+        ];
+        expect(read.map(same).filter((json) => json === same(stored))).toHaveLength(2);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ['a chapter count beyond an exact integer', { chapter_num: 2 ** 53 }],
+    ['a chapter count that is no integer', { chapter_num: 1.5 }],
+    ['a resource type that is no number', { res_type: Number.NaN }],
+  ])('refuses a book with %s and stores nothing', async (_case, patch) => {
+    await expect(
+      BookTable.instance.putAll([book('a'), new Book({ ...book('b'), ...patch })]),
+    ).rejects.toThrow(TypeError);
+    expect(await BookTable.instance.getMany(['a', 'b'])).toEqual([]);
+  });
+
+  it.each([
+    ['a time outside the range of dates', { update_at: 8_640_000_000_000_001 }, RangeError],
+    ['a time that is no integer', { update_at: 1.5 }, TypeError],
+    ['a range end beyond an exact integer', { location: { start: 0, end: 2 ** 53 } }, TypeError],
+  ])('refuses a reading position with %s', async (_case, patch, error) => {
+    await expect(ReadingLogTable.instance.put(new ReadingLog({ ...log('a', 1), ...patch }))).rejects.toThrow(
+      error,
+    );
+    expect(await ReadingLogTable.instance.all()).toEqual([]);
   });
 });

@@ -53,12 +53,27 @@ const bookFromRow = (row: SqlRow): Book => {
 // The shelf sorts by reading times as dates; a stored time that no date can hold would fail every sort.
 const maxDateMs = 8_640_000_000_000_000;
 
-const logFromRow = (row: SqlRow): ReadingLog => {
-  const log = ReadingLog.fromRow(row);
+function checkReadingTime(log: ReadingLog): ReadingLog {
   if (Math.abs(log.update_at) > maxDateMs)
     throw new RangeError(`ReadingLog: time out of range: ${log.update_at}`);
   return log;
-};
+}
+
+const logFromRow = (row: SqlRow): ReadingLog => checkReadingTime(ReadingLog.fromRow(row));
+
+// What is written must read back: a record is stored only when the reader of its rows accepts its JSON
+// (a chapter count or time beyond an exact integer would otherwise hide the row from every later read).
+function bookSource(book: Book): string {
+  const json = book.toJson();
+  Book.fromJson(json);
+  return JSON.stringify(json);
+}
+
+function readingLogSource(log: ReadingLog): string {
+  const json = log.toJson();
+  checkReadingTime(ReadingLog.fromJson(json));
+  return JSON.stringify(json);
+}
 
 /** Runs the statement once per argument list on one write connection: all rows are stored, or none. */
 function insertAll(database: LocalDatabase, sql: string, rows: readonly SqlValue[][]): Promise<void> {
@@ -128,13 +143,10 @@ export class BookTable {
 
   constructor(private readonly database: LocalDatabase) {}
 
-  /** Stores all books or, when one fails, none. */
-  putAll(books: readonly Book[]): Promise<void> {
-    return insertAll(
-      this.database,
-      'INSERT OR REPLACE INTO book (book_id, source) VALUES (?, ?)',
-      books.map((book) => [book.id, JSON.stringify(book.toJson())]),
-    );
+  /** Stores all books or, when one fails or would not read back, none. */
+  async putAll(books: readonly Book[]): Promise<void> {
+    const rows = books.map((book) => [book.id, bookSource(book)]);
+    return insertAll(this.database, 'INSERT OR REPLACE INTO book (book_id, source) VALUES (?, ?)', rows);
   }
 
   /** The stored books among `ids`, in no particular order; ids without a row are missing. */
@@ -198,11 +210,12 @@ export class ReadingLogTable {
   }
 
   /** Replaces the book's position; the row's update_time is the record's update_at. */
-  put(log: ReadingLog): Promise<void> {
+  async put(log: ReadingLog): Promise<void> {
+    const source = readingLogSource(log);
     return this.database.write((connection) =>
       connection.run('INSERT OR REPLACE INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)', [
         log.book_id,
-        JSON.stringify(log.toJson()),
+        source,
         log.update_at,
       ]),
     );

@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform';
 import { Book, type BookJson } from './book';
+import { BookshelfRepository } from './bookshelfRepository';
 import { ReadingLog, type ReadingLogJson } from './readingLog';
 import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
 
@@ -11,6 +12,8 @@ export interface StorageTestHook {
   book(id: string): Promise<BookJson | null>;
   putReadingLog(log: ReadingLogJson): Promise<void>;
   readingLogs(): Promise<ReadingLogJson[]>;
+  /** Milliseconds a fresh shelf repository takes to load the stored shelf and history. */
+  timeShelfLoad(): Promise<number>;
 }
 
 declare global {
@@ -30,5 +33,13 @@ export function installStorageTestHook(): void {
     book: async (id) => (await BookTable.instance.get(id))?.toJson() ?? null,
     putReadingLog: (json) => ReadingLogTable.instance.put(ReadingLog.fromJson(json)),
     readingLogs: async () => (await ReadingLogTable.instance.all()).map((log) => log.toJson()),
+    timeShelfLoad: async () => {
+      const repository = new BookshelfRepository('timing');
+      const started = performance.now();
+      await repository.load();
+      const elapsed = performance.now() - started;
+      repository.dispose();
+      return elapsed;
+    },
   };
 }

@@ -1,13 +1,15 @@
-import { isAxiosError } from 'axios';
+import axios, { CanceledError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
 import { ApiClient } from './apiClient';
+import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
 import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
+import { setSessionIdProvider } from './session';
 import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
@@ -152,6 +154,125 @@ describe('absolute addresses', () => {
       expect(server.requests.length).toBe(before);
     },
   );
+});
+
+/**
+ * A transport that, like a browser's XMLHttpRequest, ignores axios's size limits: it only reports its
+ * progress and stops when the request is aborted.
+ */
+function progressOnlyTransport(total: number, delivered: { bytes: number }): AxiosAdapter {
+  return async (config) => {
+    for (delivered.bytes = 0; delivered.bytes < total;) {
+      if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
+      delivered.bytes += 1024;
+      config.onDownloadProgress?.({ loaded: delivered.bytes, bytes: 1024 } as AxiosProgressEvent);
+      await Promise.resolve();
+    }
+    return { data: new ArrayBuffer(total), status: 200, statusText: 'OK', headers: {}, config, request: {} };
+  };
+}
+
+describe('answer size limits', () => {
+  const { adapter } = axios.defaults;
+  const { text, download } = responseLimits;
+  afterEach(() => {
+    axios.defaults.adapter = adapter;
+    Object.assign(responseLimits, { text, download });
+  });
+
+  const body = (bytes: number) => 'x'.repeat(bytes);
+  const sizes: [string, Record<string, string>][] = [
+    ['with its length announced', {}],
+    ['in chunks of unknown total', { 'transfer-encoding': 'chunked' }],
+  ];
+  // Node's transport applies axios's limits; a browser's (fetch) ignores them and is stopped by progress.
+  const transports = ['http', 'fetch'] as const;
+  const cases = transports.flatMap((transport) =>
+    sizes.map(([how, headers]) => [transport, how, headers] as const),
+  );
+
+  it.each(cases)(
+    'stop a text answer past its kind’s limit (%s transport, %s)',
+    async (transport, _how, headers) => {
+      axios.defaults.adapter = transport;
+      responseLimits.text = 1000;
+      server.answer = () => ({ headers, body: body(64 * 1024) });
+      const error = await failure(
+        ApiClient.getContentText('/Service/GetResourceDataExtend.aspx', { qt: 1003 }),
+      );
+      expect(error).toBeInstanceOf(ApiRequestError);
+      expect((error as ApiRequestError).message).toBe('Response is larger than 1000 bytes.');
+      expect((error as ApiRequestError).uri).toMatch(/GetResourceDataExtend\.aspx\?qt=1003&/);
+      server.answer = () => ({ headers, body: body(1000) });
+      expect((await ApiClient.getContentText('/Service/GetResourceDataExtend.aspx', {})).data).toHaveLength(
+        1000,
+      );
+    },
+  );
+
+  it.each(cases)(
+    'stop a download past the caller’s limit (%s transport, %s)',
+    async (transport, _how, headers) => {
+      axios.defaults.adapter = transport;
+      server.answer = () => ({ headers, body: body(256 * 1024) });
+      await expect(ApiClient.download(`${base}/c.zip`, 'bytes', { maxBytes: 4096 })).rejects.toThrow(
+        'Response is larger than 4096 bytes.',
+      );
+      expect(
+        (await ApiClient.download(`${base}/c.zip`, 'bytes', { maxBytes: 256 * 1024 })).data,
+      ).toHaveLength(256 * 1024);
+    },
+  );
+
+  it('stop a client that is used directly at the largest limit of any kind', async () => {
+    responseLimits.download = 1000;
+    server.answer = () => ({ body: body(64 * 1024) });
+    const client = await ApiClient.createBareClient('bytes');
+    const error = await failure(client.request({ url: `${base}/userinfo` }));
+    expect(isAxiosError(error) && error.message).toBe('maxContentLength size of 1000 exceeded');
+  });
+
+  it('stop a transport that ignores the limits as soon as its progress passes them', async () => {
+    const delivered = { bytes: 0 };
+    axios.defaults.adapter = progressOnlyTransport(1024 * 1024, delivered);
+    await expect(ApiClient.download(`${base}/c.zip`, 'bytes', { maxBytes: 4096 })).rejects.toThrow(
+      'Response is larger than 4096 bytes.',
+    );
+    expect(delivered.bytes).toBe(5 * 1024);
+  });
+});
+
+describe('addresses from answers', () => {
+  beforeEach(() => {
+    setSessionIdProvider(() => 'S1');
+    // The capture server is own only through the setting under test.
+    overrideBuildSettings({ apiHost: 'https://api.example', contentHost: 'https://content.example' });
+  });
+  afterEach(() => {
+    setSessionIdProvider(undefined);
+    overrideBuildSettings({ apiHost: base, contentHost: base, ownHosts: settings.ownHosts });
+  });
+
+  const requests: [string, (address: string) => Promise<unknown>][] = [
+    ['getUrl', (address) => ApiClient.getUrl(decodeConfig, address, { pi: 3 })],
+    ['getUrlText with a sign key', (address) => ApiClient.getUrlText(address, { pi: 3 }, { signKey: 'I9' })],
+    ['postUrlText', (address) => ApiClient.postUrlText(address, 'a=1', 'text/plain', { pi: 3 })],
+  ];
+
+  it.each(requests)('%s sends the session, device keys and signature to an own host', async (_name, send) => {
+    overrideBuildSettings({ ownHosts: base });
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    await send(`${base}/page?k=a`);
+    const query = new URLSearchParams(server.lastQuery);
+    expect([query.get('sessionid'), query.has('mobilekey'), query.has('imsi')]).toEqual(['S1', true, true]);
+  });
+
+  it.each(requests)('%s sends nothing but its own query to another host', async (_name, send) => {
+    overrideBuildSettings({ ownHosts: 'own.example' });
+    server.answer = () => ({ body: encodeServerConfig({}) });
+    await send(`${base}/page?k=a`);
+    expect(server.lastQuery).toBe('k=a&pi=3');
+  });
 });
 
 describe('server environments', () => {

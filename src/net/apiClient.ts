@@ -1,12 +1,66 @@
-import { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { buildSettings, resolveHost } from '../platform';
 import { ApiRequestError } from './apiRequestError';
-import { createBareClient, createClient, finalAddress, redirectsOf, type ResponseKind } from './httpClient';
+import {
+  createBareClient,
+  createClient,
+  finalAddress,
+  redirectsOf,
+  requestAddress,
+  type ResponseKind,
+} from './httpClient';
+import { requestBodyLimit, responseLimits } from './limits';
 import { collectBytes } from './multipart';
+import { appOwnHosts, isOwnAddress } from './ownHosts';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
 const apiPath = '/Service/Api.ashx';
+
+/** An answer that passed its kind's limit while it arrived. */
+function tooLarge(address: string, maxBytes: number): ApiRequestError {
+  return new ApiRequestError(`Response is larger than ${maxBytes} bytes.`, address);
+}
+
+/**
+ * Sends one request that stops reading its answer at `maxBytes`. Node's transport applies axios's limits
+ * itself; a browser's transport ignores them, so the transfer is aborted once its progress passes the limit
+ * (or its announced length does).
+ */
+async function send<T>(
+  client: AxiosInstance,
+  config: AxiosRequestConfig,
+  maxBytes: number,
+): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  let exceeded = false;
+  try {
+    return await client.request<T>({
+      ...config,
+      maxContentLength: maxBytes,
+      maxBodyLength: requestBodyLimit,
+      signal: controller.signal,
+      onDownloadProgress: ({ loaded, total }) => {
+        if (loaded > maxBytes || (total ?? 0) > maxBytes) {
+          exceeded = true;
+          controller.abort();
+        }
+      },
+    });
+  } catch (error) {
+    if (exceeded || (isAxiosError(error) && /maxContentLength/.test(error.message))) {
+      const address = isAxiosError(error) && error.config ? requestAddress(error.config) : String(config.url);
+      throw tooLarge(address, maxBytes);
+    }
+    throw error;
+  }
+}
 
 /** A response whose body is the decoded result; the other fields are those of the HTTP response. */
 export class ApiResponse<T> {
@@ -61,6 +115,16 @@ function webAddress(address: string): URL {
     throw new ApiRequestError(`Unsupported address scheme: ${url.protocol}`, address);
   }
   return url;
+}
+
+/**
+ * The client of an address taken from a server answer: the full client on the app's own hosts, the bare
+ * one elsewhere, so that no other host receives the session, the device keys or a signature.
+ */
+function addressClient(address: string, options: { signKey?: string; responseType?: ResponseKind } = {}) {
+  return isOwnAddress(address, appOwnHosts())
+    ? createClient(options)
+    : createBareClient(options.responseType ?? 'bytes');
 }
 
 /** Splits an absolute address into the address without query and its query merged with the extra map. */
@@ -121,7 +185,11 @@ export const ApiClient = {
     options: { anonymous?: boolean } = {},
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: mainApiHost(), anonymous: options.anonymous ?? false });
-    const response = await client.request({ method: 'GET', url: apiPath, params: queryParams(query) });
+    const response = await send(
+      client,
+      { method: 'GET', url: apiPath, params: queryParams(query) },
+      responseLimits.binary,
+    );
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -133,13 +201,17 @@ export const ApiClient = {
     body: AsyncIterable<Uint8Array>,
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: mainApiHost(), anonymous: true });
-    const response = await client.request({
-      method: 'POST',
-      url: apiPath,
-      params: queryParams(query),
-      headers: { 'content-type': String(mediaType) },
-      data: await collectBytes(body),
-    });
+    const response = await send(
+      client,
+      {
+        method: 'POST',
+        url: apiPath,
+        params: queryParams(query),
+        headers: { 'content-type': String(mediaType) },
+        data: await collectBytes(body),
+      },
+      responseLimits.binary,
+    );
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -149,7 +221,11 @@ export const ApiClient = {
     query: QueryInput,
   ): Promise<ApiResponse<T>> {
     const client = await createClient({ baseUrl: contentHost() });
-    const response = await client.request({ method: 'GET', url: path, params: queryParams(query) });
+    const response = await send(
+      client,
+      { method: 'GET', url: path, params: queryParams(query) },
+      responseLimits.binary,
+    );
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -163,7 +239,13 @@ export const ApiClient = {
       signKey: options.signKey,
       responseType: 'text',
     });
-    return requireBody(await client.request({ method: 'GET', url: path, params: queryParams(query) }));
+    return requireBody(
+      await send<string>(
+        client,
+        { method: 'GET', url: path, params: queryParams(query) },
+        responseLimits.text,
+      ),
+    );
   },
 
   async getUrl<T extends BinaryEntity>(
@@ -172,8 +254,8 @@ export const ApiClient = {
     extraQuery?: QueryInput,
   ): Promise<ApiResponse<T>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient();
-    const response = await client.request({ method: 'GET', url, params });
+    const client = await addressClient(address);
+    const response = await send(client, { method: 'GET', url, params }, responseLimits.binary);
     return decodeBinaryResponse(decoder, response);
   },
 
@@ -183,8 +265,8 @@ export const ApiClient = {
     options: { signKey?: string } = {},
   ): Promise<AxiosResponse<string>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient({ signKey: options.signKey, responseType: 'text' });
-    return requireBody(await client.request({ method: 'GET', url, params }));
+    const client = await addressClient(address, { signKey: options.signKey, responseType: 'text' });
+    return requireBody(await send<string>(client, { method: 'GET', url, params }, responseLimits.text));
   },
 
   async postUrlText(
@@ -194,15 +276,13 @@ export const ApiClient = {
     extraQuery: QueryInput,
   ): Promise<AxiosResponse<string>> {
     const { url, params } = mergedAddress(address, extraQuery);
-    const client = await createClient({ responseType: 'text' });
+    const client = await addressClient(address, { responseType: 'text' });
     return requireBody(
-      await client.request({
-        method: 'POST',
-        url,
-        params,
-        headers: { 'content-type': String(contentType) },
-        data: body,
-      }),
+      await send<string>(
+        client,
+        { method: 'POST', url, params, headers: { 'content-type': String(contentType) }, data: body },
+        responseLimits.text,
+      ),
     );
   },
 
@@ -210,10 +290,11 @@ export const ApiClient = {
   async download<K extends ResponseKind>(
     address: string,
     responseType: K,
+    { maxBytes = responseLimits.download }: { maxBytes?: number } = {},
   ): Promise<AxiosResponse<K extends 'text' ? string : Uint8Array>> {
     webAddress(address);
     const client = await createBareClient(responseType);
-    const response = requireBody(await client.request({ method: 'GET', url: address }));
+    const response = requireBody(await send(client, { method: 'GET', url: address }, maxBytes));
     if (responseType === 'bytes') response.data = bodyBytes(response.data);
     return response as AxiosResponse<K extends 'text' ? string : Uint8Array>;
   },

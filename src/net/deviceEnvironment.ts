@@ -2,7 +2,7 @@ import { clock } from '../platform';
 import { reportError } from '../platform';
 import { platformName } from '../platform';
 import { setPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { missingBridges, type DeviceIdentifierBridges, type OaidRecord } from './deviceBridges';
+import type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
 import {
   androidInfoFromJson,
   androidInfoToJson,
@@ -51,7 +51,7 @@ let held: Held | undefined;
 let androidInfo: AndroidDeviceInfo | undefined;
 let advertisingIdInfo: unknown;
 let oaidInfo: OaidRecord | undefined;
-let defaultBridges: () => DeviceIdentifierBridges = () => missingBridges;
+let defaultBridges: (() => DeviceIdentifierBridges) | undefined;
 
 function required(): Held {
   if (!held) throw new Error('DeviceEnvironment is read before DeviceEnvironment.init has finished.');
@@ -93,8 +93,9 @@ export const DeviceEnvironment = {
 
   async init(
     services: DeviceServices = platformDeviceServices(),
-    bridges: DeviceIdentifierBridges = defaultBridges(),
+    bridges: DeviceIdentifierBridges | undefined = defaultBridges?.(),
   ): Promise<void> {
+    if (!bridges) throw new Error('DeviceEnvironment.init runs before the identifier bridges are installed.');
     const platform = platformName();
     const preferences = await services.openPreferences();
     setPreferenceStore(preferences);
@@ -168,11 +169,13 @@ export const DeviceEnvironment = {
     if (cached === undefined) {
       try {
         const info = await bridges.getAdvertisingIdInfo();
-        await preferences.setString(
-          envKeys.advertisingIdInfo,
-          JSON.stringify(bridges.advertisingIdToJson(info)),
-        );
-        advertisingIdInfo = info;
+        if (info !== undefined) {
+          await preferences.setString(
+            envKeys.advertisingIdInfo,
+            JSON.stringify(bridges.advertisingIdToJson(info)),
+          );
+          advertisingIdInfo = info;
+        }
       } catch {
         // Devices without the service simply have no advertising id.
       }
@@ -198,6 +201,7 @@ export const DeviceEnvironment = {
     if (decodeCached(preferences, envKeys.supplier, bridges.oaidFromJson) !== undefined) return;
     try {
       const info = await bridges.getOaid();
+      if (info === undefined) return;
       await preferences.setString(envKeys.supplier, JSON.stringify(bridges.oaidToJson(info)));
       oaidInfo = info;
     } catch {

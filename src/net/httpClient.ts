@@ -9,6 +9,7 @@ import { clock } from '../platform';
 import { platformName } from '../platform';
 import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
 import { DeviceEnvironment } from './deviceEnvironment';
+import { requestBodyLimit, responseLimits } from './limits';
 import {
   redactAddress,
   redactHeader,
@@ -282,6 +283,9 @@ function makeAxios(baseURL: string, responseType: ResponseKind): AxiosInstance {
     // Bodies are bytes or text; never decoded as JSON behind the caller's back.
     transformResponse: [(data: unknown) => data],
     validateStatus: isSuccessStatus,
+    // Every client stops reading at the largest answer of any kind; requests narrow it to their kind.
+    maxContentLength: responseLimits.download,
+    maxBodyLength: requestBodyLimit,
     paramsSerializer: { serialize: (params) => (params instanceof URLSearchParams ? params.toString() : '') },
   });
 }

@@ -22,9 +22,10 @@ export {
 } from './httpClient';
 export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
 export { addCommonQueryParameters } from './commonParams';
+export { appOwnHosts, isOwnAddress, ownHostsOf, type OwnHosts, type OwnHostSources } from './ownHosts';
 export { flavorName, platformCode } from './signature';
 export { setSessionIdProvider, type SessionIdProvider } from './session';
-export { setRequestLogPrinter, type LogPrinter } from './requestLog';
+export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './requestLog';
 export {
   childElement,
   judgedResultEntity,

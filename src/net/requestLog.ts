@@ -1,18 +1,24 @@
 /** Prints one line of the request log. */
 export type LogPrinter = (line: string) => void;
 
-// Tests keep their output readable; every other build prints to the debug console.
-const defaultPrinter: LogPrinter =
-  import.meta.env?.MODE === 'test' ? () => {} : (line) => console.debug(line);
-let printer: LogPrinter = defaultPrinter;
+// Nothing is printed until the shell installs a printer (development builds, behind the debug setting).
+const silent: LogPrinter = () => {};
+let printer: LogPrinter = silent;
 
 export function requestLogPrinter(): LogPrinter {
   return printer;
 }
 
-/** Replaces the printer of the request log; `undefined` restores the debug console. */
+/** Replaces the printer of the request log; `undefined` silences it. */
 export function setRequestLogPrinter(next: LogPrinter | undefined): void {
-  printer = next ?? defaultPrinter;
+  printer = next ?? silent;
+}
+
+/** The debug console, for the lines of requests made while `enabled` says yes. */
+export function debugConsolePrinter(enabled: () => boolean): LogPrinter {
+  return (line) => {
+    if (enabled()) console.debug(line);
+  };
 }
 
 export const redacted = '***';

@@ -1,7 +1,9 @@
 import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import { missingBridges, type DeviceIdentifierBridges } from './deviceBridges';
+import type { DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment } from './deviceEnvironment';
+export { resetDeviceEnvironmentForTest } from './deviceEnvironment';
+export { requestLogPrinter } from './requestLog';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 
@@ -62,6 +64,26 @@ export function fakeDeviceServices(
     ...overrides,
   };
 }
+
+const missing = (name: string) => () => Promise.reject(new Error(`The ${name} plug-in is not available.`));
+
+/** Bridges whose every call fails as a refusing plug-in does, with plain record codecs. */
+const missingBridges: DeviceIdentifierBridges = {
+  getOaid: missing('OAID'),
+  oaidFromJson: (json) => {
+    const map = json as Record<string, unknown>;
+    if (typeof map?.is_supported !== 'boolean') throw new TypeError('"is_supported" must be a boolean');
+    return { isSupported: map.is_supported, oaid: typeof map.oaid === 'string' ? map.oaid : undefined };
+  },
+  oaidToJson: (info) => ({ is_supported: info.isSupported, oaid: info.oaid ?? null }),
+  getAdvertisingIdInfo: missing('advertising id'),
+  advertisingIdFromJson: (json) => json,
+  advertisingIdToJson: (info) => info as Record<string, unknown>,
+  getChannelId: missing('channel'),
+  uuidForDevice: missing('uuid'),
+  getDeviceId: missing('device'),
+  getMac: missing('device'),
+};
 
 export function fakeBridges(overrides: Partial<DeviceIdentifierBridges> = {}): DeviceIdentifierBridges {
   return { ...missingBridges, getChannelId: async () => undefined, ...overrides };

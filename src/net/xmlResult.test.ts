@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
 import { ApiRequestError } from './apiRequestError';
 import {
   childElement,
@@ -27,6 +29,8 @@ describe('reading the envelope', () => {
     ],
     ['entities and inner whitespace', envelope('0', ' x &amp; y\n'), '0', ' x & y\n'],
     ['character references', envelope('0', '&#20013;&#x6587;&quot;&nbsp;'), '0', '中文"&nbsp;'],
+    ['references with leading zeros', envelope('0', '&#0000000065;&#x0000000042;'), '0', 'AB'],
+    ['tabs, line breaks and a pair of surrogates', envelope('0', '\t\r\n😀\ufffd'), '0', '\t\n😀\ufffd'],
     [
       'a root that is not "result"',
       '<results><resultState><code>0</code></resultState></results>',
@@ -50,8 +54,60 @@ describe('reading the envelope', () => {
     ['text that is not XML', '<html><body>维护中', /Malformed XML/],
     ['a DOCTYPE', '<!DOCTYPE r [<!ENTITY a "aaaa">]><result>&a;</result>', /DOCTYPE/],
     ['oversized input', `<result>${'x'.repeat(maxXmlLength)}</result>`, /too large/],
+    ['a NUL in a text', envelope('0', 'a\u0000b'), /Malformed XML: character U\+0000/],
+    ['a control character', envelope('0', 'a\u001bb'), /Malformed XML: character U\+001B/],
+    ['U+FFFE', envelope('0', '\ufffe'), /Malformed XML: character U\+FFFE/],
+    ['U+FFFF in CDATA', envelope('0', '<![CDATA[\uffff]]>'), /Malformed XML: character U\+FFFF/],
+    ['a lone high surrogate', envelope('0', 'a\ud800b'), /Malformed XML: character U\+D800/],
+    ['a lone low surrogate', envelope('0', '\udc00'), /Malformed XML: character U\+DC00/],
+    ['a reference to NUL', envelope('0', '&#0;'), /Malformed XML: character reference &#0;/],
+    ['a reference to a control character', envelope('0', '&#x1B;'), /Malformed XML/],
+    ['a reference to a surrogate', envelope('0', '&#xD800;'), /Malformed XML/],
+    ['a reference to U+FFFE', envelope('0', '&#65534;'), /Malformed XML/],
+    ['a reference past the last plane', envelope('0', '&#x110000;'), /Malformed XML/],
+    [
+      'a reference with many digits past the last plane',
+      envelope('0', `&#${'9'.repeat(40)};`),
+      /Malformed XML/,
+    ],
   ])('refuses %s', (_case, text, message) => {
     expect(() => readResultEnvelope(text)).toThrow(message);
+  });
+});
+
+describe('reading time', () => {
+  it('grows linearly with any text of the envelope, however hostile', () => {
+    const piece = fc.constantFrom(
+      '&',
+      '&#',
+      '&#1',
+      '&#x',
+      '&amp',
+      ';',
+      '<![CDATA[',
+      ']]',
+      ' ',
+      '1',
+      '中',
+      '<',
+      '>',
+    );
+    fc.assert(
+      fc.property(
+        fc.array(piece, { minLength: 1, maxLength: 3 }).map((pieces) => pieces.join('')),
+        fc.constantFrom('', 'x', ';', ']]>'),
+        fc.boolean(),
+        (unit, end, inData) => {
+          const text = (size: number) => unit.repeat(Math.ceil(size / unit.length)) + end;
+          const growth = costGrowth(
+            (size) => (inData ? envelope('0', 'd', `<data>${text(size)}</data>`) : envelope('0', text(size))),
+            (xml) => readResultEnvelope(xml),
+          );
+          expect(growth, JSON.stringify([unit, end])).toBeLessThan(linearGrowthBound);
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });
 

@@ -22,16 +22,52 @@ export type XmlNode = XmlElement | XmlText;
 const textKey = '#text';
 const cdataKey = '#cdata';
 
+/** Whether XML 1.0 allows the code point: tab, line breaks and the planes without surrogates, U+FFFE, U+FFFF. */
+function isXmlChar(code: number): boolean {
+  if (code < 0x20) return code === 0x09 || code === 0x0a || code === 0x0d;
+  if (code < 0xd800) return true;
+  if (code < 0xe000) return false;
+  return code <= 0xfffd || (code >= 0x10000 && code <= 0x10ffff);
+}
+
+function hex(code: number): string {
+  return code.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/** Refuses, in one pass, characters that XML 1.0 does not allow in a document, lone surrogates included. */
+export function checkXmlCharacters(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x20 && code < 0xd800) continue;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    if (!isXmlChar(code)) {
+      throw new Error(`Malformed XML: character U+${hex(code)} at offset ${i} is not allowed.`);
+    }
+  }
+}
+
 const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-/** XML's five named entities and numeric character references, in one pass; anything else stays as written. */
+/**
+ * XML's five named entities and numeric character references, in one pass; other names stay as written. A
+ * reference to a character that XML does not allow (such as "&#0;") makes the document malformed.
+ */
 export function decodeXmlEntities(text: string): string {
+  if (!text.includes('&')) return text;
   return text.replace(
-    /&(?:(amp|lt|gt|quot|apos)|#(\d{1,7})|#x([0-9a-fA-F]{1,6}));/g,
-    (whole, name, dec, hex) => {
+    /&(?:(amp|lt|gt|quot|apos)|#(\d+)|#x([0-9a-fA-F]+));/g,
+    (whole, name, dec, hexDigits) => {
       if (name) return namedEntities[name as string] ?? whole;
-      const code = dec ? Number.parseInt(dec as string, 10) : Number.parseInt(hex as string, 16);
-      return code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) ? whole : String.fromCodePoint(code);
+      const digits = ((dec ?? hexDigits) as string).replace(/^0+(?=.)/, '');
+      const code = digits.length > 7 ? Infinity : Number.parseInt(digits, dec ? 10 : 16);
+      if (!isXmlChar(code)) throw new Error(`Malformed XML: character reference ${whole} is not allowed.`);
+      return String.fromCodePoint(code);
     },
   );
 }
@@ -84,6 +120,7 @@ function toNodes(raw: unknown): XmlNode[] {
 export function parseXmlDocument(text: string): XmlNode[] {
   if (text.length > maxXmlLength) throw new Error(`XML answer too large: ${text.length} characters.`);
   if (/<!DOCTYPE/i.test(text)) throw new Error('XML with a DOCTYPE declaration is refused.');
+  checkXmlCharacters(text);
   const valid = XMLValidator.validate(text);
   if (valid !== true) {
     const { msg, line, col } = valid.err;

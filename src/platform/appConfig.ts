@@ -98,6 +98,11 @@ export function appConfig(): AppConfig {
   return published;
 }
 
+/** The published configuration, or none before the bootstrap has published it. */
+export function publishedAppConfig(): AppConfig | undefined {
+  return published;
+}
+
 /** Tests start from an unpublished configuration. */
 export function resetAppConfigForTest(): void {
   published = undefined;

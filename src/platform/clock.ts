@@ -4,6 +4,8 @@
  */
 export const clock = {
   now: (): number => Date.now(),
+  /** Milliseconds that only ever grow, for measuring elapsed time: setting the wall clock does not move it. */
+  monotonic: (): number => performance.now(),
   setTimeout: (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms),
   clearTimeout: (handle: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(handle),
   setInterval: (fn: () => void, ms: number): ReturnType<typeof setInterval> => setInterval(fn, ms),

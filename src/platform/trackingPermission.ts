@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { unlessUnimplemented } from './pluginCalls';
 
 /** The app-tracking-transparency permission of iOS; other platforms have none and count as granted. */
 export interface TrackingPermissionPlugin {
@@ -20,10 +21,11 @@ const plugin = registerPlugin<TrackingPermissionPlugin>('TrackingPermission', {
   web: () => new TrackingPermissionWeb(),
 });
 
+/** A build without the plug-in's native side has no answer: not granted, and the request does nothing. */
 export async function trackingPermissionGranted(): Promise<boolean> {
-  return (await plugin.status()).granted;
+  return (await unlessUnimplemented('tracking permission', () => plugin.status()))?.granted ?? false;
 }
 
 export async function requestTrackingPermission(): Promise<void> {
-  await plugin.request();
+  await unlessUnimplemented('tracking permission', () => plugin.request());
 }

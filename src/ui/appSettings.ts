@@ -20,6 +20,7 @@ export function parseLocaleTag(tag: string): LocaleTag {
 export const settingKeys = {
   showTestShortcut: 'settings.show_test_shortcut',
   showPerformanceOverlay: 'settings.show_performance_overlay',
+  showRequestLog: 'settings.show_request_log',
   locale: 'settings.locale',
   informationRecommend: 'settings.information_recommend',
   launchOpenLastRead: 'settings.launch_open_last_read',
@@ -43,16 +44,26 @@ async function persistThenAssign(
 export class DebugSettings extends ChangeNotifier {
   showTestShortcut: boolean | undefined;
   showPerformanceOverlay: boolean | undefined;
+  /** Whether a development build prints the request log to the debug console. */
+  showRequestLog: boolean | undefined;
 
   constructor() {
     super();
     this.showTestShortcut = Prefs.getBool(settingKeys.showTestShortcut);
     this.showPerformanceOverlay = Prefs.getBool(settingKeys.showPerformanceOverlay);
+    this.showRequestLog = Prefs.getBool(settingKeys.showRequestLog);
   }
 
   setShowPerformanceOverlay(value: boolean): Promise<void> {
     return persistThenAssign(this.showPerformanceOverlay, value, settingKeys.showPerformanceOverlay, () => {
       this.showPerformanceOverlay = value;
+      this.notifyListeners();
+    });
+  }
+
+  setShowRequestLog(value: boolean): Promise<void> {
+    return persistThenAssign(this.showRequestLog, value, settingKeys.showRequestLog, () => {
+      this.showRequestLog = value;
       this.notifyListeners();
     });
   }

@@ -1,6 +1,5 @@
 /** The state of a refreshable or paged loader. */
 export type RefreshPageViewMode = 'none' | 'loading' | 'refreshing' | 'paging' | 'pagedError' | 'error';
-export type _RefreshPageViewMode = RefreshPageViewMode;
 
 export const refreshPageViewModes: readonly RefreshPageViewMode[] = [
   'none',
@@ -15,23 +14,8 @@ export function refreshPageViewModeText(mode: RefreshPageViewMode): string {
   return `_RefreshPageViewMode.${mode}`;
 }
 
-/** What makes a paged list ask for its next page: its end marker being drawn, or a scroll near the end. */
-export type PagingSignal = 'draw' | 'scroll';
-
-export function pagingSignalText(signal: PagingSignal): string {
-  return `PagingSignal.${signal}`;
-}
-
 /** Within this distance of the end (points), a finished downward scroll asks for the next page. */
 export const scrollPagingExtent = 35;
-
-export function isPaging(mode: RefreshPageViewMode): boolean {
-  return mode === 'paging';
-}
-
-export function isPagedError(mode: RefreshPageViewMode): boolean {
-  return mode === 'pagedError';
-}
 
 /** A next page may be asked for only while idle or after a failed page; never while one is loading. */
 export function mayRequestNextPage(mode: RefreshPageViewMode, hasMore: boolean): boolean {

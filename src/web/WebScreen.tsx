@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { buildSettings, platformName, sleep, spawn } from '../platform';
+import { appOwnHosts, isOwnAddress } from '../net';
 import {
   ErrorStateView,
   LineIcon,
@@ -15,7 +16,6 @@ import {
   useSelector,
   type WebScreenProps,
 } from '../ui';
-import { isOwnHost } from './ownHosts';
 import { resolveOwnWebPageOrigin } from './ownWebPage';
 import { shownTitle, WebScreenController } from './webScreenController';
 import { WebViewHost } from './webview/WebViewHost';
@@ -70,7 +70,7 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
           isRouteCurrent: () => route?.isCurrent ?? true,
           showToast: showTextToast,
           ownWebPageOrigin: resolveOwnWebPageOrigin(buildSettings().ownWebPageOrigin, window.location.origin),
-          isOwnHost: (url) => isOwnHost(url),
+          isOwnHost: (url) => isOwnAddress(url, appOwnHosts()),
           sleep,
         },
       ),

@@ -1,8 +1,17 @@
+import type * as Net from '../net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
 
-vi.mock('../net', () => ({ addCommonQueryParameters: (url: string) => url + '&sessionid=S' }));
+vi.mock('../net', async (importOriginal) => {
+  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
+  return {
+    appOwnHosts,
+    isOwnAddress,
+    isWhiteSpace,
+    addCommonQueryParameters: (url: string) => url + '&sessionid=S',
+  };
+});
 
 function fakeServices(
   options: { session?: boolean; signIn?: 'ok' | 'fails' | 'no session'; launchable?: boolean } = {},

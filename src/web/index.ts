@@ -26,7 +26,7 @@ export {
   zelActionHandlers,
   type ZelActionHandler,
 } from './zelActionHandlers';
-export { addCommonParametersForOwnHost, isOwnHost } from './ownHosts';
+export { addCommonParametersForOwnHost } from './ownHosts';
 export { LinkScreen, type LinkScreenProps } from './LinkScreen';
 export { handleDeepLink, launchWebAddress, type DeepLinkServices } from './deepLink';
 export { WebScreen, type WebScreenProps } from './WebScreen';

@@ -1,9 +1,9 @@
+import type * as Net from '../net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences } from '../platform/preferences/testing';
 import { overrideBuildSettings } from '../platform';
 import { onReportedError } from '../platform';
 import { openLink } from './openLink';
-import { isOwnHost } from './ownHosts';
 import {
   openBindPhone,
   openReader,
@@ -25,14 +25,20 @@ vi.mock('../ui', () => ({
   isNotHuaweiChannel: () => env.channel !== 'huawei',
 }));
 
-vi.mock('../net', () => ({
-  addCommonQueryParameters: (url: string) => url + '&sessionid=S',
-  currentServerConfig: () => {
-    if (!env.config) throw new Error('ServerConfig is read before it has been fetched.');
-    return { values: env.config };
-  },
-  serverConfigValue: (config: { values: Map<string, string> }, key: string) => config.values.get(key),
-}));
+vi.mock('../net', async (importOriginal) => {
+  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
+  return {
+    appOwnHosts,
+    isOwnAddress,
+    isWhiteSpace,
+    addCommonQueryParameters: (url: string) => url + '&sessionid=S',
+    currentServerConfig: () => {
+      if (!env.config) throw new Error('ServerConfig is read before it has been fetched.');
+      return { values: env.config };
+    },
+    serverConfigValue: (config: { values: Map<string, string> }, key: string) => config.values.get(key),
+  };
+});
 
 interface Push {
   name: string;
@@ -202,23 +208,5 @@ describe('route pushes', () => {
     expect(pushes.map(({ name, args }) => ({ name, args }))).toEqual([{ name: route, args }]);
     pushes[0].pop(7);
     expect(await result).toBe(7);
-  });
-});
-
-describe('isOwnHost', () => {
-  it.each([
-    ['https://own.test/a', 'own.test', true],
-    ['https://OWN.test/a', 'own.test', true],
-    ['http://own.test/a', 'own.test', false],
-    ['https://own.test.evil/a', 'own.test', false],
-    ['https://evil/own.test', 'own.test', false],
-    ['https://user@evil/?own.test', 'own.test', false],
-    ['http://127.0.0.1:8790/x', 'http://127.0.0.1:8790', true],
-    ['http://127.0.0.1:8791/x', 'http://127.0.0.1:8790', false],
-    ['https://b.test/', ' a.test , b.test ', true],
-    ['not a url', 'own.test', false],
-    ['https://own.test/', '', false],
-  ])('%s against %j', (url, hosts, expected) => {
-    expect(isOwnHost(url, hosts)).toBe(expected);
   });
 });

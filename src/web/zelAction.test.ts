@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { costGrowth, linearGrowthBound } from '../platform/testing';
+import { trimWhiteSpace } from '../net';
 import { ZelAction } from './zelAction';
 import { expandUrlTemplate } from './urlTemplate';
 import { firstGreedySpan, replaceAllLiteral } from './textScan';
@@ -68,6 +70,68 @@ describe('ZelAction.parse', () => {
     expect(ZelAction.parse('zelaction:x(' + ')'.repeat(100_000))?.params).toEqual([')'.repeat(99_999)]);
     const lines = '(\n'.repeat(50_000);
     expect(ZelAction.parse(lines + 'zelaction:x(a)')).toBeUndefined();
+  });
+
+  it('cleans every parameter as trimming it and then dropping its quotes would', () => {
+    const char = fc.constantFrom(',', ' ', '"', "'", 'a', '中', '\u0085', '\u3000', '\t');
+    fc.assert(
+      fc.property(fc.array(char, { minLength: 1, maxLength: 24 }), (chars) => {
+        const inner = chars.join('');
+        expect(ZelAction.parse(`zelaction:a(${inner})`)?.params).toEqual(
+          inner.split(',').map((piece) => trimWhiteSpace(piece).replace(/['"]/g, '')),
+        );
+      }),
+    );
+  });
+
+  it('names the action as removing every occurrence of the bracketed text would', () => {
+    const piece = fc.constantFrom('zelaction:', '(', ')', 'a', ',', '\n', 'x(a)', '(a)');
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join('')),
+        (text) => {
+          const match = /\((.*)\)/.exec(text);
+          const rest = match ? text.split(match[0]).join('') : '';
+          const expected =
+            match && rest.startsWith('zelaction:') ? rest.slice('zelaction:'.length) : undefined;
+          expect(ZelAction.parse(text)?.action).toBe(expected);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('runs no regular expression, not even one per parameter', () => {
+    const text = `zelaction:x(${" 'a' ,".repeat(1000)})`;
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    let params: readonly string[] | undefined;
+    let calls: number;
+    try {
+      params = ZelAction.parse(text)?.params;
+      calls = exec.mock.calls.length;
+    } finally {
+      exec.mockRestore();
+    }
+    expect([calls, params?.length, params?.[0]]).toEqual([0, 1001, 'a']);
+  });
+
+  it('parses any link in time linear in its length', () => {
+    const piece = fc.constantFrom('(', ')', ',', ' ', '"', "'", '\n', 'a', '\u3000', 'zelaction:');
+    fc.assert(
+      fc.property(
+        fc.array(piece, { minLength: 1, maxLength: 3 }).map((pieces) => pieces.join('')),
+        fc.constantFrom('zelaction:x(', ''),
+        fc.constantFrom(')', ''),
+        (unit, head, end) => {
+          const growth = costGrowth(
+            (size) => head + unit.repeat(Math.ceil(size / unit.length)) + end,
+            (text) => ZelAction.parse(text),
+          );
+          expect(growth, JSON.stringify([head, unit, end])).toBeLessThan(linearGrowthBound);
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });
 

@@ -65,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setErrorLogQuiet(false);
 });
@@ -92,8 +93,9 @@ describe('splash advert screen', () => {
     expect(opened).toEqual([]);
   });
 
-  it('tapping the image pops with false before the link is opened', async () => {
+  it('tapping the drawn image pops with false before the link is opened', async () => {
     const shown = showAdvert(advert());
+    fireEvent.load(screen.getByTestId('advert-image').querySelector('img')!);
     fireEvent.click(screen.getByTestId('advert-image'));
     await advance(0);
     expect(shown.result()).toBe(false);
@@ -102,6 +104,7 @@ describe('splash advert screen', () => {
 
   it('an image without a link ignores taps and keeps counting', async () => {
     const shown = showAdvert(advert({ link: '', displaySeconds: 1 }));
+    fireEvent.load(screen.getByTestId('advert-image').querySelector('img')!);
     fireEvent.click(screen.getByTestId('advert-image'));
     await advance(0);
     expect(shown.names()).toEqual(['/', '/advert']);
@@ -122,5 +125,41 @@ describe('splash advert screen', () => {
     expect(layer.className).toContain('pending');
     fireEvent.load(layer.querySelector('img')!);
     expect(layer.className).not.toContain('pending');
+  });
+
+  it.each([
+    ['still loading', [] as const],
+    ['failed to load', ['error'] as const],
+    ['failed after a first load', ['load', 'error'] as const],
+  ])('an image %s takes no tap', async (_name, events) => {
+    const shown = showAdvert(advert());
+    const img = screen.getByTestId('advert-image').querySelector('img')!;
+    for (const event of events) fireEvent[event](img);
+    fireEvent.click(screen.getByTestId('advert-image'));
+    await advance(0);
+    expect(shown.names()).toEqual(['/', '/advert']);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([0, -4])('with %i seconds closes at the first tick', async (displaySeconds) => {
+    const shown = showAdvert(advert({ displaySeconds }));
+    await advance(200);
+    expect(shown.names()).toEqual(['/']);
+    expect(shown.result()).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['seconds that are not a number', { ...advert(), displaySeconds: Number.NaN }],
+    ['a fraction of a second', { ...advert(), displaySeconds: 1.5 }],
+    ['no link text', { ...advert(), link: null }],
+  ])('given %s shows the error view, which back closes', async (_name, ad) => {
+    // React logs the caught build failure.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = showAdvert(ad as Advert);
+    expect(screen.getByTestId('route-error-view')).toBeTruthy();
+    expect(screen.queryByTestId('advert-skip')).toBeNull();
+    await act(async () => void (await shown.navigator.maybePop()));
+    expect(shown.names()).toEqual(['/']);
   });
 });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Advert } from '../../net/wire';
 import { openLink } from '../../web';
 import { useMounted } from '../../ui';
 import { refuseBack, useBackHandler, useNavigator, useRoute } from '../../ui/navigation';
@@ -28,19 +27,20 @@ function leave(navigator: NavigatorState, route: Route | undefined, result: unkn
  * tells start-up not to reopen the last book.
  */
 export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
-  const ad = props.ad as Advert;
+  const { ad } = props;
   useBackHandler(refuseBack);
   const navigator = useNavigator();
   const route = useRoute();
   const { routeObserver } = useAppNavigation();
-  const [loaded, setLoaded] = useState(false);
+  // Only a drawn image takes taps: while it loads or after it failed the screen looks like the splash.
+  const [drawn, setDrawn] = useState(false);
   const mounted = useMounted();
 
   const close = () => {
     if (mounted.current) leave(navigator, route, undefined);
   };
   const openAdvert = () => {
-    if (!ad.link) return;
+    if (!drawn || !ad.link) return;
     if (mounted.current) leave(navigator, route, false);
     openLink(navigator, ad.link);
   };
@@ -50,16 +50,22 @@ export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
       <SplashBody />
       {ad.imageUrl && (
         <div
-          className={`qlr-advert__image${loaded ? '' : ' qlr-advert__image--pending'}`}
+          className={`qlr-advert__image${drawn ? '' : ' qlr-advert__image--pending'}`}
           data-testid="advert-image"
           onClick={openAdvert}
         >
-          <img src={ad.imageUrl} alt="" draggable={false} onLoad={() => setLoaded(true)} />
+          <img
+            src={ad.imageUrl}
+            alt=""
+            draggable={false}
+            onLoad={() => setDrawn(true)}
+            onError={() => setDrawn(false)}
+          />
         </div>
       )}
       <div className="qlr-advert__skip">
         <CountUp
-          total={Math.max(0, ad.displaySeconds) * 1000}
+          total={ad.displaySeconds * 1000}
           interval={advertTickMs}
           routeObserver={routeObserver}
           onFinished={close}

@@ -32,3 +32,13 @@ export async function precacheImage(url: string): Promise<void> {
     }
   }
 }
+
+/** How many decoded advert images are held in memory. */
+export function keptImageCount(): number {
+  return keptImages.size;
+}
+
+/** Lets go of every decoded advert image, so clearing the cache frees their memory. */
+export function releaseKeptImages(): void {
+  keptImages.clear();
+}

@@ -3,4 +3,4 @@ export type { AdvertServices } from './advertCache';
 export { advertCacheFileName, advertServices } from './advertServices';
 export { pickActiveAdvert, skipChipText, toHalfWidth, upcomingAdverts } from './selection';
 export { parseDateTimeMicros } from './dateTime';
-export { SplashAdvertScreen, advertTickMs, type SplashAdvertScreenProps } from './SplashAdvertScreen';
+export { keptImageCount, precacheImage, releaseKeptImages } from './imagePrecache';

@@ -1,12 +1,12 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
 import { DeviceEnvironment, ServerEnvironment } from '../../net';
 import { buildSettings } from '../../platform';
 import { spawn } from '../../platform';
 import { platformName } from '../../platform';
 import { openWebPage } from '../../web';
 import { appConfig } from '../../platform';
-import { useSelector } from '../../ui';
+import { useSelector, type AppSettings } from '../../ui';
 import { useNavigator, type NavigatorState } from '../../ui/navigation';
 import { Switch } from '../settings';
 import { serverEnvironmentHolder, useAppSettings, type RestartKeyed } from '../../ui';
@@ -131,23 +131,44 @@ function EnvironmentDropdown() {
   );
 }
 
-function PerformanceSwitch() {
+/** A switch over one debug setting, off while the setting is absent. */
+function DebugSwitch({
+  label,
+  testId,
+  read,
+  write,
+}: {
+  label: string;
+  testId: string;
+  read: (settings: AppSettings) => boolean | undefined;
+  write: (settings: AppSettings, value: boolean) => Promise<void>;
+}) {
   const settings = useAppSettings();
-  const on = useSelector(settings, (s) => s.showPerformanceOverlay ?? false);
+  const on = useSelector(settings, (s) => read(s) ?? false);
   return (
     <Switch
       value={on}
-      label="性能监控"
-      testId="switch-performance-overlay"
-      onChange={() =>
-        spawn(
-          settings.setShowPerformanceOverlay(!(settings.showPerformanceOverlay ?? false)),
-          'performance overlay',
-        )
-      }
+      label={label}
+      testId={testId}
+      onChange={() => spawn(write(settings, !(read(settings) ?? false)), label)}
     />
   );
 }
+
+const debugSwitches: readonly ComponentProps<typeof DebugSwitch>[] = [
+  {
+    label: '性能监控',
+    testId: 'switch-performance-overlay',
+    read: (s) => s.showPerformanceOverlay,
+    write: (s, on) => s.setShowPerformanceOverlay(on),
+  },
+  {
+    label: '请求日志',
+    testId: 'switch-request-log',
+    read: (s) => s.showRequestLog,
+    write: (s, on) => s.setShowRequestLog(on),
+  },
+];
 
 /** The screen of "/test", for developers and testers. */
 export function DebugScreen() {
@@ -158,7 +179,9 @@ export function DebugScreen() {
       <TopBar title="测试" />
       <div className="qlr-debug__list">
         <div className="qlr-debug__block">
-          <DebugRow title="性能监控" end={<PerformanceSwitch />} />
+          {debugSwitches.map((row) => (
+            <DebugRow key={row.testId} title={row.label} end={<DebugSwitch {...row} />} />
+          ))}
         </div>
         <div className="qlr-debug__block">
           <DebugRow title="API环境" end={<EnvironmentDropdown />} />

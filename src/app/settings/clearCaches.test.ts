@@ -1,8 +1,9 @@
 import { mkdtemp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileStore, type FileStore } from '../../platform/files';
+import { keptImageCount, precacheImage, releaseKeptImages } from '../advert';
 import { clearCaches, type CacheLocations } from './clearCaches';
 
 let root: string;
@@ -40,7 +41,16 @@ function recording(failOn?: string): { files: FileStore; removed: string[] } {
 const locations = (files: FileStore): CacheLocations => ({
   storage: { files, baseDirectory: join(root, 'base') },
   imageCacheDirectory: join(root, 'tmp', 'cacheimage'),
+  releaseImages: releaseKeptImages,
 });
+
+/** An image element that loads at once. */
+class LoadedImage {
+  onload: (() => void) | null = null;
+  set src(_url: string) {
+    queueMicrotask(() => this.onload?.());
+  }
+}
 
 describe('clearCaches', () => {
   it('removes the cache folders in order and keeps the advert list', async () => {
@@ -76,5 +86,16 @@ describe('clearCaches', () => {
     await expect(clearCaches(locations(files))).rejects.toThrow('EACCES');
     expect(removed).toEqual(['/base/cache/album', '/base/cache/share']);
     expect(await readdir(join(root, 'base/cache/books'))).toEqual(['0123.blob']);
+  });
+
+  it('lets go of the advert images held in memory', async () => {
+    vi.stubGlobal('Image', LoadedImage);
+    await precacheImage('http://img.test/a.png');
+    await precacheImage('http://img.test/b.png');
+    vi.unstubAllGlobals();
+    expect(keptImageCount()).toBe(2);
+    const { files } = recording();
+    await clearCaches(locations(files));
+    expect(keptImageCount()).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setErrorLogQuiet } from '../../platform';
+import { onReportedError, setErrorLogQuiet } from '../../platform';
+import { setPreferenceStore } from '../../platform/preferences';
 import { buildAppConfig, publishAppConfig } from '../../platform';
 import type { AppSettings } from '../../ui';
 import type { NavigatorState } from '../../ui/navigation';
@@ -69,7 +70,7 @@ class FakeShelf extends ViewModelBase {
   }
 }
 
-function setUp() {
+function setUp(onReload?: () => void) {
   const made = { accounts: [] as FakeAccount[], shelves: [] as FakeShelf[], settings: [] as AppSettings[] };
   const environment = new FakeEnvironment();
   const tracked: string[] = [];
@@ -98,8 +99,8 @@ function setUp() {
       return { ...ports, loadBookshelf: () => shell.bookshelf().load() };
     },
   };
-  render(<AppRoot factory={factory} />);
-  return { made, environment, tracked, navigator: () => navigator! };
+  render(<AppRoot factory={factory} onReload={onReload} />);
+  return { made, environment, tracked, navigator: () => navigator!, factory };
 }
 
 async function finishStartup() {
@@ -212,5 +213,20 @@ describe('app root and home screen', () => {
     expect(made.settings[1]).toBe(made.settings[0]);
     expect(readerSettings).toBeDefined();
     expect(readerSettingsSeen.at(-1)).toBe(readerSettings);
+  });
+
+  it('shows the error view with 重载 and reports it when the preference store could not be opened', async () => {
+    setPreferenceStore(undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors: string[] = [];
+    const off = onReportedError((e, context) => errors.push(`${context}: ${String(e)}`));
+    const reload = vi.fn();
+    setUp(reload);
+    off();
+    vi.restoreAllMocks();
+    expect(screen.getByTestId('root-error-view')).toBeTruthy();
+    expect(errors).toEqual(['app root: Error: The preference store is not initialised yet.']);
+    fireEvent.click(screen.getByRole('button', { name: '重载' }));
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

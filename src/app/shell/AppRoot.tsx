@@ -24,6 +24,7 @@ import {
 } from '../../ui';
 import { PerformanceOverlay } from './PerformanceOverlay';
 import { ReaderSettings, readerSettingsHolder } from '../../reader';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import './shell.css';
 
 /** What the shell needs to build itself; the bootstrap gives the real ones, tests give fakes. */
@@ -65,19 +66,24 @@ function useShellFactory(): ShellFactory {
 /** The root view: settings and the API environment survive a restart; everything below its key does not. */
 export function AppRoot<A extends ShellAccount, R extends OwnedRepository>({
   factory,
+  onReload,
 }: {
   factory: ShellFactory<A, R>;
+  /** What "重载" of the root error view does; the page reloads by default. */
+  onReload?: () => void;
 }) {
   return (
-    <ShellFactoryContext.Provider value={factory as unknown as ShellFactory}>
-      <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
-        <HolderProvider of={readerSettingsHolder} create={() => new ReaderSettings()}>
-          <HolderProvider of={serverEnvironmentHolder} create={() => factory.serverEnvironment()}>
-            <EnvironmentKeyed />
+    <RootErrorBoundary onReload={onReload}>
+      <ShellFactoryContext.Provider value={factory as unknown as ShellFactory}>
+        <HolderProvider of={appSettingsHolder} create={() => new AppSettings()}>
+          <HolderProvider of={readerSettingsHolder} create={() => new ReaderSettings()}>
+            <HolderProvider of={serverEnvironmentHolder} create={() => factory.serverEnvironment()}>
+              <EnvironmentKeyed />
+            </HolderProvider>
           </HolderProvider>
         </HolderProvider>
-      </HolderProvider>
-    </ShellFactoryContext.Provider>
+      </ShellFactoryContext.Provider>
+    </RootErrorBoundary>
   );
 }
 

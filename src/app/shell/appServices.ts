@@ -20,13 +20,16 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
 import {
+  debugConsolePrinter,
   DeviceEnvironment,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
   ServerEnvironmentModel,
+  setRequestLogPrinter,
 } from '../../net';
-import { reportError, spawn } from '../../platform';
+import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { settingKeys } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -37,16 +40,18 @@ import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
 import type { StartupPorts } from '../startup/startupController';
 import type { ShellFactory, ShellHandles } from './AppRoot';
 
-export const unsupportedMigrationMessage = 'Migration only works on Android and iOS.';
-
 /** A phone's importer of the session an earlier version of the app stored. */
 export interface SessionMigrator {
-  migrate(): Promise<void>;
+  /**
+   * Imports the earlier version's session into the session store. Resolves with whether the import is done
+   * for good: it ran, or there is nothing to import. A failure leaves it to be tried at the next start.
+   */
+  migrate(): Promise<boolean>;
 }
 
 const migrators = new Map<'android' | 'ios', SessionMigrator>([
   // The earlier iOS version kept nothing to import.
-  ['ios', { migrate: async () => {} }],
+  ['ios', { migrate: async () => true }],
   ['android', new AndroidSessionMigrator(capacitorForeignDatabase(oldSessionDatabaseName))],
 ]);
 
@@ -55,10 +60,11 @@ export function installSessionMigrator(platform: 'android' | 'ios', migrator: Se
   migrators.set(platform, migrator);
 }
 
-export async function runSessionMigration(): Promise<void> {
+/** Whether the one-time import is done; a browser never held an earlier version's session. */
+export async function runSessionMigration(): Promise<boolean> {
   const platform = platformName();
-  if (platform !== 'android' && platform !== 'ios') throw new Error(unsupportedMigrationMessage);
-  await migrators.get(platform)?.migrate();
+  if (platform === 'web') return true;
+  return (await migrators.get(platform)?.migrate()) ?? false;
 }
 
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
@@ -125,6 +131,12 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(): void {
   DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
+  // Development builds print the request log, while the debug screen's switch is on.
+  setRequestLogPrinter(
+    buildSettings().debugTools
+      ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
+      : undefined,
+  );
   provideAnalyticsSources({
     analyticsKeys: () => appConfig().analyticsKeys,
     channel: () => DeviceEnvironment.channel,

@@ -1,3 +1,4 @@
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { installDeviceProfileTestHook } from '../../account';
 import {
   BindPhoneRoute,
@@ -6,34 +7,52 @@ import {
   SecurityCenterScreen,
   SignInRoute,
 } from '../../account/screens';
-import { BookshelfTab, HistoryPage, installModuleListTestHook } from '../../bookshop';
+import { BookshelfTab, HistoryPage, installModuleListTestHook, SearchPage } from '../../bookshop';
 import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
 import { LinkScreen, WebScreen } from '../../web';
-import { SplashAdvertScreen } from '../advert/SplashAdvertScreen';
-import { DebugRouteScreen } from '../debug';
 import { HomeScreen } from '../home/HomeScreen';
-import { SettingsScreen } from '../settings';
 import { SplashBody } from '../startup/SplashBody';
+
+/**
+ * A screen whose code loads when its route is first built, so a start downloads little more than the home
+ * screen with its tabs and the splash. Until the code is there the page shows `fallback` (nothing by default).
+ */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return createElement(Suspense, { fallback }, createElement(Loaded as ComponentType<P>, props));
+  }
+  return LazyScreen;
+}
 
 /** Puts every built screen into its route slot; the shell calls it once, before the first push. */
 export function installRouteScreens(): void {
   provideRouteScreens({
     home: HomeScreen,
     splash: SplashBody,
-    advert: SplashAdvertScreen,
-    link: LinkScreen,
-    settings: SettingsScreen,
-    debug: DebugRouteScreen,
+    // The tabs, and the screens whose code comes with theirs or with what the start-up uses.
     bookshelf: BookshelfTab,
     history: HistoryPage,
+    search: SearchPage,
     profile: ProfileTab,
     securityCenter: SecurityCenterScreen,
     removeAccount: RemoveAccountScreen,
+    link: LinkScreen,
     web: WebScreen,
     reader: ReaderScreen,
     signIn: SignInRoute,
     bindPhone: BindPhoneRoute,
+    // The advert looks like the splash until its image is drawn, so the splash stands in while it loads.
+    advert: lazyScreen(
+      async () => (await import('../advert/SplashAdvertScreen')).SplashAdvertScreen,
+      createElement(SplashBody),
+    ),
+    settings: lazyScreen(async () => (await import('../settings')).SettingsScreen),
+    debug: lazyScreen(async () => (await import('../debug')).DebugRouteScreen),
   });
   installDeviceProfileTestHook();
   installModuleListTestHook();

@@ -73,6 +73,21 @@ describe('StartupController.run', () => {
     expect(readyTime).toBe(readyAt);
   });
 
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])('measures the splash with a clock that setting the time %s does not move', async (_, shift) => {
+    await useMemoryPreferences({ 'app.is_first_start': false });
+    const { ports } = fakePorts();
+    ports.restoreSession = async () => void vi.setSystemTime(Date.now() + shift);
+    const c = new StartupController(ports);
+    const started = performance.now();
+    let readyAfter = -1;
+    c.addListener(() => (readyAfter = performance.now() - started));
+    await runToEnd(c);
+    expect(readyAfter).toBe(2000);
+  });
+
   it('shows the retry dialog after the first failed fetch, whose action makes 3 attempts', async () => {
     await useMemoryPreferences();
     const { ports, calls } = fakePorts({ configFailures: 2 });
@@ -160,17 +175,23 @@ describe('StartupController.run', () => {
     expect(skipped.filter((x) => calls.includes(x))).toEqual([]);
   });
 
-  it('reports a failed migration, clears its flag and still reaches the tabs', async () => {
+  it.each([
+    ['an import that ran or found nothing', false, {}, 0],
+    ['a platform whose importer is not installed yet', true, { migrationDone: false }, 0],
+    ['a failed import', true, { migrationFails: true }, 1],
+  ])('after %s the migration flag is kept: %s; the tabs are reached', async (_, kept, options, reported) => {
     const { store } = await useMemoryPreferences();
     const errors: unknown[] = [];
     const off = onReportedError((e) => errors.push(e));
-    const { ports } = fakePorts({ migrationFails: true });
+    setErrorLogQuiet(true);
+    const { ports } = fakePorts(options);
     const c = new StartupController(ports);
     await runToEnd(c);
+    setErrorLogQuiet(false);
     off();
     expect(c.ready).toBe(true);
-    expect(store.getBool('app.break_change')).toBe(false);
-    expect(errors.map(String)).toContain('Error: Migration only works on Android and iOS.');
+    expect(store.getBool('app.break_change')).toBe(kept ? undefined : false);
+    expect(errors).toHaveLength(reported);
   });
 
   it('reaches the tabs when an awaited step throws', async () => {

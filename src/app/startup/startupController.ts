@@ -3,12 +3,12 @@ import { clock, sleep } from '../../platform';
 import { reportError, spawn } from '../../platform';
 import { Prefs } from '../../platform';
 import { ChangeNotifier } from '../../platform';
+import { readerReadingKey } from '../../web';
 import { HomePageController } from './homePageController';
 
 export const startupKeys = {
   isFirstStart: 'app.is_first_start',
   breakChange: 'app.break_change',
-  readerReading: 'reader.reading',
 } as const;
 
 export const minimumSplashMs = 2000;
@@ -35,7 +35,8 @@ export interface StartupPorts {
   getInitialLink(): Promise<string | null | undefined>;
   hasStoredSession(): boolean;
   pushLinkRoute(link: string): Promise<unknown>;
-  runSessionMigration(): Promise<void>;
+  /** Whether the one-time session import is done: it ran, or there is nothing to import. */
+  runSessionMigration(): Promise<boolean>;
   registerSocialSdks(): void;
   collectDeviceIds(): Promise<unknown>;
   initSupplierWithTimeout(): Promise<unknown>;
@@ -71,7 +72,7 @@ export class StartupController extends ChangeNotifier {
     if (this.running) return;
     this.running = true;
     const p = this.ports;
-    const started = clock.now();
+    const started = clock.monotonic();
     const first = Prefs.getBool(startupKeys.isFirstStart) ?? true;
 
     if (first) {
@@ -115,9 +116,13 @@ export class StartupController extends ChangeNotifier {
     });
 
     if (Prefs.getBool(startupKeys.breakChange) ?? true) {
-      // Cleared even when the migration fails: a migration that cannot work here must not run at every start.
-      await this.step('session migration', () => p.runSessionMigration());
-      await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
+      // Kept until an import has run (or found nothing to import), so an upgrade never loses its session.
+      let done = false;
+      await this.step('session migration', async () => {
+        done = await p.runSessionMigration();
+      });
+      if (done)
+        await this.step('session migration flag', () => Prefs.setBool(startupKeys.breakChange, false));
     }
 
     try {
@@ -145,7 +150,7 @@ export class StartupController extends ChangeNotifier {
 
     if (first) spawn(Prefs.setBool(startupKeys.isFirstStart, false), 'first start flag');
 
-    const elapsed = clock.now() - started;
+    const elapsed = clock.monotonic() - started;
     if (elapsed < minimumSplashMs) await sleep(minimumSplashMs - elapsed);
 
     this.homePageController = new HomePageController(first ? 0 : 1);
@@ -171,11 +176,11 @@ export class StartupController extends ChangeNotifier {
     let value: boolean | undefined;
     let failure: unknown;
     try {
-      value = Prefs.getBool(startupKeys.readerReading);
+      value = Prefs.getBool(readerReadingKey);
     } catch (error) {
       failure = error;
     }
-    spawn(() => Prefs.setBool(startupKeys.readerReading, false), 'reader flag');
+    spawn(() => Prefs.setBool(readerReadingKey, false), 'reader flag');
     if (failure !== undefined) throw failure;
     return value ?? false;
   }

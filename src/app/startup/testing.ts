@@ -9,6 +9,8 @@ export interface FakeOptions {
   initialLink?: string;
   session?: boolean;
   migrationFails?: boolean;
+  /** What the migration answers: whether the import is done (true by default). */
+  migrationDone?: boolean;
   tracking?: boolean;
   launchOpenLastRead?: boolean;
   lastRead?: string;
@@ -70,7 +72,8 @@ export function fakePorts(o: FakeOptions = {}) {
     },
     runSessionMigration: async () => {
       calls.push('migration');
-      if (o.migrationFails) throw new Error('Migration only works on Android and iOS.');
+      if (o.migrationFails) throw new Error('The earlier session store cannot be read.');
+      return o.migrationDone ?? true;
     },
     registerSocialSdks: () => void calls.push('register sdks'),
     collectDeviceIds: async () => {

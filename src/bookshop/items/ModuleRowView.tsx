@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { clock } from '../../platform';
 import { DeviceEnvironment } from '../../net';
+import { clock } from '../../platform';
+import { LoadMoreStatusFooter } from '../../ui';
+import { useGroupLoadMore, type Sliver } from '../list';
 import {
   bannerAspectRatio,
   buildListFooter,
@@ -18,8 +20,6 @@ import { Divider, DividerRow, Gap, WhiteGap } from './common';
 import { FoldableText } from './FoldableText';
 import { ModuleGroupHeader } from './ModuleGroupHeader';
 import { ModuleMoreFooter } from './ModuleMoreFooter';
-import { useGroupLoadMore } from './useGroupLoadMore';
-import { LoadMoreStatusFooter } from '../../ui';
 import {
   BannerRow,
   BookGridRow,
@@ -142,21 +142,8 @@ function estimatedHeight(row: ModuleRow, screenWidth: number): number {
   }
 }
 
-/** A piece of the paged list: a row with its key, drawn when it comes within reach. */
-export interface ListSliver {
-  readonly key: string;
-  readonly estimatedHeight?: number;
-  /** Stands ahead of the rows, at this offset from the top once scrolled there (a collapsing bar). */
-  readonly sticky?: boolean;
-  readonly stickyTop?: number;
-  build(): ReactNode;
-}
-
 /** The rows of module slivers as the paged list draws them. */
-export function toListSlivers(
-  slivers: readonly ModuleSliver[],
-  screenWidth = window.innerWidth,
-): ListSliver[] {
+export function toListSlivers(slivers: readonly ModuleSliver[], screenWidth = window.innerWidth): Sliver[] {
   return flattenModuleSlivers(slivers).map(({ key, row, sliver }) => ({
     key,
     estimatedHeight: estimatedHeight(row, screenWidth),
@@ -172,7 +159,7 @@ export function toListSlivers(
   }));
 }
 
-const groupBuilders = new WeakMap<ModuleLinkHandler, (groups: readonly RenderedGroup[]) => ListSliver[]>();
+const groupBuilders = new WeakMap<ModuleLinkHandler, (groups: readonly RenderedGroup[]) => Sliver[]>();
 
 /**
  * The group builder of a module list. One builder per handler, so a list built again with the same handler
@@ -180,7 +167,7 @@ const groupBuilders = new WeakMap<ModuleLinkHandler, (groups: readonly RenderedG
  */
 export function moduleGroupBuilder(
   handler: ModuleLinkHandler = openModuleLink,
-): (groups: readonly RenderedGroup[]) => ListSliver[] {
+): (groups: readonly RenderedGroup[]) => Sliver[] {
   let builder = groupBuilders.get(handler);
   if (!builder) {
     builder = (groups) =>
@@ -198,6 +185,6 @@ export function moduleListFooter(
   isPaging: boolean,
   isPagedError: boolean,
   retry: () => void,
-): ListSliver {
+): Sliver {
   return toListSlivers([buildListFooter(allLoaded, isPaging, isPagedError, retry)])[0];
 }

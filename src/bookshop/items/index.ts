@@ -6,7 +6,6 @@ export { HeaderCountdown, ModuleGroupHeader } from './ModuleGroupHeader';
 export { ModuleMoreFooter } from './ModuleMoreFooter';
 export type { GroupLoadMore, ModuleMoreFooterProps } from './ModuleMoreFooter';
 export { ModuleRowView, moduleGroupBuilder, moduleListFooter, toListSlivers } from './ModuleRowView';
-export type { ListSliver } from './ModuleRowView';
 export {
   BannerRow,
   BookGridRow,

@@ -11,6 +11,7 @@ import {
   type RenderedGroup,
 } from '../render';
 import { BannerModule } from './BannerModule';
+import { BookHeaderBar, BookShareContext } from './BookHeader';
 import { ModuleGroupHeader } from './ModuleGroupHeader';
 import { moduleGroupBuilder, toListSlivers } from './ModuleRowView';
 import { ModuleMoreFooter, type GroupLoadMore } from './ModuleMoreFooter';
@@ -251,5 +252,34 @@ describe('module list slivers', () => {
     expect(moduleGroupBuilder()).toBe(moduleGroupBuilder(openModuleLink));
     expect(moduleGroupBuilder(own)).toBe(moduleGroupBuilder(own));
     expect(moduleGroupBuilder(own)).not.toBe(moduleGroupBuilder());
+  });
+});
+
+describe('BookHeaderBar', () => {
+  const entry = moduleEntry(8, {
+    coverUrl: 'https://example.test/c.png',
+    title: '<p>剑来<br><b> 第二部</b></p>',
+    introduction: '<p>作者：某人</p>',
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with both action entries %s: %i share buttons', (canShare, buttons) => {
+    inApp(<BookHeaderBar item={moduleItem(8)} entry={entry} handler={vi.fn()} canShare={canShare} />);
+    expect(screen.queryAllByRole('button', { name: '分享' }).length).toBe(buttons);
+  });
+
+  it("shares the title's plain text and the cover; the title shows as text in the header and the toolbar", () => {
+    const share = vi.fn();
+    inApp(
+      <BookShareContext.Provider value={share}>
+        <BookHeaderBar item={moduleItem(8)} entry={entry} handler={vi.fn()} canShare />
+      </BookShareContext.Provider>,
+    );
+    expect(screen.getByTestId('book-header-title').textContent).toBe('剑来 第二部');
+    expect(screen.getByTestId('book-bar-title').textContent).toBe('剑来 第二部');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(share).toHaveBeenCalledWith({ title: '剑来 第二部', coverUrl: 'https://example.test/c.png' });
   });
 });

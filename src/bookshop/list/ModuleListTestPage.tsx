@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '../../net';
-import { BookCover, LoadMoreStatusFooter, Route, TopBar, addNavigatorTestHook } from '../../ui';
+import { BookCover, LoadMoreStatusFooter, TopBar } from '../../ui';
 import { UrlModuleLoader } from '../loaders';
 import type { ModuleGroup } from '../modules';
 import { PagedSliverList, type FooterBuilder, type GroupBuilder } from './PagedSliverList';
@@ -94,11 +94,4 @@ export function ModuleListTestPage({
       </div>
     </div>
   );
-}
-
-/** In builds with test hooks, `showModuleList(url)` pushes that screen as an unnamed route. */
-export function installModuleListTestHook(): void {
-  addNavigatorTestHook('showModuleList', (navigator) => (url: string) => {
-    void navigator.push(new Route({ transition: 'slide', build: () => <ModuleListTestPage url={url} /> }));
-  });
 }

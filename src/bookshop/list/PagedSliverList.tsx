@@ -197,7 +197,7 @@ function SliverScroll({ slivers, footer, pagingKey, onPagingReach, loader, cache
     <div className="qlr-sliver-list" ref={setScroller} data-scroll-root data-testid="paged-list">
       <div className="qlr-sliver-list__content">
         {sticky.map((sliver) => (
-          <div key={sliver.key} className="qlr-sliver-list__sticky">
+          <div key={sliver.key} className="qlr-sliver-list__sticky" style={{ top: sliver.stickyTop }}>
             {sliver.build()}
           </div>
         ))}

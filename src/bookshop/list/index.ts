@@ -9,9 +9,4 @@ export type {
 export { boxSliver } from './sliver';
 export type { Sliver } from './sliver';
 export { useGroupLoadMore } from './useGroupLoadMore';
-export {
-  installModuleListTestHook,
-  ModuleListTestPage,
-  plainListFooter,
-  plainModuleRows,
-} from './ModuleListTestPage';
+export { ModuleListTestPage, plainListFooter, plainModuleRows } from './ModuleListTestPage';

@@ -11,6 +11,8 @@ export interface Sliver {
   readonly estimatedHeight?: number;
   /** Drawn ahead of the virtualised rows and kept mounted (a collapsing bar); only leading slivers. */
   readonly sticky?: boolean;
+  /** Where a sticky sliver stays once scrolled there; a collapsing bar scrolls partly away first. */
+  readonly stickyTop?: number;
   /** Stretches to fill the rest of the viewport (the state views). */
   readonly fillRemaining?: boolean;
   build(): ReactNode;

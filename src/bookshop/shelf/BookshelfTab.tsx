@@ -106,6 +106,15 @@ function ShelfGrid({ repository }: { repository: BookshelfRepository }) {
   });
   useEffect(() => virtualizer.measure(), [height, virtualizer]);
 
+  // Marks for the benchmark: when the grid mounted, and the frame that first shows book tiles.
+  const marked = useRef(false);
+  useEffect(() => void performance.mark('shelf:mount'), []);
+  useEffect(() => {
+    if (marked.current || books.length === 0) return;
+    marked.current = true;
+    requestAnimationFrame(() => performance.mark('shelf:tiles'));
+  }, [books]);
+
   return (
     <div className="qlr-shelf__scroll" ref={scroller} data-testid="shelf-grid">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

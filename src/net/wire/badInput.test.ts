@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleAnswers, type SampleAnswer } from '../../../server/wire';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { BinaryFormatError, BinaryReader, readResultHeader } from '.';
 
 const answers = sampleAnswers();
@@ -8,38 +9,70 @@ const answers = sampleAnswers();
 /**
  * Counts the bytes of the numbers read. The reader never moves backwards and every number consumes its
  * bytes, so the count bounds the work of a decode by the size of the answer, whatever its lengths and
- * counts say. It also notes where the int32 values sit, so that tests can make exactly those hostile.
+ * counts say. It also notes where the int32 values, strings and blocks sit, so that tests can make exactly
+ * those hostile. It watches only the decodes of `decodeCounting`, so timed decodes run the plain reader.
  */
-const probe = { numberBytes: 0, int32Offsets: [] as number[] };
-const { readInt32, readInt64 } = BinaryReader.prototype;
+const probe = {
+  numberBytes: 0,
+  int32Offsets: [] as number[],
+  /** Where each string's length field sits, and the length read there. */
+  strings: new Map<number, number>(),
+  blocks: [] as { at: number; length: number }[],
+};
+const plain = { ...Object.getOwnPropertyDescriptors(BinaryReader.prototype) };
+const { readInt32, readInt64, readString, readBoolText, readIntText, readDoubleText, enterBlock } =
+  BinaryReader.prototype;
 
-beforeAll(() => {
-  BinaryReader.prototype.readInt32 = function (this: BinaryReader) {
+const bytesOf = (reader: BinaryReader) => (reader as unknown as { bytes: Uint8Array }).bytes;
+const int32At = (reader: BinaryReader, at: number) => new DataView(bytesOf(reader).buffer).getInt32(at, true);
+
+/** A reader of a string-encoded value that notes where its string sits; flags and numbers may make no text. */
+function notingString<T>(read: (this: BinaryReader) => T) {
+  return function (this: BinaryReader): T {
+    const at = this.position;
+    const value = read.call(this);
+    if (!probe.strings.has(at)) probe.strings.set(at, int32At(this, at));
+    return value;
+  };
+}
+
+const probed: Partial<BinaryReader> = {
+  readInt32(this: BinaryReader) {
     const at = this.position;
     const value = readInt32.call(this);
     probe.int32Offsets.push(at);
     probe.numberBytes += 4;
     return value;
-  };
-  BinaryReader.prototype.readInt64 = function (this: BinaryReader) {
+  },
+  readInt64(this: BinaryReader) {
     const value = readInt64.call(this);
     probe.numberBytes += 8;
     return value;
-  };
-});
-
-afterAll(() => {
-  Object.assign(BinaryReader.prototype, { readInt32, readInt64 });
-});
+  },
+  readString: notingString(readString),
+  readBoolText: notingString(readBoolText),
+  readIntText: notingString(readIntText),
+  readDoubleText: notingString(readDoubleText),
+  enterBlock(this: BinaryReader) {
+    const at = this.position;
+    enterBlock.call(this);
+    probe.blocks.push({ at, length: int32At(this, at) });
+  },
+};
 
 function decodeCounting(answer: SampleAnswer, bytes: Uint8Array): { error?: unknown; numberBytes: number } {
   probe.numberBytes = 0;
   probe.int32Offsets = [];
+  probe.strings = new Map();
+  probe.blocks = [];
+  Object.assign(BinaryReader.prototype, probed);
   try {
     answer.decode(bytes);
     return { numberBytes: probe.numberBytes };
   } catch (error) {
     return { error, numberBytes: probe.numberBytes };
+  } finally {
+    Object.defineProperties(BinaryReader.prototype, plain);
   }
 }
 
@@ -47,6 +80,33 @@ function decodeCounting(answer: SampleAnswer, bytes: Uint8Array): { error?: unkn
 function int32Offsets(answer: SampleAnswer): number[] {
   decodeCounting(answer, answer.bytes);
   return probe.int32Offsets;
+}
+
+/**
+ * The answer with the string whose length field sits at `at` replaced by `text`; every block that encloses
+ * it grows by the difference, so the answer stays well formed around the new text.
+ */
+function withString(answer: SampleAnswer, at: number, text: string): Uint8Array {
+  decodeCounting(answer, answer.bytes);
+  const oldLength = probe.strings.get(at)!;
+  const blocks = probe.blocks.filter((block) => block.at < at && at < block.at + block.length);
+  const encoded = new TextEncoder().encode(text);
+  const tail = answer.bytes.subarray(at + 4 + Math.max(oldLength, 0));
+  const bytes = new Uint8Array(at + 4 + encoded.length + tail.length);
+  bytes.set(answer.bytes.subarray(0, at));
+  const view = new DataView(bytes.buffer);
+  view.setInt32(at, encoded.length, true);
+  bytes.set(encoded, at + 4);
+  bytes.set(tail, at + 4 + encoded.length);
+  const growth = encoded.length - Math.max(oldLength, 0);
+  for (const block of blocks) view.setInt32(block.at, block.length + growth, true);
+  return bytes;
+}
+
+/** Where the decoder reads its strings in the clean answer. */
+function stringOffsets(answer: SampleAnswer): number[] {
+  decodeCounting(answer, answer.bytes);
+  return [...probe.strings.keys()];
 }
 
 function headerLength(bytes: Uint8Array): number {
@@ -110,6 +170,34 @@ describe.each(answers.map((a) => [a.name, a] as const))('%s from bad bytes', (_,
         },
       ),
       { numRuns: 300 },
+    );
+  });
+
+  it('decodes any of its texts, however hostile and long, in time linear in its length', () => {
+    const growth = (at: number, unit: string, end: string, trials?: number) =>
+      costGrowth(
+        (size) => withString(answer, at, unit.repeat(Math.ceil(size / unit.length)) + end),
+        (bytes) => answer.decode(bytes),
+        { trials },
+      );
+    // Every text, as a run of digits that turns out to be no number at its very end.
+    for (const at of stringOffsets(answer)) {
+      expect(growth(at, '1', 'x', 3), `digits at byte ${at}`).toBeLessThan(linearGrowthBound);
+    }
+    // Runs of what number, space, percent and UTF-8 scanners look at, ended by what makes them give up.
+    const piece = fc.constantFrom('1', '0', '.', 'e', '+', '-', ' ', '\u3000', '%', '%4', '中', 'x', ',');
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...stringOffsets(answer)),
+        fc.array(piece, { minLength: 1, maxLength: 3 }).map((pieces) => pieces.join('')),
+        piece,
+        (at, unit, end) => {
+          expect(growth(at, unit, end), `${JSON.stringify(unit)} at byte ${at}`).toBeLessThan(
+            linearGrowthBound,
+          );
+        },
+      ),
+      { numRuns: 15 },
     );
   });
 

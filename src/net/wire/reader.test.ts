@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BinaryWriter } from '../../../server/wire';
 import { BinaryEntity, readResultHeader, type ResultHeader } from './entity';
@@ -35,6 +36,54 @@ describe('primitive encodings', () => {
     expect(r.position).toBe(consumed);
   });
 
+  it('reads flags and numbers as the texts they are written as, from their bytes or not', () => {
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 20 }),
+      fc.stringMatching(/^[ +-]?[0-9]{0,18}(\.[0-9]*)?([eE][+-]?[0-9]+)?$/),
+      fc.constantFrom('1', '0', 'true', 'TRUE', 'tRuE', 'true ', 'T', '١٢', '９'),
+    );
+    fc.assert(
+      fc.property(text, (value) => {
+        const read = (decode: (r: BinaryReader) => unknown) => {
+          const r = reader((w) => w.string(value).int32(7));
+          return [decode(r), r.readInt32()];
+        };
+        expect(read((r) => r.readBoolText())).toEqual([parseBoolText(value), 7]);
+        expect(read((r) => r.readIntText())).toEqual([parseIntText(value), 7]);
+        expect(read((r) => r.readDoubleText())).toEqual([parseDoubleText(value), 7]);
+      }),
+    );
+  });
+
+  it('decodes every string as strict UTF-8 does, whatever its bytes', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const byte = fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.constantFrom(0xc0, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xbf, 0x80),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.array(byte, { maxLength: 80 }),
+          fc.string({ unit: 'binary', maxLength: 40 }).map((text) => [...new TextEncoder().encode(text)]),
+        ),
+        (content) => {
+          const input = new Uint8Array([...le32(content.length), ...content]);
+          let expected: string | undefined;
+          try {
+            expected = strict.decode(new Uint8Array(content));
+          } catch {
+            expected = undefined;
+          }
+          const r = new BinaryReader(input);
+          if (expected === undefined) expect(() => r.readString()).toThrow(BinaryFormatError);
+          else expect(r.readString()).toBe(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
   it('copies its input, so the caller may reuse the buffer', () => {
     const input = bytes(...le32(1), ...ascii('x'));
     const r = new BinaryReader(input);
@@ -61,6 +110,12 @@ describe('primitive encodings', () => {
     ['2.3', 0],
     ['0x1F', 0],
     ['99999999999999999999', 0],
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['-9223372036854775808', -Number(2n ** 63n)],
+    ['9223372036854775808', 0],
+    [`-${'0'.repeat(40)}17`, -17],
+    ['-', 0],
+    ['1 2', 0],
   ])('int text %j is %d', (text, value) => expect(parseIntText(text)).toBe(value));
 
   it.each([
@@ -73,6 +128,19 @@ describe('primitive encodings', () => {
     ['0x10', 0],
     ['NaN', Number.NaN],
     ['-Infinity', -Infinity],
+    ['+Infinity', Infinity],
+    ['1.', 1],
+    ['+.5', 0.5],
+    ['2E-2', 0.02],
+    ['.', 0],
+    ['-', 0],
+    ['1e', 0],
+    ['1e+', 0],
+    ['1.2.3', 0],
+    ['1e5.5', 0],
+    ['e5', 0],
+    ['infinity', 0],
+    [`${'1'.repeat(400)}x`, 0],
   ])('double text %j is %d', (text, value) => expect(parseDoubleText(text)).toBe(value));
 
   it('trims Unicode white space at both ends, U+0085 included', () => {

@@ -42,7 +42,8 @@ export class BinaryReader {
   private pos = 0;
   /** End of the innermost open block, or of the bytes. */
   private limit: number;
-  private readonly blocks: BinaryBlock[] = [];
+  /** Ends of the open blocks, innermost last: all that leaving one needs. */
+  private readonly blockEnds: number[] = [];
 
   constructor(input: BinaryInput) {
     // One private copy: callers may reuse their buffer, and strings are then decoded from views of it.
@@ -64,7 +65,7 @@ export class BinaryReader {
   }
 
   get depth(): number {
-    return this.blocks.length;
+    return this.blockEnds.length;
   }
 
   private take(count: number, what: string): number {
@@ -95,16 +96,71 @@ export class BinaryReader {
     return this.readInt32() === 1;
   }
 
+  // Number and flag texts are read from their bytes when they are plain digits or a flag: no text is made
+  // for the usual case, which is most of the strings of a table of contents.
+
   readBoolText(): boolean {
+    const at = this.pos;
+    const length = this.peekStringLength();
+    if (length === 1 || length === 4) {
+      const bytes = this.bytes;
+      const start = at + 4;
+      this.readInt32();
+      this.take(length, 'string');
+      if (length === 1) return bytes[start] === 0x31;
+      // "true" in any mix of cases; no other bytes lower-case to it.
+      return (
+        (bytes[start]! | 0x20) === 0x74 &&
+        (bytes[start + 1]! | 0x20) === 0x72 &&
+        (bytes[start + 2]! | 0x20) === 0x75 &&
+        (bytes[start + 3]! | 0x20) === 0x65
+      );
+    }
     return parseBoolText(this.readString());
   }
 
   readIntText(): number {
-    return parseIntText(this.readString());
+    const value = this.readShortDigits();
+    return value >= 0 ? value : parseIntText(this.readString());
   }
 
   readDoubleText(): number {
-    return parseDoubleText(this.readString());
+    const value = this.readShortDigits(true);
+    return value >= 0 ? value : parseDoubleText(this.readString());
+  }
+
+  /** The length field of the string at the position when all of it lies inside the block, else -1. */
+  private peekStringLength(): number {
+    if (this.limit - this.pos < 4) return -1;
+    const length = this.view.getInt32(this.pos, true);
+    return length >= 1 && length <= this.limit - this.pos - 4 ? length : -1;
+  }
+
+  /**
+   * A string of 1 to 15 plain digits, which a double holds exactly, read as its value; with `zeroFraction`
+   * also such digits followed by a point and zeros ("2.0"). -1, with nothing read, for any other string.
+   */
+  private readShortDigits(zeroFraction = false): number {
+    const length = this.peekStringLength();
+    if (length < 1 || length > 15) return -1;
+    const bytes = this.bytes;
+    const start = this.pos + 4;
+    const end = start + length;
+    let value = 0;
+    let i = start;
+    for (; i < end; i++) {
+      const digit = bytes[i]! - 0x30;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === start) return -1;
+    if (i < end) {
+      if (!zeroFraction || bytes[i] !== 0x2e) return -1;
+      for (i++; i < end; i++) if (bytes[i] !== 0x30) return -1;
+    }
+    this.readInt32();
+    this.take(length, 'string');
+    return value;
   }
 
   enterBlock(): void {
@@ -116,15 +172,16 @@ export class BinaryReader {
     if (length > this.limit - start) {
       throw new BinaryFormatError(`block of ${length} bytes runs past its enclosing block`, start);
     }
-    this.blocks.push({ start, length });
     this.limit = start + length;
+    this.blockEnds.push(this.limit);
   }
 
   leaveBlock(): void {
-    const block = this.blocks.pop();
-    if (!block) throw new Error('leaveBlock without an open block');
-    this.pos = block.start + block.length;
-    this.limit = this.blocks.length ? blockEnd(this.blocks[this.blocks.length - 1]) : this.bytes.length;
+    const end = this.blockEnds.pop();
+    if (end === undefined) throw new Error('leaveBlock without an open block');
+    this.pos = end;
+    const depth = this.blockEnds.length;
+    this.limit = depth ? this.blockEnds[depth - 1]! : this.bytes.length;
   }
 
   /** A count of elements that each take at least four bytes; a count the bytes cannot hold is corrupt. */
@@ -182,23 +239,57 @@ export class BinaryReader {
   }
 }
 
-function blockEnd(block: BinaryBlock): number {
-  return block.start + block.length;
+/**
+ * Most strings of an answer are a few dozen bytes, where a call of TextDecoder costs more than the decoding:
+ * those are decoded here into a scratch buffer and made into a string by one call. Anything this decoder
+ * does not accept goes to the strict TextDecoder, which decides.
+ */
+const shortStringBytes = 64;
+const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
+
+/** One array per length, so that filling one keeps it a packed array of small integers. */
+const unitArrays: number[][] = Array.from({ length: shortStringBytes + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string | undefined {
+  // Count the code units first: continuation bytes add none.
+  let units = 0;
+  for (let i = start; i < end; i++) if ((bytes[i]! & 0xc0) !== 0x80) units++;
+  const out = unitArrays[units]!;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const byte = bytes[i]!;
+    if (byte < 0x80) {
+      out[n++] = byte;
+      i++;
+    } else if (byte >= 0xc2 && byte < 0xe0) {
+      const b1 = bytes[i + 1]!;
+      if (i + 1 >= end || !isContinuation(b1)) return undefined;
+      out[n++] = ((byte & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (byte >= 0xe0 && byte < 0xf0) {
+      const b1 = bytes[i + 1]!;
+      const b2 = bytes[i + 2]!;
+      if (i + 2 >= end || !isContinuation(b1) || !isContinuation(b2)) return undefined;
+      const code = ((byte & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      // Overlong forms and surrogates are no UTF-8.
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+      out[n++] = code;
+      i += 3;
+    } else {
+      // Four-byte sequences are rare in answers; TextDecoder takes them.
+      return undefined;
+    }
+  }
+  return n === units ? String.fromCharCode.apply(null, out) : undefined;
 }
 
-/** Most strings of an answer are short ASCII; building them directly skips TextDecoder's call cost. */
-const asciiFastPathLimit = 32;
-
 function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= asciiFastPathLimit) {
-    let text = '';
-    let i = start;
-    for (; i < end; i++) {
-      const byte = bytes[i]!;
-      if (byte >= 0x80) break;
-      text += String.fromCharCode(byte);
-    }
-    if (i === end) return text;
+  if (end - start <= shortStringBytes) {
+    const text = decodeShortUtf8(bytes, start, end);
+    if (text !== undefined) return text;
   }
   try {
     return utf8.decode(bytes.subarray(start, end));

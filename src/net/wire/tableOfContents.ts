@@ -1,6 +1,6 @@
 import { BinaryEntity, need } from './entity';
 import { BinaryFormatError, type BinaryInput, type BinaryReader } from './reader';
-import { trimWhiteSpace } from './text';
+import { isWhiteSpace } from './text';
 
 /** One chapter of a table of contents. */
 export interface ChapterEntry {
@@ -94,11 +94,17 @@ export function readChapterEntry(r: BinaryReader): ChapterEntry {
   return { id, name, vip, path, price, itemId, lastText: r.readString() };
 }
 
+/** Whether text[from, end) holds more than white space. */
+function hasContent(text: string, from: number): boolean {
+  for (let i = from; i < text.length; i++) if (!isWhiteSpace(text.charCodeAt(i))) return true;
+  return false;
+}
+
 /** Entries with a number and no title ("12 ") are placeholders of the server. */
 function hasTitle(name: string): boolean {
-  if (trimWhiteSpace(name) === '') return false;
+  if (!hasContent(name, 0)) return false;
   const blank = name.indexOf(' ');
-  return blank < 0 || trimWhiteSpace(name.slice(blank + 1)) !== '';
+  return blank < 0 || hasContent(name, blank + 1);
 }
 
 function readWholeNumber(r: BinaryReader): number {

@@ -6,8 +6,8 @@ export const sessionTokenKey = 'session_token';
 
 /**
  * Where the stored session's text lives. Reads are synchronous because every request reads the session
- * when its client is made; a write or removal is visible to the next read at once, before the platform
- * has finished storing it.
+ * when its client is made. A write or removal is seen by the reads that follow it; one the platform refused
+ * fails, and the reads keep the session stored before.
  */
 export interface SessionStore {
   read(): string | undefined;
@@ -59,13 +59,23 @@ export class SecureSessionStore implements SessionStore {
     return this.text;
   }
 
+  /** The copy follows the item only once the platform has stored it. */
   async write(text: string): Promise<void> {
+    await this.stored(() => this.backend.set(sessionTokenKey, text));
     this.text = text;
-    await this.backend.set(sessionTokenKey, text);
   }
 
   async remove(): Promise<void> {
+    await this.stored(() => this.backend.remove(sessionTokenKey));
     this.text = undefined;
-    await this.backend.remove(sessionTokenKey);
+  }
+
+  private async stored(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      reportError(error, 'session storage');
+      throw error;
+    }
   }
 }

@@ -37,7 +37,17 @@ const native = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor-community/sqlite', () => ({ CapacitorSQLite: native.plugin }));
+// Like the real plug-in object, a proxy whose every property (`then` too) is a native method; one the fake
+// does not play never answers.
+vi.mock('@capacitor-community/sqlite', async () => {
+  const { fakePluginProxy } = await import('../testing');
+  const methods = native.plugin as unknown as Record<string, (options: unknown) => Promise<unknown>>;
+  return {
+    CapacitorSQLite: fakePluginProxy((method, options) =>
+      method in methods ? methods[method]!(options) : new Promise(() => {}),
+    ),
+  };
+});
 
 beforeEach(() => {
   native.calls.length = 0;

@@ -7,7 +7,11 @@ import { SqlError, type SqlConnection, type SqlDriver, type SqlRow, type SqlValu
  * read-write ones one at a time, since two transactions cannot interleave on one native connection.
  */
 export class CapacitorSqlDriver implements SqlDriver {
-  private plugin: Promise<CapacitorSQLitePlugin> | undefined;
+  /**
+   * Held in a plain object: a plug-in is a proxy that answers every property, `then` included, as a native
+   * method, so a promise resolved with it would wait on that call for ever.
+   */
+  private plugin: Promise<{ readonly sqlite: CapacitorSQLitePlugin }> | undefined;
   private readonly native = new Map<string, { users: number; ready: Promise<void> }>();
   private readonly writerQueue = new Map<string, Promise<void>>();
   private readonly closing = new Map<string, Promise<void>>();
@@ -18,7 +22,7 @@ export class CapacitorSqlDriver implements SqlDriver {
   }
 
   async open(path: string, options: { readOnly: boolean }): Promise<SqlConnection> {
-    const plugin = await this.loadPlugin();
+    const plugin = (await this.loadPlugin()).sqlite;
     const database = path.replace(/^.*\//, '').replace(/\.db$/, '');
     const readonly = options.readOnly;
     const release = readonly ? () => {} : await this.takeWriterTurn(database);
@@ -64,8 +68,10 @@ export class CapacitorSqlDriver implements SqlDriver {
     };
   }
 
-  private loadPlugin(): Promise<CapacitorSQLitePlugin> {
-    this.plugin ??= import('@capacitor-community/sqlite').then((module) => module.CapacitorSQLite);
+  private loadPlugin(): Promise<{ readonly sqlite: CapacitorSQLitePlugin }> {
+    this.plugin ??= import('@capacitor-community/sqlite').then((module) => ({
+      sqlite: module.CapacitorSQLite,
+    }));
     return this.plugin;
   }
 

@@ -11,6 +11,8 @@ export interface SqlConnection {
   /** Runs one statement whose rows and counts are not wanted. */
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   close(): Promise<void>;
+  /** The file's schema version (SQLite's user_version) as read when the connection opened, if it was. */
+  readonly openedVersion?: number;
 }
 
 export interface SqlOpenOptions {

@@ -37,7 +37,7 @@ export async function openEngineConnection(
   readOnly: boolean,
 ): Promise<SqlConnection> {
   const reply = unwrap(await sendWaitingWhileBusy(channel, { op: 'open', path, readOnly }));
-  return new EngineConnection(channel, reply.connection!);
+  return new EngineConnection(channel, reply.connection!, reply.userVersion);
 }
 
 class EngineConnection implements SqlConnection {
@@ -46,6 +46,7 @@ class EngineConnection implements SqlConnection {
   constructor(
     private readonly channel: EngineChannel,
     private readonly id: number,
+    readonly openedVersion?: number,
   ) {}
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {

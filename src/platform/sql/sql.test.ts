@@ -171,3 +171,42 @@ describe('transactions', () => {
     await expect(runInTransaction(failing, () => Promise.reject(new Error('body')))).rejects.toThrow('body');
   });
 });
+
+describe('prepared statements', () => {
+  it('run again on one connection give the rows of each run, and fail alone when a run fails', async () => {
+    const driver = new MemorySqlDriver();
+    const c = await driver.open(path, { readOnly: false });
+    await c.run('create table t (k text primary key, v integer)');
+    for (let i = 0; i < 20; i++)
+      await c.run('insert into t (k, v) values (?, ?)', [`k${i % 5}`, i]).catch(() => {});
+    await expect(c.run('insert into t (k, v) values (?, ?)', ['k0', 99])).rejects.toMatchObject({
+      code: 1555,
+    });
+    await c.run('insert into t (k, v) values (?, ?)', ['k5', 5]);
+    // More distinct statements than a connection keeps prepared.
+    for (let i = 0; i < 40; i++)
+      expect(await c.query(`select ${i} as n, count(*) as c from t`)).toEqual([{ n: i, c: 6 }]);
+    expect(await c.query('select k, v from t where v > ? order by k', [3])).toEqual([
+      { k: 'k4', v: 4 },
+      { k: 'k5', v: 5 },
+    ]);
+    expect(await c.query('select k, v from t where v > ? order by k', [-1])).toHaveLength(6);
+    // Text of several statements runs whole.
+    await c.run("insert into t values ('a', 1); insert into t values ('b', 2)");
+    expect(await c.query('select count(*) as c from t')).toEqual([{ c: 8 }]);
+    await c.close();
+    expect(await driver.openConnections()).toBe(0);
+  });
+
+  it('opens a file at its version without a statement of the version check', async () => {
+    const driver = new MemorySqlDriver();
+    const { hooks } = recordingHooks();
+    await (await openVersioned(driver, path, { version: 1, readOnly: false, hooks })).close();
+    const c = await driver.open(path, { readOnly: true });
+    expect(c.openedVersion).toBe(1);
+    const query = vi.spyOn(c, 'query');
+    vi.spyOn(driver, 'open').mockResolvedValueOnce(c);
+    await (await openVersioned(driver, path, { version: 1, readOnly: true, hooks })).close();
+    expect(query).not.toHaveBeenCalled();
+  });
+});

@@ -62,6 +62,7 @@ export class RecordingSqlDriver implements SqlDriver {
         this.closes++;
         return connection.close();
       },
+      openedVersion: connection.openedVersion,
     };
   }
 }

@@ -35,7 +35,7 @@ export async function openVersioned(
   const connection = await driver.open(path, { readOnly });
   try {
     await hooks.onConfigure(connection);
-    if ((await storedVersion(connection)) !== version) {
+    if ((connection.openedVersion ?? (await storedVersion(connection))) !== version) {
       await runInTransaction(
         connection,
         async () => {

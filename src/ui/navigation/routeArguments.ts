@@ -14,7 +14,8 @@ export class RouteArgumentError extends Error {
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'number' && !Number.isInteger(value) ? 'a fraction' : `a ${typeof value}`;
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a fraction';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 type Check = { label: string; test: (value: unknown) => boolean };
@@ -87,5 +88,9 @@ export class RouteArguments {
   }
   record<T extends object>(key: string): T {
     return this.read<T>(key, checks.record, true)!;
+  }
+  /** A required value that passes `test`; `label` names the expected kind in the error. */
+  checked<T>(key: string, label: string, test: (value: unknown) => value is T): T {
+    return this.read<T>(key, { label, test }, true)!;
   }
 }

@@ -6,7 +6,7 @@ import { NotFoundScreen } from './NotFoundScreen';
 import { refuseBack, Route, type RouteSettings } from './route';
 import { RouteArguments } from './routeArguments';
 import { RoutePage } from './RoutePage';
-import { routeScreens, type RouteScreens } from './routeScreens';
+import { isAdvert, routeScreens, type RouteScreens } from './routeScreens';
 
 /** One route: its display title (also its analytics page name), its path and the builder of its screen. */
 export interface RouteDescriptor {
@@ -54,7 +54,7 @@ let descriptors: readonly RouteDescriptor[] | undefined;
 export function routeDescriptors(): readonly RouteDescriptor[] {
   return (descriptors ??= Object.freeze([
     describe('主页', '/', 'home', none),
-    describe('闪屏广告', '/advert', 'advert', (a) => ({ ad: a.record('ad') })),
+    describe('闪屏广告', '/advert', 'advert', (a) => ({ ad: a.checked('ad', 'an advert', isAdvert) })),
     describe('绑定手机', '/bind/phone', 'bindPhone', none),
     describe('书架', '/bookshelf', 'bookshelf', none),
     describe('书城', '/bookshop', 'bookshop', none),

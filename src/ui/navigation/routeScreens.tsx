@@ -1,10 +1,27 @@
 import type { ComponentType } from 'react';
+import type { Advert } from '../../net/wire';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
 export interface AdvertScreenProps {
-  /** An `Advert`: start-up pushes the one it picked; the route table checks it before building. */
-  ad: object;
+  /** The advert start-up picked from the decoded list. */
+  ad: Advert;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Whether a value has every field of a decoded advert, its seconds a 32-bit whole number. */
+export function isAdvert(value: unknown): value is Advert {
+  if (typeof value !== 'object' || value === null) return false;
+  const a = value as Record<keyof Advert, unknown>;
+  return (
+    isText(a.imageUrl) &&
+    isText(a.startTime) &&
+    isText(a.endTime) &&
+    isText(a.link) &&
+    typeof a.displaySeconds === 'number' &&
+    (a.displaySeconds | 0) === a.displaySeconds
+  );
 }
 export interface LinkScreenProps {
   link: string;

@@ -1,5 +1,4 @@
 import { buildSettings } from '../../platform';
-import { sanitizeHtml } from '../views/HtmlText';
 import type { NavigatorState } from './navigatorState';
 
 export interface NavigatorTestHook {
@@ -10,8 +9,8 @@ export interface NavigatorTestHook {
   maybePop(): Promise<boolean>;
   /** Names of the active routes, bottom first ("" for unnamed ones). */
   names(): string[];
-  /** The HTML sanitiser, which only a real browser engine runs faithfully. */
-  sanitizeHtml(html: string): string;
+  /** The HTML sanitiser, which only a real browser engine runs faithfully; loaded on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
 
 declare global {
@@ -36,7 +35,7 @@ export function installNavigatorTestHook(navigator: NavigatorState): void {
     pop: () => navigator.pop(),
     maybePop: () => navigator.maybePop(),
     names: () => navigator.routes.map((r) => r.name ?? ''),
-    sanitizeHtml,
+    sanitizeHtml: async (html) => (await import('../views/HtmlText')).sanitizeHtml(html),
   };
   for (const [name, entry] of extensions) window.__qlrNavigator[name] = entry(navigator);
 }

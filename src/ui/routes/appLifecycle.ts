@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { reportError } from '../../platform';
 import { platformName } from '../../platform';
-import { ChangeNotifier } from '../../platform';
 
 /** Only these two states are acted on anywhere in the app. */
 export type AppLifecycleState = 'resumed' | 'inactive';
@@ -77,19 +76,4 @@ export function bindAppLifecycle(
   return sources.platform === 'native'
     ? sources.onAppStateChange((active) => lifecycle.update(toState(active)))
     : sources.onVisibilityChange((visible) => lifecycle.update(toState(visible)));
-}
-
-/** Registers itself as a lifecycle observer when made; it acts on nothing that others can see. */
-export class AppLifecycleNotifier extends ChangeNotifier {
-  private readonly unregister: () => void;
-
-  constructor(lifecycle: AppLifecycle = appLifecycle) {
-    super();
-    this.unregister = lifecycle.addObserver(() => {});
-  }
-
-  override dispose(): void {
-    this.unregister();
-    super.dispose();
-  }
 }

@@ -1,4 +1,4 @@
-export { AppLifecycle, AppLifecycleNotifier, appLifecycle, bindAppLifecycle } from './appLifecycle';
+export { AppLifecycle, appLifecycle, bindAppLifecycle } from './appLifecycle';
 export type { AppLifecycleListener, AppLifecycleState, LifecycleSources } from './appLifecycle';
 export {
   AppNavigation,

@@ -9,7 +9,7 @@ export interface RouteAware {
   didPop?(): void;
   /** Another route was pushed above its route. */
   didPushNext?(): void;
-  /** The route above its route was popped, so its route shows again. */
+  /** The route above its route was popped or removed, so its route shows again. */
   didPopNext?(): void;
 }
 
@@ -39,6 +39,11 @@ export class RouteObserver implements NavigatorObserver {
   didPop(route: Route, previousRoute: Route | undefined): void {
     if (previousRoute) this.each(previousRoute, (a) => a.didPopNext?.());
     this.each(route, (a) => a.didPop?.());
+  }
+
+  /** A removed top route uncovers the one below it, as a pop does; one removed from the middle uncovers nothing. */
+  didRemove(_route: Route, previousRoute: Route | undefined): void {
+    if (previousRoute?.isCurrent) this.each(previousRoute, (a) => a.didPopNext?.());
   }
 
   private each(route: Route, call: (aware: RouteAware) => void): void {

@@ -280,4 +280,24 @@ describe('route observer', () => {
     t.nav.pop();
     expect(events).toEqual(['push', 'pushNext', 'popNext']);
   });
+
+  it.each([
+    ['the link screen over it is removed', [], ['pushNext', 'popNext']],
+    ['the link screen is removed from below another page', ['/settings'], ['pushNext']],
+  ] as const)('when %s, uncovers its route only if that leaves it on top', (_name, above, expected) => {
+    const t = setUp({ pagerTab: null });
+    const observer: RouteObserver = t.navigation.routeObserver;
+    void t.nav.pushNamed('/advert', { key: null, ad: null });
+    const advert = t.nav.routes[1];
+    const events: string[] = [];
+    observer.subscribe(
+      { didPushNext: () => events.push('pushNext'), didPopNext: () => events.push('popNext') },
+      advert,
+    );
+    void t.nav.pushNamed('/link', { key: null, link: 'x' });
+    const link = t.nav.routes[2];
+    for (const name of above) void t.nav.pushNamed(name, { key: null });
+    t.nav.removeRoute(link);
+    expect(events).toEqual(expected);
+  });
 });

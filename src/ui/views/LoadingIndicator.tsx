@@ -40,7 +40,3 @@ export function LoadingIndicator({ radius = 10, brightness = 'light' }: LoadingI
     </svg>
   );
 }
-
-export function loadingIndicator(options: LoadingIndicatorProps = {}) {
-  return <LoadingIndicator {...options} />;
-}

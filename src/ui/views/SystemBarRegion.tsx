@@ -47,7 +47,3 @@ export function SystemBarRegion({ children, color }: SystemBarRegionProps) {
     </div>
   );
 }
-
-export function systemBarRegion(children: ReactNode, color?: number) {
-  return <SystemBarRegion color={color}>{children}</SystemBarRegion>;
-}

@@ -23,7 +23,7 @@ export { AvatarImage, BookCover, defaultAvatarAsset, productAsset, usableSize } 
 export type { AvatarImageProps, BookCoverProps } from './images';
 export { KeepAliveHandle, KeepAlivePage, RetentionScopeContext } from './KeepAlivePage';
 export type { RetentionHandle, RetentionScope } from './KeepAlivePage';
-export { LoadingIndicator, loadingIndicator } from './LoadingIndicator';
+export { LoadingIndicator } from './LoadingIndicator';
 export type { LoadingIndicatorProps } from './LoadingIndicator';
 export { LongPressButton, longPressDuration } from './LongPressButton';
 export type { LongPressButtonProps } from './LongPressButton';
@@ -54,9 +54,9 @@ export {
   LoadingStateView,
 } from './stateViews';
 export type { LoadMoreStatusFooterProps } from './stateViews';
-export { SystemBarRegion, cssColor, estimateBrightness, systemBarRegion } from './SystemBarRegion';
+export { SystemBarRegion, cssColor, estimateBrightness } from './SystemBarRegion';
 export type { SystemBarRegionProps } from './SystemBarRegion';
-export { WithTextStyle, withTextStyle } from './textStyle';
+export { WithTextStyle } from './textStyle';
 export { CountUpTicker, CountdownTicker } from './tickers';
 export { FlippingIcon } from './FlippingIcon';
 export { useKeptScrollTop } from './keptScroll';

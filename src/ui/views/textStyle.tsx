@@ -16,20 +16,6 @@ export interface WithTextStyleProps {
   children: ReactNode;
 }
 
-/** The child under the ambient text style merged with `style`; CSS inheritance does the merging. */
-export function withTextStyle(
-  children: ReactNode,
-  style: CSSProperties,
-  overflow?: WithTextStyleProps['overflow'],
-  maxLines?: number,
-) {
-  return (
-    <WithTextStyle style={style} overflow={overflow} maxLines={maxLines}>
-      {children}
-    </WithTextStyle>
-  );
-}
-
 export function WithTextStyle({ style, overflow, maxLines, children }: WithTextStyleProps) {
   const lines: CSSProperties =
     maxLines !== undefined

@@ -128,4 +128,37 @@ describe('count-up', () => {
     expect(onFinished).toHaveBeenCalledOnce();
     expect(ticker.remaining).toBe(0);
   });
+
+  it.each([0, -3 * second, Number.NaN])('with a total of %d finishes at its first tick', (total) => {
+    const s = stage();
+    const onFinished = vi.fn();
+    const ticker = new CountUpTicker({ total, interval: 200, onTick: () => {}, onFinished });
+    bindPauseRule(ticker, s.route, s.routeObserver, s.lifecycle);
+    ticker.begin();
+    vi.advanceTimersByTime(200);
+    expect(onFinished).toHaveBeenCalledOnce();
+    expect(ticker.remaining).toBe(0);
+    vi.advanceTimersByTime(second);
+    expect(onFinished).toHaveBeenCalledOnce();
+  });
+
+  it('resumes when the route that covered it is removed rather than popped', () => {
+    const s = stage();
+    const ticks: number[] = [];
+    const ticker = new CountUpTicker({
+      total: 5 * second,
+      interval: 200,
+      onTick: (e) => ticks.push(e),
+      onFinished: () => {},
+    });
+    bindPauseRule(ticker, s.route, s.routeObserver, s.lifecycle);
+    ticker.begin();
+    vi.advanceTimersByTime(400);
+    void s.nav.push(page('/link'));
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([200, 400]);
+    s.nav.removeRoute(s.nav.top!);
+    vi.advanceTimersByTime(400);
+    expect(ticks).toEqual([200, 400, 600, 800]);
+  });
 });

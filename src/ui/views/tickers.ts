@@ -103,13 +103,19 @@ export interface CountUpTickerOptions {
   onFinished(): void;
 }
 
-/** Counts ticks up to the total: time spent paused does not count. */
+/**
+ * Counts ticks up to the total: time spent paused does not count. A total of zero or less (or not a number)
+ * ends at the first tick, like any other.
+ */
 export class CountUpTicker extends IntervalTicker {
   private elapsedMs = 0;
   private begun = false;
+  private finished = false;
+  private readonly total: number;
 
   constructor(private readonly options: CountUpTickerOptions) {
     super(options.interval);
+    this.total = options.total > 0 ? options.total : 0;
   }
 
   get elapsed(): number {
@@ -117,7 +123,7 @@ export class CountUpTicker extends IntervalTicker {
   }
 
   get remaining(): number {
-    return this.options.total - this.elapsedMs;
+    return this.total - this.elapsedMs;
   }
 
   begin(): void {
@@ -127,14 +133,15 @@ export class CountUpTicker extends IntervalTicker {
   }
 
   protected canTick(): boolean {
-    return this.begun && this.elapsedMs < this.options.total;
+    return this.begun && !this.finished;
   }
 
   protected tick(): void {
-    this.elapsedMs = Math.min(this.options.total, this.elapsedMs + this.options.interval);
+    this.elapsedMs = Math.min(this.total, this.elapsedMs + this.options.interval);
     this.options.onTick(this.elapsedMs);
-    if (this.elapsedMs >= this.options.total) {
+    if (this.elapsedMs >= this.total) {
       this.stopTicking();
+      this.finished = true;
       this.options.onFinished();
     }
   }

@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Waits for the home tabs of a page that is starting, agreeing to the consent on a first start. */
+export async function waitForHome(page: Page): Promise<void> {
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(tabs).toBeVisible();
+}
+
+/** Opens the app and waits for the home tabs. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForHome(page);
+}
+
+/** Pushes a page and waits until it has slid fully in. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => window.__qlrNavigator!.pushNamed(route, { key: null }), name);
+  await expect(page.locator(`[data-route-name="${name}"]`).last()).toHaveAttribute(
+    'data-route-phase',
+    'present',
+  );
+}
+
+export const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import type { StandIn } from '../server/standIn';
+import { expect } from './fixtures';
+
+/** Past the first start's consent, on the home tabs, with the start-up requests over. */
+export async function home(page: Page, standIn: StandIn) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__qlrNavigator !== undefined);
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  await expect(consent.or(page.getByTestId('home-tabs'))).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(page.getByTestId('home-tabs')).toBeVisible();
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const quiet = standIn.log.length === seen;
+        seen = standIn.log.length;
+        return quiet;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
+
+/** The page address of a bookshop tab on the stand-in. */
+export const tabAddress = (origin: string, tab: string) => `${origin}/Service/Api.ashx?act=3001&tabid=${tab}`;
+
+/**
+ * Pushes the test screen holding the module list of `url`, drawn with the module views or, with 'plain',
+ * as one plain row per entry; resolves once the screen has slid in.
+ */
+export async function showModuleList(page: Page, url: string, rows?: 'plain') {
+  await page.evaluate(
+    ([u, r]) => (window.__qlrNavigator!.showModuleList as (url: string, rows?: string) => void)(u!, r),
+    [url, rows] as const,
+  );
+  await expect(page.getByTestId('module-list-page').last()).toBeVisible();
+  const top = page.locator('.qlr-route').last();
+  await expect(top).toHaveAttribute('data-route-phase', 'present');
+  await top.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
+}
+
+/** The scroll box of the module list on top. */
+export const moduleList = (page: Page) =>
+  page.getByTestId('module-list-page').last().getByTestId('paged-list');

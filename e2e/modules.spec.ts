@@ -1,0 +1,245 @@
+import type { Page } from '@playwright/test';
+import { bookshopTabs } from '../server/endpoints/config';
+import { hostilePagePath } from '../server/endpoints/hostilePage';
+import type { StandIn } from '../server/standIn';
+import { standInRequest } from '../server/testing';
+import { ServerPage, type ModuleItem } from '../src/net/wire';
+import { expect, test } from './fixtures';
+import { home, moduleList, showModuleList, tabAddress } from './moduleLists';
+
+const shots = '.cache/shots-modules';
+
+async function showModules(page: Page, url: string) {
+  await showModuleList(page, url);
+  await expect(list(page).locator('.qlr-sliver-list__row').first()).toBeVisible();
+}
+
+const list = moduleList;
+
+/** The views an item should draw, by kind and by what its entries ask for. */
+function expectedViews(item: ModuleItem): string[] {
+  const first = item.entries[0];
+  if (!first) return [];
+  switch (first.kind) {
+    case 1:
+      return first.style === 0 ? ['banner-module'] : first.style === 1 ? ['banner-row'] : [];
+    case 2:
+      return ['cover-grid-row'];
+    case 3:
+      return ['text-link-row'];
+    case 4:
+      return item.layout >= 2 && item.entries.length >= 2
+        ? ['book-list-row', 'cover-grid-row']
+        : ['book-list-row'];
+    case 5:
+      return item.entries.map((e) =>
+        e.kind !== 5
+          ? ''
+          : e.htmlText
+            ? 'html-text-row'
+            : e.label && e.value
+              ? 'titled-text-row'
+              : e.plainText
+                ? 'foldable-text-row'
+                : 'empty-box',
+      );
+    case 7:
+      return first.typeNumber === 1 ? ['tab-link-grid'] : [];
+    case 8:
+      return ['book-header'];
+    case 9:
+      return ['card-row'];
+    default:
+      return [];
+  }
+}
+
+/** The items the stand-in answers for a tab, as the app decodes them. */
+async function tabItems(standIn: StandIn, tab: string): Promise<readonly ModuleItem[]> {
+  const answer = await standIn.dispatch(
+    standInRequest('GET', '/Service/Api.ashx', { act: '3001', tabid: tab }),
+  );
+  return new ServerPage(answer.body as Uint8Array).items.filter((item) => item.title !== '作者简介');
+}
+
+/** Scrolls the list from top to end, collecting the test ids of the rows drawn on the way. */
+async function viewsOnTheWay(page: Page, shot?: string): Promise<Set<string>> {
+  const seen = new Set<string>();
+  await list(page).evaluate((box) => box.scrollTo({ top: 0 }));
+  for (let step = 0; step < 60; step++) {
+    const ids = await list(page).evaluate((box) => {
+      const found = [...box.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid')!);
+      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+      box.scrollBy({ top: box.clientHeight * 0.8 });
+      return { found, end };
+    });
+    ids.found.forEach((id) => seen.add(id));
+    if (ids.end) break;
+    await page.waitForTimeout(120);
+    if (shot) await page.screenshot({ path: `${shot}-${String(step + 1).padStart(2, '0')}.png` });
+  }
+  return seen;
+}
+
+test.describe('module lists', () => {
+  for (const tab of bookshopTabs) {
+    test(`the tab ${tab.name} draws every kind it holds`, async ({ page, standIn, standInUrl }) => {
+      await home(page, standIn);
+      await showModules(page, tabAddress(standInUrl, tab.id));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/tab-${tab.id}.png` });
+      const expected = new Set((await tabItems(standIn, tab.id)).flatMap(expectedViews));
+      const seen = await viewsOnTheWay(page, `${shots}/tab-${tab.id}`);
+      expect([...expected].filter((id) => !seen.has(id))).toEqual([]);
+      expect(seen.has('group-header')).toBe(true);
+    });
+  }
+
+  test('three covers 37.5 apart share one row on a screen 375 wide', async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await home(page, standIn);
+    await showModules(page, tabAddress(standInUrl, 'choice'));
+    const row = list(page).getByTestId('cover-grid-row').first();
+    await row.scrollIntoViewIfNeeded();
+    const covers = await row.getByTestId('book-cover').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width };
+      }),
+    );
+    expect(covers.length).toBe(3);
+    expect(new Set(covers.map((c) => c.y)).size).toBe(1);
+    expect(covers.map((c) => c.width)).toEqual([90, 90, 90]);
+    expect(covers[1].x - covers[0].x - 90).toBeCloseTo(37.5, 1);
+    await page.screenshot({ path: `${shots}/covers-375.png` });
+  });
+
+  test('"加载更多" loads the next page into its group in place', async ({ page, standIn, standInUrl }) => {
+    await home(page, standIn);
+    await showModules(page, tabAddress(standInUrl, 'choice'));
+    const footer = list(page).getByTestId('module-more-footer').first();
+    await footer.scrollIntoViewIfNeeded();
+    /** Covers drawn in the rows above the first more footer: those of its group. */
+    const coversAbove = () =>
+      list(page).evaluate((box) => {
+        const rows = [...box.querySelectorAll('.qlr-sliver-list__row')];
+        const at = rows.findIndex((row) => row.querySelector('[data-testid="module-more-footer"]'));
+        return rows
+          .slice(0, at)
+          .reduce((n, row) => n + row.querySelectorAll('[data-testid="book-cover"]').length, 0);
+      });
+    const before = await coversAbove();
+    const requests = standIn.log.length;
+    await footer.getByRole('button', { name: '加载更多' }).click();
+    await expect.poll(coversAbove).toBe(before * 2);
+    const paged = standIn.log.slice(requests).find((e) => e.act === '3002');
+    expect(paged?.query).toMatchObject({ pi: '2', ps: String(before) });
+    await page.screenshot({ path: `${shots}/load-more.png` });
+  });
+
+  test('the banner plays by itself, stops under a pushed route and goes on after the pop', async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await home(page, standIn);
+    await showModules(page, tabAddress(standInUrl, 'choice'));
+    const banner = list(page).getByTestId('banner-module').first();
+    await expect(banner).toBeVisible();
+    await expect(banner.getByTestId('banner-dot').first()).toBeVisible();
+    const current = () => banner.getAttribute('data-current');
+    const first = await current();
+    // Every 4 s, each move 800 ms.
+    await expect.poll(current, { timeout: 7000, intervals: [250] }).not.toBe(first);
+    await page.screenshot({ path: `${shots}/banner-moved.png` });
+
+    await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));
+    await page.waitForTimeout(1000);
+    const covered = await current();
+    await page.waitForTimeout(9000);
+    expect(await current()).toBe(covered);
+
+    await page.evaluate(() => window.__qlrNavigator!.pop());
+    await expect.poll(current, { timeout: 7000, intervals: [250] }).not.toBe(covered);
+  });
+
+  test('a long text folds to six lines and unfolds', async ({ page, standIn, standInUrl }) => {
+    await home(page, standIn);
+    await showModules(page, tabAddress(standInUrl, 'choice'));
+    const fold = list(page).getByTestId('foldable-text');
+    for (let i = 0; i < 40 && (await fold.count()) === 0; i++) {
+      await list(page).evaluate((box) => box.scrollBy({ top: box.clientHeight * 0.7 }));
+      await page.waitForTimeout(100);
+    }
+    await fold.first().scrollIntoViewIfNeeded();
+    const toggle = fold.first().getByRole('button', { name: '展开' });
+    await expect(toggle).toBeVisible();
+    const folded = (await fold.first().boundingBox())!.height;
+    await page.screenshot({ path: `${shots}/fold-folded.png` });
+    await toggle.click();
+    await expect(fold.first().getByRole('button', { name: '收起' })).toBeVisible();
+    expect((await fold.first().boundingBox())!.height).toBeGreaterThan(folded + 20);
+    await page.screenshot({ path: `${shots}/fold-unfolded.png` });
+    await fold.first().getByRole('button', { name: '收起' }).click();
+    await expect(fold.first().getByRole('button', { name: '展开' })).toBeVisible();
+  });
+
+  test('the hostile page runs none of its script, before or after its links are tapped', async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await home(page, standIn);
+    const address = page.url();
+    await showModules(page, standInUrl + hostilePagePath);
+    await expect(list(page).getByTestId('html-text-row')).toBeVisible();
+    await expect(list(page).getByTestId('book-header-bar')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await page.screenshot({ path: `${shots}/hostile.png` });
+
+    const targets = list(page).locator('.qlr-html-text a, .qlr-html-text p, .qlr-html-text svg');
+    const count = await targets.count();
+    for (let i = 0; i < count; i++) {
+      const target = targets.nth(i);
+      if (!(await target.isVisible())) continue;
+      await target.click({ force: true });
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(page.url()).toBe(address);
+    expect(await page.locator('iframe, script:not([src]), object, embed').count()).toBe(0);
+  });
+
+  test("a book page's bar collapses to its toolbar, the title fading in at the end", async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await home(page, standIn);
+    await showModules(page, standInUrl + hostilePagePath);
+    const bar = list(page).getByTestId('book-header-bar');
+    const title = bar.getByTestId('book-bar-title');
+    await expect(bar).toBeVisible();
+    await expect(bar.getByRole('button', { name: '分享' })).toBeVisible();
+    const opacity = () => title.evaluate((el) => Number(getComputedStyle(el).opacity));
+    const top = async () => (await bar.boundingBox())!.y - (await list(page).boundingBox())!.y;
+    expect(await opacity()).toBe(0);
+    expect(await top()).toBe(0);
+    for (const [scrolled, seen, barTop] of [
+      [81, 0, -81],
+      [145.8, 0.5, -145.8],
+      [400, 1, -162],
+    ]) {
+      await list(page).evaluate((box, y) => box.scrollTo({ top: y }), scrolled);
+      await expect.poll(opacity).toBeCloseTo(seen, 1);
+      expect(await top()).toBeCloseTo(barTop, 0);
+      await page.screenshot({ path: `${shots}/book-bar-${scrolled}.png` });
+    }
+  });
+});

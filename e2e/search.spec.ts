@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { generateLibrary } from '../server/books';
+import { expect, test } from './fixtures';
+import { startApp } from './app';
+
+const shots = '.cache/shots-search';
+
+async function openSearch(page: Page): Promise<void> {
+  await startApp(page);
+  await page.evaluate(() => window.__qlrNavigator!.pushNamed('/search', { key: null }));
+  await expect(page.locator('[data-route-name="/search"]')).toHaveAttribute('data-route-phase', 'present');
+}
+
+test('typing makes one suggestion request; a submitted keyword lists books and joins the history', async ({
+  page,
+  standIn,
+}) => {
+  await openSearch(page);
+  await expect(page.getByTestId('hot-words').getByTestId('search-chip')).toHaveCount(8);
+  await page.screenshot({ path: `${shots}/idle.png` });
+  const field = page.getByTestId('search-field');
+  const suggestionRequests = () => standIn.log.filter((e) => e.act === '5002').length;
+  await field.click();
+  for (const ch of '神医神医神医神医神医') {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(suggestionRequests).toBe(1);
+  await expect(page.getByTestId('search-suggestions')).toBeVisible();
+  await field.fill('神');
+  await expect(
+    page.getByTestId('search-suggestions').getByText('医', { exact: false }).first(),
+  ).toBeVisible();
+  await page.screenshot({ path: `${shots}/suggestions.png` });
+
+  await field.press('Enter');
+  await expect(page.getByTestId('search-page')).toHaveAttribute('data-status', 'submitted');
+  const library = generateLibrary(standIn.seed);
+  const first = library.books.find((b) => b.name.includes('神') || b.author.includes('神'))!;
+  await expect(page.getByTestId('search-results').getByText(first.name).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/results.png` });
+
+  await field.fill('');
+  await expect(page.getByTestId('search-history').getByTestId('search-chip').first()).toHaveText('神');
+  await page.screenshot({ path: `${shots}/history.png` });
+  await page.getByText('清除').click();
+  await expect(page.getByTestId('search-history')).toHaveCount(0);
+});
+
+test('Enter that confirms an input method candidate submits nothing', async ({ page }) => {
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  await field.click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'shen', selectionStart: 4, selectionEnd: 4 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search-page')).not.toHaveAttribute('data-status', 'submitted');
+  await cdp.send('Input.insertText', { text: '神' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search-page')).toHaveAttribute('data-status', 'submitted');
+  await cdp.detach();
+});

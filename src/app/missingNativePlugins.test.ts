@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePluginProxy, resetPluginReportsForTest, unimplemented } from '../platform/testing';
+
+// Every plug-in registered by the app's own code answers as one whose native side the build lacks.
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  registerPlugin: (name: string) => fakePluginProxy(unimplemented(name)),
+}));
+
+const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
+  await import('../bridges');
+const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
+const { fakeDeviceServices, resetDeviceEnvironmentForTest } = await import('../net/testing');
+const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
+  await import('../platform');
+const { MemoryPreferenceBackend } = await import('../platform/preferences');
+const { requestTrackingPermission, trackingPermissionGranted } = await import('../platform');
+const { StartupController } = await import('./startup/startupController');
+const { fakePorts } = await import('./startup/testing');
+const { registerSocialSdks } = await import('./shell/appServices');
+const { bootstrapApp } = await import('./bootstrap');
+
+afterEach(() => {
+  resetDeviceEnvironmentForTest();
+  resetPluginReportsForTest();
+  injectPlatform(undefined);
+  setErrorLogQuiet(false);
+  vi.useRealTimers();
+});
+
+describe('a phone build without the native side of the custom plug-ins', () => {
+  it.each([
+    ['android', 'official'],
+    ['ios', 'appstore'],
+  ] as const)(
+    'on %s still starts: the fallbacks apply, each plug-in is reported once',
+    async (platform, channel) => {
+      injectPlatform(platform);
+      setErrorLogQuiet(true);
+      vi.useFakeTimers();
+      const reports: string[] = [];
+      const off = onReportedError((_e, context) => reports.push(context ?? ''));
+
+      let attached = false;
+      const nothing = async () => {};
+      await bootstrapApp(buildAppConfig(), {
+        applySystemBarStyle: nothing,
+        enterEdgeToEdge: nothing,
+        lockPortrait: nothing,
+        createDatabases: () => {},
+        publish: publishAppConfig,
+        initDeviceEnvironment: () =>
+          DeviceEnvironment.init(fakeDeviceServices(new MemoryPreferenceBackend()), deviceIdentifierBridges),
+        initAnalytics: () => {
+          provideAnalyticsSources({
+            analyticsKeys: () => appConfig().analyticsKeys,
+            channel: () => DeviceEnvironment.channel,
+            oaidDeviceId,
+            advertisingIdInfo: () => undefined,
+          });
+          return AnalyticsSetup.init();
+        },
+        attachRoot: () => void (attached = true),
+      });
+      expect(attached).toBe(true);
+      expect(reports.filter((r) => r.startsWith('bootstrap'))).toEqual([]);
+      expect(DeviceEnvironment.channel).toBe(channel);
+      expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+
+      const { ports } = fakePorts({ platform });
+      const c = new StartupController({
+        ...ports,
+        trackingPermissionGranted,
+        requestTrackingPermission,
+        getInitialLink: () => LinkBridge.instance.getInitialLink(),
+        listenLinkClicks: (onLink) => {
+          const s = LinkBridge.instance.linkClickStream.listen(onLink, () => {});
+          return { cancel: () => s.cancel() };
+        },
+        registerSocialSdks,
+        collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
+        initSupplierWithTimeout,
+        applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+      });
+      const done = c.run();
+      await vi.runAllTimersAsync();
+      await done;
+      await vi.runAllTimersAsync();
+      off();
+
+      expect(c.ready).toBe(true);
+      const once = (name: string) => reports.filter((r) => r === `${name} plug-in`).length;
+      const expected =
+        platform === 'android'
+          ? { 'channel id': 1, analytics: 1, OAID: 1, 'advertising id': 1, device: 1, link: 1 }
+          : { 'device uuid': 1, analytics: 1, 'advertising id': 1, link: 1, 'tracking permission': 1 };
+      expect(Object.fromEntries(Object.keys(expected).map((name) => [name, once(name)]))).toEqual(expected);
+    },
+  );
+});

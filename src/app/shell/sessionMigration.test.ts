@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { injectPlatform, type PlatformName } from '../../platform';
+import { installSessionMigrator, runSessionMigration } from './appServices';
+
+afterEach(() => injectPlatform(undefined));
+
+describe('runSessionMigration', () => {
+  it.each<[string, PlatformName, boolean | undefined, boolean]>([
+    ['Android with an importer that ran', 'android', true, true],
+    ['Android with an importer that must try again', 'android', false, false],
+    ['iOS, whose earlier version kept nothing', 'ios', undefined, true],
+    ['the browser, which never held an earlier session', 'web', undefined, true],
+  ])('on %s answers whether the import is done', async (_, platform, importer, done) => {
+    injectPlatform(platform);
+    if (importer !== undefined) installSessionMigrator('android', { migrate: async () => importer });
+    expect(await runSessionMigration()).toBe(done);
+  });
+});
