@@ -17,8 +17,8 @@ import { chapterDisplayTitle, type Article, type ReaderStatus } from '../control
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { accentColor, defaultReaderTypography, type ReaderTheme } from '../settings';
 import { readerPagePadding, type TypesetPage } from '../typeset';
-import { SelectableTypesetPage, pageMeasurer, readerToolbarItems } from '../selection';
-import { readerControllerOf, useReaderBody, type ReaderTapHandler } from './readerContext';
+import { SelectableTypesetPage, readerToolbarItems } from '../selection';
+import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
 import { sharePassage } from './sharePassage';
 
 const secondary = '#999999';
@@ -164,6 +164,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const { theme } = useReaderLook();
   const controller = readerControllerOf();
   const { handleReaderTap, selectableTexts } = useReaderBody();
+  const services = useReaderServices();
   const navigator = useNavigator();
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;
@@ -182,7 +183,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
           key={theme.id}
           page={page}
           color={cssColor(theme.textColor)}
-          measurer={pageMeasurer()}
+          measurer={services.measurer}
           items={items}
           onReaderTap={handleReaderTap}
           onToolbarShown={(shown) => controller.setSelectionToolbarShown(shown)}
