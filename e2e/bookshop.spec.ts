@@ -42,7 +42,6 @@ function apiRequests(page: Page): string[] {
 test('a fresh start lands on the bookshop; a cover opens the book, which goes on the shelf and into the reader', async ({
   page,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const shop = page.getByTestId('bookshop-tab');
   await expect(shop.getByRole('tab')).toHaveText(['精选', '男生', '女生', '完本']);
@@ -90,7 +89,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   page,
 }) => {
   const acts = apiRequests(page);
-  await page.goto('/');
   await startApp(page);
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
   // Rows measured after the jump move the offset a little; the offsets kept are the ones it settles on.
@@ -133,7 +131,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
 test('"查看更多" opens a module list, the ranking a page of tabs, and the book bar collapses into its title', async ({
   page,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const more = shopList(page).getByText('查看更多');
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
