@@ -15,7 +15,7 @@ import { openLink } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
 import { SearchSuggestionLoader, UrlModuleLoader } from '../loaders';
-import { SearchHomeModel, SearchPageModel, searchResultUrl, type _SearchStatus } from './searchModel';
+import { SearchHomeModel, SearchPageModel, searchResultUrl } from './searchModel';
 import './search.css';
 
 const magnifier = 'M10.5 3.5a7 7 0 1 1 0 14 7 7 0 0 1 0-14zM15.5 15.5l5 5';
@@ -188,8 +188,6 @@ function SearchLayer({ shown, name, children }: { shown: boolean; name: string; 
     </div>
   );
 }
-
-export type SearchStatus = _SearchStatus;
 
 function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
