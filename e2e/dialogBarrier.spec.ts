@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { startApp } from './app';
+import { pushRoute, startApp } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-dialog-barrier';
@@ -17,8 +17,7 @@ const dimmed = 140;
 
 test('the barrier of an alert dims the app bar of the page below it', async ({ page }) => {
   await startApp(page);
-  await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));
-  await expect(page.locator('[data-route-name="/settings"]')).toHaveAttribute('data-route-phase', 'present');
+  await pushRoute(page, '/settings');
   const appBar = (await page.locator('[data-route-name="/settings"] .qlr-app-bar').boundingBox())!;
   const barPoint = { x: appBar.x + 40, y: appBar.y + appBar.height - 8 };
   expect(await brightness(page, barPoint.x, barPoint.y)).toBeGreaterThan(240);
