@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { generateLibrary } from '../server/books';
 import { startApp } from './app';
 
 const shots = '.cache/shots-bookshop';
@@ -41,6 +42,7 @@ function apiRequests(page: Page): string[] {
 
 test('a fresh start lands on the bookshop; a cover opens the book, which goes on the shelf and into the reader', async ({
   page,
+  standIn,
 }) => {
   await startApp(page);
   const shop = page.getByTestId('bookshop-tab');
@@ -76,6 +78,18 @@ test('a fresh start lands on the bookshop; a cover opens the book, which goes on
   >;
   expect(String(args.content_url)).toMatch(/\/content\?bookid=[^&]+&restype=\d+&siteid=/);
   expect(args).toMatchObject({ auto_add: false });
+  // The reader opens the book on its cover; the next page is the start of its first chapter.
+  const reader = page.locator('[data-route-name="/reader"]');
+  const book = generateLibrary(standIn.seed).book(
+    new URL(String(args.content_url)).searchParams.get('bookid')!,
+  )!;
+  await expect(reader.getByTestId('reader-cover-page').getByText(book.name)).toBeVisible();
+  await page.touchscreen.tap(390 * 0.9, 422);
+  const current = reader.locator('.qlr-pager__slot[data-current="true"]');
+  await expect(current.getByTestId('reader-page-footer')).toHaveText(/^1\/\d+$/);
+  // The page heads the chapter with its title, without the "第N章" of the catalogue.
+  const title = book.chapters[0]!.name.replace(/^第\S+章\s*/, '');
+  await expect(current.getByText(title).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/reader.png` });
 
   // The book is on the shelf tab as well.
