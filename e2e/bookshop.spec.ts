@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
-import { startApp } from './app';
+import { picturesSettled, startApp } from './app';
 
 const shots = '.cache/shots-bookshop';
-
-/** Waits until every picture inside the selector has loaded or failed. */
-async function picturesSettled(page: Page, selector: string) {
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete),
-    selector,
-  );
-}
 
 /** The list of the bookshop tab shown now. */
 const shopList = (page: Page) =>
