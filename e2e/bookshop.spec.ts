@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
-import { startApp } from './app';
+import { picturesSettled, startApp } from './app';
 
 const shots = '.cache/shots-bookshop';
-
-/** Waits until every picture inside the selector has loaded or failed. */
-async function picturesSettled(page: Page, selector: string) {
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete),
-    selector,
-  );
-}
 
 /** The list of the bookshop tab shown now. */
 const shopList = (page: Page) =>
@@ -44,7 +36,6 @@ test('a fresh start lands on the bookshop; a cover opens the book, which goes on
   page,
   standIn,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const shop = page.getByTestId('bookshop-tab');
   await expect(shop.getByRole('tab')).toHaveText(['精选', '男生', '女生', '完本']);
@@ -104,7 +95,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   page,
 }) => {
   const acts = apiRequests(page);
-  await page.goto('/');
   await startApp(page);
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
   // Rows measured after the jump move the offset a little; the offsets kept are the ones it settles on.
@@ -147,7 +137,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
 test('"查看更多" opens a module list, the ranking a page of tabs, and the book bar collapses into its title', async ({
   page,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const more = shopList(page).getByText('查看更多');
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
