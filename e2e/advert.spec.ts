@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
+import { routeNames } from './app';
 import { expect, test } from './fixtures';
 import { sampleBook, samplePosition } from './samples';
 import type { StandIn } from '../server/standIn';
 
 const shots = '.cache/shots-links';
-
-const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 
 /**
  * A first start stores the advert list (no advert is shown from an empty cache); the book left open then

@@ -26,3 +26,11 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
 }
 
 export const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
+
+/** Waits until every picture inside the selector has loaded or failed. */
+export async function picturesSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete),
+    selector,
+  );
+}

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startApp } from './app';
+import { generateLibrary } from '../server/books';
+import { picturesSettled, startApp } from './app';
 
 const shots = '.cache/shots-bookshop';
-
-/** Waits until every picture inside the selector has loaded or failed. */
-async function picturesSettled(page: Page, selector: string) {
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete),
-    selector,
-  );
-}
 
 /** The list of the bookshop tab shown now. */
 const shopList = (page: Page) =>
@@ -41,8 +34,8 @@ function apiRequests(page: Page): string[] {
 
 test('a fresh start lands on the bookshop; a cover opens the book, which goes on the shelf and into the reader', async ({
   page,
+  standIn,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const shop = page.getByTestId('bookshop-tab');
   await expect(shop.getByRole('tab')).toHaveText(['精选', '男生', '女生', '完本']);
@@ -77,6 +70,18 @@ test('a fresh start lands on the bookshop; a cover opens the book, which goes on
   >;
   expect(String(args.content_url)).toMatch(/\/content\?bookid=[^&]+&restype=\d+&siteid=/);
   expect(args).toMatchObject({ auto_add: false });
+  // The reader opens the book on its cover; the next page is the start of its first chapter.
+  const reader = page.locator('[data-route-name="/reader"]');
+  const book = generateLibrary(standIn.seed).book(
+    new URL(String(args.content_url)).searchParams.get('bookid')!,
+  )!;
+  await expect(reader.getByTestId('reader-cover-page').getByText(book.name)).toBeVisible();
+  await page.touchscreen.tap(390 * 0.9, 422);
+  const current = reader.locator('.qlr-pager__slot[data-current="true"]');
+  await expect(current.getByTestId('reader-page-footer')).toHaveText(/^1\/\d+$/);
+  // The page heads the chapter with its title, without the "第N章" of the catalogue.
+  const title = book.chapters[0]!.name.replace(/^第\S+章\s*/, '');
+  await expect(current.getByText(title).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/reader.png` });
 
   // The book is on the shelf tab as well.
@@ -90,7 +95,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   page,
 }) => {
   const acts = apiRequests(page);
-  await page.goto('/');
   await startApp(page);
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
   // Rows measured after the jump move the offset a little; the offsets kept are the ones it settles on.
@@ -133,7 +137,6 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
 test('"查看更多" opens a module list, the ranking a page of tabs, and the book bar collapses into its title', async ({
   page,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const more = shopList(page).getByText('查看更多');
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();

@@ -1,3 +1,4 @@
+import { startApp } from './app';
 import { expect, test } from './fixtures';
 
 test('a first start prints no warning or error to the console', async ({ page }) => {
@@ -7,8 +8,7 @@ test('a first start prints no warning or error to the console', async ({ page })
       printed.push(`${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => printed.push(String(error)));
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await startApp(page);
   await expect(page.getByRole('tab', { name: '书城' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));

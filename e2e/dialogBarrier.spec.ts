@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { pushRoute, startApp } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-dialog-barrier';
@@ -15,12 +16,8 @@ async function brightness(page: Page, x: number, y: number): Promise<number> {
 const dimmed = 140;
 
 test('the barrier of an alert dims the app bar of the page below it', async ({ page }) => {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  await consent.click();
-  await expect(page.getByRole('tab', { name: '书城' })).toBeVisible();
-  await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));
-  await expect(page.locator('[data-route-name="/settings"]')).toHaveAttribute('data-route-phase', 'present');
+  await startApp(page);
+  await pushRoute(page, '/settings');
   const appBar = (await page.locator('[data-route-name="/settings"] .qlr-app-bar').boundingBox())!;
   const barPoint = { x: appBar.x + 40, y: appBar.y + appBar.height - 8 };
   expect(await brightness(page, barPoint.x, barPoint.y)).toBeGreaterThan(240);

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
+import { api, moduleTabAct } from '../server/endpoints/config';
 import type { StandIn } from '../server/standIn';
+import { startApp } from './app';
 import { expect } from './fixtures';
 
 /** Past the first start's consent, on the home tabs, with the start-up requests over. */
 export async function home(page: Page, standIn: StandIn) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__qlrNavigator !== undefined);
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  await expect(consent.or(page.getByTestId('home-tabs'))).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(page.getByTestId('home-tabs')).toBeVisible();
+  await startApp(page);
   let seen = -1;
   await expect
     .poll(
@@ -24,7 +21,7 @@ export async function home(page: Page, standIn: StandIn) {
 }
 
 /** The page address of a bookshop tab on the stand-in. */
-export const tabAddress = (origin: string, tab: string) => `${origin}/Service/Api.ashx?act=3001&tabid=${tab}`;
+export const tabAddress = (origin: string, tab: string) => api(origin, `act=${moduleTabAct}&tabid=${tab}`);
 
 /**
  * Pushes the test screen holding the module list of `url`, drawn with the module views or, with 'plain',

@@ -5,7 +5,7 @@ import type { StandIn } from '../server/standIn';
 import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
 import { expect, test } from './fixtures';
-import { home, moduleList, showModuleList, tabAddress } from './moduleLists';
+import { home, moduleList as list, showModuleList, tabAddress } from './moduleLists';
 
 const shots = '.cache/shots-modules';
 
@@ -13,8 +13,6 @@ async function showModules(page: Page, url: string) {
   await showModuleList(page, url);
   await expect(list(page).locator('.qlr-sliver-list__row').first()).toBeVisible();
 }
-
-const list = moduleList;
 
 /** The views an item should draw, by kind and by what its entries ask for. */
 function expectedViews(item: ModuleItem): string[] {

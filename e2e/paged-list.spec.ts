@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/standIn';
 import { expect, test } from './fixtures';
-import { home, moduleList, showModuleList as showList, tabAddress as anyTabAddress } from './moduleLists';
+import { home, moduleList as list, showModuleList as showList, tabAddress as anyTabAddress } from './moduleLists';
 
 const shots = '.cache/shots-paged-list';
 
@@ -11,7 +11,6 @@ const tabAddress = (origin: string, tab: OtherTab) => anyTabAddress(origin, tab)
 
 /** One plain row per entry: enough to count what a list holds and how it pages. */
 const showModuleList = (page: Page, url: string) => showList(page, url, 'plain');
-const list = moduleList;
 const rows = (page: Page) => list(page).getByTestId('plain-row');
 
 /** Module requests of one tab since the test began. */

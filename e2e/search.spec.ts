@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { generateLibrary } from '../server/books';
 import { expect, test } from './fixtures';
-import { startApp } from './app';
+import { pushRoute, startApp } from './app';
 
 const shots = '.cache/shots-search';
 
 async function openSearch(page: Page): Promise<void> {
   await startApp(page);
-  await page.evaluate(() => window.__qlrNavigator!.pushNamed('/search', { key: null }));
-  await expect(page.locator('[data-route-name="/search"]')).toHaveAttribute('data-route-phase', 'present');
+  await pushRoute(page, '/search');
 }
 
 test('typing makes one suggestion request; a submitted keyword lists books and joins the history', async ({

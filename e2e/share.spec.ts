@@ -10,7 +10,6 @@ test('the book card shows over the page, and "more" downloads the card whose QR 
   page,
   standInUrl,
 }) => {
-  await page.goto('/');
   await startApp(page);
   await page
     .locator('[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"]')
@@ -53,7 +52,6 @@ test('the passage card shows the chapter title and at most six lines of the pass
   page,
   standIn,
 }) => {
-  await page.goto('/');
   await startApp(page);
   const cover = `${standIn.address()}/files/books/missing/cover.svg`;
   await page.evaluate(

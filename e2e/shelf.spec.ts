@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { startApp, waitForHome } from './app';
+import { picturesSettled, startApp, waitForHome } from './app';
 import { seedShelf, standInBooks } from './shelfSeed';
 
 const shots = '.cache/shots-shelf';
@@ -18,11 +18,7 @@ test('the shelf shows covers with progress, and a long press removes a book', as
   await expect(tiles.first()).toHaveAttribute('data-book-id', books[2]!.id);
   await expect(page.getByTestId('shelf-progress')).toHaveText(['1%', '50%']);
   await expect(page.getByTestId('shelf-add')).toBeVisible();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('[data-testid="shelf-book"] img')].every(
-      (i) => i.complete,
-    ),
-  );
+  await picturesSettled(page, '[data-testid="shelf-book"]');
   await page.screenshot({ path: `${shots}/shelf.png` });
 
   const target = tiles.nth(3);
@@ -76,11 +72,7 @@ test('the history lists positions; a swipe and the red action remove them', asyn
   const entries = page.getByTestId('history-entry');
   await expect(entries).toHaveCount(2);
   await expect(entries.first()).toContainText(books[1]!.name);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('[data-testid="history-entry"] img')].every(
-      (i) => i.complete,
-    ),
-  );
+  await picturesSettled(page, '[data-testid="history-entry"]');
   await page.screenshot({ path: `${shots}/history.png` });
 
   for (let left = 2; left >= 1; left--) {

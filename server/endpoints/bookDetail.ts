@@ -4,6 +4,7 @@ import { Random } from '../books/random';
 import type { StandIn, StandInRequest, StandInResponse } from '../standIn';
 import { blankModuleItem, encodeFailure } from '../wire';
 import { coverAddress } from './books';
+import { api } from './config';
 import {
   artAddress,
   bookDetailAct,
@@ -31,9 +32,8 @@ import {
  */
 export const commentPageAct = 3004;
 
-const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
-
-export function contentAddress(origin: string, book: GeneratedBook): string {
+/** Detail pages send the reader to a "/content" address; only its query names the book. */
+function contentAddress(origin: string, book: GeneratedBook): string {
   return `${origin}/content?bookid=${book.id}&restype=${book.resType}&siteid=${book.siteId}`;
 }
 

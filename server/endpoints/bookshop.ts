@@ -16,7 +16,7 @@ import * as words from '../books/words';
 import type { Handler, StandIn, StandInRequest, StandInResponse } from '../standIn';
 import { encodeFailure, encodeServerPage, moduleItem } from '../wire';
 import { coverAddress } from './books';
-import { bookshopTabs, modulePageAct, moduleTabAct } from './config';
+import { api, bookshopTabs, modulePageAct, moduleTabAct } from './config';
 
 export { modulePageAct };
 
@@ -39,8 +39,6 @@ export const modulePageConfigKey = 'moduleurl';
 
 /** Result code for a tab or module the shop does not have. */
 export const unknownModuleCode = 10001;
-
-const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
 
 export function bookDetailAddress(origin: string, bookId: string): string {
   return api(origin, `act=${bookDetailAct}&bookid=${bookId}`);

@@ -16,7 +16,8 @@ export const searchAct = 5001;
 /** Result code of act 1001 under the fault "configCode" (true for this value). */
 export const configFailureCode = 10001;
 
-const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
+/** An address of the main API with the given query. */
+export const api = (origin: string, query: string) => `${origin}/Service/Api.ashx?${query}`;
 
 /** The last tab's address comes wrapped in a "readbyte" action link, as the server sends some. */
 export function serverConfigLinkLists(origin: string): ConfigLinkList[] {

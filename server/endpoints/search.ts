@@ -3,14 +3,12 @@ import { generateLibrary, type BookLibrary } from '../books';
 import { Random } from '../books/random';
 import type { Handler, StandIn, StandInRequest } from '../standIn';
 import { blankModuleItem, encodeSearchHotWords, encodeServerPage } from '../wire';
-import { bookDetailAddress, bookKind4 } from './bookshop';
-import { searchAct } from './config';
+import { bookDetailAddress, bookKind4, readbyte } from './bookshop';
+import { api, searchAct } from './config';
 
 export const hotWordsAct = 1023;
 export const suggestionAct = 5002;
 const resultPageSize = 10;
-
-const readbyte = (address: string) => `zelaction:readbyte(${address})`;
 
 function item(entries: readonly ModuleEntry[], patch: Partial<ModuleItem>): ModuleItem {
   return blankModuleItem(4, entries, { layout: 1, ...patch });
@@ -36,7 +34,7 @@ function hotWords(library: BookLibrary, request: StandInRequest): Uint8Array {
   return encodeSearchHotWords({
     title: '热门搜索',
     moreLink: readbyte(
-      `${request.origin}/Service/Api.ashx?act=${searchAct}&KeyWord=${encodeURIComponent('神')}`,
+      api(request.origin, `act=${searchAct}&KeyWord=${encodeURIComponent('神')}`),
     ),
     words,
     number: 0,
@@ -75,7 +73,7 @@ function results(library: BookLibrary, request: StandInRequest, seed: number): U
   );
   const random = new Random(seed);
   const entries = found.slice((pi - 1) * ps, pi * ps).map((book) => bookKind4(request.origin, book, random));
-  const more = `${request.origin}/Service/Api.ashx?act=${searchAct}&KeyWord=${encodeURIComponent(keyword)}`;
+  const more = api(request.origin, `act=${searchAct}&KeyWord=${encodeURIComponent(keyword)}`);
   return page('搜索结果', [
     item(entries, { title: `“${keyword}”的搜索结果`, total: found.length, moreLink: readbyte(more) }),
   ]);

@@ -1,4 +1,4 @@
-import { LineIcon } from '../../ui';
+import { LineIcon, sharedIconPaths } from '../../ui';
 
 /** Row icons of the settings screen, drawn in `currentColor`. */
 const paths = {
@@ -6,7 +6,7 @@ const paths = {
   book: 'M5 4.5h5.5A1.5 1.5 0 0 1 12 6v14a1.5 1.5 0 0 0-1.5-1.5H5zM19 4.5h-5.5A1.5 1.5 0 0 0 12 6v14a1.5 1.5 0 0 1 1.5-1.5H19z',
   trash: 'M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6M13.5 10v6',
   shield: 'M12 3.5 19 6v5.5c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9V6zM9 12l2 2 4-4',
-  chevron: 'M9.5 5.5 16 12l-6.5 6.5',
+  chevron: sharedIconPaths.chevron,
 } as const;
 
 export type SettingsIconName = keyof typeof paths;

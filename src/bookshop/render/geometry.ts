@@ -45,7 +45,6 @@ export function countdownFace(remainingMs: number): [string, string, string] | u
 
 export const bookBarExpandedHeight = 218;
 export const bookBarToolbarHeight = 56;
-export const bookHeaderHeight = 162;
 
 /** How far the bar has collapsed: 0 fully open, 1 down to its toolbar. */
 export function barCollapseFraction(scrolled: number, expandedHeight = bookBarExpandedHeight): number {

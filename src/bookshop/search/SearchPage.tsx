@@ -7,6 +7,7 @@ import {
   LineIcon,
   LoadingIndicator,
   PressableButton,
+  sharedIconPaths,
   useNavigator,
   useNotifier,
   type BuildContext,
@@ -15,10 +16,9 @@ import { openLink } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
 import { SearchSuggestionLoader, UrlModuleLoader } from '../loaders';
-import { SearchHomeModel, SearchPageModel, searchResultUrl, type _SearchStatus } from './searchModel';
+import { SearchHomeModel, SearchPageModel, searchResultUrl } from './searchModel';
 import './search.css';
 
-const magnifier = 'M10.5 3.5a7 7 0 1 1 0 14 7 7 0 0 1 0-14zM15.5 15.5l5 5';
 const clearGlyph = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM9 9l6 6M15 9l-6 6';
 
 /** A keyboard on screen takes this much of the layout viewport at least. */
@@ -111,7 +111,7 @@ export function SearchPage() {
         <AppBarLeading />
         <form className="qlr-search__box" onSubmit={onSubmit} role="search">
           <span className="qlr-search__icon">
-            <LineIcon path={magnifier} size={20} color="#999999" />
+            <LineIcon path={sharedIconPaths.search} size={20} color="#999999" />
           </span>
           <input
             ref={input}
@@ -188,8 +188,6 @@ function SearchLayer({ shown, name, children }: { shown: boolean; name: string; 
     </div>
   );
 }
-
-export type SearchStatus = _SearchStatus;
 
 function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (

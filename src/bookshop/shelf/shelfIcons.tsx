@@ -1,8 +1,8 @@
-import { LineIcon } from '../../ui';
+import { LineIcon, sharedIconPaths } from '../../ui';
 
 const paths = {
-  history: 'M12 3.5a8.5 8.5 0 1 1-8.5 8.5M3.5 12V6.5M3.5 12h5M12 7.5V12l3 2',
-  search: 'M10.5 3.5a7 7 0 1 1 0 14 7 7 0 0 1 0-14zM15.5 15.5l5 5',
+  history: sharedIconPaths.history,
+  search: sharedIconPaths.search,
   edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
   done: 'M4.5 12.5l5 5 10-11',
   plus: 'M12 4v16M4 12h16',

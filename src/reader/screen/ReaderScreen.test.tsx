@@ -30,6 +30,12 @@ import { ReaderServicesContext } from './readerContext';
 import type { ReaderScreenServices } from './readerServices';
 import { ReaderScreen } from './ReaderScreen';
 
+// The text pages ask the distribution channel for their toolbar; these tests start no device environment.
+vi.mock('../../ui', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  isNotHuaweiChannel: () => true,
+}));
+
 globalThis.ResizeObserver ??= class {
   observe() {}
   disconnect() {}
@@ -49,15 +55,17 @@ interface Setup {
 
 /** The reader pushed over a home page inside an app navigation, with fake services around it. */
 async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, failing = false }: Setup = {}) {
+  const measurer = new FakeMeasurer();
   const made = fakeReader({
     pages: [3, 4, 5],
-    typeset: fontLoadingTypesetter(new FakeMeasurer(), { load: async () => [] } as unknown as FontFaceSet),
+    typeset: fontLoadingTypesetter(measurer, { load: async () => [] } as unknown as FontFaceSet),
     ports: failing ? { loadBook: () => Promise.reject(new Error('500')) } : {},
   });
   const calls: string[] = [];
   const events: [string, unknown][] = [];
   const lifecycle = new AppLifecycle();
   const services: ReaderScreenServices = {
+    measurer,
     createController: (options) => {
       calls.push(`controller for ${options.contentUrl}`);
       return made.reader;

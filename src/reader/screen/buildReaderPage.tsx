@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { spawn } from '../../platform';
 import type { ReaderController } from '../controller';
-import { EndSlotPage } from './EndSlotPage';
+import { EndOfBookPage } from '../endpage';
 import { ChapterErrorPage, ChapterLoadingPage, ReaderCoverPage, ReaderTextPage } from './pages';
 
 /** What a slot shows, as a key that stays with it when the window renumbers its slots. */
@@ -14,7 +14,7 @@ export function readerSlotKey(controller: ReaderController, index: number): stri
 /** The page of a window slot: the cover, the end page, or the slot's chapter page in its state. */
 export function buildReaderPage(controller: ReaderController, index: number): ReactNode {
   if (!controller.previous && index < 1) return <ReaderCoverPage />;
-  if (controller.isEndSlot(index)) return <EndSlotPage />;
+  if (controller.isEndSlot(index)) return <EndOfBookPage controller={controller} />;
   const article = controller.articleAt(index);
   const book = controller.book;
   switch (article.type) {

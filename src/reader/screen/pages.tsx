@@ -6,16 +6,20 @@ import {
   Icon,
   PressableButton,
   cssColor,
+  isNotHuaweiChannel,
   shallowEqualArrays,
+  showTextToast,
   useLocalizations,
+  useNavigator,
   useSelector,
 } from '../../ui';
 import { chapterDisplayTitle, type Article, type ReaderStatus } from '../controller';
-import { TypesetPageView } from '../page';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { accentColor, defaultReaderTypography, type ReaderTheme } from '../settings';
 import { readerPagePadding, type TypesetPage } from '../typeset';
-import { readerControllerOf, useReaderBody, type ReaderTapHandler } from './readerContext';
+import { SelectableTypesetPage, readerToolbarItems } from '../selection';
+import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
+import { sharePassage } from './sharePassage';
 
 const secondary = '#999999';
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -158,12 +162,36 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   pageIndex,
 }: ReaderTextPageProps) {
   const { theme } = useReaderLook();
+  const controller = readerControllerOf();
+  const { handleReaderTap, selectableTexts } = useReaderBody();
+  const services = useReaderServices();
+  const navigator = useNavigator();
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;
   const header = pageIndex === 0 ? (book?.name ?? '') : chapterDisplayTitle(article.chapter);
+  const metrics = controller.screenMetrics;
+  const items = readerToolbarItems({
+    commentsOffered: isNotHuaweiChannel(),
+    toast: showTextToast,
+    sharePassage: (passage) => sharePassage(navigator, { book, chapter: article.chapter, passage }),
+  });
   return (
     <ReaderPageFrame header={header} footer={`${pageIndex + 1}/${article.pageSlots}`}>
-      {page && <TypesetPageView key={theme.id} page={page} color={cssColor(theme.textColor)} />}
+      {page && (
+        // A new theme builds a fresh text, dropping its selection.
+        <SelectableTypesetPage
+          key={theme.id}
+          page={page}
+          color={cssColor(theme.textColor)}
+          measurer={services.measurer}
+          items={items}
+          onReaderTap={handleReaderTap}
+          onToolbarShown={(shown) => controller.setSelectionToolbarShown(shown)}
+          register={(text) => selectableTexts.register(text)}
+          screen={metrics?.size ?? { width: window.innerWidth, height: window.innerHeight }}
+          safeArea={metrics?.padding ?? noInsets}
+        />
+      )}
     </ReaderPageFrame>
   );
 });

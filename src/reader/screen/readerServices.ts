@@ -10,7 +10,8 @@ import {
 import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '../../ui';
 import { fontLoadingTypesetter, ReaderController, type ReaderControllerOptions } from '../controller';
 import type { FrameScheduler } from '../pager';
-import { CanvasMeasurer } from '../typeset';
+import { pageMeasurer } from '../selection';
+import type { TextMeasurer } from '../typeset';
 
 /** What the reader screen reaches outside the reader; tests replace any of it. */
 export interface ReaderScreenServices {
@@ -28,6 +29,8 @@ export interface ReaderScreenServices {
   readonly lifecycle: AppLifecycle;
   readonly frames: FrameScheduler;
   now(): number;
+  /** The widths pages are cut with; the selection hit-tests the same lines with it. */
+  readonly measurer: TextMeasurer;
 }
 
 let typeset: ReturnType<typeof fontLoadingTypesetter> | undefined;
@@ -37,7 +40,7 @@ export function defaultReaderScreenServices(): ReaderScreenServices {
     createController: (options) =>
       new ReaderController({
         ...options,
-        typeset: (typeset ??= fontLoadingTypesetter(new CanvasMeasurer(), document.fonts)),
+        typeset: (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts)),
       }),
     wakeLock: screenWakeLock(),
     get brightness() {
@@ -53,5 +56,8 @@ export function defaultReaderScreenServices(): ReaderScreenServices {
     },
     // Frame times, which a change of the wall clock does not shift.
     now: () => performance.now(),
+    get measurer() {
+      return pageMeasurer();
+    },
   };
 }

@@ -100,8 +100,3 @@ export interface TypesetPage {
   readonly segments: readonly TypesetSegment[];
   readonly frame: PageFrame;
 }
-
-/** A paragraph's inline span: no text of its own, its line spans as children. */
-export function paragraphSpan(segment: ParagraphSegment): { readonly children: readonly LineSpan[] } {
-  return { children: segment.lines.map((line) => line.span) };
-}

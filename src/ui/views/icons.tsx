@@ -1,5 +1,12 @@
 import type { CSSProperties } from 'react';
 
+/** Outlines (24 by 24) that more than one screen's icon set draws. */
+export const sharedIconPaths = {
+  chevron: 'M9.5 5.5 16 12l-6.5 6.5',
+  history: 'M12 3.5a8.5 8.5 0 1 1-8.5 8.5M3.5 12V6.5M3.5 12h5M12 7.5V12l3 2',
+  search: 'M10.5 3.5a7 7 0 1 1 0 14 7 7 0 0 1 0-14zM15.5 15.5l5 5',
+} as const;
+
 /** Line icons standing in for the glyphs of the iOS-style icon font; they draw in `currentColor`. */
 export type IconName = 'back' | 'menu' | 'emptyBox' | 'networkError';
 

@@ -17,7 +17,7 @@ export { CountUp, Countdown, bindPauseRule } from './Countdown';
 export type { BuildContext, CountUpProps, CountdownProps } from './Countdown';
 export { HtmlText, sanitizeHtml } from './HtmlText';
 export type { HtmlStyleMap, HtmlTextProps } from './HtmlText';
-export { Icon, LineIcon } from './icons';
+export { Icon, LineIcon, sharedIconPaths } from './icons';
 export type { IconName, LineIconProps } from './icons';
 export { AvatarImage, BookCover, defaultAvatarAsset, productAsset, usableSize } from './images';
 export type { AvatarImageProps, BookCoverProps } from './images';

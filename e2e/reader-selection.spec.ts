@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const shots = '.cache/shots-reader-end';
+mkdirSync(shots, { recursive: true });
+
+const bookId = '1000006';
+const contentUrl = (origin: string) => `${origin}/book?bookid=${bookId}&restype=1&siteid=3`;
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+  const tabs = page.getByRole('tab', { name: '书城' });
+  await expect(consent.or(tabs)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(tabs).toBeVisible();
+}
+
+const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
+const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
+const footer = (page: Page) => current(page).getByTestId('reader-page-footer');
+
+/** Opens the book on the second page of its first chapter: paragraphs only, below the title page. */
+async function openOnText(page: Page, origin: string): Promise<void> {
+  await page.evaluate(
+    (u) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: u, auto_add: false }),
+    contentUrl(origin),
+  );
+  await expect(reader(page).getByTestId('reader-cover-page')).toBeVisible();
+  await page.mouse.click(390 * 0.9, 422);
+  await page.mouse.click(390 * 0.9, 422);
+  await expect(footer(page)).toHaveText(/^2\/\d+$/);
+}
+
+/** Where a line of the current page is drawn. */
+async function lineBox(page: Page, index: number) {
+  const box = await current(page).locator('.qlr-typeset__line').nth(index).boundingBox();
+  if (!box) throw new Error('no line');
+  return box;
+}
+
+async function longPress(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+const toolbar = (page: Page) => page.getByTestId('selection-toolbar');
+const highlights = (page: Page) => current(page).getByTestId('selection-highlight');
+const lineText = (page: Page, index: number) =>
+  current(page).locator('.qlr-typeset__line').nth(index).textContent();
+
+/** Long-presses the second character of a line: "亮了" of the stand-in's first chapter. */
+async function selectOnLine(page: Page, index: number) {
+  const line = await lineBox(page, index);
+  await longPress(page, line.x + 28, line.y + line.height / 2);
+  await expect(toolbar(page)).toBeVisible();
+  return line;
+}
+
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 600);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 8, 600);
+  await page.mouse.up();
+}
+
+test('a long press selects a word: highlight, handles and the toolbar above; swiping freezes until a tap clears it', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openOnText(page, standInUrl);
+  const line = await selectOnLine(page, 4);
+  await expect(highlights(page)).toHaveCount(1);
+  await expect(current(page).getByTestId('selection-handle-start')).toBeVisible();
+  await expect(current(page).getByTestId('selection-handle-end')).toBeVisible();
+  await expect(toolbar(page).getByRole('button')).toHaveText(['评论', '分享']);
+  const bar = (await toolbar(page).boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(line.y);
+  await page.screenshot({ path: `${shots}/selection-gray.png` });
+
+  await swipe(page, 330, 40);
+  await expect(footer(page)).toHaveText(/^2\//);
+  await expect(toolbar(page)).toBeVisible();
+  // The tap only ends the selection; the next one turns the page, and swiping works again.
+  await page.mouse.click(390 * 0.9, 422);
+  await expect(highlights(page)).toHaveCount(0);
+  await expect(toolbar(page)).toHaveCount(0);
+  await expect(footer(page)).toHaveText(/^2\//);
+  await page.mouse.click(390 * 0.9, 422);
+  await expect(footer(page)).toHaveText(/^3\//);
+  await swipe(page, 40, 330);
+  await expect(footer(page)).toHaveText(/^2\//);
+});
+
+test('a long press on punctuation selects nothing', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openOnText(page, standInUrl);
+  const line = await lineBox(page, 4);
+  // "地亮了起来，": the sixth character is a comma.
+  expect((await lineText(page, 4))?.[5]).toBe('，');
+  await longPress(page, line.x + line.width * (5.5 / 18), line.y + line.height / 2);
+  await expect(highlights(page)).toHaveCount(0);
+  await expect(toolbar(page)).toHaveCount(0);
+});
+
+test('a dragged handle grows the selection, and "分享" shows exactly the passage', async ({ page, standInUrl }) => {
+  await startApp(page);
+  await openOnText(page, standInUrl);
+  await selectOnLine(page, 4);
+  const handle = (await current(page).getByTestId('selection-handle-end').boundingBox())!;
+  const next = await lineBox(page, 5);
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2, { steps: 4 });
+  await page.mouse.move(next.x + next.width - 1, next.y + next.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(highlights(page)).toHaveCount(2);
+  await expect(toolbar(page)).toBeVisible();
+  await page.screenshot({ path: `${shots}/selection-dragged.png` });
+
+  const [four, five] = [(await lineText(page, 4))!, (await lineText(page, 5))!];
+  await toolbar(page).getByRole('button', { name: '分享' }).click();
+  await expect(toolbar(page)).toHaveCount(0);
+  const passage = (await page.getByTestId('passage-share-text').textContent())!;
+  // From "亮" of line 4 through the whole of line 5, one paragraph.
+  expect(passage).toBe(four.slice(1) + five);
+  await page.screenshot({ path: `${shots}/selection-share.png` });
+  await page.getByTestId('passage-share-close').click();
+  await expect(highlights(page)).toHaveCount(0);
+});
+
+test('on the restricted channel the toolbar offers one fully rounded "分享"', async ({ page, standInUrl }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('QuillaraPreferences.env.channel_id', JSON.stringify('huawei')),
+  );
+  await startApp(page);
+  await openOnText(page, standInUrl);
+  await selectOnLine(page, 4);
+  const button = toolbar(page).getByRole('button');
+  await expect(button).toHaveText(['分享']);
+  await expect(button).toHaveCSS('border-radius', '8px');
+  await page.screenshot({ path: `${shots}/selection-one-entry.png` });
+});
+
+for (const theme of ['dark', 'jade', 'kraft'] as const)
+  test(`a selection in the ${theme} theme`, async ({ page, standInUrl }) => {
+    await page.addInitScript(
+      (id) => localStorage.setItem('QuillaraPreferences.reader.settings.theme', JSON.stringify(id)),
+      theme,
+    );
+    await startApp(page);
+    await openOnText(page, standInUrl);
+    await selectOnLine(page, 4);
+    await expect(highlights(page)).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/selection-${theme}.png` });
+  });

@@ -1,0 +1,26 @@
+export {
+  EndOfBookPage,
+  EndPageBookRow,
+  EndPageCoverRow,
+  EndPageModuleHeader,
+  useEndOfBookState,
+  type RecommendationHandler,
+} from './EndOfBookPage';
+export {
+  coverGrid,
+  coverRowGeometry,
+  endCardSubtitle,
+  endCardTitle,
+  endCountdownTotal,
+  endOfBookButtons,
+  gridColumns,
+  recommendationChildren,
+  recommendationItems,
+  type EndOfBookButtonId,
+  type EndOfBookButtonSpec,
+  type EndOfBookState,
+  type EndPageChild,
+  type RecommendationItem,
+  type RecommendationsResponse,
+  type RecommendedEntry,
+} from './endOfBookState';
