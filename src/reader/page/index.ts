@@ -1,2 +1,1 @@
 export { TypesetPageView } from './TypesetPageView';
-export { PageBuildContext, linesPerBuildStep, useBuiltLineCount, type PageBuild } from './pageBuild';

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import type { FlipMode } from '../flip';
 import { clock } from '../../platform';
-import { PageBuildContext, type PageBuild } from '../page';
 import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
@@ -34,8 +33,8 @@ export interface ReaderPageViewProps {
 const tapSlop = 18;
 
 /**
- * Runs `callback` in a task of its own after the next frame, so each frame takes at most one step of a
- * page built off screen. Returns the cancel.
+ * Runs `callback` in a task of its own after the next frame, so a page built behind the one shown takes
+ * no part of the frame that shows a turn. Returns the cancel.
  */
 function afterNextFrame(frames: FrameScheduler, callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -46,47 +45,6 @@ function afterNextFrame(frames: FrameScheduler, callback: () => void): () => voi
     frames.cancel(frame);
     if (timer !== undefined) clock.clearTimeout(timer);
   };
-}
-
-/** A slot's pace of building: idle steps while off screen, the rest as soon as it shows. */
-class SlotBuild implements PageBuild {
-  private pending: { finish: () => void; cancel: () => void } | undefined;
-  constructor(
-    public shown: boolean,
-    private readonly later: (callback: () => void) => () => void,
-    /** True while pages move: steps wait, leaving the frames to the move. */
-    private readonly paused: () => boolean,
-  ) {}
-  schedule(step: () => void, finish: () => void): () => void {
-    if (this.shown) {
-      finish();
-      return () => {};
-    }
-    const pending = { finish, cancel: () => {} };
-    const run = () => {
-      if (this.paused()) {
-        pending.cancel = this.later(run);
-        return;
-      }
-      if (this.pending === pending) this.pending = undefined;
-      step();
-    };
-    pending.cancel = this.later(run);
-    this.pending = pending;
-    return () => {
-      pending.cancel();
-      if (this.pending === pending) this.pending = undefined;
-    };
-  }
-  /** Marks the page shown or not; a page coming on screen is built whole. */
-  show(shown: boolean): void {
-    this.shown = shown;
-    const pending = this.pending;
-    if (!shown || !pending) return;
-    this.pending = undefined;
-    pending.cancel();
-    pending.finish();
-  }
 }
 
 interface SlotLook {
@@ -122,8 +80,8 @@ function write(slot: SlotElements, look: SlotLook): void {
  * A horizontal pager that builds the page on each side of the current one and moves the pages by their
  * transforms only: a finger or a settle changes the pager's position, and the boxes are placed anew
  * without rendering a page. The pages on screen are built at once; a new neighbour waits until the pages
- * rest, then draws its text a few lines per frame, and a page built once stays while it is within two
- * pages of the current one, so turning back and forth builds nothing again.
+ * rest and a frame has passed, and a page built once stays while it is within
+ * two pages of the current one, so turning back and forth builds nothing again.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
   const { pager, pageCount, pageKey, buildPage } = props;
@@ -131,7 +89,6 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<string, SlotElements>());
-  const builds = useRef(new Map<string, SlotBuild>());
   const width = useRef(0);
   const [center, setCenter] = useState(() => Math.round(pager.page));
   const suppressClick = useRef(false);
@@ -157,7 +114,6 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     const current = Math.round(model.page);
     for (const slot of slots.current.values()) {
       const shown = slot.index === Math.floor(model.page) || slot.index === Math.ceil(model.page);
-      builds.current.get(slot.key)?.show(shown);
       const at = flip.place(slot.index, model.page, w);
       // A page off screen waits just beside it, so a drag writes only to the pages it moves.
       const x = shown || w <= 0 ? at.x : Math.sign(at.x) * w;
@@ -184,7 +140,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       cancelRecentre?.();
       cancelRecentre = undefined;
       if (shownMissing) setCenter(Math.round(page));
-      // New neighbours wait a frame after the pages rest, then are built a few lines per frame.
+      // New neighbours wait until the pages rest and a frame has shown them.
       else if (!gesture.active && Number.isInteger(page)) {
         cancelRecentre = afterNextFrame(latest.current.frames, () => {
           cancelRecentre = undefined;
@@ -225,7 +181,6 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 
   // Every render may have built other pages: place them before they are painted.
   useLayoutEffect(() => {
-    for (const key of builds.current.keys()) if (!rendered.has(key)) builds.current.delete(key);
     place();
   });
 
@@ -303,18 +258,6 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     if (shown || neighbour || kept) indices.push(i);
   }
   const rendered = new Set<string>();
-  const buildOf = (key: string, index: number) => {
-    let build = builds.current.get(key);
-    if (!build) {
-      build = new SlotBuild(
-        index === Math.floor(page) || index === Math.ceil(page),
-        (callback) => afterNextFrame(latest.current.frames, callback),
-        () => gesture.active,
-      );
-      builds.current.set(key, build);
-    }
-    return build;
-  };
 
   return (
     <div
@@ -353,11 +296,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
               });
             }}
           >
-            <div className="qlr-pager__content">
-              <PageBuildContext.Provider value={buildOf(key, index)}>
-                {buildPage(index)}
-              </PageBuildContext.Provider>
-            </div>
+            <div className="qlr-pager__content">{buildPage(index)}</div>
             <div className="qlr-pager__shadow" hidden />
           </div>
         );
