@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/standIn';
 import { expect, test } from './fixtures';
-import { home, moduleList as list, showModuleList as showList, tabAddress as anyTabAddress } from './moduleLists';
+import {
+  home,
+  moduleList as list,
+  showModuleList as showList,
+  tabAddress as anyTabAddress,
+} from './moduleLists';
 
 const shots = '.cache/shots-paged-list';
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './fixtures';
+import { currentSlot as current, reader, startApp, tapToEndSlot } from './readerPages';
 
 const shots = '.cache/shots-reader-end';
 mkdirSync(shots, { recursive: true });
@@ -10,17 +11,6 @@ const finishedBook = { id: '1000010', chapters: 30 };
 const unfinishedBook = { id: '1000007', chapters: 136 };
 const contentUrl = (origin: string, id: string) => `${origin}/book?bookid=${id}&restype=1&siteid=1`;
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
-}
-
-const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
-const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
 const endPage = (page: Page) => current(page).getByTestId('reader-end-page');
 
 /** Opens the book at its last chapter and taps forward until the end page shows. */
@@ -35,18 +25,16 @@ async function readToEnd(page: Page, origin: string, book: { id: string; chapter
       }),
     [contentUrl(origin, book.id), book.chapters - 1] as const,
   );
-  await expect(current(page).getByTestId('reader-page-footer')).toBeVisible();
-  for (let i = 0; i < 40 && !(await endPage(page).isVisible()); i++) {
-    await page.touchscreen.tap(390 * 0.9, 422);
-    await page.waitForTimeout(50);
-  }
-  await expect(endPage(page)).toBeVisible();
+  await tapToEndSlot(page);
 }
 
 const card = (page: Page) => endPage(page).getByTestId('end-card');
 const buttons = (page: Page) => card(page).getByRole('button');
 
-test('a finished book: "全书完", "THE  END", and the shelf and shop buttons', async ({ page, standInUrl }) => {
+test('a finished book: "全书完", "THE  END", and the shelf and shop buttons', async ({
+  page,
+  standInUrl,
+}) => {
   await startApp(page);
   await readToEnd(page, standInUrl, finishedBook);
   await expect(card(page).getByTestId('end-card-title')).toHaveText('全书完');

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './fixtures';
+import { currentSlot as current, pageFooter as footer, reader, startApp } from './readerPages';
 
 const shots = '.cache/shots-reader-end';
 mkdirSync(shots, { recursive: true });
 
 const bookId = '1000006';
 const contentUrl = (origin: string) => `${origin}/book?bookid=${bookId}&restype=1&siteid=3`;
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
-  const tabs = page.getByRole('tab', { name: '书城' });
-  await expect(consent.or(tabs)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await expect(tabs).toBeVisible();
-}
-
-const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
-const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
-const footer = (page: Page) => current(page).getByTestId('reader-page-footer');
 
 /** Opens the book on the second page of its first chapter: paragraphs only, below the title page. */
 async function openOnText(page: Page, origin: string): Promise<void> {
@@ -107,7 +95,10 @@ test('a long press on punctuation selects nothing', async ({ page, standInUrl })
   await expect(toolbar(page)).toHaveCount(0);
 });
 
-test('a dragged handle grows the selection, and "分享" shows exactly the passage', async ({ page, standInUrl }) => {
+test('a dragged handle grows the selection, and "分享" shows exactly the passage', async ({
+  page,
+  standInUrl,
+}) => {
   await startApp(page);
   await openOnText(page, standInUrl);
   await selectOnLine(page, 4);
@@ -133,7 +124,10 @@ test('a dragged handle grows the selection, and "分享" shows exactly the passa
   await expect(highlights(page)).toHaveCount(0);
 });
 
-test('on the restricted channel the toolbar offers one fully rounded "分享"', async ({ page, standInUrl }) => {
+test('on the restricted channel the toolbar offers one fully rounded "分享"', async ({
+  page,
+  standInUrl,
+}) => {
   await page.addInitScript(() =>
     localStorage.setItem('QuillaraPreferences.env.channel_id', JSON.stringify('huawei')),
   );

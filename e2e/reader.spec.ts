@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { generateLibrary } from '../server/books';
 import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
+import { tapToEndSlot } from './readerPages';
 import { startApp } from './signIn';
 
 const shots = '.cache/shots-reader';
@@ -383,13 +384,15 @@ test('the last slot of a book tells whether it is complete', async ({ page, stan
   await openReader(page, `${standInUrl}/book?bookid=${book.id}&restype=1&siteid=${book.siteId}`, {
     initial_chapter_idx: book.chapters.length - 1,
   });
-  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await tapToEndSlot(page);
   const end = current(page).getByTestId('reader-end-page');
-  for (let i = 0; i < 60 && !(await end.isVisible()); i++) await tap(page, 0.9);
-  await expect(end).toBeVisible();
   await expect(end).toContainText(/全书完|作者努力更新中/);
   await page.screenshot({ path: `${shots}/end-jade.png` });
-  // The end page takes no page taps: a middle tap opens no menu.
-  await tap(page, 0.5);
+  // The end page takes no page taps: a tap on its card (away from its buttons and books) opens no menu.
+  await end
+    .getByText(/全书完|作者努力更新中/)
+    .first()
+    .tap();
   await expect(reader(page).getByTestId('reader-menu')).toHaveCount(0);
+  await expect(end).toBeVisible();
 });

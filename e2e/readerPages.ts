@@ -52,3 +52,18 @@ export async function currentPageRange(page: Page): Promise<{ start: number; end
   const end = Number(await lines.last().getAttribute('data-end'));
   return { start, end };
 }
+
+/**
+ * Turns from the first page of the chapter shown to the end slot, one tap a page, each once the last has
+ * landed: a tap that lands on the end page itself could open a recommended book.
+ */
+export async function tapToEndSlot(page: Page): Promise<void> {
+  await expect(pageFooter(page)).toHaveText(/^1\/\d+$/);
+  const pages = Number((await pageFooter(page).textContent())!.split('/')[1]);
+  for (let at = 2; at <= pages; at++) {
+    await tapAt(page, 0.9);
+    await expect(pageFooter(page)).toHaveText(`${at}/${pages}`);
+  }
+  await tapAt(page, 0.9);
+  await expect(currentSlot(page).getByTestId('reader-end-page')).toBeVisible();
+}
