@@ -19,7 +19,7 @@ export {
   searchResultUrl,
   SearchHomeModel,
   SearchPageModel,
-  type SearchStatus,
+  type _SearchStatus,
 } from './search/searchModel';
 export { ShopTab, ShopTabPage } from './shop/ShopTab';
 export { SwipeTabs } from './shop/SwipeTabs';

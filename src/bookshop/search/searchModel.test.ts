@@ -6,13 +6,13 @@ import {
   SearchHomeModel,
   SearchPageModel,
   searchResultUrl,
-  type SearchStatus,
+  type _SearchStatus,
   type SearchEvent,
 } from './searchModel';
 
 describe('search status', () => {
-  const statuses: SearchStatus[] = ['clear', 'focus', 'typing', 'submitted'];
-  it.each<[string, SearchEvent, Partial<Record<SearchStatus, SearchStatus>>]>([
+  const statuses: _SearchStatus[] = ['clear', 'focus', 'typing', 'submitted'];
+  it.each<[string, SearchEvent, Partial<Record<_SearchStatus, _SearchStatus>>]>([
     [
       'text',
       { kind: 'textChanged', text: 'a' },

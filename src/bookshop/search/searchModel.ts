@@ -10,7 +10,7 @@ import { clock, spawn, ViewModelBase } from '../../platform';
 import type { SearchHistoryTable } from '../../library';
 
 /** Which of the three views shows: idle for `clear` and `focus`, suggestions for `typing`, results for `submitted`. */
-export type SearchStatus = 'clear' | 'focus' | 'typing' | 'submitted';
+export type _SearchStatus = 'clear' | 'focus' | 'typing' | 'submitted';
 
 export type SearchEvent =
   | { kind: 'textChanged'; text: string }
@@ -20,7 +20,7 @@ export type SearchEvent =
   | { kind: 'submitted'; keyword: string };
 
 /** The screen's status after an event. */
-export function nextSearchStatus(status: SearchStatus, event: SearchEvent): SearchStatus {
+export function nextSearchStatus(status: _SearchStatus, event: SearchEvent): _SearchStatus {
   switch (event.kind) {
     case 'textChanged':
       return event.text ? 'typing' : 'focus';
@@ -43,7 +43,7 @@ export const suggestionDebounceMs = 500;
  * Submitted keywords go to the history table first; a failed write does not stop the search.
  */
 export class SearchPageModel extends ViewModelBase {
-  status: SearchStatus = 'clear';
+  status: _SearchStatus = 'clear';
   /** The text of the last debounced input; keys the suggestion list. */
   suggestionKey: string | undefined;
   /** The last submitted keyword; keys the result list. */
