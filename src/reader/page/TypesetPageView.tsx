@@ -1,5 +1,5 @@
 import '@fontsource/noto-sans-sc/400.css';
-import { memo, useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { pinTextZoom } from '../../platform';
 import type { ReaderTextStyle, TypesetLine, TypesetPage } from '../typeset';
 import './typesetPage.css';
@@ -15,7 +15,7 @@ function fontStyle(style: ReaderTextStyle): CSSProperties {
   };
 }
 
-const Line = memo(function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
+function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
   return (
     <div
       className="qlr-typeset__line"
@@ -34,7 +34,7 @@ const Line = memo(function Line({ line, style }: { line: TypesetLine; style: Rea
       )}
     </div>
   );
-});
+}
 
 /**
  * Draws a typeset page as it was measured: its box at the page frame's place on the screen, one

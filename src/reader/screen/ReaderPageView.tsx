@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { FlipMode } from '../flip';
-import { clock } from '../../platform';
 import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
@@ -32,56 +32,17 @@ export interface ReaderPageViewProps {
 /** Pixels a finger may travel and still tap. */
 const tapSlop = 18;
 
-/**
- * Runs `callback` in a task of its own after the next frame, so a page built behind the one shown takes
- * no part of the frame that shows a turn. Returns the cancel.
- */
-function afterNextFrame(frames: FrameScheduler, callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = frames.request(() => {
-    timer = clock.setTimeout(callback, 0);
-  });
-  return () => {
-    frames.cancel(frame);
-    if (timer !== undefined) clock.clearTimeout(timer);
-  };
-}
-
-interface SlotLook {
-  /** Set here, not rendered: a turn renders no page. */
-  current: boolean;
-  box: string;
-  content: string;
-  shadow: boolean;
-}
-
 interface SlotElements {
-  key: string;
   index: number;
   box: HTMLDivElement;
   content: HTMLDivElement;
   shadow: HTMLDivElement;
-  look?: SlotLook;
-}
-
-function write(slot: SlotElements, look: SlotLook): void {
-  const last = slot.look;
-  if (last?.current !== look.current) {
-    if (look.current) slot.box.dataset.current = 'true';
-    else delete slot.box.dataset.current;
-  }
-  if (last?.box !== look.box) slot.box.style.transform = look.box;
-  if (last?.content !== look.content) slot.content.style.transform = look.content;
-  if (last?.shadow !== look.shadow) slot.shadow.hidden = !look.shadow;
-  slot.look = look;
 }
 
 /**
  * A horizontal pager that builds the page on each side of the current one and moves the pages by their
  * transforms only: a finger or a settle changes the pager's position, and the boxes are placed anew
- * without rendering a page. The pages on screen are built at once; a new neighbour waits until the pages
- * rest and a frame has passed, and a page built once stays while it is within
- * two pages of the current one, so turning back and forth builds nothing again.
+ * without rendering a page. Pages render again only when the current page changes or their props do.
  */
 export function ReaderPageView(props: ReaderPageViewProps) {
   const { pager, pageCount, pageKey, buildPage } = props;
@@ -111,50 +72,25 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const place = () => {
     const { flip, pager: model } = latest.current;
     const w = width.current;
-    const current = Math.round(model.page);
     for (const slot of slots.current.values()) {
-      const shown = slot.index === Math.floor(model.page) || slot.index === Math.ceil(model.page);
       const at = flip.place(slot.index, model.page, w);
-      // A page off screen waits just beside it, so a drag writes only to the pages it moves.
-      const x = shown || w <= 0 ? at.x : Math.sign(at.x) * w;
-      // Written only when changed: every write makes the browser look at the page again.
-      write(slot, {
-        current: slot.index === current,
-        box: w > 0 ? `translate3d(${x}px, 0, 0)` : '',
-        content: at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '',
-        shadow: at.shadow,
-      });
+      slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
+      slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
+      slot.shadow.hidden = !at.shadow;
     }
   };
 
   useEffect(() => {
-    let cancelRecentre: (() => void) | undefined;
     const moved = () => {
       place();
-      const { pager: model, pageKey: keyOf } = latest.current;
-      const page = model.page;
-      // A page coming on screen that is not built yet (a jump, or a drag past the built pages) is built now.
-      const shownMissing = [Math.floor(page), Math.ceil(page)].some(
-        (index) => index >= 0 && index < latest.current.pageCount && !slots.current.has(keyOf(index)),
-      );
-      cancelRecentre?.();
-      cancelRecentre = undefined;
-      if (shownMissing) setCenter(Math.round(page));
-      // New neighbours wait until the pages rest and a frame has shown them.
-      else if (!gesture.active && Number.isInteger(page)) {
-        cancelRecentre = afterNextFrame(latest.current.frames, () => {
-          cancelRecentre = undefined;
-          setCenter(Math.round(latest.current.pager.page));
-        });
-      }
+      // The page that moved in is built already; its new neighbour may render after the frame that shows it.
+      const page = Math.round(latest.current.pager.page);
+      startTransition(() => setCenter(page));
     };
     pager.addListener(moved);
     moved();
-    return () => {
-      pager.removeListener(moved);
-      cancelRecentre?.();
-    };
-  }, [pager, gesture]);
+    return () => pager.removeListener(moved);
+  }, [pager]);
 
   useEffect(() => {
     latest.current.onGesture?.(gesture);
@@ -180,9 +116,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   }, []);
 
   // Every render may have built other pages: place them before they are painted.
-  useLayoutEffect(() => {
-    place();
-  });
+  useLayoutEffect(place);
 
   const flushMove = () => {
     const pending = pendingMove.current;
@@ -243,21 +177,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     event.stopPropagation();
   };
 
-  // The pages on screen, the neighbours of the last rested page, and pages built before that are still near.
-  const page = pager.page;
-  const near = Math.round(page);
   const indices: number[] = [];
-  for (
-    let i = Math.max(Math.min(center, near) - 2, 0);
-    i <= Math.min(Math.max(center, near) + 2, pageCount - 1);
-    i++
-  ) {
-    const shown = i === Math.floor(page) || i === Math.ceil(page);
-    const neighbour = Math.abs(i - center) <= 1;
-    const kept = Math.abs(i - near) <= 2 && slots.current.has(pageKey(i));
-    if (shown || neighbour || kept) indices.push(i);
-  }
-  const rendered = new Set<string>();
+  for (let i = Math.max(center - 1, 0); i <= Math.min(center + 1, pageCount - 1); i++) indices.push(i);
+  const built = new Set<string>();
 
   return (
     <div
@@ -272,23 +194,21 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     >
       {indices.map((index) => {
         const key = pageKey(index);
-        if (rendered.has(key)) return null;
-        rendered.add(key);
+        if (built.has(key)) return null;
+        built.add(key);
         return (
           <div
             key={key}
             className="qlr-pager__slot"
             data-slot-key={key}
             data-slot-index={index}
+            data-current={index === Math.round(pager.page) ? 'true' : undefined}
             ref={(box) => {
               if (!box) {
                 if (slots.current.get(key)?.index === index) slots.current.delete(key);
                 return;
               }
-              const known = slots.current.get(key);
               slots.current.set(key, {
-                look: known?.box === box ? known.look : undefined,
-                key,
                 index,
                 box,
                 content: box.firstElementChild as HTMLDivElement,
