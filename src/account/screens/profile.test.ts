@@ -1,37 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountInfo, ProfileMenuResult, type AccountInfoFields } from '../../net';
+import { accountInfoFields } from '../../../server/endpoints/account';
 import { encodeAccountInfo, encodeProfileMenu } from '../../../server/wire';
 import { collapsedTitleOpacity, profileHeaderView, rowCorners } from './profileHeader';
 import { ProfileTabModel } from './profileTabModel';
 import { removalLinkTarget } from './removalPolicy';
 
 const baseFields: AccountInfoFields = {
-  firstText: 'u1',
-  nickname: '',
-  avatarUrl: '',
+  ...accountInfoFields(
+    { userId: 'u1', accountType: 1, token: 't', phone: '', nickname: '', avatarUrl: '', coins: 40 },
+    '',
+  ),
   level: 3,
-  vipLevel: 0,
-  number6: 0,
-  number7: 0,
-  coinBalance: 40,
   couponBalance: 2,
-  checkedInToday: false,
-  text11: '',
-  text12: '',
-  flag13: false,
-  texts14: ['', '', '', '', ''],
-  number19: 0,
-  couponLink: '',
-  number21: 0,
   coinLink: 'https://own.test/coins',
-  number25: 0,
-  entries26: [],
-  text27: '',
-  number28: 0,
-  text29: '',
-  text30: '',
-  number31: 0,
-  isAuthor: false,
 };
 const info = (patch: Partial<AccountInfoFields> = {}) =>
   new AccountInfo(encodeAccountInfo({ ...baseFields, ...patch }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleEntry, ModuleItem } from '../../net/wire';
+import { blankModuleItem } from '../../../server/wire';
 import { receivedMillisHeader } from '../../net';
 import {
   endCardSubtitle,
@@ -22,25 +23,13 @@ const book = (n: number): ModuleEntry => ({
   link: `l${n}`,
 });
 
-function item(kind: number, layout: number, entries: ModuleEntry[], countdownSeconds = 0): RecommendationItem {
-  return {
-    kind,
-    title: '',
-    subtitle: '',
-    groupId: 0,
-    actionText: '',
-    actionLink: '',
-    moreLink: '',
-    total: entries.length,
-    layout,
-    number10: 0,
-    entries,
-    number13: 0,
-    texts14: [],
-    countdownSeconds,
-    adjacencyKey: 0,
-    number21: 0,
-  } as ModuleItem as RecommendationItem;
+function item(
+  kind: number,
+  layout: number,
+  entries: ModuleEntry[],
+  countdownSeconds = 0,
+): RecommendationItem {
+  return blankModuleItem(kind, entries, { layout, countdownSeconds, texts14: [] }) as RecommendationItem;
 }
 
 describe('the end card', () => {
@@ -71,7 +60,13 @@ describe('recommendation layout', () => {
   });
 
   it('puts 9 covers in 4 columns into 3 rows between gaps: 7 children, the last row one cell', () => {
-    const children = recommendationChildren(item(2, 4, Array.from({ length: 9 }, (_, i) => cover(i))));
+    const children = recommendationChildren(
+      item(
+        2,
+        4,
+        Array.from({ length: 9 }, (_, i) => cover(i)),
+      ),
+    );
     expect(kinds(children)).toEqual(['gap', 'row4/4', 'gap', 'row4/4', 'gap', 'row1/4', 'gap']);
   });
 
@@ -83,9 +78,17 @@ describe('recommendation layout', () => {
     ['layout 6 and 3 entries', 6, 3, ['bookRow', 'gap', 'row2/4', 'gap']],
     ['no entries', 2, 0, []],
   ])('kind 4 with %s', (_name, layout, count, expected) => {
-    expect(kinds(recommendationChildren(item(4, layout, Array.from({ length: count }, (_, i) => book(i)))))).toEqual(
-      expected,
-    );
+    expect(
+      kinds(
+        recommendationChildren(
+          item(
+            4,
+            layout,
+            Array.from({ length: count }, (_, i) => book(i)),
+          ),
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it('shows only kinds 2 and 4, and nothing of a page without content', () => {
@@ -116,7 +119,9 @@ describe('endCountdownTotal', () => {
   };
 
   it('drops whole days: 90,000 s received 10 s ago starts at 00:59:50', () => {
-    expect(face(endCountdownTotal(item(2, 3, [], 90_000), received(now - 10_000), now)!)).toEqual([0, 59, 50]);
+    expect(face(endCountdownTotal(item(2, 3, [], 90_000), received(now - 10_000), now)!)).toEqual([
+      0, 59, 50,
+    ]);
   });
 
   it.each([
