@@ -133,6 +133,8 @@ test.describe('dragging', () => {
     const right = await boxX(page, '.qlr-pager__content', 1);
     expect(left).toBeLessThan(0);
     expect(right! - left!).toBeCloseTo(390, 0);
+    // The finger rests before it lets go: a release still moving would be a flick, which turns.
+    await page.waitForTimeout(150);
     await page.mouse.up();
     await expect.poll(() => boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();

@@ -83,6 +83,24 @@ describe('PagerGesture', () => {
     expect(reported).toEqual(atEnd);
   });
 
+  it.each([
+    // A busy main thread takes the last moves and the release in one burst, long after the finger stopped.
+    ['a finger that rested before a late-taken release springs back', 300, [3]],
+    ['a flick taken late still turns', 10, [4, 4]],
+  ])('%s', (_name, restMs, pages) => {
+    const { pager, gesture, runFrames, reported, advance } = gestureOn(3);
+    gesture.down(1, 300);
+    gesture.move(1, 290, 10);
+    advance(1000);
+    gesture.move(1, 250, 30);
+    advance(5);
+    gesture.move(1, 230, 50);
+    advance(1);
+    gesture.up(1, 230, 50 + restMs);
+    runFrames();
+    expect([pager.page, ...reported]).toEqual(pages);
+  });
+
   it('moves nothing within the slop, and a tap is no drag', () => {
     const { pager, gesture, positions } = gestureOn(3);
     gesture.down(1, 200);

@@ -6,7 +6,11 @@ export const dragSlop = 8;
 export const flingVelocity = 0.05;
 /** The settle after a release, eased out. */
 export const settleDurationMs = 250;
-/** Only the last moments before a release give its speed: a finger that stopped has none. */
+/**
+ * Only the last moments before a release give its speed: a finger that stopped has none. The moments are
+ * the input's own times where the caller has them: a busy main thread takes moves late, and timing them on
+ * arrival would find a fling in a finger that rested.
+ */
 const velocityWindowMs = 100;
 
 /** Animation frames: `requestAnimationFrame` in the browser, a stepped fake in tests. */
@@ -79,12 +83,11 @@ export class PagerGesture {
     this.pointer = { id, startX: x, startPage: pager.page, dragging: false, samples: [] };
   }
 
-  /** Returns whether the page follows this pointer. */
-  move(id: number, x: number): boolean {
+  /** Returns whether the page follows this pointer; `t` is when the finger was at `x`. */
+  move(id: number, x: number, t: number = this.options.now()): boolean {
     const pointer = this.pointer;
     const pager = this.options.pager();
     if (!pointer || pointer.id !== id || !pager) return false;
-    const t = this.options.now();
     if (!pointer.dragging) {
       if (Math.abs(x - pointer.startX) <= dragSlop) return false;
       if (!this.options.canDrag()) return false;
@@ -103,18 +106,17 @@ export class PagerGesture {
   }
 
   /** Returns whether the pointer dragged, so that its click is not also a tap. */
-  up(id: number, x: number): boolean {
+  up(id: number, x: number, t: number = this.options.now()): boolean {
     const pointer = this.pointer;
     if (!pointer || pointer.id !== id) return false;
     if (!pointer.dragging) {
       this.pointer = undefined;
       return false;
     }
-    this.move(id, x);
+    this.move(id, x, t);
     this.pointer = undefined;
     const pager = this.options.pager();
     if (!pager) return true;
-    const t = this.options.now();
     const recent = pointer.samples.filter((s) => t - s.t <= velocityWindowMs);
     const first = recent[0];
     const last = recent[recent.length - 1];

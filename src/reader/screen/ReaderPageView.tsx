@@ -54,7 +54,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const [center, setCenter] = useState(() => Math.round(pager.page));
   const suppressClick = useRef(false);
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
-  const pendingMove = useRef<{ id: number; x: number; frame: number } | undefined>(undefined);
+  const pendingMove = useRef<{ id: number; x: number; t: number; frame: number } | undefined>(undefined);
 
   const [gesture] = useState(
     () =>
@@ -123,7 +123,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     if (!pending) return;
     pendingMove.current = undefined;
     props.frames.cancel(pending.frame);
-    gesture.move(pending.id, pending.x);
+    gesture.move(pending.id, pending.x, pending.t);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -135,16 +135,17 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 
   // Moves are taken once per frame: the latest position wins.
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const { pointerId: id, clientX: x, currentTarget } = event;
+    const { pointerId: id, clientX: x, timeStamp: t, currentTarget } = event;
     const pending = pendingMove.current;
     if (pending && pending.id === id) {
       pending.x = x;
+      pending.t = t;
       return;
     }
     const frame = props.frames.request(() => {
       const due = pendingMove.current;
       pendingMove.current = undefined;
-      if (due && gesture.move(due.id, due.x) && !currentTarget.hasPointerCapture?.(due.id)) {
+      if (due && gesture.move(due.id, due.x, due.t) && !currentTarget.hasPointerCapture?.(due.id)) {
         try {
           currentTarget.setPointerCapture?.(due.id);
         } catch {
@@ -152,12 +153,12 @@ export function ReaderPageView(props: ReaderPageViewProps) {
         }
       }
     });
-    pendingMove.current = { id, x, frame };
+    pendingMove.current = { id, x, t, frame };
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     flushMove();
-    const dragged = gesture.up(event.pointerId, event.clientX);
+    const dragged = gesture.up(event.pointerId, event.clientX, event.timeStamp);
     // A finger that travelled is no tap, also where it could not move the page.
     const from = downAt.current;
     const travelled = from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlop;
