@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { generateLibrary } from '../server/books';
 import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
-import { tapToEndSlot } from './readerPages';
+import { tapForward, tapToEndSlot } from './readerPages';
 import { startApp } from './signIn';
 
 const shots = '.cache/shots-reader';
@@ -165,9 +165,7 @@ test('a tap in the middle shows the menu bar and saves the position; a tap below
 }) => {
   await startApp(page);
   await openBook(page, standInUrl);
-  await tap(page, 0.9);
-  await tap(page, 0.9);
-  await expect(footer(page)).toHaveText(/^2\/\d+$/);
+  await tapForward(page, 2);
   await tap(page, 0.5);
   const menu = reader(page).getByTestId('reader-menu');
   await expect(menu.getByTestId('reader-menu-top-bar')).toBeVisible();
@@ -221,8 +219,7 @@ test('leaving and reopening the book lands on the same page', async ({ page, sta
   await startApp(page);
   await openBook(page, standInUrl);
   await expect(reader(page).getByTestId('eye-care-overlay')).toHaveAttribute('data-on', 'true');
-  for (let i = 0; i < 3; i++) await tap(page, 0.9);
-  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  await tapForward(page, 3);
   const line = await firstLine(page).textContent();
   await page.screenshot({ path: `${shots}/text-kraft.png` });
   await closeReader(page);
@@ -289,8 +286,7 @@ test('a smaller screen typesets the pages again and keeps the first character sh
 }) => {
   await startApp(page);
   await openBook(page, standInUrl);
-  for (let i = 0; i < 3; i++) await tap(page, 0.9);
-  await expect(footer(page)).toHaveText(/^3\/\d+$/);
+  await tapForward(page, 3);
   const count = (await footer(page).textContent())!.split('/')[1];
   const start = Number(await firstLine(page).getAttribute('data-start'));
   await page.setViewportSize({ width: 390, height: 640 });

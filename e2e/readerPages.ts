@@ -54,6 +54,19 @@ export async function currentPageRange(page: Page): Promise<{ start: number; end
 }
 
 /**
+ * Turns `count` pages on from the cover or a page of the chapter shown, one tap a page, each once the last
+ * has landed: a tap while the reader moves between chapters is dropped, as it should be.
+ */
+export async function tapForward(page: Page, count: number): Promise<void> {
+  const footer = pageFooter(page);
+  let at = (await footer.count()) > 0 ? Number((await footer.textContent())!.split('/')[0]) : 0;
+  for (const end = at + count; at < end; ) {
+    await tapAt(page, 0.9);
+    await expect(footer).toHaveText(new RegExp(`^${++at}/\\d+$`));
+  }
+}
+
+/**
  * Turns from the first page of the chapter shown to the end slot, one tap a page, each once the last has
  * landed: a tap that lands on the end page itself could open a recommended book.
  */
