@@ -218,3 +218,54 @@ test('the profile tab opens the terms of use in the web screen', async ({ page }
   await screen(page).getByRole('button', { name: '返回' }).click();
   await expect(screen(page)).toHaveCount(0);
 });
+
+const appStarts = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('QuillaraPreferences.env.open_app_times'));
+
+test.describe('the app never starts inside a frame of itself', () => {
+  test('a link of an own page to an app route is refused', async ({ page, standInUrl }) => {
+    await startApp(page);
+    const starts = await appStarts(page);
+    await openFirstPage(page, standInUrl);
+    await frame(page).locator('#app-route').tap();
+    // Taps are taken in order: once the next link has loaded, the refused one has been decided.
+    await frame(page).locator('#second').tap();
+    await expect(title(page)).toHaveText('第二页');
+    await toolbar(page, '后退').tap();
+    await expect(title(page)).toHaveText('测试页（已加载）');
+    await expect(toolbar(page, '后退')).toBeDisabled();
+    expect(await appStarts(page)).toBe(starts);
+  });
+
+  test('a page of another origin sending its frame to the app is blanked', async ({ page, standInUrl }) => {
+    await startApp(page);
+    const starts = await appStarts(page);
+    const foreign = standInUrl.replace('127.0.0.1', 'localhost');
+    await openWeb(page, `${foreign}/pages/first.html`);
+    await expect(frame(page).locator('h1')).toHaveText('测试页');
+    const pageFrame = page.frames().find((f) => f.url().startsWith(foreign))!;
+    await pageFrame.evaluate((to) => location.assign(to), `${standInUrl}/shelf`);
+    await expect.poll(() => framePath(page)).toBe('blank');
+    await expect(screen(page).getByTestId('web-loading-cover')).toBeHidden();
+    await expect(title(page)).toHaveText('');
+    expect(await appStarts(page)).toBe(starts);
+    await page.screenshot({ path: `${shots}/app-address-refused.png` });
+  });
+
+  test('the app loaded into a frame of its own origin shows nothing', async ({ page }) => {
+    await startApp(page);
+    const starts = await appStarts(page);
+    await page.evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.name = 'inner-app';
+      inner.src = '/shelf';
+      document.body.append(inner);
+    });
+    await expect.poll(() => page.frame({ name: 'inner-app' })?.url()).toContain('/shelf');
+    const inner = page.frame({ name: 'inner-app' })!;
+    // A started app fetches its chunks, configuration and pages: once the frame is quiet, it had its chance.
+    await inner.waitForLoadState('networkidle');
+    expect(await inner.locator('#root > *').count()).toBe(0);
+    expect(await appStarts(page)).toBe(starts);
+  });
+});

@@ -31,7 +31,7 @@ function firstPage(request: StandInRequest): StandInResponse {
   return html(
     '测试页',
     `<h1>测试页</h1>
-<p><a id="second" href="/pages/second.html">第二页</a></p>
+<p><a id="second" href="/pages/second.html">第二页</a> · <a id="app-route" href="/shelf">书架</a></p>
 <p><a id="tel" href="tel:10086">拨打 10086</a> · <a id="sms" href="sms:10086">短信 10086</a></p>
 <p><a id="readonline" href="zelaction:readonline(${content})">在线阅读</a></p>
 <p><a id="upper" href="${escapeXml(upper)}/pages/second.html">大写协议的地址</a></p>

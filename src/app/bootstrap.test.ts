@@ -3,7 +3,7 @@ import { AnalyticsSetup } from '../bridges';
 import { onReportedError, reportError, setErrorLogQuiet, spawn } from '../platform';
 import { injectPlatform } from '../platform';
 import { buildAppConfig } from '../platform';
-import { bootstrapApp, runGuardedApp, type BootstrapPorts } from './bootstrap';
+import { bootstrapApp, framedByOwnOrigin, runGuardedApp, type BootstrapPorts } from './bootstrap';
 
 function recordingPorts(fail: Partial<Record<keyof BootstrapPorts, boolean>> = {}) {
   const steps: string[] = [];
@@ -95,5 +95,35 @@ describe('error hooks', () => {
     );
     // The browser's own report of the rejection is suppressed: the app's handler has it.
     expect(rejected.defaultPrevented).toBe(true);
+  });
+});
+
+describe('framedByOwnOrigin', () => {
+  /** A chain of windows from the top down; a window of another origin hides its location. */
+  function innermost(origins: string[]): Window {
+    let parent: unknown;
+    let win: Record<string, unknown> = {};
+    for (const origin of origins) {
+      win = {};
+      Object.defineProperty(win, 'location', {
+        get: () => {
+          if (origin === 'foreign') throw new DOMException('Blocked', 'SecurityError');
+          return { origin };
+        },
+      });
+      win.parent = parent ?? win;
+      parent = win;
+    }
+    return win as unknown as Window;
+  }
+
+  it.each([
+    ['the top window', ['https://app.test'], false],
+    ['a frame of the app', ['https://app.test', 'https://app.test'], true],
+    ['a frame of a foreign page', ['foreign', 'https://app.test'], false],
+    ['a frame of a foreign page inside the app', ['https://app.test', 'foreign', 'https://app.test'], true],
+    ['a frame of another readable origin', ['https://other.test', 'https://app.test'], false],
+  ] as const)('%s: %s', (_name, origins, framed) => {
+    expect(framedByOwnOrigin(innermost([...origins]))).toBe(framed);
   });
 });

@@ -98,7 +98,27 @@ export function runGuardedApp(config: AppConfig, ports?: BootstrapPorts): void {
 }
 
 export function main(): void {
+  // A page of the app's origin can load the app into a frame (the web screen, a frame inside a page it
+  // shows): a second app there would start, count a start and steer itself, so the entry shows nothing.
+  if (framedByOwnOrigin(window)) return;
   runGuardedApp(buildAppConfig());
+}
+
+/** Whether a window lies in a frame whose parent, or any frame above, is of the window's own origin. */
+export function framedByOwnOrigin(win: Window): boolean {
+  const origin = win.location.origin;
+  let current = win;
+  // Frames nest only so deep; `parent` is readable across origins, its location is not.
+  for (let depth = 0; depth < 32 && current.parent !== current; depth++) {
+    const parent = current.parent;
+    try {
+      if (parent.location.origin === origin) return true;
+    } catch {
+      // Another origin: look further up.
+    }
+    current = parent;
+  }
+  return false;
 }
 
 function forwardFrameworkError(error: unknown, info: ErrorInfo): void {

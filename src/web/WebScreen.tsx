@@ -71,6 +71,7 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
           showToast: showTextToast,
           ownWebPageOrigin: resolveOwnWebPageOrigin(buildSettings().ownWebPageOrigin, window.location.origin),
           isOwnHost: (url) => isOwnAddress(url, appOwnHosts()),
+          appBase: new URL(import.meta.env.BASE_URL, window.location.href).href,
           sleep,
         },
       ),

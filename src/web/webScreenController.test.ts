@@ -6,6 +6,7 @@ import type { BridgeMessage, WebViewPort } from './webview/port';
 import type { ZelAction } from './zelAction';
 
 const own = 'https://pages.own.test';
+const app = 'https://app.test';
 
 /** A web view whose answers the test sets; it records every operation it is asked for. */
 class FakePort implements WebViewPort {
@@ -50,6 +51,7 @@ function setUp(
     injectJs?: string;
     resolves?: boolean;
     current?: () => boolean;
+    visitUrl?: string;
   } = {},
 ) {
   const effects: string[] = [];
@@ -77,10 +79,15 @@ function setUp(
     showToast: (text) => effects.push(`toast ${text}`),
     ownWebPageOrigin: own,
     isOwnHost: (url) => new URL(url).host === 'api.own.test',
+    appBase: app + '/',
     sleep,
   };
   const controller = new WebScreenController(
-    { visitUrl: own + '/start', stickyTitle: options.stickyTitle, injectJs: options.injectJs },
+    {
+      visitUrl: options.visitUrl ?? own + '/start',
+      stickyTitle: options.stickyTitle,
+      injectJs: options.injectJs,
+    },
     services,
   );
   const port = new FakePort();
@@ -120,6 +127,14 @@ describe('page status', () => {
     controller.onWebViewCreated(port);
     await flush();
     expect(port.calls).toEqual([`load ${own}/start`]);
+  });
+
+  it.each([app + '/shelf', app + '/'])('never loads the app itself (%s)', async (visitUrl) => {
+    const { controller, port, status } = setUp({ visitUrl });
+    controller.onWebViewCreated(port);
+    await flush();
+    expect(port.calls).toEqual([]);
+    expect(status.loading).toBe(false);
   });
 
   type Row = [
@@ -410,6 +425,12 @@ describe('navigation decision', () => {
     ['intent address', 'intent://x#Intent;end', ownPage, 'android', 'prevent', []],
     ['file address', 'file:///etc/hosts', ownPage, 'android', 'prevent', []],
     ['unparsable address', 'http://[::1', ownPage, 'android', 'prevent', []],
+    ['the app entry', app + '/', ownPage, 'android', 'prevent', []],
+    ['an app route', app + '/shelf?x=1', ownPage, 'android', 'prevent', []],
+    ['an app route in capitals', 'HTTPS://APP.TEST/reader', foreignPage, 'android', 'prevent', []],
+    ['the app document by name', app + '/index.html#/', ownPage, 'android', 'prevent', []],
+    ['a file of the app origin', app + '/pages/first.html', ownPage, 'android', 'navigate', []],
+    ['the app host on another port', 'https://app.test:8443/shelf', ownPage, 'android', 'navigate', []],
   ])('%s', async (_name, url, sourceUrl, platform, decision, effects) => {
     const setup = setUp({ platform });
     expect(setup.controller.decideNavigation({ url, sourceUrl })).toBe(decision);

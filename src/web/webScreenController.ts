@@ -1,7 +1,7 @@
 import { spawn, type PlatformName } from '../platform';
 import type { Launcher } from '../ui';
 import { bridgeScript, parseBridgeMessage } from './webBridge';
-import { isOwnWebPage } from './ownWebPage';
+import { isAppDocument, isOwnWebPage } from './ownWebPage';
 import { WebPageStatus } from './webPageStatus';
 import { ZelAction } from './zelAction';
 import type {
@@ -40,6 +40,8 @@ export interface WebScreenServices {
   readonly ownWebPageOrigin: string | undefined;
   /** Whether an address belongs to one of the app's own hosts. */
   isOwnHost(url: string): boolean;
+  /** The address of the app's own entry document, which the screen never loads. */
+  readonly appBase: string;
   sleep(ms: number): Promise<void>;
 }
 
@@ -74,7 +76,12 @@ export class WebScreenController implements WebViewCallbacks {
   }
 
   async loadInitialUrl(): Promise<void> {
-    await this.port?.loadUrl(this.page.visitUrl);
+    if (!this.port) return;
+    if (isAppDocument(this.page.visitUrl, this.services.appBase)) {
+      this.status.update({ loading: false });
+      return;
+    }
+    await this.port.loadUrl(this.page.visitUrl);
   }
 
   onPageStarted(): void {
@@ -157,6 +164,8 @@ export class WebScreenController implements WebViewCallbacks {
       if (action) spawn(this.services.dispatchAction(action), 'action link');
       return 'prevent';
     }
+    // The app inside its own frame would start again there.
+    if (isAppDocument(url, this.services.appBase)) return 'prevent';
     let protocol: string;
     try {
       protocol = new URL(url).protocol;

@@ -29,6 +29,14 @@ type FrameWindow = Window & { navigation?: EventTarget; [bridgeChannelName]?: un
 
 const withoutHash = (url: string) => url.replace(/#.*$/s, '');
 
+function sameDocument(expected: string, loaded: string): boolean {
+  try {
+    return withoutHash(new URL(expected, loaded).href) === withoutHash(loaded);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The web view of the browser build: an inline frame. Pages of the app's own origin are read and steered
  * (title, status, link decisions, the bridge channel); every load goes in with `location.replace`, so the
@@ -40,6 +48,8 @@ export class BrowserWebView implements WebViewPort {
   private index = -1;
   /** The address of the load this view started, which needs no decision. */
   private ownLoad: string | undefined;
+  /** Set while a refused page is being replaced by a blank one. */
+  private blanking = false;
   private readonly appOrigin: string;
 
   constructor(
@@ -141,6 +151,11 @@ export class BrowserWebView implements WebViewPort {
     const expected = this.ownLoad;
     this.ownLoad = undefined;
     const page = this.readablePage();
+    if (this.blanking) {
+      this.blanking = false;
+      this.callbacks.onPageFinished(this.entries[this.index]);
+      return;
+    }
     if (page?.location.href === 'about:blank' && expected === undefined) return;
     if (!page) {
       const url = this.entries[this.index];
@@ -150,6 +165,14 @@ export class BrowserWebView implements WebViewPort {
       return;
     }
     const url = page.location.href;
+    // A page of another origin navigated the frame itself, or a load was redirected, unseen: where it ended
+    // is decided now.
+    const unseen = expected === undefined || !sameDocument(expected, url);
+    if (unseen && this.callbacks.decideNavigation({ url, sourceUrl: undefined }) === 'prevent') {
+      this.blanking = true;
+      page.location.replace('about:blank');
+      return;
+    }
     // Redirects: the list keeps where a load ended.
     if (this.index >= 0) this.entries[this.index] = url;
     this.watch(page);
