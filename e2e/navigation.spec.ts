@@ -143,6 +143,20 @@ test('a screen whose arguments fail to build shows the error view and can be lef
   await expect.poll(() => names(page)).toEqual(base);
 });
 
+test('server HTML nested thousands deep keeps its text at a bounded depth', async ({ page }) => {
+  await ready(page);
+  const [text, depth] = await page.evaluate(async () => {
+    const html = '<div>字'.repeat(20_000) + '</div>'.repeat(20_000);
+    const host = document.createElement('div');
+    host.innerHTML = await window.__qlrNavigator!.sanitizeHtml(html);
+    let deepest = 0;
+    for (let node = host.firstElementChild; node; node = node.firstElementChild) deepest++;
+    return [host.textContent, deepest] as const;
+  });
+  expect(text).toBe('字'.repeat(20_000));
+  expect(depth).toBeLessThanOrEqual(64);
+});
+
 test('server HTML keeps no scripts, frames, objects, forms, handlers or foreign addresses', async ({
   page,
 }) => {
@@ -160,6 +174,20 @@ test('server HTML keeps no scripts, frames, objects, forms, handlers or foreign 
     ['<img src="data:text/html,x">', '<img>'],
     ['<form action="https://x.test"><input name="p"></form>h', 'h'],
     ['<svg><a xlink:href="javascript:1"><text>i</text></a></svg>', '<svg><a><text>i</text></a></svg>'],
+    [
+      '<a href="https://x.test/" style="position:fixed;inset:0;z-index:99999;color:red">j</a>',
+      '<a href="https://x.test/" style="color: red;">j</a>',
+    ],
+    [
+      '<b style="font-weight:900;font-style:italic;text-align:center;text-decoration:underline wavy blue">k</b>',
+      '<b style="font-weight: 900; font-style: italic; text-align: center; text-decoration-line: underline; text-decoration-style: wavy; text-decoration-color: blue;">k</b>',
+    ],
+    [
+      '<span style="display:block;width:100vw;height:100vh;transform:scale(9);margin:-50px;opacity:0">l</span>',
+      '<span>l</span>',
+    ],
+    ['<p class="qlr-toast" id="root">m</p>', '<p>m</p>'],
+    ['<i style="color: red; background: url(https://x.test/p.png)">n</i>', '<i style="color: red;">n</i>'],
   ];
   const out = await page.evaluate(
     (inputs) => Promise.all(inputs.map((html) => window.__qlrNavigator!.sanitizeHtml(html))),

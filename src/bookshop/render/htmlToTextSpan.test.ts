@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToTextSpan, plainTextOf } from './htmlToTextSpan';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
+import { htmlToTextSpan, maxSpanDepth, plainTextOf, type TextSpan } from './htmlToTextSpan';
+
+function depthOf(span: TextSpan): number {
+  let deepest = 0;
+  const stack: [TextSpan, number][] = [[span, 0]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop()!;
+    deepest = Math.max(deepest, depth);
+    for (const child of next.children ?? []) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const nested = (tag: string, depth: number) => `<${tag}>字`.repeat(depth) + `</${tag}>`.repeat(depth);
 
 describe('htmlToTextSpan', () => {
   it.each([
@@ -32,6 +46,29 @@ describe('htmlToTextSpan', () => {
   it('holds an empty-text span in place of a text that gives nothing', () => {
     expect(htmlToTextSpan('<p>A</p>\n<p>B</p>')).toEqual({
       children: [{ children: [{ text: 'A' }] }, { text: '' }, { children: [{ text: 'B' }] }],
+    });
+  });
+
+  describe('deeply nested markup', () => {
+    it.each(['b', 'span', 'div', 'a'])('keeps every character of %s nested 50,000 deep', (tag) => {
+      const span = htmlToTextSpan(nested(tag, 50_000));
+      expect(plainTextOf(span)).toBe('字'.repeat(50_000));
+      expect(depthOf(span)).toBeLessThanOrEqual(maxSpanDepth + 2);
+    });
+
+    it('keeps the blanks between texts below the depth limit', () => {
+      const html = '<i>'.repeat(maxSpanDepth + 5) + 'A <b>B</b> <b> C</b>' + '</i>'.repeat(maxSpanDepth + 5);
+      expect(plainTextOf(htmlToTextSpan(html))).toBe('A B C');
+    });
+
+    it.each([
+      ['nesting', (size: number) => nested('b', size / 8)],
+      ['siblings', (size: number) => '<span>字</span>'.repeat(size / 8)],
+    ])('costs in proportion to its length (%s)', (_name, make) => {
+      let run = 0;
+      // Each input is new, so the cache of converted titles answers none of them.
+      const growth = costGrowth(make, (html) => htmlToTextSpan(`${html}${run++}`), { size: 2048, trials: 5 });
+      expect(growth).toBeLessThan(linearGrowthBound);
     });
   });
 });

@@ -1,6 +1,5 @@
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
 /** A tree of plain text: a span holds its own text, its children's, or both. No styles, no links. */
@@ -37,6 +36,12 @@ export function plainTextOf(span: TextSpan): string {
   return (span.text ?? '') + (span.children ?? []).map(plainTextOf).join('');
 }
 
+/**
+ * Spans nest at most this deep; the text of elements further down joins the span at this depth. Real titles
+ * nest a few levels; hostile ones thousands, which neither a recursive walk nor the views could bear.
+ */
+export const maxSpanDepth = 32;
+
 function convertHtml(html: string): TextSpan {
   const document = parse(html);
   const root = document.childNodes.find((n): n is Element => n.nodeName === 'html');
@@ -45,17 +50,36 @@ function convertHtml(html: string): TextSpan {
   return freeze(convertElement(body));
 }
 
-function convertElement(element: Element): BuildingSpan {
-  const span: BuildingSpan = { children: [] };
-  for (const child of element.childNodes) span.children!.push(convertNode(child, span, element));
-  return span;
+interface Frame {
+  readonly element: Element;
+  readonly span: BuildingSpan;
+  readonly depth: number;
+  next: number;
 }
 
-function convertNode(node: Node, parentSpan: BuildingSpan, parent: Element): BuildingSpan {
-  if ('tagName' in node) return convertElement(node);
-  if (node.nodeName === '#text' && 'value' in node)
-    return convertText(node.value, parentSpan, parent) ?? { text: '' };
-  return { text: '' };
+/** Walks the tree with a stack of its own, so that no nesting can overflow the call stack. */
+function convertElement(top: Element): BuildingSpan {
+  const rootSpan: BuildingSpan = { children: [] };
+  const stack: Frame[] = [{ element: top, span: rootSpan, depth: 0, next: 0 }];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    const node = frame.element.childNodes[frame.next++];
+    if (node === undefined) {
+      stack.pop();
+      continue;
+    }
+    if ('tagName' in node) {
+      const deep = frame.depth >= maxSpanDepth;
+      const span = deep ? frame.span : { children: [] };
+      if (!deep) frame.span.children!.push(span);
+      stack.push({ element: node, span, depth: deep ? frame.depth : frame.depth + 1, next: 0 });
+    } else if (node.nodeName === '#text' && 'value' in node) {
+      frame.span.children!.push(convertText(node.value, frame.span, frame.element) ?? { text: '' });
+    } else {
+      frame.span.children!.push({ text: '' });
+    }
+  }
+  return rootSpan;
 }
 
 function convertText(text: string, parentSpan: BuildingSpan, parent: Element): BuildingSpan | undefined {

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { clock } from '../../platform';
+import { flattenDeepHtml } from './htmlNesting';
 import { usableSize } from './images';
 import './views.css';
 
@@ -10,6 +11,30 @@ const webImageAddress = /^https?:/i;
 /** A web image that fails is asked for again this often, this many ms apart, before its alt text shows. */
 const imageRetries = 3;
 const imageRetryDelay = 100;
+
+/**
+ * Inline style properties server HTML keeps: colour, weight, slant, decoration and alignment of text. Nothing
+ * that places, sizes or layers a box survives, so no fragment can lie over the app or stretch out of its row.
+ */
+const keptStyleProperties = new Set([
+  'color',
+  'font-weight',
+  'font-style',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-align',
+]);
+
+/** Leaves an element only the kept properties of its inline style (the browser has split shorthands). */
+function narrowStyle(el: HTMLElement): void {
+  const style = el.style;
+  if (!style) return el.removeAttribute('style');
+  for (const property of Array.from(style)) {
+    if (!keptStyleProperties.has(property)) style.removeProperty(property);
+  }
+  if (style.length === 0) el.removeAttribute('style');
+}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 /** Extra link schemes of the sanitising call in progress; only the app's own texts pass any. */
@@ -46,19 +71,24 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
       if (!keep) el.removeAttribute(name);
     }
     if (tag === 'a') el.removeAttribute('target');
+    // Classes and ids would reach the app's own style rules, some of which place boxes over the screen.
+    el.removeAttribute('class');
+    el.removeAttribute('id');
+    if (el.hasAttribute('style')) narrowStyle(el as HTMLElement);
   });
   return (purifier = p);
 }
 
 /**
  * Server HTML made safe to show: no scripts, frames, objects, forms or event handlers; links keep only
- * http, https and action-link addresses, images only http, https and data images.
+ * http, https and action-link addresses, images only http, https and data images; no classes or ids, and
+ * inline styles only of the text's colour, weight, slant, decoration and alignment.
  */
 export function sanitizeHtml(html: string, extraSchemes: readonly string[] = []): string {
   const schemes = extraSchemes.map((s) => s.toLowerCase()).filter((s) => /^[a-z][a-z0-9+.-]*:$/.test(s));
   extraLinkSchemes = schemes;
   try {
-    return sanitizeWith(html, schemes);
+    return sanitizeWith(flattenDeepHtml(html), schemes);
   } finally {
     extraLinkSchemes = [];
   }
