@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleItem } from '../../net/wire';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { countdownFace } from './geometry';
 import {
   buildListFooter,
@@ -257,6 +258,23 @@ describe('book page action bar', () => {
       renderedGroup([bar(read)]),
     ]);
     expect(withoutThirty[0].sliver === 'pinnedBar' && withoutThirty[0].child.canShare).toBe(false);
+  });
+});
+
+describe('planning cost', () => {
+  const header = () => moduleItem(8, {}, 1);
+  const bar = moduleItem(7, {
+    entries: [moduleEntry(7, { typeNumber: 5, link: 'zelaction:readonline(https://example.test/c)' })],
+  });
+  it.each<[string, (size: number) => RenderedGroup[]]>([
+    ['in one group', (size) => [renderedGroup([...Array.from({ length: size }, header), bar])]],
+    [
+      'in a group each',
+      (size) => [...Array.from({ length: size }, () => renderedGroup([header()])), renderedGroup([bar])],
+    ],
+  ])('grows in proportion to the book headers %s', (_name, make) => {
+    const growth = costGrowth(make, (groups) => buildModuleGroupSlivers(context, groups), { size: 128 });
+    expect(growth).toBeLessThan(linearGrowthBound);
   });
 });
 

@@ -43,9 +43,12 @@ export function buildModuleGroupSlivers(
   groups: readonly RenderedGroup[],
   handler: ModuleLinkHandler = openModuleLink,
 ): ModuleSliver[] {
+  // Every book header of the page shows the same action bar: it is looked for once, when the first needs it.
+  let actions: BookActions | undefined;
+  const bookActions = () => (actions ??= findBookActions(groups));
   return groups.flatMap((group, index) => {
-    const slivers = group.items.flatMap((item) =>
-      buildModuleItemSlivers(context, groups, group, item, handler),
+    const slivers = group.items.flatMap((item, itemIndex) =>
+      buildModuleItemSlivers(context, groups, group, item, handler, itemIndex, bookActions),
     );
     const last = group.items.at(-1);
     const gapAfter =
@@ -65,9 +68,10 @@ export function buildModuleItemSlivers(
   group: RenderedGroup,
   item: ModuleItem,
   handler: ModuleLinkHandler,
+  index = group.items.indexOf(item),
+  bookActions: () => BookActions = () => findBookActions(groups),
 ): ModuleSliver[] {
   if (item.entries.length === 0 || item.kind === 10) return [];
-  const index = group.items.indexOf(item);
   const next = index >= 0 ? group.items[index + 1] : undefined;
   const nextSameKind = next !== undefined && next.kind === item.kind;
   const firstOfGroup = index === 0;
@@ -76,7 +80,7 @@ export function buildModuleItemSlivers(
   const showMore =
     group !== groups.at(-1) && lastOfGroup && item.moreLink !== '' && item.entries.length < item.total;
 
-  const slivers = kindSlivers(groups, group, item, firstOfGroup, nextSameKind, handler);
+  const slivers = kindSlivers(groups, group, item, firstOfGroup, nextSameKind, handler, bookActions);
   if (!slivers) return [];
   const prefix = `i${identityKey(item)}`;
   return [
@@ -98,6 +102,7 @@ function kindSlivers(
   firstOfGroup: boolean,
   nextSameKind: boolean,
   handler: ModuleLinkHandler,
+  bookActions: () => BookActions,
 ): UnkeyedSliver[] | undefined {
   switch (item.kind) {
     case 1:
@@ -113,13 +118,7 @@ function kindSlivers(
     case 7:
       return buildTabLinkSlivers(item, entriesOf(item, 7), handler);
     case 8:
-      return buildBookHeaderSlivers(
-        group === groups[0],
-        item,
-        entriesOf(item, 8),
-        findBookActions(groups),
-        handler,
-      );
+      return buildBookHeaderSlivers(group === groups[0], item, entriesOf(item, 8), bookActions(), handler);
     case 9:
       return buildCardSlivers(item, entriesOf(item, 9), nextSameKind, handler);
     default:
