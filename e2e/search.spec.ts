@@ -60,3 +60,42 @@ test('Enter that confirms an input method candidate submits nothing', async ({ p
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-status', 'submitted');
   await cdp.detach();
 });
+
+test('an open input method composition asks for no suggestions; the committed text does', async ({
+  page,
+  standIn,
+}) => {
+  await openSearch(page);
+  const search = page.getByTestId('search-page');
+  const field = page.getByTestId('search-field');
+  await field.tap();
+  await expect(search).toHaveAttribute('data-status', 'focus');
+  const cdp = await page.context().newCDPSession(page);
+  const reading = 'shen'.repeat(20);
+  await cdp.send('Input.imeSetComposition', { text: reading, selectionStart: 80, selectionEnd: 80 });
+  // The clear button comes with the same build that would have switched to the suggestions.
+  await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
+  await expect(field).toHaveValue(reading);
+  await expect(search).toHaveAttribute('data-status', 'focus');
+  await cdp.send('Input.insertText', { text: '神' });
+  await expect(search).toHaveAttribute('data-status', 'typing');
+  await expect.poll(() => standIn.log.filter((e) => e.act === '5002').length).toBe(1);
+  await cdp.detach();
+});
+
+test('a keyword longer than the field takes is cut, searched and kept in the history cut', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  await field.tap();
+  await field.fill('剑'.repeat(10_000));
+  await expect(field).toHaveValue('剑'.repeat(100));
+  await field.press('Enter');
+  await expect(page.getByTestId('search-page')).toHaveAttribute('data-status', 'submitted');
+  // No book has such a name: the results end empty, not failed.
+  await expect(page.getByTestId('search-results').getByTestId('empty-state-view')).toBeVisible();
+  await page.getByRole('button', { name: '清除' }).tap();
+  await expect(page.getByTestId('search-history').getByTestId('search-chip')).toHaveText(['剑'.repeat(100)]);
+  await page.screenshot({ path: `${shots}/long-keyword.png` });
+});

@@ -16,7 +16,13 @@ import { openLink } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
 import { SearchSuggestionLoader, UrlModuleLoader } from '../loaders';
-import { SearchHomeModel, SearchPageModel, searchResultUrl } from './searchModel';
+import {
+  limitKeyword,
+  maxKeywordLength,
+  SearchHomeModel,
+  SearchPageModel,
+  searchResultUrl,
+} from './searchModel';
 import './search.css';
 
 const clearGlyph = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM9 9l6 6M15 9l-6 6';
@@ -42,6 +48,7 @@ export function SearchPage() {
   );
   useNotifier(model);
   const [text, setText] = useState('');
+  const composing = useRef(false);
 
   useEffect(() => {
     home.start();
@@ -68,7 +75,8 @@ export function SearchPage() {
     return () => viewport.removeEventListener('resize', onResize);
   }, []);
 
-  const setFieldText = (value: string) => {
+  const setFieldText = (text: string) => {
+    const value = limitKeyword(text);
     setText(value);
     const field = input.current;
     if (field) {
@@ -120,9 +128,16 @@ export function SearchPage() {
             enterKeyHint="search"
             placeholder="请输入关键字搜索"
             value={text}
+            maxLength={maxKeywordLength}
             onChange={(e) => {
               setText(e.target.value);
-              model.textChanged(e.target.value);
+              // An input method's text is not the user's until it is committed: no suggestions for it.
+              if (!composing.current) model.textChanged(e.target.value);
+            }}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              model.textChanged(e.currentTarget.value);
             }}
             onKeyDown={onKeyDown}
             onFocus={() => model.focusChanged(true, input.current?.value ?? '')}

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchHotWordsEntity } from '../../net';
 import { encodeSearchHotWords } from '../../../server/wire';
 import {
+  limitKeyword,
+  maxKeywordLength,
   nextSearchStatus,
   SearchHomeModel,
   SearchPageModel,
@@ -116,6 +118,46 @@ describe('typing and submitting', () => {
     await vi.runAllTimersAsync();
     expect(model.resultKey).toBe('k');
     expect(changed).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyword length', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const long = '剑'.repeat(10_000);
+  const limit = '剑'.repeat(maxKeywordLength);
+
+  it.each([
+    ['a short text stays', '剑来', '剑来'],
+    ['a text of the limit stays', limit, limit],
+    ['a longer text is cut', long, limit],
+    [
+      'a cut never splits a surrogate pair',
+      '剑'.repeat(maxKeywordLength - 1) + '😀',
+      '剑'.repeat(maxKeywordLength - 1),
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(limitKeyword(text)).toBe(expected);
+  });
+
+  it('a very long keyword is searched and stored cut, and asked for as a cut suggestion', async () => {
+    const added: string[] = [];
+    const model = new SearchPageModel(() => ({ addKeywords: async (k) => void added.push(...k) }));
+    model.textChanged(long);
+    vi.advanceTimersByTime(500);
+    model.submit(long);
+    await vi.runAllTimersAsync();
+    expect([model.suggestionKey, model.resultKey, added]).toEqual([limit, limit, [limit]]);
+  });
+
+  it('the history leaves out keywords stored longer than the limit', async () => {
+    const model = new SearchHomeModel(() => ({
+      keywords: async () => ['a', long, limit],
+      clear: async () => {},
+    }));
+    await model.loadHistory();
+    expect(model.keywords).toEqual(['a', limit]);
   });
 });
 

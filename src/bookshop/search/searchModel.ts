@@ -39,6 +39,19 @@ export function nextSearchStatus(status: _SearchStatus, event: SearchEvent): _Se
 export const suggestionDebounceMs = 500;
 
 /**
+ * Keywords keep at most this many UTF-16 units: more than any title or author name, and short enough for
+ * every request address and history chip.
+ */
+export const maxKeywordLength = 100;
+
+/** A text cut to `maxKeywordLength`, never through the middle of a surrogate pair. */
+export function limitKeyword(text: string): string {
+  if (text.length <= maxKeywordLength) return text;
+  const cut = text.slice(0, maxKeywordLength);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
  * The search screen's state without its views: the status, the debounced suggestion key and the result key.
  * Submitted keywords go to the history table first; a failed write does not stop the search.
  */
@@ -64,7 +77,8 @@ export class SearchPageModel extends ViewModelBase {
     this.notifyIfActive();
   }
 
-  textChanged(text: string): void {
+  textChanged(input: string): void {
+    const text = limitKeyword(input);
     this.apply({ kind: 'textChanged', text });
     if (this.debounce) clock.clearTimeout(this.debounce);
     this.debounce = clock.setTimeout(() => {
@@ -83,7 +97,8 @@ export class SearchPageModel extends ViewModelBase {
     this.apply({ kind: 'cleared' });
   }
 
-  submit(keyword: string): void {
+  submit(input: string): void {
+    const keyword = limitKeyword(input);
     if (!keyword) {
       this.apply({ kind: 'submitted', keyword });
       return;
@@ -163,7 +178,8 @@ export class SearchHomeModel extends ViewModelBase {
 
   async loadHistory(): Promise<void> {
     try {
-      this.keywords = await this.history().keywords();
+      // Keywords stored before they were limited stay out of the chips.
+      this.keywords = (await this.history().keywords()).filter((k) => k.length <= maxKeywordLength);
     } catch {
       return;
     }
