@@ -1,5 +1,11 @@
 import type { QqLoginResponse, WechatAuthResponse } from '../bridges';
-import { qqAvatar, type QqUserInfo, type WechatAccessToken, type WechatUserInfo } from './openPlatform';
+import {
+  httpImageAddress,
+  qqAvatar,
+  type QqUserInfo,
+  type WechatAccessToken,
+  type WechatUserInfo,
+} from './openPlatform';
 import { requireText, requireValue, type ThirdPartyProfile } from './thirdPartyProfile';
 
 export const accountTypeOf = { qq: 2, wechat: 3 } as const;
@@ -42,7 +48,7 @@ export function wechatProfile(accessToken: string, info: WechatUserInfo): ThirdP
     nickname: requireValue(info.nickname, 'WeChat nickname'),
     accessToken,
     gender: info.sex === 1 ? 1 : 2,
-    headImageUrl: requireValue(info.headimgurl, 'WeChat headimgurl'),
+    headImageUrl: requireValue(httpImageAddress(info.headimgurl), 'WeChat headimgurl'),
     unionId: info.unionid,
   };
 }

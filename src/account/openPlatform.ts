@@ -158,7 +158,21 @@ export function openPlatformJson(answer: OpenPlatformAnswer, address: string, by
   return value;
 }
 
-/** The first avatar of these that is set; "figureurl" when none is. */
+/**
+ * An avatar address as the profile may keep it: http or https only. Any other scheme ("javascript:",
+ * "data:", "file:") would end up in an image or a link of the app's own pages; it counts as no avatar.
+ */
+export function httpImageAddress(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first usable avatar of these; "figureurl" when none is. */
 const qqAvatarKeys = [
   'figureurl_qq',
   'figureurl_qq_2',
@@ -169,8 +183,8 @@ const qqAvatarKeys = [
 
 export function qqAvatar(info: QqUserInfo): string | undefined {
   for (const key of qqAvatarKeys) {
-    const value = info[key];
+    const value = httpImageAddress(info[key]);
     if (value) return value;
   }
-  return info.figureurl;
+  return httpImageAddress(info.figureurl);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QqLoginResponse, WechatAuthResponse, type AppleIdCredential } from '../bridges';
 import { thirdPartySignInForm } from './accountRequests';
 import { qqProfile } from './externalProfiles';
-import { readQqUserInfo, readWechatAccessToken, readWechatUserInfo } from './openPlatform';
+import { qqAvatar, readQqUserInfo, readWechatAccessToken, readWechatUserInfo } from './openPlatform';
 import {
   signInTexts,
   signInWithApple,
@@ -146,7 +146,7 @@ describe('the external sign-in flows', () => {
     [
       'QQ without nickname',
       'qq',
-      { qqInfo: { ret: 0, figureurl: 'f' } },
+      { qqInfo: { ret: 0, figureurl: 'https://q/f.png' } },
       ['qq plug-in', 'qq info', 'error QQ nickname is missing.'],
     ],
     [
@@ -251,18 +251,49 @@ describe('the external sign-in flows', () => {
 
 describe('external profiles', () => {
   const credentials = { openId: 'o', accessToken: 't' };
-  it.each<[string, Record<string, unknown>, string]>([
-    ['the QQ avatar when set', { figureurl_qq: 'qq', figureurl_qq_2: 'qq2', figureurl: 'f' }, 'qq'],
+  const at = (name: string) => `https://q.test/${name}.png`;
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    [
+      'the QQ avatar when set',
+      { figureurl_qq: at('qq'), figureurl_qq_2: at('qq2'), figureurl: at('f') },
+      at('qq'),
+    ],
     [
       'figureurl_qq_2 when figureurl_qq is empty',
-      { figureurl_qq: '', figureurl_qq_2: 'qq2', figureurl: 'f' },
-      'qq2',
+      { figureurl_qq: '', figureurl_qq_2: at('qq2'), figureurl: at('f') },
+      at('qq2'),
     ],
-    ['figureurl_qq_1 before the plain sizes', { figureurl_qq_1: 'qq1', figureurl_2: '2' }, 'qq1'],
-    ['figureurl_2 before figureurl_1', { figureurl_1: '1', figureurl_2: '2' }, '2'],
-    ['figureurl when nothing else is set', { figureurl_1: '', figureurl: 'f' }, 'f'],
+    ['figureurl_qq_1 before the plain sizes', { figureurl_qq_1: at('qq1'), figureurl_2: at('2') }, at('qq1')],
+    ['figureurl_2 before figureurl_1', { figureurl_1: at('1'), figureurl_2: at('2') }, at('2')],
+    ['figureurl when nothing else is set', { figureurl_1: '', figureurl: at('f') }, at('f')],
+    ['a plain http address', { figureurl_qq: 'http://q.test/a.png' }, 'http://q.test/a.png'],
+    [
+      'the next one past a script address',
+      { figureurl_qq: 'javascript:alert(1)', figureurl_qq_2: at('qq2') },
+      at('qq2'),
+    ],
+    [
+      'none past addresses of other schemes',
+      {
+        figureurl_qq: ' JavaScript:alert(1)',
+        figureurl_1: 'data:image/png;base64,AA',
+        figureurl: 'file:///x',
+      },
+      undefined,
+    ],
+    ['none past a text that is no address', { figureurl: 'f' }, undefined],
   ])('QQ avatar: %s', (_name, urls, expected) => {
-    expect(qqProfile(credentials, readQqUserInfo({ nickname: 'n', ...urls })).headImageUrl).toBe(expected);
+    expect(qqAvatar(readQqUserInfo({ nickname: 'n', ...urls }))).toBe(expected);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', 'error WeChat headimgurl is missing.'],
+    ['//w.test/1.png', 'error WeChat headimgurl is missing.'],
+    ['http://w.test/1.png', 'close'],
+  ])('WeChat avatar %s', async (headimgurl, last) => {
+    const { deps, calls } = setUp({ wechatInfo: { ...goodWechatInfo, headimgurl } });
+    await signInWithWechat(deps);
+    expect(calls.at(-1)).toBe(last);
   });
 
   it.each<[unknown, number]>([
@@ -271,13 +302,13 @@ describe('external profiles', () => {
     ['', 2],
     [undefined, 2],
   ])('QQ gender %j is %i', (gender, expected) => {
-    expect(qqProfile(credentials, readQqUserInfo({ nickname: 'n', figureurl: 'f', gender })).gender).toBe(
+    expect(qqProfile(credentials, readQqUserInfo({ nickname: 'n', figureurl: at('f'), gender })).gender).toBe(
       expected,
     );
   });
 
   it('a nickname with a lone surrogate still makes a form', () => {
-    const profile = qqProfile(credentials, readQqUserInfo({ nickname: '夜\ud800读', figureurl: 'f' }));
+    const profile = qqProfile(credentials, readQqUserInfo({ nickname: '夜\ud800读', figureurl: at('f') }));
     expect(() => thirdPartySignInForm(profile)).not.toThrow();
   });
 });
