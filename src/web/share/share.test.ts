@@ -3,7 +3,16 @@ import { NodeFileStore } from '../../platform/files';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chapterTitle, clampPassage, layoutShareCard, passageMaxLength, wrapText } from './shareCardLayout';
+import {
+  cardFont,
+  cardWidth,
+  chapterTitle,
+  clampPassage,
+  layoutShareCard,
+  passageMaxLength,
+  passagePadding,
+  wrapText,
+} from './shareCardLayout';
 import { ShareCardModel, type ShareServices } from './shareCardModel';
 import { moduleEdges, shareQrModules, shareStoreAddress } from './shareQr';
 
@@ -42,6 +51,44 @@ describe('share card text', () => {
     expect(layout.passage!.lines.at(-1)).toMatch(/…$/);
     expect(layout.passage!.chapter).toBe('开端');
     expect(layout.height).toBe(256 + layout.passage!.height + 90);
+  });
+});
+
+describe('closing punctuation on share cards', () => {
+  it.each<[string, string, number | undefined, string[]]>([
+    ['with room, one mark hangs past the edge', '一二三。四', undefined, ['一二三。', '四']],
+    ['without room, the character before moves down with it', '一二三。四', 6, ['一二', '三。四']],
+    [
+      'a run of marks moves down with the character before it',
+      '一二三。」四',
+      undefined,
+      ['一二', '三。」', '四'],
+    ],
+    ['marks alone are cut into lines', '。'.repeat(16_000), undefined, ['。。。。', '。。。。', '。。…']],
+    ['marks alone without room', '。'.repeat(16_000), 6, ['。。。', '。。。', '。。…']],
+  ])('%s', (_name, text, hangRoom, expected) => {
+    expect(wrapText(text, 'f', 36, 3, measure, hangRoom)).toEqual(expected);
+  });
+
+  /** Every character as wide as its font's size, as CJK characters and their marks are. */
+  const sized = (text: string, font: string) => [...text].length * Number(/(\d+)px/.exec(font)![1]);
+
+  it.each([
+    ['marks alone', '。'.repeat(16_000)],
+    ['marks after every character', '字。'.repeat(2_000)],
+    ['runs of mixed marks', '字」。！”'.repeat(1_000)],
+  ])('every line of a card holding %s fits the card', (_name, text) => {
+    const layout = layoutShareCard(
+      { kind: 'passage', title: text, coverUrl: '', chapterName: `第1章 ${text}`, passage: text },
+      sized,
+    );
+    // Title and chapter are centred; the passage starts at the padding.
+    for (const line of layout.titleLines) expect(sized(line, cardFont(18))).toBeLessThanOrEqual(cardWidth);
+    expect(sized(layout.passage!.chapter, cardFont(14))).toBeLessThanOrEqual(cardWidth);
+    for (const line of layout.passage!.lines) {
+      expect(passagePadding + sized(line, cardFont(12))).toBeLessThanOrEqual(cardWidth);
+    }
+    expect(layout.titleLines.length).toBeLessThanOrEqual(2);
   });
 });
 

@@ -49,35 +49,64 @@ export function clampPassage(passage: string): string {
   return passage.slice(0, end);
 }
 
-/**
- * Breaks text into lines no wider than `maxWidth`, by characters (CJK text has no spaces to break at), but
- * never before closing punctuation;
- * explicit line breaks start new lines. Past `maxLines` the last line ends in an ellipsis.
- */
-/** Punctuation that never starts a line: it stays at the end of the line before, past its edge. */
+/** Punctuation that never starts a line when it can help it. */
 const noLineStart = new Set([...'，。、；：？！）》」』”’…,.;:?!)']);
 
+/**
+ * Breaks text into lines no wider than `maxWidth`, by characters (CJK text has no spaces to break at);
+ * explicit line breaks start new lines. Past `maxLines` the last line ends in an ellipsis.
+ *
+ * Closing punctuation stays off the start of a line: one mark may hang past the edge, within `hangRoom`
+ * when that is given (the room the column leaves on the side the mark hangs into); where it would not fit,
+ * the character before it moves down with it. Only a run of marks wider than a line starts a line with one.
+ */
 export function wrapText(
   text: string,
   font: string,
   maxWidth: number,
   maxLines: number,
   measure: TextMeasure,
+  hangRoom = Infinity,
 ): string[] {
   const lines: string[] = [];
+  // Enough to know the text goes on past the last line shown.
+  const enough = () => lines.length > maxLines;
   for (const paragraph of text.replace(/\r\n?/g, '\n').split('\n')) {
-    let line = '';
+    let line: string[] = [];
+    let width = 0;
     for (const char of paragraph) {
-      if (line !== '' && !noLineStart.has(char) && measure(line + char, font) > maxWidth) {
-        lines.push(line);
-        line = char;
-      } else {
-        line += char;
+      const next = [...line, char].join('');
+      const nextWidth = line.length === 0 ? measure(char, font) : measure(next, font);
+      if (line.length === 0 || nextWidth <= maxWidth) {
+        line.push(char);
+        width = nextWidth;
+        continue;
       }
+      const closing = noLineStart.has(char);
+      if (closing && width <= maxWidth && nextWidth <= maxWidth + hangRoom) {
+        line.push(char);
+        width = nextWidth;
+        continue;
+      }
+      // The marks at the line's end and the character before them move down with this one.
+      let start = line.length - 1;
+      while (start > 0 && noLineStart.has(line[start]!)) start--;
+      const tail = [...line.slice(start), char];
+      const tailWidth = closing && start > 0 ? measure(tail.join(''), font) : Infinity;
+      if (tailWidth <= maxWidth + Math.min(hangRoom, measure(char, font))) {
+        lines.push(line.slice(0, start).join(''));
+        line = tail;
+        width = tailWidth;
+      } else {
+        lines.push(line.join(''));
+        line = [char];
+        width = measure(char, font);
+      }
+      if (enough()) break;
     }
-    lines.push(line);
-    // Enough to know the text goes on past the last line shown.
-    if (lines.length > maxLines) break;
+    if (enough()) break;
+    lines.push(line.join(''));
+    if (enough()) break;
   }
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
@@ -89,13 +118,16 @@ export function wrapText(
 
 /** Where everything of the card goes, its height included. */
 export function layoutShareCard(content: ShareCardContent, measure: TextMeasure): ShareCardLayout {
-  const titleLines = wrapText(content.title, cardFont(18), cardWidth - 20, 2, measure);
+  // Centred lines have half the card's spare width on either side to hang a mark into.
+  const titleLines = wrapText(content.title, cardFont(18), cardWidth - 20, 2, measure, 20);
   if (content.kind === 'book') {
     return { height: coverHeaderHeight + footerHeight, titleLines };
   }
   const inner = cardWidth - 2 * passagePadding;
-  const chapter = wrapText(chapterTitle(content.chapterName), cardFont(14), inner, 1, measure)[0] ?? '';
-  const lines = wrapText(clampPassage(content.passage), cardFont(12), inner, passageMaxLines, measure);
+  const chapter =
+    wrapText(chapterTitle(content.chapterName), cardFont(14), inner, 1, measure, 2 * passagePadding)[0] ?? '';
+  const passage = clampPassage(content.passage);
+  const lines = wrapText(passage, cardFont(12), inner, passageMaxLines, measure, passagePadding);
   const height = 2 * passagePadding + lineHeight(14) + 5 + lines.length * lineHeight(12);
   return {
     height: coverHeaderHeight + height + footerHeight,
