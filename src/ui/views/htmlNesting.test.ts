@@ -42,8 +42,9 @@ describe('flattenDeepHtml', () => {
   });
 
   it('flattens what a template holds', () => {
-    const html = `<template>${nested('b', 200)}</template>`;
-    expect(shape(flattenDeepHtml(html)).text).toBe('字'.repeat(200));
+    const out = flattenDeepHtml(`<template>${nested('b', 200)}</template>`);
+    expect(out.split('<b>').length - 1).toBeLessThan(maxHtmlDepth);
+    expect(out.replace(/<[^>]*>/g, '')).toBe('字'.repeat(200));
   });
 
   it.each([
