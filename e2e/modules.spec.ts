@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { bookshopTabs } from '../server/endpoints/config';
-import { hostilePagePath } from '../server/endpoints/hostilePage';
+import {
+  deepHtmlDepth,
+  deepPagePath,
+  deepTitleDepth,
+  hostilePagePath,
+} from '../server/endpoints/hostilePage';
 import type { StandIn } from '../server/standIn';
 import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
@@ -212,6 +217,29 @@ test.describe('module lists', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(page.url()).toBe(address);
     expect(await page.locator('iframe, script:not([src]), object, embed').count()).toBe(0);
+  });
+
+  test('markup nested thousands deep keeps its text, and server HTML lies only in its own row', async ({
+    page,
+    standIn,
+    standInUrl,
+  }) => {
+    await home(page, standIn);
+    await showModules(page, standInUrl + deepPagePath);
+    await expect(page.getByTestId('route-error-view')).toHaveCount(0);
+    const title = list(page).getByTestId('book-header-title');
+    await expect(title).toBeVisible();
+    expect(await title.evaluate((el) => el.textContent)).toBe('深'.repeat(deepTitleDepth));
+    const row = list(page).getByTestId('html-text-row');
+    await expect(row).toBeVisible();
+    expect(await row.evaluate((el) => el.textContent)).toBe('层'.repeat(deepHtmlDepth));
+    const overlay = list(page).getByTestId('book-header').getByText('领奖');
+    await expect(overlay).toBeVisible();
+    const header = (await list(page).getByTestId('book-header').boundingBox())!;
+    const link = (await overlay.boundingBox())!;
+    expect(link.y + link.height).toBeLessThanOrEqual(header.y + header.height);
+    expect(link.width).toBeLessThan(header.width);
+    await page.screenshot({ path: `${shots}/deep.png` });
   });
 
   test("a book page's bar collapses to its toolbar, the title fading in at the end", async ({

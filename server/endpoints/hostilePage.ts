@@ -77,6 +77,39 @@ function hostilePage(request: StandInRequest): StandInResponse {
   };
 }
 
+/** A module page of markup nested thousands deep and of a link styled to lie over the whole screen. */
+export const deepPagePath = '/files/test/deep_page';
+
+export const deepTitleDepth = 3_500;
+export const deepHtmlDepth = 20_000;
+
+const nestedText = (tag: string, depth: number, text: string) =>
+  `<${tag}>${text}`.repeat(depth) + `</${tag}>`.repeat(depth);
+
+function deepPage(): StandInResponse {
+  const overlay =
+    '<a id="overlay" href="https://example.test/prize" ' +
+    'style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(255,0,0,0.3);color:#f44336">领奖</a>';
+  const items = [
+    item(8, [
+      {
+        kind: 8,
+        coverUrl: '',
+        title: nestedText('b', deepTitleDepth, '深'),
+        introduction: `<p>简介</p>${overlay}`,
+      },
+    ]),
+    item(5, [
+      { kind: 5, label: '', value: '', plainText: '', htmlText: nestedText('div', deepHtmlDepth, '层') },
+    ]),
+  ];
+  return {
+    body: encodeServerPage({ title: '深层页面', pageNumber: 1, pageText: '', items, trailingText: '' }),
+  };
+}
+
 export function registerHostilePage(standIn: StandIn): void {
-  if (standIn.options.testMode) standIn.paths.set(hostilePagePath, hostilePage);
+  if (!standIn.options.testMode) return;
+  standIn.paths.set(hostilePagePath, hostilePage);
+  standIn.paths.set(deepPagePath, deepPage);
 }
