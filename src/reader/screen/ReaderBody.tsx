@@ -194,14 +194,16 @@ export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () =
         const element = root.current;
         const width = controller.screenMetrics?.size.width ?? element?.clientWidth ?? 0;
         const rtl = element ? getComputedStyle(element).direction === 'rtl' : false;
+        // The window's queries hold only while it shows a book: a status page has no window.
+        const reading = controller.status === 'success';
         const action = tapAction(
           globalX,
           width,
           rtl,
           controller.status,
-          controller.isPagingLocked,
-          controller.hasNextPage,
-          controller.previous !== undefined || controller.index > 0,
+          reading && controller.isPagingLocked,
+          reading && controller.hasNextPage,
+          reading && (controller.previous !== undefined || controller.index > 0),
         );
         const pager = controller.pageController;
         if (action === 'menu') {
