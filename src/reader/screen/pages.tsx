@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { Book } from '../../library';
 import {
   BookCover,
@@ -19,6 +19,7 @@ import { accentColor, defaultReaderTypography, type ReaderTheme } from '../setti
 import { readerPagePadding, type TypesetPage } from '../typeset';
 import { SelectableTypesetPage, readerToolbarItems } from '../selection';
 import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
+import { PagerSlotContext } from './ReaderPageView';
 import { sharePassage } from './sharePassage';
 
 const secondary = '#999999';
@@ -166,6 +167,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const { handleReaderTap, selectableTexts } = useReaderBody();
   const services = useReaderServices();
   const navigator = useNavigator();
+  const slot = useContext(PagerSlotContext);
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;
   const header = pageIndex === 0 ? (book?.name ?? '') : chapterDisplayTitle(article.chapter);
@@ -187,7 +189,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
           items={items}
           onReaderTap={handleReaderTap}
           onToolbarShown={(shown) => controller.setSelectionToolbarShown(shown)}
-          register={(text) => selectableTexts.register(text)}
+          register={(text) => selectableTexts.register({ ...text, shown: () => slot?.isCurrent() ?? true })}
           screen={metrics?.size ?? { width: window.innerWidth, height: window.innerHeight }}
           safeArea={metrics?.padding ?? noInsets}
         />

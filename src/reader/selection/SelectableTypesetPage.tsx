@@ -17,6 +17,8 @@ export interface RegisteredPageText {
   hasSelection(): boolean;
   contains(x: number, y: number): boolean;
   collapse(): void;
+  /** Drops a press that has not yet selected, so its long press never fires. */
+  cancelPress(): void;
 }
 
 export interface SelectableTypesetPageProps {
@@ -78,6 +80,7 @@ export function SelectableTypesetPage(props: SelectableTypesetPageProps) {
         );
       },
       collapse: () => model.collapse(),
+      cancelPress: () => gesture.cancelPending(),
     };
     const unregister = latest.current.register?.(entry);
     return () => {

@@ -86,6 +86,15 @@ export class ReaderTextGestureBuilder {
     if (pointerId === this.pointer) this.release();
   }
 
+  /**
+   * Something else took the press (the pager moves the page): a long press still waiting gives up. A press
+   * that already selects keeps its selection.
+   */
+  cancelPending(): void {
+    if (this.pointer === undefined || this.selecting) return;
+    this.release();
+  }
+
   /** A tap on the text (the click of a press that neither selected nor dragged). */
   tap(globalX: number): void {
     if (this.swallowTap) {
