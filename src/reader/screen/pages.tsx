@@ -1,5 +1,6 @@
 import { memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { Book } from '../../library';
+import { spawn } from '../../platform';
 import {
   BookCover,
   CircularProgress,
@@ -19,8 +20,8 @@ import { accentColor, defaultReaderTypography, type ReaderTheme } from '../setti
 import { readerPagePadding, type TypesetPage } from '../typeset';
 import { SelectableTypesetPage, readerToolbarItems } from '../selection';
 import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
+import { openPassageShareCard } from '../../web';
 import { PagerSlotContext } from './ReaderPageView';
-import { sharePassage } from './sharePassage';
 
 const secondary = '#999999';
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -175,7 +176,16 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const items = readerToolbarItems({
     commentsOffered: isNotHuaweiChannel(),
     toast: showTextToast,
-    sharePassage: (passage) => sharePassage(navigator, { book, chapter: article.chapter, passage }),
+    sharePassage: (passage) =>
+      spawn(
+        openPassageShareCard(navigator, {
+          bookName: book?.name ?? '',
+          coverUrl: book?.cover_url ?? '',
+          chapterName: article.chapter.name,
+          passage,
+        }),
+        'passage share card',
+      ),
   });
   return (
     <ReaderPageFrame header={header} footer={`${pageIndex + 1}/${article.pageSlots}`}>
