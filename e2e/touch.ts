@@ -76,6 +76,9 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
   await finger.up();
 }
 
-/** Resolves once every running animation and transition of the page has finished. */
+/** Resolves once every animation and transition of the page that ends (spinners never do) has finished. */
 export const animationsDone = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+  page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });

@@ -126,6 +126,16 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     };
   }, [gesture]);
 
+  // A finger's drag ends in no click, so its flag would wait for the next one: any new press, also one on
+  // a view above the pages that passes its tap on to them, starts without it.
+  useEffect(() => {
+    const document = root.current?.ownerDocument;
+    if (!document) return;
+    const fresh = () => (suppressClick.current = false);
+    document.addEventListener('pointerdown', fresh, true);
+    return () => document.removeEventListener('pointerdown', fresh, true);
+  }, []);
+
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;

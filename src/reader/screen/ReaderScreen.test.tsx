@@ -99,14 +99,16 @@ async function mountReader({
     frames: { request: (callback) => setTimeout(callback, 16) as unknown as number, cancel: clearTimeout },
     now: () => Date.now(),
   };
-  const shelf = {
+  // A notifier, as the menu listens to the shelf.
+  const shelf = Object.assign(new ChangeNotifier(), {
     ownerId: 'Anonymous',
     load: async () => {},
     checkPushListUrl: async () => {},
     dispose: () => {},
     addByKey: vi.fn(async (_key: object, _contentUrl: string) => {}),
     refreshBook: vi.fn(async (_bookId: string) => {}),
-  };
+    isOnShelf: () => false,
+  });
   const account = new ChangeNotifier();
   const store = await PreferenceStore.open(new MemoryPreferenceBackend(prefs));
   const registry = {
@@ -268,7 +270,8 @@ describe('ReaderScreen taps on the status pages', () => {
         act(() => page.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0.5 * width })));
         expect(reader.menuType).toBe('main');
         const menu = document.querySelector('[data-testid="reader-menu"]');
-        expect(menu?.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
+        expect(menu).not.toBeNull();
+      expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
         expect(errors).toEqual([]);
       } finally {
         window.removeEventListener('error', onError);

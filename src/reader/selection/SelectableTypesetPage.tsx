@@ -90,6 +90,12 @@ export function SelectableTypesetPage(props: SelectableTypesetPageProps) {
     };
   }, [model, gesture, frame]);
 
+  useEffect(() => {
+    const press = () => gesture.pressStarted();
+    document.addEventListener('pointerdown', press, true);
+    return () => document.removeEventListener('pointerdown', press, true);
+  }, [gesture]);
+
   const local = (event: PointerEvent) => ({ x: event.clientX - frame.left, y: event.clientY - frame.top });
   const endpoints = model.endpoints;
   const box = { left: frame.left, top: frame.top, width: frame.width, height: frame.height };

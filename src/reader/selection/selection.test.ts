@@ -224,6 +224,17 @@ describe('ReaderTextGestureBuilder', () => {
     expect(calls).toEqual(['word 10,10']);
   });
 
+  it('what a finger’s press left to swallow goes with the next press anywhere', () => {
+    const { gesture, calls } = builder();
+    gesture.down(1, { x: 10, y: 10 });
+    vi.advanceTimersByTime(longPressDelayMs);
+    gesture.up(1);
+    // No click follows a finger's long press; the next press lands beside the text.
+    gesture.pressStarted();
+    gesture.tap(5);
+    expect(calls).toEqual(['word 10,10', 'end', 'text tap', 'reader tap 5']);
+  });
+
   it('a tap is the text’s own handling first, then the reader’s', () => {
     const { gesture, calls } = builder();
     gesture.down(1, { x: 10, y: 10 });

@@ -95,6 +95,14 @@ export class ReaderTextGestureBuilder {
     this.release();
   }
 
+  /**
+   * A new press began somewhere: a finger's long press or drag ends in no click, so what it left to swallow
+   * is no longer due. A tap that another view passes on to the text is then a tap.
+   */
+  pressStarted(): void {
+    this.swallowTap = false;
+  }
+
   /** A tap on the text (the click of a press that neither selected nor dragged). */
   tap(globalX: number): void {
     if (this.swallowTap) {
