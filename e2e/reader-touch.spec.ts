@@ -95,7 +95,9 @@ test('a drag past half-way that rests before letting go turns the page, selects 
   await openOnText(page, standInUrl);
   const { y } = await lineMiddle(page, 4);
   const finger = await Finger.down(page, 300, y);
-  await finger.moveTo(40);
+  // Slowly, a few pixels a frame: the page follows the finger before the press has wandered off its word.
+  await finger.moveTo(40, y, 40);
+  await finger.rest(300);
   // Longer than a long press takes, counted from the touch.
   await finger.restUntil(800);
   await finger.up();
