@@ -6,12 +6,6 @@ import { PagerModel } from '../pager';
 import { settle } from '../controller/testing';
 import { ReaderPageView } from './ReaderPageView';
 
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  disconnect() {}
-  unobserve() {}
-} as unknown as typeof ResizeObserver;
-
 afterEach(cleanup);
 
 const pointer = (type: string, x: number) =>
