@@ -69,7 +69,7 @@ for (const [name, testId, cutOff] of statusPages)
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await startApp(page);
-    // The detail page showed; then the network fails the reader.
+    // The app has started; then the network fails the reader.
     await cutOff(page, standIn);
     await openReader(page, contentUrl(standInUrl, bookId));
     const status = reader(page).getByTestId(testId);
