@@ -95,7 +95,7 @@ test('a long press on punctuation selects nothing', async ({ page, standInUrl })
   await expect(toolbar(page)).toHaveCount(0);
 });
 
-test('a dragged handle grows the selection, and "分享" shows exactly the passage', async ({
+test('a dragged handle grows the selection, and "分享" puts exactly the passage on the passage card', async ({
   page,
   standInUrl,
 }) => {
@@ -116,11 +116,15 @@ test('a dragged handle grows the selection, and "分享" shows exactly the passa
   const [four, five] = [(await lineText(page, 4))!, (await lineText(page, 5))!];
   await toolbar(page).getByRole('button', { name: '分享' }).click();
   await expect(toolbar(page)).toHaveCount(0);
-  const passage = (await page.getByTestId('passage-share-text').textContent())!;
-  // From "亮" of line 4 through the whole of line 5, one paragraph.
+  const card = page.getByTestId('share-dialog').getByTestId('share-card');
+  // From "亮" of line 4 through the whole of line 5, one paragraph, under the book and chapter names.
+  await expect(card).toHaveAttribute('aria-label', /\n/);
+  const [, chapter, passage] = (await card.getAttribute('aria-label'))!.split('\n');
+  expect(chapter).toMatch(/^第1章 /);
   expect(passage).toBe(four.slice(1) + five);
   await page.screenshot({ path: `${shots}/selection-share.png` });
-  await page.getByTestId('passage-share-close').click();
+  await page.getByTestId('share-dismiss').click({ position: { x: 20, y: 60 } });
+  await expect(page.getByTestId('share-dialog')).toHaveCount(0);
   await expect(highlights(page)).toHaveCount(0);
 });
 

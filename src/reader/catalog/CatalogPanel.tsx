@@ -13,6 +13,9 @@ import { CatalogScrollbar } from './CatalogScrollbar';
 export const scrollStopFallbackMs = 150;
 
 const grey = '#999999';
+/** 15 inside the safe area at each side. */
+const rowPadding =
+  '0 calc(15px + env(safe-area-inset-right, 0px)) 0 calc(15px + env(safe-area-inset-left, 0px))';
 const scrollbarColor = 'rgba(128, 128, 128, 0.55)';
 
 export interface CatalogPanelProps {
@@ -131,7 +134,7 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
                   <PressableButton
                     className="qlr-catalog__chapter"
                     minSize={44}
-                    padding="0 15px"
+                    padding={rowPadding}
                     onPress={() => onChapterTap(chapterIndex, chapter)}
                     style={{ justifyContent: 'flex-start', width: '100%', gap: 5 }}
                   >

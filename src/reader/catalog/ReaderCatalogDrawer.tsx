@@ -228,7 +228,7 @@ function AttachedDrawer({ controller, settings, handle, insets, fileExists }: Re
             style={{
               transform: `translateX(${(progress - 1) * 100}%)`,
               transition: dragging ? 'none' : undefined,
-              background: cssColor(theme.pageColor),
+              background: cssColor(theme.panelColor),
             }}
             onPointerDown={(event) => begin(event, false)}
             onPointerMove={move}

@@ -72,6 +72,7 @@ describe('the reading window in slots', () => {
     ['a next chapter ahead', { previous, current, next, index: 32 }, true],
     ['the last page before the end slot', { previous, current, index: 31 }, true],
     ['the end slot', { previous, current, index: 32 }, false],
+    ['no book open yet', { index: 0 }, false],
   ])('hasNextPage with %s', (_case, w, expected) => {
     expect(hasNextPage(w)).toBe(expected);
   });

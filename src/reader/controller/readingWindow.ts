@@ -41,7 +41,9 @@ export function pageIndexInChapter(window: ReadingWindow, index: number): number
   return j < window.current!.pageSlots ? j : 0;
 }
 
+/** Without a current chapter (the book is not open) there is no page to go to. */
 export function hasNextPage(window: ReadingWindow): boolean {
+  if (!window.current) return false;
   return window.next !== undefined || window.index < windowPageCount(window) - 1;
 }
 

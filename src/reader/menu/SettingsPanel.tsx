@@ -72,7 +72,7 @@ function Tile({
 }: TileProps) {
   return (
     <PressableButton
-      className="qlr-settings__tile"
+      className="qlr-reader-settings__tile"
       onPress={onPress}
       minSize={minHeight}
       borderRadius={8}
@@ -86,7 +86,7 @@ function Tile({
         color: cssColor(foreground(theme)),
       }}
     >
-      <span className="qlr-settings__tile-body" data-selected={selected ? 'true' : 'false'}>
+      <span className="qlr-reader-settings__tile-body" data-selected={selected ? 'true' : 'false'}>
         {children}
       </span>
     </PressableButton>
@@ -97,7 +97,7 @@ function BrightnessRow({ settings, device, brightnessValue, theme }: SettingsPan
   const stored = useSelector(settings, (s) => s.brightness);
   const value = Math.min(Math.max(stored ?? brightnessValue, 0), 1);
   return (
-    <div className="qlr-settings__row qlr-settings__row--brightness">
+    <div className="qlr-reader-settings__row qlr-reader-settings__row--brightness">
       <LineIcon path={readerIcons.brightness} size={20} color={secondaryGrey} name="brightness-low" />
       <Slider
         label="亮度"
@@ -129,7 +129,7 @@ function SwitchRow({ settings, device, wakeLock, platform, theme }: SettingsPane
     </Tile>
   );
   return (
-    <div className="qlr-settings__row qlr-settings__options">
+    <div className="qlr-reader-settings__row qlr-reader-settings__options">
       {platform === 'android' &&
         tile('系统亮度', followsSystem, () => followSystemBrightness(device, settings))}
       {tile('护眼模式', eyeCare, (value) => spawn(settings.setEyeCare(value), 'reader settings'))}
@@ -150,10 +150,10 @@ function FontSizeRow({ settings, controller, theme }: SettingsPanelProps) {
     </Tile>
   );
   return (
-    <div className="qlr-settings__row qlr-settings__font-size">
+    <div className="qlr-reader-settings__row qlr-reader-settings__font-size">
       {button('A- 缩小', typography.fontSize === minFontSize, -1)}
       <span
-        className="qlr-settings__size"
+        className="qlr-reader-settings__size"
         data-testid="font-size"
         style={{ color: cssColor(foreground(theme)) }}
       >
@@ -168,7 +168,7 @@ function LineHeightRow({ settings, controller, theme }: SettingsPanelProps) {
   const typography = useSelector(settings, (s) => s.typography ?? defaultReaderTypography);
   const bar = { width: 32, height: 2, borderRadius: 1, background: cssColor(foreground(theme)) };
   return (
-    <div className="qlr-settings__row qlr-settings__options">
+    <div className="qlr-reader-settings__row qlr-reader-settings__options">
       {lineHeightOptions.map((height) => {
         const gap = lineHeightGap(height);
         return (
@@ -197,7 +197,7 @@ function LineHeightRow({ settings, controller, theme }: SettingsPanelProps) {
 
 function ThemeRow({ settings, theme }: SettingsPanelProps) {
   return (
-    <div className="qlr-settings__row qlr-settings__options">
+    <div className="qlr-reader-settings__row qlr-reader-settings__options">
       {swatchOrder.map((id) => {
         const swatch = readerThemesById.get(id)!;
         return (
@@ -223,7 +223,7 @@ function FlipRow({ settings, theme }: SettingsPanelProps) {
   const flipType = useSelector(settings, (s) => s.flipType ?? defaultFlipType);
   return (
     <div
-      className="qlr-settings__row qlr-settings__flip"
+      className="qlr-reader-settings__row qlr-reader-settings__flip"
       role="radiogroup"
       aria-label="翻页方式"
       style={{ background: cssColor(theme.cardColor), color: cssColor(foreground(theme)) }}
@@ -246,7 +246,7 @@ function FlipRow({ settings, theme }: SettingsPanelProps) {
               {label}
             </span>
             <span
-              className="qlr-settings__mark"
+              className="qlr-reader-settings__mark"
               style={{ background: selected ? cssColor(accentColor(theme)) : 'transparent' }}
             />
           </PressableButton>
@@ -261,7 +261,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
   const { theme } = props;
   return (
     <div
-      className="qlr-settings"
+      className="qlr-reader-settings"
       data-testid="reader-settings-panel"
       style={{ background: cssColor(theme.panelColor) }}
       onClick={(event) => event.stopPropagation()}

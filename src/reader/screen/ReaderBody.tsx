@@ -39,6 +39,18 @@ export function ReaderPager() {
   const body = useReaderBody();
   const flip = flipModeOf(useSelector(readerSettingsOf(), (s) => s.flipType));
   const pager = controller.pageController;
+  // The pages moving, under a finger or by a jump, end every selection, the leaving page's too.
+  useEffect(() => {
+    if (!pager) return;
+    let last = pager.page;
+    const moved = () => {
+      if (pager.page === last) return;
+      last = pager.page;
+      body.selectableTexts.collapseAll();
+    };
+    pager.addListener(moved);
+    return () => pager.removeListener(moved);
+  }, [pager, body]);
   if (!pager) return null;
   const scrollable = flip.draggable && !controller.isPagingLocked && !controller.selectionToolbarShown;
   return (
@@ -52,7 +64,11 @@ export function ReaderPager() {
       frames={services.frames}
       now={services.now}
       onGesture={(gesture) => (body.gesture = gesture)}
-      onDragStart={() => body.selectableTexts.collapseAll()}
+      onDragStart={() => {
+        // The finger moves the page: no press under it may still become a long press.
+        body.selectableTexts.cancelPresses();
+        body.selectableTexts.collapseAll();
+      }}
     />
   );
 }
@@ -194,14 +210,16 @@ export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () =
         const element = root.current;
         const width = controller.screenMetrics?.size.width ?? element?.clientWidth ?? 0;
         const rtl = element ? getComputedStyle(element).direction === 'rtl' : false;
+        // The window's queries hold only while it shows a book: a status page has no window.
+        const reading = controller.status === 'success';
         const action = tapAction(
           globalX,
           width,
           rtl,
           controller.status,
-          controller.isPagingLocked,
-          controller.hasNextPage,
-          controller.previous !== undefined || controller.index > 0,
+          reading && controller.isPagingLocked,
+          reading && controller.hasNextPage,
+          reading && (controller.previous !== undefined || controller.index > 0),
         );
         const pager = controller.pageController;
         if (action === 'menu') {
@@ -218,7 +236,7 @@ export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () =
   useProgressSaves();
   useRetypesetOnResize(root);
   const onPointerDownCapture = (event: PointerEvent<HTMLDivElement>) => {
-    tapConsumed.current = scope.selectableTexts.anySelected();
+    tapConsumed.current = scope.selectableTexts.anySelectedShown();
     scope.selectableTexts.collapseOutside(event.clientX, event.clientY);
   };
   return (

@@ -1,4 +1,5 @@
 import {
+  createContext,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,14 @@ export interface ReaderPageViewProps {
   onDragStart?(): void;
 }
 
+/** What a page learns of the slot it is built in. */
+export interface PagerSlot {
+  /** Whether the slot is the page the reader sees. */
+  isCurrent(): boolean;
+}
+
+export const PagerSlotContext = createContext<PagerSlot | undefined>(undefined);
+
 /** Pixels a finger may travel and still tap. */
 const tapSlop = 18;
 
@@ -55,6 +64,21 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const suppressClick = useRef(false);
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const pendingMove = useRef<{ id: number; x: number; t: number; frame: number } | undefined>(undefined);
+  // One handle per slot key, so a page keeps it while the window renumbers its slots.
+  const slotHandles = useRef(new Map<string, { index: number; handle: PagerSlot }>());
+  const slotHandle = (key: string, index: number): PagerSlot => {
+    let held = slotHandles.current.get(key);
+    if (!held) {
+      const made = {
+        index,
+        handle: { isCurrent: () => made.index === Math.round(latest.current.pager.page) },
+      };
+      slotHandles.current.set(key, made);
+      held = made;
+    }
+    held.index = index;
+    return held.handle;
+  };
 
   const [gesture] = useState(
     () =>
@@ -101,6 +125,16 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       if (pending) latest.current.frames.cancel(pending.frame);
     };
   }, [gesture]);
+
+  // A finger's drag ends in no click, so its flag would wait for the next one: any new press, also one on
+  // a view above the pages that passes its tap on to them, starts without it.
+  useEffect(() => {
+    const document = root.current?.ownerDocument;
+    if (!document) return;
+    const fresh = () => (suppressClick.current = false);
+    document.addEventListener('pointerdown', fresh, true);
+    return () => document.removeEventListener('pointerdown', fresh, true);
+  }, []);
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -181,6 +215,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const indices: number[] = [];
   for (let i = Math.max(center - 1, 0); i <= Math.min(center + 1, pageCount - 1); i++) indices.push(i);
   const built = new Set<string>();
+  for (const key of slotHandles.current.keys())
+    if (!indices.some((index) => pageKey(index) === key)) slotHandles.current.delete(key);
 
   return (
     <div
@@ -217,7 +253,11 @@ export function ReaderPageView(props: ReaderPageViewProps) {
               });
             }}
           >
-            <div className="qlr-pager__content">{buildPage(index)}</div>
+            <div className="qlr-pager__content">
+              <PagerSlotContext.Provider value={slotHandle(key, index)}>
+                {buildPage(index)}
+              </PagerSlotContext.Provider>
+            </div>
             <div className="qlr-pager__shadow" hidden />
           </div>
         );

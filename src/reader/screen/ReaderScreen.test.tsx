@@ -21,7 +21,9 @@ import {
   type RouteRegistry,
 } from '../../ui';
 import { ChangeNotifier } from '../../platform';
-import { fontLoadingTypesetter } from '../controller';
+import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
+import { TableOfContents } from '../../net';
+import { fontLoadingTypesetter, type ReaderPorts, type ReaderStatus } from '../controller';
 import { fakeReader, settle } from '../controller/testing';
 import { readerSettingsHolder } from '../readerSettingsHolder';
 import { ReaderSettings, readerSettingKeys } from '../settings';
@@ -51,15 +53,26 @@ interface Setup {
   autoAdd?: boolean;
   /** The book's information fails, so the opening ends in the error status. */
   failing?: boolean;
+  /** Ports of the controller in place of the fakes'. */
+  ports?: Partial<ReaderPorts>;
+  /** The status the opening is awaited to reach. */
+  reaches?: ReaderStatus;
 }
 
 /** The reader pushed over a home page inside an app navigation, with fake services around it. */
-async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, failing = false }: Setup = {}) {
+async function mountReader({
+  platform = 'web',
+  prefs = {},
+  autoAdd = false,
+  failing = false,
+  ports = {},
+  reaches = failing ? 'error' : 'success',
+}: Setup = {}) {
   const measurer = new FakeMeasurer();
   const made = fakeReader({
     pages: [3, 4, 5],
     typeset: fontLoadingTypesetter(measurer, { load: async () => [] } as unknown as FontFaceSet),
-    ports: failing ? { loadBook: () => Promise.reject(new Error('500')) } : {},
+    ports: failing ? { loadBook: () => Promise.reject(new Error('500')), ...ports } : ports,
   });
   const calls: string[] = [];
   const events: [string, unknown][] = [];
@@ -86,14 +99,16 @@ async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, fail
     frames: { request: (callback) => setTimeout(callback, 16) as unknown as number, cancel: clearTimeout },
     now: () => Date.now(),
   };
-  const shelf = {
+  // A notifier, as the menu listens to the shelf.
+  const shelf = Object.assign(new ChangeNotifier(), {
     ownerId: 'Anonymous',
     load: async () => {},
     checkPushListUrl: async () => {},
     dispose: () => {},
     addByKey: vi.fn(async (_key: object, _contentUrl: string) => {}),
     refreshBook: vi.fn(async (_bookId: string) => {}),
-  };
+    isOnShelf: () => false,
+  });
   const account = new ChangeNotifier();
   const store = await PreferenceStore.open(new MemoryPreferenceBackend(prefs));
   const registry = {
@@ -145,7 +160,7 @@ async function mountReader({ platform = 'web', prefs = {}, autoAdd = false, fail
   );
   const navigator = navigation.navigator;
   act(() => void navigator.pushNamed('/reader', { key: null }));
-  await waitFor(() => expect(made.reader.status).toBe(failing ? 'error' : 'success'));
+  await waitFor(() => expect(made.reader.status).toBe(reaches));
   await act(settle);
   return { ...made, calls, events, shelf, navigator, lifecycle };
 }
@@ -227,4 +242,40 @@ describe('ReaderScreen saves', () => {
     expect(saved).toHaveLength(1);
     expect(shelf.refreshBook).toHaveBeenCalledWith('b1');
   });
+});
+
+describe('ReaderScreen taps on the status pages', () => {
+  const emptyToc = TableOfContents.parse(encodeTableOfContents({ ...emptyTableOfContents, flag: true }));
+  it.each([
+    ['loading', { loadBook: () => new Promise<never>(() => {}) }, 'loading', 'reader-loading-page'],
+    ['error', { loadBook: () => Promise.reject(new Error('500')) }, 'error', 'reader-error-page'],
+    ['empty catalogue', { loadToc: async () => emptyToc }, 'catalogEmpty', 'reader-empty-catalog-page'],
+  ] as const)(
+    'on the %s page, no tap zone throws and the middle opens the menu',
+    async (_name, ports, reaches, id) => {
+      const errors: unknown[] = [];
+      const onError = (event: ErrorEvent) => {
+        errors.push(event.error);
+        event.preventDefault();
+      };
+      window.addEventListener('error', onError);
+      try {
+        const { reader } = await mountReader({ ports, reaches });
+        const page = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        expect(page).not.toBeNull();
+        const width = reader.screenMetrics!.size.width;
+        for (const x of [0.1 * width, 0.9 * width])
+          act(() => page.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x })));
+        expect(reader.menuType).toBe('none');
+        act(() => page.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0.5 * width })));
+        expect(reader.menuType).toBe('main');
+        const menu = document.querySelector('[data-testid="reader-menu"]');
+        expect(menu).not.toBeNull();
+      expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
+        expect(errors).toEqual([]);
+      } finally {
+        window.removeEventListener('error', onError);
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { Book } from '../../library';
+import { spawn } from '../../platform';
 import {
   BookCover,
   CircularProgress,
@@ -19,7 +20,8 @@ import { accentColor, defaultReaderTypography, type ReaderTheme } from '../setti
 import { readerPagePadding, type TypesetPage } from '../typeset';
 import { SelectableTypesetPage, readerToolbarItems } from '../selection';
 import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
-import { sharePassage } from './sharePassage';
+import { openPassageShareCard } from '../../web';
+import { PagerSlotContext } from './ReaderPageView';
 
 const secondary = '#999999';
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -166,6 +168,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const { handleReaderTap, selectableTexts } = useReaderBody();
   const services = useReaderServices();
   const navigator = useNavigator();
+  const slot = useContext(PagerSlotContext);
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;
   const header = pageIndex === 0 ? (book?.name ?? '') : chapterDisplayTitle(article.chapter);
@@ -173,7 +176,16 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const items = readerToolbarItems({
     commentsOffered: isNotHuaweiChannel(),
     toast: showTextToast,
-    sharePassage: (passage) => sharePassage(navigator, { book, chapter: article.chapter, passage }),
+    sharePassage: (passage) =>
+      spawn(
+        openPassageShareCard(navigator, {
+          bookName: book?.name ?? '',
+          coverUrl: book?.cover_url ?? '',
+          chapterName: article.chapter.name,
+          passage,
+        }),
+        'passage share card',
+      ),
   });
   return (
     <ReaderPageFrame header={header} footer={`${pageIndex + 1}/${article.pageSlots}`}>
@@ -187,7 +199,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
           items={items}
           onReaderTap={handleReaderTap}
           onToolbarShown={(shown) => controller.setSelectionToolbarShown(shown)}
-          register={(text) => selectableTexts.register(text)}
+          register={(text) => selectableTexts.register({ ...text, shown: () => slot?.isCurrent() ?? true })}
           screen={metrics?.size ?? { width: window.innerWidth, height: window.innerHeight }}
           safeArea={metrics?.padding ?? noInsets}
         />

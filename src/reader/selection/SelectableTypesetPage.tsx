@@ -17,6 +17,8 @@ export interface RegisteredPageText {
   hasSelection(): boolean;
   contains(x: number, y: number): boolean;
   collapse(): void;
+  /** Drops a press that has not yet selected, so its long press never fires. */
+  cancelPress(): void;
 }
 
 export interface SelectableTypesetPageProps {
@@ -78,6 +80,7 @@ export function SelectableTypesetPage(props: SelectableTypesetPageProps) {
         );
       },
       collapse: () => model.collapse(),
+      cancelPress: () => gesture.cancelPending(),
     };
     const unregister = latest.current.register?.(entry);
     return () => {
@@ -86,6 +89,12 @@ export function SelectableTypesetPage(props: SelectableTypesetPageProps) {
       model.detach();
     };
   }, [model, gesture, frame]);
+
+  useEffect(() => {
+    const press = () => gesture.pressStarted();
+    document.addEventListener('pointerdown', press, true);
+    return () => document.removeEventListener('pointerdown', press, true);
+  }, [gesture]);
 
   const local = (event: PointerEvent) => ({ x: event.clientX - frame.left, y: event.clientY - frame.top });
   const endpoints = model.endpoints;

@@ -1,7 +1,12 @@
 import { useRef, type PointerEvent } from 'react';
 import type { SelectionEndpoint } from './geometry';
 import type { HandleSide } from './selectionModel';
-import { handleKnobOverlap, handleKnobRadius, selectionHandlePath, selectionHandleSize } from './toolbarLayout';
+import {
+  handleKnobOverlap,
+  handleKnobRadius,
+  selectionHandlePath,
+  selectionHandleSize,
+} from './toolbarLayout';
 
 export const selectionHandleColor = '#2196f3';
 
@@ -19,7 +24,14 @@ export interface SelectionHandleProps {
  * A selection handle: the knob over the start of the selection's first line, and, turned by 180° about
  * its centre, under the end of its last line. Dragged with the pointer captured.
  */
-export function SelectionHandle({ side, endpoint, onDragStart, onDrag, onDragEnd, origin }: SelectionHandleProps) {
+export function SelectionHandle({
+  side,
+  endpoint,
+  onDragStart,
+  onDrag,
+  onDragEnd,
+  origin,
+}: SelectionHandleProps) {
   const size = selectionHandleSize(endpoint.bottom - endpoint.top);
   const knob = handleKnobRadius * 2 - handleKnobOverlap;
   const top = side === 'start' ? endpoint.top - knob : endpoint.top;

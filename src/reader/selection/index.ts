@@ -31,7 +31,12 @@ export {
   type ToolbarAnchors,
   type ToolbarRequest,
 } from './toolbarLayout';
-export { ReaderTextGestureBuilder, longPressDelayMs, longPressSlop, type TextGestureTarget } from './textGesture';
+export {
+  ReaderTextGestureBuilder,
+  longPressDelayMs,
+  longPressSlop,
+  type TextGestureTarget,
+} from './textGesture';
 export { PageSelectionModel, type HandleSide, type SelectionDelegate } from './selectionModel';
 export {
   readerToolbarItems,

@@ -42,7 +42,12 @@ describe('selectedPassageText', () => {
   const o2 = secondPiece!.offset;
   it.each([
     ['a whole paragraph exactly', o1, o1 + first.length, first],
-    ['two paragraphs joined by "\\n", nothing lost or added', o1 + 6, o2 + 4, `${first.slice(6)}\n${second.slice(0, 4)}`],
+    [
+      'two paragraphs joined by "\\n", nothing lost or added',
+      o1 + 6,
+      o2 + 4,
+      `${first.slice(6)}\n${second.slice(0, 4)}`,
+    ],
     ['the title whole for any part of it', 0, 1, '第一章 开端'],
     ['the title and the start of a paragraph', 0, o1 + 4, `第一章 开端\n${first.slice(0, 4)}`],
     ['a selection made backwards', o1 + 4, o1 + 2, first.slice(2, 4)],
@@ -201,6 +206,33 @@ describe('ReaderTextGestureBuilder', () => {
     // Its click is no tap either, though the pager may not have moved.
     gesture.tap(29);
     expect(calls).toEqual([]);
+  });
+
+  it('a press that the pager took never selects, however long the finger then rests', () => {
+    const { gesture, calls } = builder();
+    gesture.down(1, { x: 10, y: 10 });
+    vi.advanceTimersByTime(200);
+    gesture.cancelPending();
+    vi.advanceTimersByTime(1000);
+    expect(gesture.isSelecting).toBe(false);
+    expect(calls).toEqual([]);
+    // A press that already selects keeps its selection.
+    gesture.down(2, { x: 10, y: 10 });
+    vi.advanceTimersByTime(longPressDelayMs);
+    gesture.cancelPending();
+    expect(gesture.isSelecting).toBe(true);
+    expect(calls).toEqual(['word 10,10']);
+  });
+
+  it('what a finger’s press left to swallow goes with the next press anywhere', () => {
+    const { gesture, calls } = builder();
+    gesture.down(1, { x: 10, y: 10 });
+    vi.advanceTimersByTime(longPressDelayMs);
+    gesture.up(1);
+    // No click follows a finger's long press; the next press lands beside the text.
+    gesture.pressStarted();
+    gesture.tap(5);
+    expect(calls).toEqual(['word 10,10', 'end', 'text tap', 'reader tap 5']);
   });
 
   it('a tap is the text’s own handling first, then the reader’s', () => {

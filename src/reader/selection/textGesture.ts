@@ -86,6 +86,23 @@ export class ReaderTextGestureBuilder {
     if (pointerId === this.pointer) this.release();
   }
 
+  /**
+   * Something else took the press (the pager moves the page): a long press still waiting gives up. A press
+   * that already selects keeps its selection.
+   */
+  cancelPending(): void {
+    if (this.pointer === undefined || this.selecting) return;
+    this.release();
+  }
+
+  /**
+   * A new press began somewhere: a finger's long press or drag ends in no click, so what it left to swallow
+   * is no longer due. A tap that another view passes on to the text is then a tap.
+   */
+  pressStarted(): void {
+    this.swallowTap = false;
+  }
+
   /** A tap on the text (the click of a press that neither selected nor dragged). */
   tap(globalX: number): void {
     if (this.swallowTap) {

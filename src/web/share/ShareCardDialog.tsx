@@ -177,7 +177,7 @@ export function ShareCardDialog({ content, onDismiss, services = appShareService
     <div className="qlr-share-dialog" data-testid="share-dialog">
       <div className="qlr-share-dialog__area" onClick={onDismiss} data-testid="share-dismiss">
         <div className="qlr-share-dialog__card" onClick={(e) => e.stopPropagation()}>
-          <CardCanvas layout={layout} picture={picture} qr={qr} />
+          <CardCanvas layout={layout} picture={picture} qr={qr} label={cardText(content)} />
         </div>
       </div>
       <SystemBarRegion>
@@ -187,15 +187,24 @@ export function ShareCardDialog({ content, onDismiss, services = appShareService
   );
 }
 
+/** What the card says, for those who cannot see the picture. */
+function cardText(content: ShareCardContent): string {
+  return content.kind === 'passage'
+    ? [content.title, content.chapterName, content.passage].join('\n')
+    : content.title;
+}
+
 /** The preview, painted by the same routine as the capture at the screen's pixel ratio. */
 function CardCanvas({
   layout,
   picture,
   qr,
+  label,
 }: {
   layout: ShareCardLayout;
   picture: CardPicture | undefined;
   qr: ReturnType<typeof shareQrModules>;
+  label: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -212,6 +221,8 @@ function CardCanvas({
       ref={canvas}
       className="qlr-share-card"
       data-testid="share-card"
+      role="img"
+      aria-label={label}
       style={{ width: cardWidth, height: layout.height }}
     />
   );
