@@ -60,3 +60,18 @@ test('Enter that confirms an input method candidate submits nothing', async ({ p
   await expect(page.getByTestId('search-page')).toHaveAttribute('data-status', 'submitted');
   await cdp.detach();
 });
+
+test('a configured search address that does not parse fails the result list, not the screen', async ({
+  page,
+  standIn,
+}) => {
+  standIn.faults.set('searchUrl', 'not an address');
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  await field.fill('神');
+  await field.press('Enter');
+  const results = page.getByTestId('search-results');
+  await expect(results.getByRole('button', { name: '重载' })).toBeVisible();
+  await expect(field).toBeVisible();
+  await page.screenshot({ path: `${shots}/bad-address.png` });
+});
