@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequestError } from '../net';
+import { encodeFailure } from '../../server/wire';
+import { ApiRequestError, decodeBinaryResponse, entityDecoder, resultEntityError, SmsCodeResult } from '../net';
 import { isNotHuaweiChannel } from './channel';
 import { appLocalizations } from './localization';
 import { errorToastText, ToastCenter, toastDuration, toastFadeDuration, withoutAddresses } from './toast';
@@ -34,8 +35,23 @@ function timeout() {
   return error;
 }
 
+/** The failure the client raises for an answer refused with a result code. */
+function refusal(code: number, message: string): unknown {
+  const response = { data: encodeFailure(code, message), headers: {}, config: { url: 'http://api.test/a' } };
+  try {
+    decodeBinaryResponse(entityDecoder(SmsCodeResult), response as unknown as AxiosResponse);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The answer was taken as a success.');
+}
+
 describe('error toast text', () => {
   it.each([
+    ['a refusal with the server’s message', refusal(10015, '今天已经签到过了'), '今天已经签到过了'],
+    ['a refusal without a message', refusal(10015, ' '), '服务器错误'],
+    ['an XML result refused with a description', resultEntityError('3', '书籍不存在'), '书籍不存在'],
+    ['an XML result refused without one', resultEntityError('3', undefined), '服务器错误'],
     [
       'refused before any response, with a cause',
       httpFailure({ cause: new Error('connect ECONNREFUSED') }),

@@ -123,7 +123,11 @@ function rawErrorText(error: unknown, l10n: AppLocalizations): string {
     return String(error);
   }
   if (isSocketFailure(error)) return error.message;
-  if (error instanceof ApiRequestError) return error.message;
+  if (error instanceof ApiRequestError) {
+    // A refusal shows what the server told the reader, never the decoder's own account of the answer.
+    if (error.answerMessage !== undefined) return error.answerMessage.trim() || l10n.serverError;
+    return error.message;
+  }
   if (hasMessage(error, 'TimeoutError')) return error.message;
   return String(error);
 }
