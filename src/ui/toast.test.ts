@@ -1,7 +1,13 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure } from '../../server/wire';
-import { ApiRequestError, decodeBinaryResponse, entityDecoder, resultEntityError, SmsCodeResult } from '../net';
+import {
+  ApiRequestError,
+  decodeBinaryResponse,
+  entityDecoder,
+  resultEntityError,
+  SmsCodeResult,
+} from '../net';
 import { isNotHuaweiChannel } from './channel';
 import { appLocalizations } from './localization';
 import { errorToastText, ToastCenter, toastDuration, toastFadeDuration, withoutAddresses } from './toast';

@@ -45,7 +45,11 @@ describe('the share dialog capture', () => {
       return { isPhysicalDevice: () => false } as unknown as ShareServices;
     };
     render(
-      <ShareCardDialog content={{ kind: 'book', title: '书', coverUrl }} onDismiss={() => {}} services={services} />,
+      <ShareCardDialog
+        content={{ kind: 'book', title: '书', coverUrl }}
+        onDismiss={() => {}}
+        services={services}
+      />,
     );
     // The preview's own load stays pending; the capture's load answers.
     const capture = renderPng();
