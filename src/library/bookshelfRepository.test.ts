@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform';
+import { DatabaseInUseError } from '../platform/sql';
 import { injectPlatform } from '../platform';
 import { Book } from './book';
 import type { BookInfo } from './bookInfo';
@@ -90,6 +91,19 @@ describe('loading', () => {
     expect(shelf.shelf).toEqual([]);
     expect(shelf.history.map((l) => l.book_id)).toEqual(['H']);
     expect(shelf.booksById.get('H')).toEqual(book('H'));
+  });
+
+  it('keeps why a load failed for the shelf to show, until a load succeeds', async () => {
+    await storeShelf('A');
+    const { shelf, notified } = repository();
+    const inUse = new DatabaseInUseError('The database is open in another tab of the app.');
+    const failing = vi.spyOn(BookShelfTable.instance, 'ids').mockRejectedValueOnce(inUse);
+    await expect(shelf.load()).rejects.toBe(inUse);
+    expect([shelf.loadError, notified.count]).toEqual([inUse, 1]);
+    failing.mockRestore();
+    await shelf.load();
+    expect(shelf.loadError).toBeUndefined();
+    expect(shelf.shelf.map((b) => b.id)).toEqual(['A']);
   });
 
   it('hands out lists that later changes leave alone', async () => {

@@ -38,6 +38,7 @@ export class BookshelfRepository extends ViewModelBase {
   private historyList: readonly ReadingLog[] = Object.freeze([]);
   private editMode = false;
   private selectionList: readonly Book[] = Object.freeze([]);
+  private lastLoadError: unknown = undefined;
 
   constructor(
     readonly ownerId: string,
@@ -74,7 +75,26 @@ export class BookshelfRepository extends ViewModelBase {
     return this.selectionList;
   }
 
+  /** Why the last load failed; none once a load has succeeded. The shelf shows it instead of an empty shelf. */
+  get loadError(): unknown {
+    return this.lastLoadError;
+  }
+
   async load(): Promise<void> {
+    try {
+      await this.loadTables();
+    } catch (error) {
+      this.lastLoadError = error;
+      this.notifyIfActive();
+      throw error;
+    }
+    if (this.lastLoadError !== undefined) {
+      this.lastLoadError = undefined;
+      this.notifyIfActive();
+    }
+  }
+
+  private async loadTables(): Promise<void> {
     const shelfIds = await BookShelfTable.instance.ids();
     const logs = await ReadingLogTable.instance.all();
     if (shelfIds.length === 0 && logs.length === 0) return;

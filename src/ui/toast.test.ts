@@ -8,6 +8,7 @@ import {
   resultEntityError,
   SmsCodeResult,
 } from '../net';
+import { DatabaseInUseError, SqlError } from '../platform/sql';
 import { isNotHuaweiChannel } from './channel';
 import { appLocalizations } from './localization';
 import { errorToastText, ToastCenter, toastDuration, toastFadeDuration, withoutAddresses } from './toast';
@@ -81,6 +82,12 @@ describe('error toast text', () => {
       'Response body is null.',
     ],
     ['a time-out', timeout(), 'Future not completed'],
+    [
+      'the database held by another tab',
+      new DatabaseInUseError('The database is open in another tab of the app.'),
+      'Quillara已在另一个标签页中打开，关闭那个标签页后点击重载即可在这里继续',
+    ],
+    ['another failure of the local database', new SqlError('disk I/O error', 10), '本地数据读取失败'],
     ['anything else', new TypeError('x is not a function'), 'TypeError: x is not a function'],
     ['a thrown text', 'plain', 'plain'],
   ])('%s', (_name, error, text) => {

@@ -62,11 +62,7 @@ function commentEntries(items: readonly ModuleItem[]): { address: string; kind: 
 }
 
 /** One comment tab's first page, its first item retitled; an answer without a page fails. */
-async function commentItems(
-  services: LoaderServices,
-  template: string,
-  kind: string,
-): Promise<ModuleItem[]> {
+async function commentItems(services: LoaderServices, template: string, kind: string): Promise<ModuleItem[]> {
   const address = expandUrlTemplate(services.configValues(), template);
   const response = await services.getPage(address, commentQuery);
   const page = response.data;
@@ -101,8 +97,7 @@ export async function buildDetailSections(
   }
 
   list = list.filter(
-    (item) =>
-      !(item.kind === 3 && item.entries[0]?.kind === 3 && item.entries[0].title === heroesTitle),
+    (item) => !(item.kind === 3 && item.entries[0]?.kind === 3 && item.entries[0].title === heroesTitle),
   );
   if (list.length === 0) return [];
 
@@ -111,7 +106,9 @@ export async function buildDetailSections(
   }
   const { groupId, adjacencyKey } = list[0]!;
   list = list.map((item) =>
-    item.kind === 5 && item.title === introductionTitle ? copyModuleItem(item, { groupId, adjacencyKey }) : item,
+    item.kind === 5 && item.title === introductionTitle
+      ? copyModuleItem(item, { groupId, adjacencyKey })
+      : item,
   );
 
   return groupPageItems(services.receivedTime(pageResponse), list).flat();
