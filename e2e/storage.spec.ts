@@ -106,7 +106,8 @@ test('a second tab says the app is open in another tab, and takes the database o
   await second.screenshot({ path: '.cache/shots-storage/second-tab-reader.png' });
   await second.evaluate(() => window.__qlrNavigator!.pop());
 
+  // Once the first tab is gone the second takes the database over and shows the shelf by itself.
   await page.close();
-  await failed.getByRole('button', { name: '重载' }).tap();
   await expect(second.getByTestId('shelf-book')).toHaveCount(1);
+  await expect(failed).toHaveCount(0);
 });

@@ -93,17 +93,23 @@ describe('loading', () => {
     expect(shelf.booksById.get('H')).toEqual(book('H'));
   });
 
-  it('keeps why a load failed for the shelf to show, until a load succeeds', async () => {
+  it('keeps why a load failed for the shelf to show, and loads again once the other tab is gone', async () => {
     await storeShelf('A');
-    const { shelf, notified } = repository();
+    const takeOvers: (() => void)[] = [];
+    const fake = {
+      ...services(),
+      onDatabaseTakenOver: (listener: () => void) => (takeOvers.push(listener), () => {}),
+    };
+    const { shelf, notified } = repository(fake);
     const inUse = new DatabaseInUseError('The database is open in another tab of the app.');
-    const failing = vi.spyOn(BookShelfTable.instance, 'ids').mockRejectedValueOnce(inUse);
+    const failing = vi.spyOn(BookShelfTable.instance, 'ids').mockRejectedValue(inUse);
     await expect(shelf.load()).rejects.toBe(inUse);
-    expect([shelf.loadError, notified.count]).toEqual([inUse, 1]);
+    await expect(shelf.load()).rejects.toBe(inUse);
+    expect([shelf.loadError, notified.count, takeOvers.length]).toEqual([inUse, 2, 1]);
     failing.mockRestore();
-    await shelf.load();
+    takeOvers[0]!();
+    await vi.waitFor(() => expect(shelf.shelf.map((b) => b.id)).toEqual(['A']));
     expect(shelf.loadError).toBeUndefined();
-    expect(shelf.shelf.map((b) => b.id)).toEqual(['A']);
   });
 
   it('hands out lists that later changes leave alone', async () => {

@@ -64,6 +64,23 @@ export class DatabaseInUseError extends SqlError {
   override readonly name = 'DatabaseInUseError';
 }
 
+type FreedListener = () => void;
+const freedListeners = new Set<FreedListener>();
+
+/**
+ * Calls the listener when this instance has taken over database files another tab held; returns the
+ * cancel. The browser engine reports it; no other engine ever shares its files.
+ */
+export function onDatabaseTakenOver(listener: FreedListener): () => void {
+  freedListeners.add(listener);
+  return () => freedListeners.delete(listener);
+}
+
+/** Told by the engine once the files another tab held are this instance's. */
+export function reportDatabaseTakenOver(): void {
+  for (const listener of [...freedListeners]) listener();
+}
+
 export function joinDatabasePath(directory: string, name: string): string {
   if (!directory) return name;
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;

@@ -64,6 +64,10 @@ function ownDatabase(locks: LockManager | undefined): Promise<void> {
     locks
       .request(databaseLock, { mode: 'exclusive' }, () => {
         clearTimeout(timer);
+        // Screens that were told the files are in use may load again.
+        if (lockState === 'waiting') {
+          (self as unknown as DedicatedWorkerGlobalScope).postMessage({ event: 'takenOver' });
+        }
         lockState = 'owned';
         asking = undefined;
         resolve();
