@@ -171,3 +171,16 @@ test('"查看更多" opens a module list, the ranking a page of tabs, and the bo
   await expect(title).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/detail-collapsed.png` });
 });
+
+test('answers that arrive already stamped with a receive time still draw the bookshop and the book', async ({
+  page,
+  standIn,
+}) => {
+  standIn.faults.set('receivedMillisHeader', '5');
+  await startApp(page);
+  await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
+  await shopList(page).getByTestId('book-cover').first().tap();
+  const detail = page.getByTestId('book-detail-page');
+  await expect(detail.getByTestId('book-detail-bar')).toBeVisible();
+  await expect(detail.getByText('读者评论')).toBeVisible();
+});

@@ -99,3 +99,18 @@ test('a keyword longer than the field takes is cut, searched and kept in the his
   await expect(page.getByTestId('search-history').getByTestId('search-chip')).toHaveText(['剑'.repeat(100)]);
   await page.screenshot({ path: `${shots}/long-keyword.png` });
 });
+
+test('a configured search address that does not parse fails the result list, not the screen', async ({
+  page,
+  standIn,
+}) => {
+  standIn.faults.set('searchUrl', 'not an address');
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  await field.fill('神');
+  await field.press('Enter');
+  const results = page.getByTestId('search-results');
+  await expect(results.getByRole('button', { name: '重载' })).toBeVisible();
+  await expect(field).toBeVisible();
+  await page.screenshot({ path: `${shots}/bad-address.png` });
+});

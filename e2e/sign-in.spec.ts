@@ -217,3 +217,21 @@ test('on an iPhone Apple and WeChat are offered; an Apple credential signs in as
   expect(options.scopes).toBe('email name');
   expect(options.nonce).toMatch(/^[0-9a-f]{64}$/);
 });
+
+test('a pasted number keeps its 11 national digits, and letters never enter the phone field', async ({
+  page,
+}) => {
+  await startApp(page);
+  await pushRoute(page, '/sign_in');
+  const phoneField = page.getByRole('textbox', { name: '手机号' });
+  await phoneField.tap();
+  await page.keyboard.insertText('+86 139 1234 5678');
+  await expect(phoneField).toHaveValue(phone);
+  await phoneField.fill('');
+  await page.keyboard.insertText('139-1234-5678');
+  await page.keyboard.type('9a');
+  await expect(phoneField).toHaveValue(phone);
+  await phoneField.fill('');
+  await page.keyboard.type('13a9');
+  await expect(phoneField).toHaveValue('139');
+});

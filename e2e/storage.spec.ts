@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { sampleBook, samplePosition } from './samples';
+import { startApp } from './app';
+import { seedShelf, standInBooks } from './shelfSeed';
 
 async function storage(page: Page) {
   await page.goto('/');
@@ -73,4 +75,39 @@ test('records written through the app storage survive a reload and a browser res
     await context?.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('a second tab says the app is open in another tab, and takes the database over once that tab is gone', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await startApp(page);
+  const books = standInBooks(standIn, 1);
+  await seedShelf(page, books, []);
+  await page.getByRole('tab', { name: '书架' }).tap();
+  await expect(page.getByTestId('shelf-book')).toHaveCount(1);
+
+  const second = await context.newPage();
+  await startApp(second);
+  await second.getByRole('tab', { name: '书架' }).tap();
+  const failed = second.getByTestId('shelf-load-error');
+  await expect(failed).toContainText('已在另一个标签页中打开');
+  await second.screenshot({ path: '.cache/shots-storage/second-tab-shelf.png' });
+
+  // The reader says the same about a book it cannot open here, and never blames the network.
+  await second.evaluate(
+    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
+    books[0]!.content_url,
+  );
+  const readerError = second.getByTestId('reader-error-page');
+  await expect(readerError).toContainText('已在另一个标签页中打开');
+  await expect(second.getByText('网络不在状态')).toHaveCount(0);
+  await second.screenshot({ path: '.cache/shots-storage/second-tab-reader.png' });
+  await second.evaluate(() => window.__qlrNavigator!.pop());
+
+  // Once the first tab is gone the second takes the database over and shows the shelf by itself.
+  await page.close();
+  await expect(second.getByTestId('shelf-book')).toHaveCount(1);
+  await expect(failed).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { routeNames, startApp } from './app';
 import { expect, test } from './fixtures';
+import { generateLibrary } from '../server/books';
+import { testPageBookId } from '../server/endpoints/pages';
 
 const shots = '.cache/shots-web';
 
@@ -107,11 +109,18 @@ test('an address with a capital scheme loads', async ({ page, standInUrl }) => {
   expect(await framePath(page)).toBe('/pages/second.html');
 });
 
-test('a reading link of an own page opens the reader over the web screen', async ({ page, standInUrl }) => {
+test('a reading link of an own page opens the book in the reader over the web screen', async ({
+  page,
+  standIn,
+  standInUrl,
+}) => {
   await startApp(page);
   await openFirstPage(page, standInUrl);
   await frame(page).locator('#readonline').click();
-  await expect(page.locator('[data-route-name="/reader"]')).toBeVisible();
+  const reader = page.locator('[data-route-name="/reader"]');
+  await expect(reader).toBeVisible();
+  const book = generateLibrary(standIn.seed).book(testPageBookId)!;
+  await expect(reader.getByTestId('reader-cover-page').getByText(book.name)).toBeVisible();
   const names = await routeNames(page);
   expect(names.slice(-2)).toEqual(['/web', '/reader']);
   expect(await framePath(page)).toBe('/pages/first.html');

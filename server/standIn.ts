@@ -156,6 +156,11 @@ export class StandIn {
     if (slow && !path.startsWith('/assets') && path !== '/' && !path.endsWith('.html')) {
       response = { ...response, delayMs: Math.max(response.delayMs ?? 0, slow) };
     }
+    // Answers of the API as a proxy might pass them on: already stamped with a receive time.
+    const stamp = this.fault<string>('receivedMillisHeader');
+    if (stamp !== undefined && !isAppFile(path)) {
+      response = { ...response, headers: { ...response.headers, 'tarnio-received-millis': String(stamp) } };
+    }
     if (!isAppFile(path)) {
       this.log.push({
         time: Date.now(),

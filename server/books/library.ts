@@ -27,6 +27,8 @@ export interface GeneratedBook {
   readonly chapters: readonly GeneratedChapter[];
   /** Chapters from this index on are vip. */
   readonly firstVipIndex: number;
+  /** Complete: every place that tells a finished book from one still being written reads this. */
+  readonly finished: boolean;
 }
 
 export interface BookLibrary {
@@ -113,6 +115,7 @@ function generateBook(seed: number, index: number): GeneratedBook {
     coverHue: random.int(0, 359),
     chapters,
     firstVipIndex,
+    finished: index % 2 === 1,
   };
 }
 

@@ -53,10 +53,9 @@ function tabLink(typeNumber: number, title: string, link: string, secondText = '
 }
 
 function detailsHtml(origin: string, book: GeneratedBook, category: string, rank: number): string {
-  const last = book.chapters.at(-1);
   return (
     `<p>作者：${book.author}</p>` +
-    `<p>${category} · ${book.chapters.length}章 · ${last?.vip ? '连载中' : '已完结'}</p>` +
+    `<p>${category} · ${book.chapters.length}章 · ${book.finished ? '已完结' : '连载中'}</p>` +
     `<p>人气：<a href="${readbyte(rankingAddress(origin))}">人气榜第${rank}名</a></p>`
   );
 }
@@ -171,18 +170,14 @@ function rankingPage(library: BookLibrary, request: StandInRequest, standIn: Sta
   ] as const;
   const items = lists.map(([title, tab], i) => {
     const closing = tabModules(origin, tab, library).find((module) => module.id === 'closing')!;
-    return item(
-      4,
-      closing.entries.slice(0, 8),
-      {
-        title,
-        layout: 1,
-        groupId: 71,
-        adjacencyKey: i + 1,
-        moreLink: readbyte(moduleAddress(origin, tab, 'closing')),
-        total: library.books.length,
-      },
-    );
+    return item(4, closing.entries.slice(0, 8), {
+      title,
+      layout: 1,
+      groupId: 71,
+      adjacencyKey: i + 1,
+      moreLink: readbyte(moduleAddress(origin, tab, 'closing')),
+      total: library.books.length,
+    });
   });
   return delayed(standIn, { body: page('排行榜', items, standIn) });
 }

@@ -108,7 +108,7 @@ function tableOfContents(library: BookLibrary, request: StandInRequest, standIn:
       freeChapterBaseUrl: freeChapterBase(request.origin, book),
       chapterItemUrl: chapterItemUrl(request.origin, book),
       chapters: pageOf(book.chapters, request.query).map(chapterEntry),
-      flag: book.firstVipIndex < book.chapters.length,
+      flag: book.finished,
     }),
   };
 }

@@ -154,7 +154,7 @@ export function tabModules(origin: string, tab: string, library: BookLibrary): S
       'banner',
       hue(),
       book.name,
-      `${book.author} 著 · ${tab === 'finished' ? '全本完结' : '新章连载中'}`,
+      `${book.author} 著 · ${book.finished ? '全本完结' : '新章连载中'}`,
     ),
     link: readbyte(bookDetailAddress(origin, book.id)),
     intervalSeconds: 4,

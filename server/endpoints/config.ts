@@ -49,15 +49,19 @@ function serverConfig(request: StandInRequest, standIn: StandIn) {
   if (code !== undefined) {
     return { body: encodeFailure(code === true ? configFailureCode : Number(code), '配置获取失败') };
   }
+  const searchUrl = standIn.fault<string>('searchUrl');
   return {
     body: encodeServerConfig({
-      entries: configEntries(serverConfigValues(request.origin)),
+      entries: configEntries({
+        ...serverConfigValues(request.origin),
+        ...(searchUrl === undefined ? {} : { searchurl: searchUrl }),
+      }),
       linkLists: serverConfigLinkLists(request.origin),
     }),
   };
 }
 
-/** Act 1001, the configuration every start fetches. Fault switch: "configCode". */
+/** Act 1001, the configuration every start fetches. Fault switches: "configCode", "searchUrl" (its value). */
 export function registerConfig(standIn: StandIn): void {
   standIn.acts.set('1001', serverConfig);
 }

@@ -19,9 +19,12 @@ function html(title: string, body: string, status = 200): StandInResponse {
 
 const paragraphs = (texts: readonly string[]) => texts.map((t) => `<p>${escapeXml(t)}</p>`).join('');
 
+/** The library's book the test page's reading link opens. */
+export const testPageBookId = '1000004';
+
 /** The content address the test page's reading link carries; "%26" stays encoded on its way to the reader. */
 export function testPageContentUrl(origin: string): string {
-  return `${origin}/content?bookid=b1&restype=1&siteid=1&from=web%26test`;
+  return `${origin}/content?bookid=${testPageBookId}&restype=1&siteid=1&from=web%26test`;
 }
 
 function firstPage(request: StandInRequest): StandInResponse {
@@ -56,6 +59,18 @@ document.getElementById('raw-bad').onclick = function () { post('{not json'); };
   );
 }
 
+const help = [
+  '常见问题：',
+  '1. 书架上的书会保存在本机，换手机后登录同一账号即可找回阅读记录。',
+  '2. 章节打不开时，请检查网络后在阅读页点击“重载”。',
+  '3. 其他问题或建议，请发送邮件至 feedback@quillara.example，我们会在一个工作日内回复。',
+];
+
+const rating = [
+  '喜欢Quillara吗？在应用商店给我们打个分吧。',
+  '您的每一条评价都会帮助我们把阅读体验做得更好。',
+];
+
 const pages = new Map<string, (request: StandInRequest) => StandInResponse>([
   ['first.html', firstPage],
   [
@@ -67,6 +82,8 @@ const pages = new Map<string, (request: StandInRequest) => StandInResponse>([
       ),
   ],
   ['failing.html', () => html('恢复正常', `<h1>恢复正常</h1>${paragraphs(['这一页又能打开了。'])}`)],
+  ['help.html', () => html('帮助与反馈', `<h1>帮助与反馈</h1>${paragraphs(help)}`)],
+  ['rate.html', () => html('给我们评分', `<h1>给我们评分</h1>${paragraphs(rating)}`)],
 ]);
 
 function testPage(request: StandInRequest, standIn: StandIn): StandInResponse {

@@ -1,6 +1,8 @@
 import type { AccountInfoFields } from '../../src/net/wire';
 import { jsonResponse, type Handler, type StandIn } from '../standIn';
 import { encodeProfileMenu } from '../wire';
+import { moduleAddress, readbyte } from './bookshop';
+import { testPagesPrefix } from './pages';
 
 const iconPath = (name: string) => `/files/profile/${name}.svg`;
 
@@ -10,16 +12,16 @@ const icons: Record<string, string> = {
   star: '<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8z" fill="none" stroke="#ffb300" stroke-width="1.6" stroke-linejoin="round"/>',
 };
 
-/** Act 1019's default rows: an action link, an own page and a row whose link is empty. */
+/** Act 1019's default rows: an action link to a module page, and two pages of the stand-in's own. */
 function menuEntries(origin: string) {
   return [
     {
       iconUrl: origin + iconPath('gift'),
       title: '福利中心',
-      link: `zelaction:readbyte(${origin}/pages/welfare.html)`,
+      link: readbyte(moduleAddress(origin, 'choice', 'free')),
     },
-    { iconUrl: origin + iconPath('help'), title: '帮助与反馈', link: `${origin}/pages/help.html` },
-    { iconUrl: origin + iconPath('star'), title: '给我们评分', link: '' },
+    { iconUrl: origin + iconPath('help'), title: '帮助与反馈', link: `${origin}${testPagesPrefix}help.html` },
+    { iconUrl: origin + iconPath('star'), title: '给我们评分', link: `${origin}${testPagesPrefix}rate.html` },
   ];
 }
 

@@ -33,9 +33,7 @@ function hotWords(library: BookLibrary, request: StandInRequest): Uint8Array {
   }));
   return encodeSearchHotWords({
     title: '热门搜索',
-    moreLink: readbyte(
-      api(request.origin, `act=${searchAct}&KeyWord=${encodeURIComponent('神')}`),
-    ),
+    moreLink: readbyte(api(request.origin, `act=${searchAct}&KeyWord=${encodeURIComponent('神')}`)),
     words,
     number: 0,
   });

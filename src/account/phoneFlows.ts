@@ -6,6 +6,16 @@ import { smsCodeOutcome } from './smsCode';
 /** A phone number is complete at 11 characters; the fields accept no more. */
 export const phoneLength = 11;
 
+/**
+ * What the phone field keeps of a typed or pasted text: its digits only, a leading "86" country code dropped
+ * when a full national number follows it (as in "+86 139 1234 5678"), at most 11.
+ */
+export function phoneFieldText(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  const national = digits.length > phoneLength && digits.startsWith('86') ? digits.slice(2) : digits;
+  return national.slice(0, phoneLength);
+}
+
 export const bindPhoneTexts = {
   refusedFallback: '亲，网络不给力呀',
 } as const;

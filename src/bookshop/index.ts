@@ -24,7 +24,13 @@ export {
 export { ShopTab, ShopTabPage } from './shop/ShopTab';
 export { SwipeTabs } from './shop/SwipeTabs';
 export { shopTabAddress, shopTabLinks } from './shop/shopTabs';
-export { StylePage, ModuleListPage, GroupTabsPage, buildStyleScaffold, buildTitledEmptyPage } from './style/StylePage';
+export {
+  StylePage,
+  ModuleListPage,
+  GroupTabsPage,
+  buildStyleScaffold,
+  buildTitledEmptyPage,
+} from './style/StylePage';
 export { BookDetailPage, BookDetailState } from './style/BookDetailPage';
 export { buildDetailSections, scanActionLinks } from './style/bookDetail';
 export { stylePageKind } from './style/pageKind';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../platform';
+import { DatabaseInUseError } from '../platform/sql';
 import { injectPlatform } from '../platform';
 import { Book } from './book';
 import type { BookInfo } from './bookInfo';
@@ -90,6 +91,25 @@ describe('loading', () => {
     expect(shelf.shelf).toEqual([]);
     expect(shelf.history.map((l) => l.book_id)).toEqual(['H']);
     expect(shelf.booksById.get('H')).toEqual(book('H'));
+  });
+
+  it('keeps why a load failed for the shelf to show, and loads again once the other tab is gone', async () => {
+    await storeShelf('A');
+    const takeOvers: (() => void)[] = [];
+    const fake = {
+      ...services(),
+      onDatabaseTakenOver: (listener: () => void) => (takeOvers.push(listener), () => {}),
+    };
+    const { shelf, notified } = repository(fake);
+    const inUse = new DatabaseInUseError('The database is open in another tab of the app.');
+    const failing = vi.spyOn(BookShelfTable.instance, 'ids').mockRejectedValue(inUse);
+    await expect(shelf.load()).rejects.toBe(inUse);
+    await expect(shelf.load()).rejects.toBe(inUse);
+    expect([shelf.loadError, notified.count, takeOvers.length]).toEqual([inUse, 2, 1]);
+    failing.mockRestore();
+    takeOvers[0]!();
+    await vi.waitFor(() => expect(shelf.shelf.map((b) => b.id)).toEqual(['A']));
+    expect(shelf.loadError).toBeUndefined();
   });
 
   it('hands out lists that later changes leave alone', async () => {

@@ -5,6 +5,7 @@ import { fetchBookInfo, type BookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
 import type { ReadingLog } from './readingLog';
 import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
+import { DatabaseInUseError, onDatabaseTakenOver } from '../platform/sql';
 
 /** The owner of the repository while nobody is signed in. */
 export const anonymousOwnerId = 'Anonymous';
@@ -17,9 +18,11 @@ export interface BookshelfServices {
     resType: number,
     options: { attempts: number },
   ): Promise<{ readonly data: { readonly data?: BookInfo } }>;
+  /** Calls the listener once the database another tab held is this instance's; returns the cancel. */
+  onDatabaseTakenOver?(listener: () => void): () => void;
 }
 
-let defaultServices: BookshelfServices = { fetchBookInfo };
+let defaultServices: BookshelfServices = { fetchBookInfo, onDatabaseTakenOver };
 
 /** Replaces the services of repositories made afterwards; tests pass their own to the constructor. */
 export function setBookshelfServices(services: BookshelfServices): void {
@@ -38,6 +41,8 @@ export class BookshelfRepository extends ViewModelBase {
   private historyList: readonly ReadingLog[] = Object.freeze([]);
   private editMode = false;
   private selectionList: readonly Book[] = Object.freeze([]);
+  private lastLoadError: unknown = undefined;
+  private cancelTakeOver: (() => void) | undefined;
 
   constructor(
     readonly ownerId: string,
@@ -74,7 +79,37 @@ export class BookshelfRepository extends ViewModelBase {
     return this.selectionList;
   }
 
+  /** Why the last load failed; none once a load has succeeded. The shelf shows it instead of an empty shelf. */
+  get loadError(): unknown {
+    return this.lastLoadError;
+  }
+
   async load(): Promise<void> {
+    try {
+      await this.loadTables();
+    } catch (error) {
+      this.lastLoadError = error;
+      if (error instanceof DatabaseInUseError) this.loadOnTakeOver();
+      this.notifyIfActive();
+      throw error;
+    }
+    if (this.lastLoadError !== undefined) {
+      this.lastLoadError = undefined;
+      this.notifyIfActive();
+    }
+  }
+
+  /** Loads again, once, when the tab that held the database is gone. */
+  private loadOnTakeOver(): void {
+    if (this.cancelTakeOver) return;
+    this.cancelTakeOver = this.services.onDatabaseTakenOver?.(() => {
+      this.cancelTakeOver?.();
+      this.cancelTakeOver = undefined;
+      this.load().catch(() => undefined);
+    });
+  }
+
+  private async loadTables(): Promise<void> {
     const shelfIds = await BookShelfTable.instance.ids();
     const logs = await ReadingLogTable.instance.all();
     if (shelfIds.length === 0 && logs.length === 0) return;

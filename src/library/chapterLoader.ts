@@ -122,7 +122,11 @@ export class ChapterLoader {
       maxDelayMs: defaultMaxDelayMs,
     });
     if (result.code !== '0') {
-      throw new ApiRequestError(result.description ?? `code: ${result.code ?? 'null'}`, realUri);
+      throw new ApiRequestError(
+        result.description ?? `code: ${result.code ?? 'null'}`,
+        realUri,
+        result.description ?? '',
+      );
     }
     this.addressedChapterIds.add(chapter.id);
     if (!result.data) throw new ApiRequestError('The answer carries no download address.', realUri);

@@ -167,7 +167,11 @@ export function decodeBinaryResponse<T extends BinaryEntity>(
   const entity = decoder(bytes);
   if (!entity.isSuccess()) {
     const { code, message } = entity.header;
-    throw new ApiRequestError(`BinaryEntity: result=${code}, message=${message}.`, finalAddress(response));
+    throw new ApiRequestError(
+      `BinaryEntity: result=${code}, message=${message}.`,
+      finalAddress(response),
+      message,
+    );
   }
   return ApiResponse.from(entity, response);
 }

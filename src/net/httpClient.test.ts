@@ -12,6 +12,7 @@ import {
   isSuccessStatus,
   receivedMillisHeader,
   responseReceivedTime,
+  clientReceivedTime,
   TimingInterceptor,
 } from './httpClient';
 import { formFieldPart, MultipartForm } from './multipart';
@@ -171,12 +172,19 @@ describe('headers', () => {
     const doubled = response({ [receivedMillisHeader]: '5' });
     expect(doubled.headers[receivedMillisHeader]).toEqual(['5', '1700000000999']);
     expect(() => responseReceivedTime(doubled)).toThrow(/one value/);
+    // The client's own clock is the value appended last, whatever the server sent before it.
+    expect(
+      [fresh, doubled, response({ [receivedMillisHeader]: 'soon' })].map((r) =>
+        clientReceivedTime(r).getTime(),
+      ),
+    ).toEqual([1_700_000_000_999, 1_700_000_000_999, 1_700_000_000_999]);
   });
 
   it.each([[{}], [{ [receivedMillisHeader]: '12abc' }], [{ [receivedMillisHeader]: '9'.repeat(20) }]])(
     'refuses a received time that is missing or not a valid instant: %o',
     (headers) => {
       expect(() => responseReceivedTime({ headers })).toThrow();
+      expect(() => clientReceivedTime({ headers })).toThrow();
     },
   );
 });

@@ -260,18 +260,40 @@ export function redirectsOf(response: AxiosResponse): string[] {
   return (request?.res?.redirects ?? []).map((redirect) => redirect.url);
 }
 
-/** The moment the response arrived, from "tarnio-received-millis"; fails unless it holds one valid number. */
-export function responseReceivedTime(response: { headers: unknown }): Date {
+function receivedMillisValues(response: { headers: unknown }): string[] {
   const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
   const value = headers.get(receivedMillisHeader);
-  const values = value === undefined || value === null ? [] : Array.isArray(value) ? value : [String(value)];
-  if (values.length !== 1)
-    throw new Error(`${receivedMillisHeader} must hold one value, found ${values.length}.`);
-  const text = String(values[0]).trim();
+  return value === undefined || value === null
+    ? []
+    : Array.isArray(value)
+      ? value.map(String)
+      : [String(value)];
+}
+
+function parseReceivedMillis(value: string): Date {
+  const text = value.trim();
   if (!/^-?\d+$/.test(text)) throw new Error(`${receivedMillisHeader} is not a number: ${text}`);
   const date = new Date(Number(text));
   if (Number.isNaN(date.getTime())) throw new RangeError(`${receivedMillisHeader} is out of range: ${text}`);
   return date;
+}
+
+/** The moment the response arrived, from "tarnio-received-millis"; fails unless it holds one valid number. */
+export function responseReceivedTime(response: { headers: unknown }): Date {
+  const values = receivedMillisValues(response);
+  if (values.length !== 1)
+    throw new Error(`${receivedMillisHeader} must hold one value, found ${values.length}.`);
+  return parseReceivedMillis(values[0]!);
+}
+
+/**
+ * The moment the client took the response in: the last "tarnio-received-millis" value, the one the timing
+ * interceptor appends on arrival after any the server sent itself. Fails only when there is none.
+ */
+export function clientReceivedTime(response: { headers: unknown }): Date {
+  const values = receivedMillisValues(response);
+  if (values.length === 0) throw new Error(`${receivedMillisHeader} is missing.`);
+  return parseReceivedMillis(values[values.length - 1]!);
 }
 
 function makeAxios(baseURL: string, responseType: ResponseKind): AxiosInstance {

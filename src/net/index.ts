@@ -18,6 +18,7 @@ export {
   isSuccessStatus,
   receivedMillisHeader,
   responseReceivedTime,
+  clientReceivedTime,
   type ResponseKind,
 } from './httpClient';
 export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';

@@ -185,6 +185,7 @@ export function resultEntityError(
   return new ApiRequestError(
     `ResultEntity: code=${code ?? 'null'}, description=${description ?? 'null'}`,
     '',
+    description ?? '',
   );
 }
 

@@ -16,6 +16,8 @@ const zh = {
   preloading: '预加载…',
   empty: '暂无内容',
   errorState: '网络不在状态',
+  databaseInUse: 'Quillara已在另一个标签页中打开，关闭那个标签页后点击重载即可在这里继续',
+  storageError: '本地数据读取失败',
   reload: '重载',
   loadingMore: '努力加载中…',
   loadMoreFailed: '加载失败，点击重试',

@@ -1,6 +1,14 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequestError } from '../net';
+import { encodeFailure } from '../../server/wire';
+import {
+  ApiRequestError,
+  decodeBinaryResponse,
+  entityDecoder,
+  resultEntityError,
+  SmsCodeResult,
+} from '../net';
+import { DatabaseInUseError, SqlError } from '../platform/sql';
 import { isNotHuaweiChannel } from './channel';
 import { appLocalizations } from './localization';
 import { errorToastText, ToastCenter, toastDuration, toastFadeDuration, withoutAddresses } from './toast';
@@ -34,8 +42,23 @@ function timeout() {
   return error;
 }
 
+/** The failure the client raises for an answer refused with a result code. */
+function refusal(code: number, message: string): unknown {
+  const response = { data: encodeFailure(code, message), headers: {}, config: { url: 'http://api.test/a' } };
+  try {
+    decodeBinaryResponse(entityDecoder(SmsCodeResult), response as unknown as AxiosResponse);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The answer was taken as a success.');
+}
+
 describe('error toast text', () => {
   it.each([
+    ['a refusal with the server’s message', refusal(10015, '今天已经签到过了'), '今天已经签到过了'],
+    ['a refusal without a message', refusal(10015, ' '), '服务器错误'],
+    ['an XML result refused with a description', resultEntityError('3', '书籍不存在'), '书籍不存在'],
+    ['an XML result refused without one', resultEntityError('3', undefined), '服务器错误'],
     [
       'refused before any response, with a cause',
       httpFailure({ cause: new Error('connect ECONNREFUSED') }),
@@ -59,6 +82,12 @@ describe('error toast text', () => {
       'Response body is null.',
     ],
     ['a time-out', timeout(), 'Future not completed'],
+    [
+      'the database held by another tab',
+      new DatabaseInUseError('The database is open in another tab of the app.'),
+      'Quillara已在另一个标签页中打开，关闭那个标签页后点击重载即可在这里继续',
+    ],
+    ['another failure of the local database', new SqlError('disk I/O error', 10), '本地数据读取失败'],
     ['anything else', new TypeError('x is not a function'), 'TypeError: x is not a function'],
     ['a thrown text', 'plain', 'plain'],
   ])('%s', (_name, error, text) => {

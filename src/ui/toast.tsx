@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiRequestError } from '../net';
 import { clock } from '../platform';
+import { DatabaseInUseError, SqlError } from '../platform/sql';
 import { appLocalizations, useLocalizations, type AppLocalizations } from './localization';
 import { ChangeNotifier } from '../platform';
 import './views/views.css';
@@ -110,7 +111,16 @@ export function errorToastText(error: unknown, l10n: AppLocalizations = appLocal
   return withoutAddresses(rawErrorText(error, l10n));
 }
 
+/** The text of a failure of the local database, which is never the network's; none for other failures. */
+export function localFailureText(error: unknown, l10n: AppLocalizations): string | undefined {
+  if (error instanceof DatabaseInUseError) return l10n.databaseInUse;
+  if (error instanceof SqlError) return l10n.storageError;
+  return undefined;
+}
+
 function rawErrorText(error: unknown, l10n: AppLocalizations): string {
+  const local = localFailureText(error, l10n);
+  if (local !== undefined) return local;
   if (isAxiosError(error)) {
     const status = error.response?.status;
     if (!error.response || typeof status !== 'number') {
@@ -123,7 +133,11 @@ function rawErrorText(error: unknown, l10n: AppLocalizations): string {
     return String(error);
   }
   if (isSocketFailure(error)) return error.message;
-  if (error instanceof ApiRequestError) return error.message;
+  if (error instanceof ApiRequestError) {
+    // A refusal shows what the server told the reader, never the decoder's own account of the answer.
+    if (error.answerMessage !== undefined) return error.answerMessage.trim() || l10n.serverError;
+    return error.message;
+  }
   if (hasMessage(error, 'TimeoutError')) return error.message;
   return String(error);
 }

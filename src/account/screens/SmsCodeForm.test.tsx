@@ -15,12 +15,22 @@ afterEach(() => {
 });
 
 describe('the phone and code fields', () => {
-  it('cut a pasted number at 11 characters and accept any code length', () => {
+  it.each([
+    ['a number longer than 11 digits', '139123456789999', '13912345678'],
+    ['a number with "+86" and spaces', '+86 139 1234 5678', '13912345678'],
+    ['a number with "86" and dashes', '86-139-1234-5678', '13912345678'],
+    ['a number with spaces only', '139 1234 5678', '13912345678'],
+    ['letters and signs', '13a9b+1.2', '13912'],
+    ['a short number that begins with 86', '8613', '8613'],
+  ])('keep the digits of %s, at most 11', (_, pasted, kept) => {
     render(<Form onSendCode={async () => {}} />);
     const phone = screen.getByRole('textbox', { name: '手机号' });
-    fireEvent.change(phone, { target: { value: '139123456789999' } });
-    expect(phone).toHaveProperty('value', '13912345678');
-    expect(phone.getAttribute('maxlength')).toBe('11');
+    fireEvent.change(phone, { target: { value: pasted } });
+    expect(phone).toHaveProperty('value', kept);
+  });
+
+  it('accept any code length', () => {
+    render(<Form onSendCode={async () => {}} />);
     const code = screen.getByRole('textbox', { name: '短信验证码' });
     fireEvent.change(code, { target: { value: '1234567890123' } });
     expect(code).toHaveProperty('value', '1234567890123');

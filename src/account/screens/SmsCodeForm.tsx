@@ -8,10 +8,13 @@ import {
   showTextToast,
   useMounted,
 } from '../../ui';
-import { phoneLength, type SmsCodeScreen } from '../phoneFlows';
+import { phoneFieldText, type SmsCodeScreen } from '../phoneFlows';
 import './account.css';
 
-/** The number as typed; a paste or autofill longer than a phone number is cut. */
+/**
+ * The number's digits as typed or pasted. No length attribute: the browser would cut a pasted "+86 139 …"
+ * before its digits are picked out; the text is held to 11 digits instead.
+ */
 export function PhoneField({
   value,
   onChange,
@@ -29,11 +32,10 @@ export function PhoneField({
         inputMode="tel"
         enterKeyHint="next"
         autoComplete="tel"
-        maxLength={phoneLength}
         placeholder="请输入手机号"
         aria-label="手机号"
         value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, phoneLength))}
+        onChange={(e) => onChange(phoneFieldText(e.target.value))}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) onNext();
         }}

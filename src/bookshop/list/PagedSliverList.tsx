@@ -55,8 +55,8 @@ const stateSliver = (key: string, view: ReactNode): readonly Sliver[] => [
 ];
 const defaultLoading = () => stateSliver('loading', <LoadingStateView />);
 const defaultEmpty = () => stateSliver('empty', <EmptyStateView />);
-const defaultError = (_error: unknown, retry: () => void) =>
-  stateSliver('error', <ErrorStateView onRetry={retry} />);
+const defaultError = (error: unknown, retry: () => void) =>
+  stateSliver('error', <ErrorStateView onRetry={retry} error={error} />);
 
 /** Groups change in place; their versions say when the content must be built again. */
 function versionsOf(data: readonly unknown[] | undefined): string {
@@ -253,7 +253,9 @@ function VirtualRows({ rows, scroller, box, cacheExtent }: VirtualRowsProps) {
     measureElement: (element, entry, instance) => {
       if (scroller.clientHeight > 0) return measureElement(element, entry, instance);
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+      );
     },
   });
   return (

@@ -184,13 +184,21 @@ export interface UrlModuleLoaderOptions {
   services?: LoaderServices;
 }
 
-/** The module list of one page address (already expanded). */
+/**
+ * A page address (already expanded), or how to work it out from what the server sent. A function is called
+ * on each fetch, so an address that cannot be made ends in the list's error view, never in the screen's draw.
+ */
+export type PageAddress = string | (() => string);
+
+const addressOf = (address: PageAddress): string => (typeof address === 'string' ? address : address());
+
+/** The module list of one page address. */
 export class UrlModuleLoader extends RefreshablePagedModuleLoader {
   readonly initialData: ModuleGroups | undefined;
   initialDataUsed = false;
 
   constructor(
-    readonly url: string,
+    private readonly address: PageAddress,
     options: UrlModuleLoaderOptions = {},
   ) {
     super(options.services);
@@ -203,7 +211,8 @@ export class UrlModuleLoader extends RefreshablePagedModuleLoader {
       value = this.initialData ? [...this.initialData] : undefined;
       this.initialDataUsed = true;
     }
-    if (value === undefined) value = groupsOfPage(this.services, await this.services.getPage(this.url));
+    if (value === undefined)
+      value = groupsOfPage(this.services, await this.services.getPage(addressOf(this.address)));
     return this.pagingTail(value);
   }
 
@@ -272,7 +281,7 @@ export class BookDetailLoader extends ModuleGroupLoader {
 /** A whole page answer, for a screen that must look at the page before it knows what to show. */
 export class PageResponseLoader extends PagedLoader<PageResponse> {
   constructor(
-    readonly url: string,
+    private readonly address: PageAddress,
     services?: LoaderServices,
   ) {
     super(services);
@@ -280,7 +289,7 @@ export class PageResponseLoader extends PagedLoader<PageResponse> {
 
   async fetch(): Promise<PageResponse | undefined> {
     try {
-      return await this.services.getPage(this.url);
+      return await this.services.getPage(addressOf(this.address));
     } catch (error) {
       // The first failure is shown by the error view alone.
       if (this.loadedOnce) this.services.showError(error);

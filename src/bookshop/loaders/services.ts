@@ -2,7 +2,7 @@ import {
   ApiClient,
   currentServerConfig,
   entityDecoder,
-  responseReceivedTime,
+  clientReceivedTime,
   ServerPage,
   type ApiResponse,
   type QueryInput,
@@ -19,7 +19,7 @@ export interface LoaderServices {
   getPage(address: string, query?: QueryInput): Promise<PageResponse>;
   /** A page of the main API endpoint. */
   getApiPage(query: QueryInput): Promise<PageResponse>;
-  /** When the page arrived; fails when the response carries no receive time. */
+  /** When the page arrived, by the client's own clock; fails when the response carries no receive time. */
   receivedTime(response: PageResponse): Date;
   /** The current configuration's values; fails when none has been fetched. */
   configValues(): TemplateValues;
@@ -33,7 +33,7 @@ const decodeServerPage = entityDecoder(ServerPage);
 export const appLoaderServices: LoaderServices = {
   getPage: (address, query) => ApiClient.getUrl(decodeServerPage, address, query),
   getApiPage: (query) => ApiClient.getApi(decodeServerPage, query),
-  receivedTime: (response) => responseReceivedTime(response),
+  receivedTime: (response) => clientReceivedTime(response),
   configValues: () => currentServerConfig().values,
   showError: (error) => showErrorToast(error),
 };

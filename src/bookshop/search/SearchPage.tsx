@@ -178,7 +178,11 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'submitted'} name="results">
           {model.resultKey !== undefined &&
             createPagedSliverList(
-              () => new UrlModuleLoader(searchResultUrl(model.resultKey!)),
+              () => {
+                const keyword = model.resultKey!;
+                // Worked out by the loader: a configured address that does not parse fails the list only.
+                return new UrlModuleLoader(() => searchResultUrl(keyword));
+              },
               moduleGroupBuilder(),
               moduleListFooter,
               { key: model.resultKey },

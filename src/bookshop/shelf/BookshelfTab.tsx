@@ -2,9 +2,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isCheckedInToday, type AccountModel } from '../../account';
 import type { Book, BookshelfRepository, ReadingLog } from '../../library';
+import { spawn } from '../../platform';
 import {
   AsyncAction,
   BookCover,
+  ErrorStateView,
   FlippingIcon,
   LongPressButton,
   navIconButton,
@@ -57,7 +59,16 @@ export function BookshelfTab() {
         </div>
       </header>
       <div className="qlr-shelf__body">
-        <ShelfGrid repository={repository} />
+        {repository.loadError !== undefined && repository.shelfByLastRead.length === 0 ? (
+          <div className="qlr-shelf__failed" data-testid="shelf-load-error">
+            <ErrorStateView
+              error={repository.loadError}
+              onRetry={() => spawn(repository.load(), 'bookshelf reload')}
+            />
+          </div>
+        ) : (
+          <ShelfGrid repository={repository} />
+        )}
         {!editing && (
           <div className="qlr-shelf__check-in">
             <CheckInButton />

@@ -77,7 +77,9 @@ export function SwipeTabs({ labels, scrollable, page, header }: SwipeTabsProps) 
               type="button"
               role="tab"
               aria-selected={index === current}
-              className={index === current ? 'qlr-tab-strip__tab qlr-tab-strip__tab--selected' : 'qlr-tab-strip__tab'}
+              className={
+                index === current ? 'qlr-tab-strip__tab qlr-tab-strip__tab--selected' : 'qlr-tab-strip__tab'
+              }
               onClick={() => select(index)}
             >
               {label}

@@ -11,9 +11,7 @@ export function shopTabAddress(link: ConfigLink, config: TemplateValues): string
 }
 
 /** The tabs: the configuration's first link list; none without a configuration or link list. */
-export function shopTabLinks(
-  linkLists: () => readonly ConfigLinkList[] | undefined,
-): readonly ConfigLink[] {
+export function shopTabLinks(linkLists: () => readonly ConfigLinkList[] | undefined): readonly ConfigLink[] {
   try {
     return linkLists()?.[0]?.links ?? [];
   } catch {

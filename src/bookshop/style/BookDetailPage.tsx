@@ -79,7 +79,9 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
             footerBuilder={moduleListFooter}
             loadingBuilder={() => stateSlivers('loading', <LoadingStateView />)}
             emptyBuilder={() => stateSlivers('empty', <EmptyStateView />)}
-            errorBuilder={(_error, retry) => stateSlivers('error', <ErrorStateView onRetry={retry} />)}
+            errorBuilder={(error, retry) =>
+              stateSlivers('error', <ErrorStateView onRetry={retry} error={error} />)
+            }
           />
         </div>
       </BookShareContext.Provider>
@@ -108,8 +110,10 @@ function BookDetailBottomBar({ state }: { state: BookDetailState }) {
   );
 }
 
-const rewardIcon = 'M4 10h16v10H4zM3 7h18v3H3zM12 7v13M12 7c-2-4-6-4-6-1.5S9.5 7 12 7c2.5 0 6 1 6-1.5S14 3 12 7';
-const voteIcon = 'M7 10v10H4V10zM7 19h9.5a2 2 0 0 0 2-1.6l1.3-6A2 2 0 0 0 17.8 9H14V5.5A2.5 2.5 0 0 0 11.5 3L7 10';
+const rewardIcon =
+  'M4 10h16v10H4zM3 7h18v3H3zM12 7v13M12 7c-2-4-6-4-6-1.5S9.5 7 12 7c2.5 0 6 1 6-1.5S14 3 12 7';
+const voteIcon =
+  'M7 10v10H4V10zM7 19h9.5a2 2 0 0 0 2-1.6l1.3-6A2 2 0 0 0 17.8 9H14V5.5A2.5 2.5 0 0 0 11.5 3L7 10';
 const shelfIcon = 'M5 4h10a2 2 0 0 1 2 2v14H7a2 2 0 0 1-2-2zM5 18a2 2 0 0 1 2-2h10M18 4v6M15 7h6';
 const onShelfIcon = 'M5 4h10a2 2 0 0 1 2 2v14H7a2 2 0 0 1-2-2zM5 18a2 2 0 0 1 2-2h10M8.5 9l2 2 3.5-4';
 
@@ -168,7 +172,9 @@ function ShelfButton({ bookKey, contentAddress }: { bookKey: BookKey | undefined
   const repository = useNotifier(useBookshelfRepository<BookshelfRepository>());
   const onShelf = bookKey !== undefined && repository.isOnShelf(bookKey.bookid);
   if (onShelf) {
-    return <BarButton label="已在书架" icon={onShelfIcon} busy={false} onTap={undefined} testId="shelf-button" />;
+    return (
+      <BarButton label="已在书架" icon={onShelfIcon} busy={false} onTap={undefined} testId="shelf-button" />
+    );
   }
   return (
     <AsyncAction

@@ -51,11 +51,11 @@ export function StylePage({ url }: { url: string }) {
           </ScrollableStateView>,
         )
       }
-      errorBuilder={(_error, retry) =>
+      errorBuilder={(error, retry) =>
         buildStyleScaffold(
           undefined,
           <ScrollableStateView>
-            <ErrorStateView onRetry={retry} />
+            <ErrorStateView onRetry={retry} error={error} />
           </ScrollableStateView>,
         )
       }

@@ -116,6 +116,7 @@ describe('book detail sections', () => {
       'zelaction:readcomment(http://shop.example/c1?x={host},1)',
       'zelaction:readcomment(http://shop.example/c3,3)',
       'zelaction:readcomment(http://shop.example/c4)',
+      'zelaction:readcomment()',
       'zelaction:readbyte(http://shop.example/c5,2)',
       'not a link',
     ]);

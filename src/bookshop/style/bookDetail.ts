@@ -49,24 +49,21 @@ export function scanActionLinks(items: readonly ModuleItem[]): BookActionEntries
 }
 
 /** The comment tabs the detail fetches: "readcomment" links whose second parameter is "1" or "2". */
-function commentEntries(items: readonly ModuleItem[]): { action: ZelAction; kind: string }[] {
+function commentEntries(items: readonly ModuleItem[]): { address: string; kind: string }[] {
   const bar = tabLinkBar(items, 6);
   if (!bar) return [];
   return tabLinks(bar).flatMap((entry) => {
     const action = ZelAction.parse(entry.link);
-    const kind = action?.params?.[1];
-    if (!action || action.action !== 'readcomment' || action.params!.length < 2) return [];
-    return kind === '1' || kind === '2' ? [{ action, kind }] : [];
+    // A link without parameters names no page: it is skipped, never read as one.
+    const [address, kind] = action?.action === 'readcomment' ? (action.params ?? []) : [];
+    if (address === undefined || (kind !== '1' && kind !== '2')) return [];
+    return [{ address, kind }];
   });
 }
 
 /** One comment tab's first page, its first item retitled; an answer without a page fails. */
-async function commentItems(
-  services: LoaderServices,
-  action: ZelAction,
-  kind: string,
-): Promise<ModuleItem[]> {
-  const address = expandUrlTemplate(services.configValues(), action.params![0]!);
+async function commentItems(services: LoaderServices, template: string, kind: string): Promise<ModuleItem[]> {
+  const address = expandUrlTemplate(services.configValues(), template);
   const response = await services.getPage(address, commentQuery);
   const page = response.data;
   if (!page.hasContent) throw new Error(`The comment page came without a page: ${address}`);
@@ -89,7 +86,7 @@ export async function buildDetailSections(
   if (list.length === 0) return [];
 
   const pages = await Promise.all(
-    commentEntries(list).map(({ action, kind }) => commentItems(services, action, kind)),
+    commentEntries(list).map(({ address, kind }) => commentItems(services, address, kind)),
   );
   const comments = pages.flat();
   if (comments.length > 0) {
@@ -100,8 +97,7 @@ export async function buildDetailSections(
   }
 
   list = list.filter(
-    (item) =>
-      !(item.kind === 3 && item.entries[0]?.kind === 3 && item.entries[0].title === heroesTitle),
+    (item) => !(item.kind === 3 && item.entries[0]?.kind === 3 && item.entries[0].title === heroesTitle),
   );
   if (list.length === 0) return [];
 
@@ -110,7 +106,9 @@ export async function buildDetailSections(
   }
   const { groupId, adjacencyKey } = list[0]!;
   list = list.map((item) =>
-    item.kind === 5 && item.title === introductionTitle ? copyModuleItem(item, { groupId, adjacencyKey }) : item,
+    item.kind === 5 && item.title === introductionTitle
+      ? copyModuleItem(item, { groupId, adjacencyKey })
+      : item,
   );
 
   return groupPageItems(services.receivedTime(pageResponse), list).flat();

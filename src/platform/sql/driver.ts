@@ -39,7 +39,7 @@ export const SqlResultCode = {
 
 /** A failure reported by the engine, with SQLite's result code when it has one. */
 export class SqlError extends Error {
-  override readonly name = 'SqlError';
+  override readonly name: string = 'SqlError';
 
   constructor(
     message: string,
@@ -54,6 +54,31 @@ export class SqlError extends Error {
     const primary = this.code & 0xff;
     return primary === SqlResultCode.busy || primary === SqlResultCode.locked;
   }
+}
+
+/**
+ * The database files are held by another instance of the app (another browser tab): nothing is wrong with
+ * them or with the network. This instance takes them over once that one is gone.
+ */
+export class DatabaseInUseError extends SqlError {
+  override readonly name = 'DatabaseInUseError';
+}
+
+type FreedListener = () => void;
+const freedListeners = new Set<FreedListener>();
+
+/**
+ * Calls the listener when this instance has taken over database files another tab held; returns the
+ * cancel. The browser engine reports it; no other engine ever shares its files.
+ */
+export function onDatabaseTakenOver(listener: FreedListener): () => void {
+  freedListeners.add(listener);
+  return () => freedListeners.delete(listener);
+}
+
+/** Told by the engine once the files another tab held are this instance's. */
+export function reportDatabaseTakenOver(): void {
+  for (const listener of [...freedListeners]) listener();
 }
 
 export function joinDatabasePath(directory: string, name: string): string {

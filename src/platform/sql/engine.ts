@@ -13,7 +13,7 @@ export type EngineRequest =
 
 export type EngineReply =
   | { ok: true; connection?: number; userVersion?: number; rows?: SqlRow[] }
-  | { ok: false; message: string; code: number; retryable: boolean };
+  | { ok: false; message: string; code: number; retryable: boolean; inUse?: boolean };
 
 type Opener = (path: string, readOnly: boolean) => Database;
 

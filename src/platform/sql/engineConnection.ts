@@ -1,5 +1,5 @@
 import { sleep } from '../clock';
-import { SqlError, type SqlConnection, type SqlRow, type SqlValue } from './driver';
+import { DatabaseInUseError, SqlError, type SqlConnection, type SqlRow, type SqlValue } from './driver';
 import type { EngineReply, EngineRequest } from './engine';
 
 export type EngineChannel = (request: EngineRequest) => Promise<EngineReply>;
@@ -27,7 +27,11 @@ export async function sendWaitingWhileBusy(
 }
 
 function unwrap(reply: EngineReply): Extract<EngineReply, { ok: true }> {
-  if (!reply.ok) throw new SqlError(reply.message, reply.code);
+  if (!reply.ok) {
+    throw reply.inUse
+      ? new DatabaseInUseError(reply.message, reply.code)
+      : new SqlError(reply.message, reply.code);
+  }
   return reply;
 }
 

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlDriver } from './driver';
+import { reportDatabaseTakenOver, type SqlConnection, type SqlDriver } from './driver';
 import type { EngineReply, EngineRequest } from './engine';
 import { openEngineConnection } from './engineConnection';
 
@@ -33,7 +33,11 @@ export class WorkerSqlDriver implements SqlDriver {
       type: 'module',
       name: 'sqlite',
     });
-    worker.onmessage = (event: MessageEvent<{ id: number; reply: EngineReply }>) => {
+    worker.onmessage = (event: MessageEvent<{ id: number; reply: EngineReply } | { event: 'takenOver' }>) => {
+      if ('event' in event.data) {
+        reportDatabaseTakenOver();
+        return;
+      }
       const resolve = this.pending.get(event.data.id);
       this.pending.delete(event.data.id);
       resolve?.(event.data.reply);

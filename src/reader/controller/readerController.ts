@@ -55,6 +55,7 @@ export class ReaderController extends ViewModelBase {
 
   private readonly ports: ReaderPorts;
   private statusValue: ReaderStatus = 'none';
+  private failure: unknown;
   private bookValue: Book | undefined;
   private toc: TableOfContents | undefined;
   private chapterList: readonly ChapterEntry[] = [];
@@ -85,6 +86,11 @@ export class ReaderController extends ViewModelBase {
     this.userId = options.userId;
     this.bookKey = BookKey.fromUri(options.contentUrl);
     this.ports = { ...defaultReaderPorts(options.typeset), ...options.ports };
+  }
+
+  /** What ended the last open in an error status; the error page tells a local failure from the network's. */
+  get error(): unknown {
+    return this.failure;
   }
 
   get status(): ReaderStatus {
@@ -216,8 +222,9 @@ export class ReaderController extends ViewModelBase {
         const fresh = await this.ports.loadBook(key, this.contentUrl);
         await this.ports.books.putAll([fresh]);
         this.bookValue = fresh;
-      } catch {
+      } catch (error) {
         if (!stored) {
+          this.failure = error;
           this.setStatus('error');
           return;
         }
@@ -234,7 +241,8 @@ export class ReaderController extends ViewModelBase {
     let toc: TableOfContents;
     try {
       toc = await this.ports.loadToc({ book }, force);
-    } catch {
+    } catch (error) {
+      this.failure = error;
       this.setStatus('catalogError');
       return;
     }

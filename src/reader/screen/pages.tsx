@@ -8,6 +8,7 @@ import {
   PressableButton,
   cssColor,
   isNotHuaweiChannel,
+  localFailureText,
   shallowEqualArrays,
   showTextToast,
   useLocalizations,
@@ -240,13 +241,24 @@ export const ChapterLoadingPage = memo(function ChapterLoadingPage({
   );
 });
 
-function ErrorContent({ theme, onRetry }: { theme: ReaderTheme; onRetry: () => void }) {
+function ErrorContent({
+  theme,
+  onRetry,
+  error,
+}: {
+  theme: ReaderTheme;
+  onRetry: () => void;
+  error?: unknown;
+}) {
   const l10n = useLocalizations();
+  const local = localFailureText(error, l10n);
   return (
     <div className="qlr-reader-page__column">
-      <Icon name="networkError" size={80} color={secondary} />
+      <Icon name={local === undefined ? 'networkError' : 'emptyBox'} size={80} color={secondary} />
       <div style={{ height: 14 }} />
-      <span style={{ fontSize: 14, color: secondary }}>{l10n.errorState}</span>
+      <span style={{ fontSize: 14, color: secondary, maxWidth: 300, textAlign: 'center' }}>
+        {local ?? l10n.errorState}
+      </span>
       <div style={{ height: 37.5 }} />
       <PageButton label={l10n.reload} color={cssColor(accentColor(theme))} onPress={onRetry} />
     </div>
@@ -362,7 +374,7 @@ export function ReaderErrorPage() {
   const { theme } = useReaderLook();
   return (
     <StatusPage testId="reader-error-page">
-      <ErrorContent theme={theme} onRetry={() => void controller.open()} />
+      <ErrorContent theme={theme} onRetry={() => void controller.open()} error={controller.error} />
     </StatusPage>
   );
 }

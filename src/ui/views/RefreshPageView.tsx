@@ -127,9 +127,9 @@ export function RefreshPageView<L extends RefreshPageLoader>({
       <EmptyStateView />
     </ScrollableStateView>
   ),
-  errorBuilder = (_error, retry) => (
+  errorBuilder = (error, retry) => (
     <ScrollableStateView>
-      <ErrorStateView onRetry={retry} />
+      <ErrorStateView onRetry={retry} error={error} />
     </ScrollableStateView>
   ),
   refreshDisplacement = defaultRefreshDisplacement,

@@ -1,4 +1,5 @@
 import { useLocalizations } from '../localization';
+import { localFailureText } from '../toast';
 import { Icon } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
 import { PressableButton } from './PressableButton';
@@ -45,13 +46,15 @@ export function EmptyStateView() {
   );
 }
 
-export function ErrorStateView({ onRetry }: { onRetry?: () => void }) {
+/** A failed load; a failure of the local database says so instead of blaming the network. */
+export function ErrorStateView({ onRetry, error }: { onRetry?: () => void; error?: unknown }) {
   const l10n = useLocalizations();
+  const local = localFailureText(error, l10n);
   return (
     <div className="qlr-state-view" data-testid="error-state-view">
-      <Icon name="networkError" size={80} color="#999999" />
+      <Icon name={local === undefined ? 'networkError' : 'emptyBox'} size={80} color="#999999" />
       <div style={{ height: 14 }} />
-      <span className="qlr-state-view__text">{l10n.errorState}</span>
+      <span className="qlr-state-view__text">{local ?? l10n.errorState}</span>
       <div style={{ height: 37.5 }} />
       <PressableButton
         onPress={onRetry ?? (() => {})}

@@ -28,6 +28,7 @@ import {
   ShareCardModel,
   shareFilePrefixes,
   shareTargets,
+  type RenderedCard,
   type ShareServices,
   type ShareTarget,
 } from './shareCardModel';
@@ -88,7 +89,7 @@ async function shareOrDownload(path: string, files: FileStore): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-function appShareServices(renderPng: () => Promise<Uint8Array>): ShareServices {
+function appShareServices(renderPng: () => Promise<RenderedCard>): ShareServices {
   const files = fileStore();
   return {
     isPhysicalDevice,
@@ -106,22 +107,19 @@ function appShareServices(renderPng: () => Promise<Uint8Array>): ShareServices {
 }
 
 /** The picture of the cover, once loaded (none until then and when it cannot be drawn). */
-function useCardPicture(url: string): { picture: CardPicture | undefined; ready: boolean } {
-  const [state, setState] = useState<{ picture: CardPicture | undefined; ready: boolean }>({
-    picture: undefined,
-    ready: false,
-  });
+function useCardPicture(url: string): CardPicture | undefined {
+  const [picture, setPicture] = useState<CardPicture | undefined>(undefined);
   useEffect(() => {
     let live = true;
     spawn(
-      loadCardPicture(url).then((picture) => live && setState({ picture, ready: true })),
+      loadCardPicture(url).then((loaded) => live && setPicture(loaded)),
       'share card cover',
     );
     return () => {
       live = false;
     };
   }, [url]);
-  return state;
+  return picture;
 }
 
 export interface ShareCardDialogProps {
@@ -129,12 +127,12 @@ export interface ShareCardDialogProps {
   /** Closes the dialog with the result false (a tap outside the card). */
   onDismiss: () => void;
   /** Services of the share targets; the app's by default. */
-  services?: (renderPng: () => Promise<Uint8Array>) => ShareServices;
+  services?: (renderPng: () => Promise<RenderedCard>) => ShareServices;
 }
 
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
 export function ShareCardDialog({ content, onDismiss, services = appShareServices }: ShareCardDialogProps) {
-  const { picture, ready } = useCardPicture(content.coverUrl);
+  const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -153,17 +151,21 @@ export function ShareCardDialog({ content, onDismiss, services = appShareService
     [content, fontsReady],
   );
   const qr = useMemo(() => shareQrModules(appStoreAddress()), []);
-  const latest = useRef({ layout, picture, ready, fontsReady });
-  latest.current = { layout, picture, ready, fontsReady };
+  const shown = useRef(picture);
+  shown.current = picture;
   const [model] = useState(
     () =>
       new ShareCardModel(
         content.kind === 'book' ? shareFilePrefixes.book : shareFilePrefixes.passage,
         services(async () => {
-          await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
-          const current = latest.current;
+          const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
+          // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
+          const cover = loaded ?? shown.current;
           const scale = Math.max(3, window.devicePixelRatio || 1);
-          return renderShareCardPng(current.layout, current.picture, qr, scale);
+          return {
+            bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
+            complete: cover !== undefined || !content.coverUrl,
+          };
         }),
       ),
   );

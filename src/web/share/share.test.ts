@@ -147,7 +147,7 @@ function fakeServices(fields: Partial<ShareServices> = {}) {
     timeStamp: () => '2026_01_02_03_04_05',
     renderPng: async () => {
       renders++;
-      return new Uint8Array([renders]);
+      return { bytes: new Uint8Array([renders]), complete: true };
     },
     wechatShareImage: async (scene, uri) => void calls.push(`wechat ${scene} ${uri}`),
     qqShareImage: async (uri) => void calls.push(`qq ${uri}`),
@@ -186,6 +186,24 @@ describe('share targets', () => {
     expect(calls).toEqual([`wechat 0 file://${path}`, `wechat 1 file://${path}`, `more ${path}`]);
   });
 
+  it('draws a card made without its cover again for the next target, then keeps the one with it', async () => {
+    const covers = [false, true];
+    const { services, calls, renders, directory, files } = fakeServices();
+    let drawn = 0;
+    const model = new ShareCardModel('style_book_', {
+      ...services,
+      renderPng: async () => ({ bytes: new Uint8Array([++drawn]), complete: covers[drawn - 1]! }),
+    });
+    const path = `${directory}/style_book_2026_01_02_03_04_05.png`;
+    await model.share('wechatSession');
+    expect(await files.read(path)).toEqual(new Uint8Array([1]));
+    await model.share('more');
+    await model.share('qq');
+    expect([drawn, renders()]).toEqual([2, 0]);
+    expect(await files.read(path)).toEqual(new Uint8Array([2]));
+    expect(calls).toEqual([`wechat 0 file://${path}`, `more ${path}`, `qq file://${path}`]);
+  });
+
   it('replaces a file of the same second, and tries again after a failed capture', async () => {
     const { services, files, directory } = fakeServices();
     const first = new ShareCardModel('reader_', services);
@@ -195,7 +213,7 @@ describe('share targets', () => {
       ...services,
       renderPng: async () => {
         if (fail) throw new Error('canvas');
-        return new Uint8Array([9]);
+        return { bytes: new Uint8Array([9]), complete: true };
       },
     });
     await expect(second.share('more')).rejects.toThrow('canvas');

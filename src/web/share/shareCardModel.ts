@@ -24,13 +24,18 @@ export interface ShareServices {
   files: FileStore;
   /** Local time as "yyyy_MM_dd_HH_mm_ss". */
   timeStamp(): string;
-  /** The card as PNG bytes. */
-  renderPng(): Promise<Uint8Array>;
+  /** The card as PNG bytes; `complete` is false when the cover it should show was not there to draw. */
+  renderPng(): Promise<RenderedCard>;
   wechatShareImage(scene: number, imageUri: string): Promise<void>;
   qqShareImage(imageUri: string): Promise<void>;
   qqShareMood(imageUris: readonly string[]): Promise<void>;
   /** The system share sheet with the file; where that cannot share files, a download of it. */
   systemShare(path: string): Promise<void>;
+}
+
+export interface RenderedCard {
+  readonly bytes: Uint8Array;
+  readonly complete: boolean;
 }
 
 /** The file URI ("file" scheme) of a path, as the plug-ins take it. */
@@ -40,7 +45,8 @@ export function fileUri(path: string): string {
 
 /**
  * The state of one open share dialog: which targets the device offers and the card's one capture, made by
- * the first target chosen and handed to every later one.
+ * the first target chosen and handed to every later one. A capture made without its cover is made again for
+ * the next target, so the cover goes out once it has loaded.
  */
 export class ShareCardModel extends ViewModelBase {
   qqInstalled = false;
@@ -74,21 +80,25 @@ export class ShareCardModel extends ViewModelBase {
   }
 
   /** Renders the card into "share/<prefix><time>.png"; a file of the same second is deleted first. */
-  async captureToFile(): Promise<string> {
+  async captureToFile(): Promise<{ path: string; complete: boolean }> {
     const directory = await this.services.shareDirectory();
     const path = joinPath(directory, `${this.prefix}${this.services.timeStamp()}.png`);
     if (await this.services.files.exists(path)) await this.services.files.delete(path);
-    const bytes = await this.services.renderPng();
+    const { bytes, complete } = await this.services.renderPng();
     await this.services.files.write(path, bytes, { flush: true });
-    return path;
+    return { path, complete };
   }
 
-  /** The dialog's one capture: a target chosen while it runs waits for it; a failed one is tried again. */
+  /**
+   * The dialog's one capture: a target chosen while it runs waits for it; a failed one is tried again, and
+   * so is one that lacked its cover.
+   */
   private capturedPath(): Promise<string> {
     if (this.capturedFile) return Promise.resolve(this.capturedFile);
     this.capture ??= this.captureToFile().then(
-      (path) => {
-        this.capturedFile = path;
+      ({ path, complete }) => {
+        if (complete) this.capturedFile = path;
+        else this.capture = undefined;
         return path;
       },
       (error: unknown) => {
