@@ -73,6 +73,10 @@ export class WebScreenController implements WebViewCallbacks {
     spawn(this.loadInitialUrl(), 'web page load');
   }
 
+  onWebViewFailed(): void {
+    this.status.update({ failed: true, title: '', loading: false });
+  }
+
   async loadInitialUrl(): Promise<void> {
     await this.port?.loadUrl(this.page.visitUrl);
   }
