@@ -6,6 +6,10 @@ vi.mock('@capacitor/core', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   registerPlugin: (name: string) => fakePluginProxy(unimplemented(name)),
 }));
+// So do the maintained plug-ins that stand in for native sides of the app's own.
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: fakePluginProxy(unimplemented('AppTrackingTransparency')),
+}));
 
 const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
   await import('../bridges');
