@@ -1,5 +1,5 @@
 import type { SmsCodeResult } from '../net';
-import { type PlatformName, reportError, ViewModelBase } from '../platform';
+import { falseOnFailure, type PlatformName, ViewModelBase } from '../platform';
 
 /** The device as the sign-in screen decides its other ways of signing in. */
 export interface DeviceProfile {
@@ -13,16 +13,6 @@ export interface SignInScreenModelDeps {
   readonly isQqInstalled: () => Promise<boolean>;
   readonly isWechatInstalled: () => Promise<boolean>;
   readonly requestSmsCode: (phone: string) => Promise<SmsCodeResult | undefined>;
-}
-
-/** A plug-in that cannot answer (a build without its native side) offers nothing; the others still count. */
-async function absentOnFailure(check: () => Promise<boolean>, what: string): Promise<boolean> {
-  try {
-    return await check();
-  } catch (error) {
-    reportError(error, `${what} availability`);
-    return false;
-  }
 }
 
 /** Which other ways of signing in the screen offers; all false until `checkAvailability` has run. */
@@ -56,9 +46,9 @@ export class SignInScreenModel extends ViewModelBase {
     const { platform, physical } = this.deps.profile();
     this.platform = platform;
     if (physical) {
-      this.appleAvailable = await absentOnFailure(this.deps.isAppleSignInAvailable, 'Apple sign-in');
-      this.qqInstalled = await absentOnFailure(this.deps.isQqInstalled, 'QQ');
-      this.wechatInstalled = await absentOnFailure(this.deps.isWechatInstalled, 'WeChat');
+      this.appleAvailable = await falseOnFailure(() => this.deps.isAppleSignInAvailable(), 'Apple sign-in');
+      this.qqInstalled = await falseOnFailure(() => this.deps.isQqInstalled(), 'QQ');
+      this.wechatInstalled = await falseOnFailure(() => this.deps.isWechatInstalled(), 'WeChat');
     } else {
       this.appleAvailable = false;
     }
