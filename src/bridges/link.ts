@@ -3,7 +3,8 @@ import { readString, requireResult } from './channel';
 import { methodChannel } from './plugins';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { BroadcastStream, platformName, unlessUnimplemented, type Subscribable } from '../platform';
+import { platformName, unlessUnimplemented, type Subscribable } from '../platform';
+import { pluginListenerStream } from './listenerStream';
 
 const clickEvent = 'click_event';
 
@@ -42,22 +43,13 @@ export const appLinks: { readonly plugin: AppLinksApi } = { plugin: App };
  */
 export function appLinkSource(plugin: AppLinksApi): LinkSource {
   let launch: string | undefined;
-  let handle: Promise<PluginListenerHandle> | undefined;
-  const clicks: BroadcastStream<string> = new BroadcastStream<string>({
-    onFirstListen: () => {
-      handle = plugin.addListener('appUrlOpen', ({ url }) => {
-        const repeat = launch !== undefined && url === launch;
-        launch = undefined;
-        if (!repeat) clicks.add(url);
-      });
-      handle.catch((error: unknown) => clicks.addError(error));
-    },
-    onLastCancel: () => {
-      const removed = handle;
-      handle = undefined;
-      removed?.then((h) => h.remove()).catch(() => undefined);
-    },
-  });
+  const clicks = pluginListenerStream<string>((stream) =>
+    plugin.addListener('appUrlOpen', ({ url }) => {
+      const repeat = launch !== undefined && url === launch;
+      launch = undefined;
+      if (!repeat) stream.add(url);
+    }),
+  );
   return {
     initial: async () => {
       const url = (await plugin.getLaunchUrl())?.url || null;

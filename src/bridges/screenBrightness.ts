@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { BroadcastStream, spawn, unlessUnimplemented, type Subscribable } from '../platform';
+import { spawn, unlessUnimplemented, type Subscribable } from '../platform';
+import { pluginListenerStream } from './listenerStream';
 import { readDouble, requireResult } from './channel';
 
 /** Where the device bridge reads, sets and watches the screen brightness. */
@@ -43,28 +44,19 @@ export function screenBrightnessSource(plugin: ScreenBrightnessApi, resumes: Res
     last = value;
     return value;
   };
-  let watch: Promise<PluginListenerHandle> | undefined;
-  const changes: BroadcastStream<number> = new BroadcastStream<number>({
-    onFirstListen: () => {
-      watch = resumes(() => {
-        const before = last;
-        spawn(
-          read()
-            .then((value) => {
-              if (value !== before) changes.add(requireResult('brightness', value));
-            })
-            .catch((error: unknown) => changes.addError(error)),
-          'brightness',
-        );
-      });
-      watch.catch((error: unknown) => changes.addError(error));
-    },
-    onLastCancel: () => {
-      const removed = watch;
-      watch = undefined;
-      removed?.then((handle) => handle.remove()).catch(() => undefined);
-    },
-  });
+  const changes = pluginListenerStream<number>((stream) =>
+    resumes(() => {
+      const before = last;
+      spawn(
+        read()
+          .then((value) => {
+            if (value !== before) stream.add(requireResult('brightness', value));
+          })
+          .catch((error: unknown) => stream.addError(error)),
+        'brightness',
+      );
+    }),
+  );
   return {
     get: read,
     set: async (brightness) => {
