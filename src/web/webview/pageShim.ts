@@ -9,7 +9,7 @@ export const shimReportKey = 'qlr';
  * other scheme (phone, SMS, action links, custom schemes, scripts), and `window.open` of one, is stopped
  * here and handed to the app. It also gives the page its "inject_qlr" channel object over the plug-in's
  * message bridge, and reports the page's address and title (the plug-in has no title getter), again
- * whenever the title changes.
+ * whenever the title changes, and every address change the page makes by script, which loads nothing.
  */
 export const pageShim = `(function () {
   if (window.__qlrShim || !window.mobileApp) return;
@@ -36,6 +36,16 @@ export const pageShim = `(function () {
     if (target && !isWeb(target)) { report('navigate', { url: target }); return null; }
     return open.apply(window, arguments);
   };
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var result = original.apply(history, arguments);
+      report('sameDocument', {});
+      return result;
+    };
+  });
+  window.addEventListener('popstate', function () { report('sameDocument', {}); });
+  window.addEventListener('hashchange', function () { report('sameDocument', {}); });
   var last;
   var title = function () {
     if (document.title === last) return;

@@ -151,6 +151,19 @@ describe('phone web view over the in-app browser plug-in', () => {
     expect(browser.calls.filter(([name]) => name === 'executeScript')).toHaveLength(2);
   });
 
+  it('a page that changes its address by script ends the page start that change began', async () => {
+    const { browser, seen } = await opened();
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    seen.length = 0;
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/route' });
+    browser.report('sameDocument', { href: 'https://a.test/route', mainFrame: true });
+    browser.report('sameDocument', { href: 'https://a.test/route', mainFrame: true });
+    expect(seen).toEqual([
+      ['started', 'https://a.test/route'],
+      ['finished', 'https://a.test/route'],
+    ]);
+  });
+
   it('keeps the history it saw: back and forward follow it, a new page drops the pages ahead', async () => {
     const { browser, view } = await opened();
     const flags = async () => [await view.canGoBack(), await view.canGoForward()];

@@ -158,20 +158,19 @@ export class PhoneWebView implements WebViewPort {
 
   private onUrlChange(url: string): void {
     const previous = this.history[this.index];
+    // The same document again (its own echo, a reload, a fragment) starts no new page.
+    const sameDocument = previous !== undefined && documentOf(previous) === documentOf(url);
     if (this.traversal !== 0) {
       this.index = Math.min(Math.max(this.index + this.traversal, 0), this.history.length - 1);
       this.history[this.index] = url;
       this.traversal = 0;
-    } else if (previous === undefined || documentOf(previous) !== documentOf(url)) {
+    } else if (sameDocument) {
+      this.history[this.index] = url;
+    } else {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index = this.history.length - 1;
-    } else {
-      this.history[this.index] = url;
-      // The same document again (a fragment, a reload): no new page starts.
-      if (!this.loadingPage) return;
     }
-    if (previous !== undefined && documentOf(previous) === documentOf(url) && this.loadingPage) return;
-    this.startPage(url);
+    if (!sameDocument) this.startPage(url);
   }
 
   private startPage(url: string | undefined): void {
@@ -207,6 +206,9 @@ export class PhoneWebView implements WebViewPort {
         this.heldError = false;
         if (!/^https?:/i.test(text(detail.href) ?? '')) this.callbacks.onLoadError({ url: current });
       }
+    } else if (kind === 'sameDocument') {
+      // A page that changed its address by script loads nothing, so no load ends what that change began.
+      if (this.loadingPage && text(detail?.href) === current) this.onPageLoaded();
     } else if (kind === 'navigate') {
       const url = text(detail?.url);
       if (url === undefined) return;
