@@ -112,9 +112,12 @@ export function nativeProjectProblems(read: ReadFile, expected: NativeExpectatio
   }
   if (!plist.includes('NSUserTrackingUsageDescription'))
     problems.push('iOS does not say why it asks to track.');
-  if (!need('ios/App/App/App.entitlements').includes(`applinks:$(${helpHostSetting})`)) {
+  const entitlements = need('ios/App/App/App.entitlements');
+  if (!entitlements.includes(`applinks:$(${helpHostSetting})`)) {
     problems.push('iOS does not open the universal links of the help host.');
   }
+  if (!entitlements.includes('com.apple.developer.applesignin'))
+    problems.push('iOS may not sign in with Apple.');
 
   const ignored = (path: string, entry: string) => (read(path) ?? '').split('\n').includes(entry);
   if (!ignored('android/.gitignore', 'app/src/main/assets/public'))
