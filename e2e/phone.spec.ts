@@ -104,3 +104,56 @@ for (const platform of ['android', 'ios'] as const) {
     ).toBeGreaterThan(0);
   });
 }
+
+/** The options of the last native call of `name` ("Plugin.method"). */
+const lastOptions = (page: Page, name: string) =>
+  page.evaluate((n) => window.__phoneOptions![window.__phoneCalls!.lastIndexOf(n)], name);
+const callCount = (page: Page, name: string) =>
+  page.evaluate((n) => window.__phoneCalls!.filter((c) => c === n).length, name);
+const emit = (page: Page, event: string, data: object) =>
+  page.evaluate(([e, d]) => window.__phoneEmit!('InAppBrowser', e, d), [event, data] as const);
+
+test('on a simulated iPhone the web page opens in the in-app browser: hidden while loading, its title, a failed load and the reload', async ({
+  page,
+}) => {
+  const url = 'https://help.example.test/agreement';
+  await startAsPhone(page, 'ios', { inAppBrowser: true });
+  await page.goto('/');
+  await waitForHome(page);
+  await page.evaluate((u) => window.__qlrNavigator!.pushNamed('/web', { key: null, visit_url: u }), url);
+  await expect.poll(() => callCount(page, 'InAppBrowser.openWebView')).toBe(1);
+  expect(await lastOptions(page, 'InAppBrowser.openWebView')).toMatchObject({
+    url,
+    hidden: true,
+    toolbarType: 'blank',
+  });
+  await expect(page.getByTestId('web-loading-cover')).toBeVisible();
+
+  await emit(page, 'urlChangeEvent', { id: 'view1', url });
+  await emit(page, 'browserPageLoaded', { id: 'view1' });
+  await expect(page.getByTestId('web-loading-cover')).toHaveCount(0);
+  await expect.poll(() => callCount(page, 'InAppBrowser.show')).toBe(1);
+  await expect.poll(() => callCount(page, 'InAppBrowser.executeScript')).toBeGreaterThan(0);
+  await emit(page, 'messageFromWebview', {
+    id: 'view1',
+    detail: { qlr: 'page', href: url, title: '用户协议', mainFrame: true },
+  });
+  await expect(topRoute(page).getByText('用户协议')).toBeVisible();
+
+  // A failed load hides the page under the error cover; "重载" reloads it.
+  await emit(page, 'pageLoadError', { id: 'view1' });
+  const cover = page.getByTestId('web-error-cover');
+  await expect(cover.getByText('重载')).toBeVisible();
+  await expect.poll(() => callCount(page, 'InAppBrowser.hide')).toBe(1);
+  await topSettled(page);
+  await page.screenshot({ path: `${shots}/ios-web-failed.png` });
+  await cover.getByText('重载').tap();
+  await expect.poll(() => callCount(page, 'InAppBrowser.reload')).toBe(1);
+  await emit(page, 'browserPageLoaded', { id: 'view1' });
+  await expect(cover).toHaveCount(0);
+  await expect(page.getByTestId('web-loading-cover')).toHaveCount(0);
+
+  await phoneBack(page, 'ios');
+  await expect.poll(() => callCount(page, 'InAppBrowser.close')).toBe(1);
+  expect(await lastOptions(page, 'InAppBrowser.close')).toEqual({ id: 'view1' });
+});

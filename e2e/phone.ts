@@ -7,6 +7,8 @@ declare global {
   interface Window {
     /** The fakes' record: every native call as "Plugin.method", in order. */
     __phoneCalls?: string[];
+    /** The options of every native call, in the order of `__phoneCalls`. */
+    __phoneOptions?: unknown[];
     /** Plays an event of a plug-in's native side. */
     __phoneEmit?: (plugin: string, event: string, data: unknown) => void;
   }
@@ -21,14 +23,24 @@ const sqlitePath = '/__phone/sqlite/';
  * in-app browser, brightness, launcher, tracking and Apple sign-in) has no native side, as in a build
  * without them.
  */
-function installPhone({ platform, sqliteUrl }: { platform: PhonePlatform; sqliteUrl: string }) {
+function installPhone({
+  platform,
+  sqliteUrl,
+  inAppBrowser,
+}: {
+  platform: PhonePlatform;
+  sqliteUrl: string;
+  inAppBrowser: boolean;
+}) {
   type Options = Record<string, unknown>;
   const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') w.androidBridge = { postMessage: () => {} };
   else w.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
 
   const calls: string[] = [];
+  const options: unknown[] = [];
   w.__phoneCalls = calls;
+  w.__phoneOptions = options;
   const fail = (message: string) => Promise.reject(Object.assign(new Error(message), { code: 'ERROR' }));
 
   const preferences = new Map<string, string>();
@@ -217,6 +229,23 @@ function installPhone({ platform, sqliteUrl }: { platform: PhonePlatform; sqlite
     },
   };
 
+  // The in-app browser's native view cannot be drawn here: its calls are recorded, its events played.
+  if (inAppBrowser) {
+    let views = 0;
+    const none = () => undefined;
+    fakes.InAppBrowser = {
+      openWebView: () => ({ id: `view${++views}` }),
+      close: none,
+      hide: none,
+      show: none,
+      setUrl: none,
+      executeScript: none,
+      goBack: () => ({ canGoBack: false }),
+      reload: none,
+      updateDimensions: none,
+    };
+  }
+
   const listeners = new Map<string, { plugin: string; event: string; callback: (data: unknown) => void }>();
   let nextCallback = 1;
   w.__phoneEmit = (plugin: string, event: string, data: unknown) => {
@@ -233,19 +262,21 @@ function installPhone({ platform, sqliteUrl }: { platform: PhonePlatform; sqlite
         { name: 'removeAllListeners', rtype: 'promise' },
       ],
     })),
-    nativePromise: async (plugin: string, method: string, options: Options = {}) => {
+    nativePromise: async (plugin: string, method: string, o: Options = {}) => {
       calls.push(`${plugin}.${method}`);
-      if (method === 'removeListener') return void listeners.delete(String(options.callbackId));
+      options.push(o);
+      if (method === 'removeListener') return void listeners.delete(String(o.callbackId));
       if (method === 'removeAllListeners') {
         for (const [id, l] of listeners) if (l.plugin === plugin) listeners.delete(id);
         return undefined;
       }
-      return fakes[plugin]![method]!(options);
+      return fakes[plugin]![method]!(o);
     },
-    nativeCallback: (plugin: string, method: string, options: Options, callback: (data: unknown) => void) => {
+    nativeCallback: (plugin: string, method: string, o: Options, callback: (data: unknown) => void) => {
       calls.push(`${plugin}.${method}`);
+      options.push(o);
       const id = String(nextCallback++);
-      if (method === 'addListener') listeners.set(id, { plugin, event: String(options.eventName), callback });
+      if (method === 'addListener') listeners.set(id, { plugin, event: String(o.eventName), callback });
       return id;
     },
   };
@@ -260,12 +291,19 @@ export async function phoneBack(page: Page, platform: PhonePlatform): Promise<vo
   }
 }
 
-/** Makes the page start as the app does on a phone of the platform; call before the first `goto`. */
-export async function startAsPhone(page: Page, platform: PhonePlatform): Promise<void> {
+/**
+ * Makes the page start as the app does on a phone of the platform; call before the first `goto`. With
+ * `inAppBrowser` the in-app browser plug-in is there too, its native side played by the test.
+ */
+export async function startAsPhone(
+  page: Page,
+  platform: PhonePlatform,
+  { inAppBrowser = false }: { inAppBrowser?: boolean } = {},
+): Promise<void> {
   await page.route(`**${sqlitePath}*`, (route) => {
     const file = new URL(route.request().url()).pathname.slice(sqlitePath.length);
     const type = file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
     return route.fulfill({ path: join(sqliteDist, file), contentType: type });
   });
-  await page.addInitScript(installPhone, { platform, sqliteUrl: sqlitePath });
+  await page.addInitScript(installPhone, { platform, sqliteUrl: sqlitePath, inAppBrowser });
 }
