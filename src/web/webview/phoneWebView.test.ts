@@ -34,7 +34,10 @@ class MockBrowser {
           return { remove: async () => void set.delete(listener) };
         };
       }
-      return async (options: unknown) => void this.calls.push([name, options]);
+      return async (options: unknown) => {
+        this.calls.push([name, options]);
+        return name === 'goBack' ? { canGoBack: true } : undefined;
+      };
     },
   });
 
@@ -135,6 +138,24 @@ describe('phone web view over the in-app browser plug-in', () => {
       expect(browser.listenerCount).toBe(0);
     },
   );
+
+  it('passes on the events of its first page that come before the plug-in names the view', async () => {
+    const browser = new MockBrowser();
+    let open!: () => void;
+    browser.openGate = new Promise((resolve) => (open = resolve));
+    const { target, seen } = callbacks();
+    const view = new PhoneWebView(browser.api, target, 'android');
+    await view.attach(frame, false);
+    const loading = view.loadUrl(pageA);
+    await Promise.resolve();
+    browser.emit('urlChangeEvent', { id: 'v1', url: pageA });
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    browser.emit('browserPageLoaded', { id: 'v9' });
+    expect(seen).toEqual([]);
+    open();
+    await loading;
+    expect(seen).toEqual([['finished', pageA]]);
+  });
 
   it('turns address changes and loads of its own view into page starts and finishes', async () => {
     const { browser, seen } = await opened();

@@ -23,7 +23,7 @@ export interface InAppBrowserApi {
   show(options: Id): Promise<void>;
   setUrl(options: Id & { url: string }): Promise<unknown>;
   executeScript(options: Id & { code: string }): Promise<void>;
-  goBack(options: Id): Promise<unknown>;
+  goBack(options: Id): Promise<{ canGoBack: boolean }>;
   reload(options: Id): Promise<unknown>;
   updateDimensions(options: Id & WebViewFrame): Promise<void>;
   addListener(
@@ -76,6 +76,7 @@ export class PhoneWebView implements WebViewPort {
   private loadingPage = false;
   /** Android reports failing sub-resources as load errors too: held until the page shows what it is. */
   private heldError = false;
+  private early: [string | undefined, () => void][] = [];
 
   constructor(
     private readonly plugin: InAppBrowserApi,
@@ -114,12 +115,16 @@ export class PhoneWebView implements WebViewPort {
   }
 
   private listen(): void {
-    const mine = (e: Id) => e.id === undefined || e.id === this.id;
+    // Android reports the first page before it names the view: those events wait for the name.
+    const mine = (e: Id, handle: () => void) => {
+      if (this.id === undefined) this.early.push([e.id, handle]);
+      else if (e.id === undefined || e.id === this.id) handle();
+    };
     this.handles = [
-      this.plugin.addListener('urlChangeEvent', (e) => mine(e) && this.onUrlChange(e.url)),
-      this.plugin.addListener('browserPageLoaded', (e) => mine(e) && this.onPageLoaded()),
-      this.plugin.addListener('pageLoadError', (e) => mine(e) && this.onLoadError()),
-      this.plugin.addListener('messageFromWebview', (e) => mine(e) && this.onMessage(e.detail)),
+      this.plugin.addListener('urlChangeEvent', (e) => mine(e, () => this.onUrlChange(e.url))),
+      this.plugin.addListener('browserPageLoaded', (e) => mine(e, () => this.onPageLoaded())),
+      this.plugin.addListener('pageLoadError', (e) => mine(e, () => this.onLoadError())),
+      this.plugin.addListener('messageFromWebview', (e) => mine(e, () => this.onMessage(e.detail))),
     ];
   }
 
@@ -147,8 +152,12 @@ export class PhoneWebView implements WebViewPort {
         throw new Error('The web view is closed.');
       }
       this.id = id;
+      const early = this.early;
+      this.early = [];
+      for (const [of, handle] of early) if (of === undefined || of === id) handle();
       return id;
     } catch (error) {
+      this.early = [];
       const handles = this.handles;
       this.handles = [];
       for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
@@ -262,7 +271,8 @@ export class PhoneWebView implements WebViewPort {
   async goBack(): Promise<void> {
     if (this.index <= 0) return;
     this.traversal = -1;
-    await this.plugin.goBack(this.target());
+    const { canGoBack } = await this.plugin.goBack(this.target());
+    if (!canGoBack) this.traversal = 0;
   }
   async goForward(): Promise<void> {
     if (this.index >= this.history.length - 1) return;
