@@ -7,6 +7,19 @@ interface CapacitorConfig {
   plugins?: Record<string, Record<string, unknown>>;
 }
 
+/**
+ * The links that open the app, declared in the native projects: its own URL scheme, and the app links
+ * (Android) and universal links (iOS) of the help host. The host is a build setting of the native builds
+ * (`QLR_HELP_HOST`: a Gradle property or environment variable, an Xcode build setting), with a placeholder
+ * that no link reaches until a release sets it.
+ */
+export const deepLinks = {
+  scheme: 'quillara',
+  helpHostSetting: 'QLR_HELP_HOST',
+  helpHostPlaceholder: 'help.quillara.invalid',
+  path: '/launch/web',
+} as const;
+
 const config: CapacitorConfig = {
   appId: 'com.quillara.reader',
   appName: 'Quillara',

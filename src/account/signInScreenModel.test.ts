@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setErrorLogQuiet } from '../platform';
 import { NavigatorState, Route } from '../ui/navigation';
 import { closeIfCurrent } from './screens/SignInScreen';
 import { SignInScreenModel, type DeviceProfile } from './signInScreenModel';
@@ -65,6 +66,31 @@ describe('checkAvailability', () => {
     await emulator.m.checkAvailability();
     expect(emulator.asked).toEqual([]);
   });
+
+  it.each([
+    ['android', ['wechat']],
+    ['ios', ['apple', 'wechat']],
+  ] as const)(
+    'on %s a plug-in that fails its check counts as absent; the others are still asked',
+    async (platform, icons) => {
+      setErrorLogQuiet(true);
+      const missing = () =>
+        Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+      const m = new SignInScreenModel({
+        profile: () => ({ platform, physical: true }),
+        isAppleSignInAvailable: async () => platform === 'ios',
+        isQqInstalled: missing,
+        isWechatInstalled: async () => true,
+        requestSmsCode: async () => undefined,
+      });
+      const notified = vi.fn();
+      m.addListener(notified);
+      await m.checkAvailability();
+      setErrorLogQuiet(false);
+      expect(notified).toHaveBeenCalledOnce();
+      expect(m.otherSignIns).toEqual(icons);
+    },
+  );
 
   it('stays silent once the screen is gone', async () => {
     const { m } = model({ platform: 'android', physical: true });

@@ -1,5 +1,5 @@
 import type { SmsCodeResult } from '../net';
-import { type PlatformName, ViewModelBase } from '../platform';
+import { falseOnFailure, type PlatformName, ViewModelBase } from '../platform';
 
 /** The device as the sign-in screen decides its other ways of signing in. */
 export interface DeviceProfile {
@@ -46,9 +46,9 @@ export class SignInScreenModel extends ViewModelBase {
     const { platform, physical } = this.deps.profile();
     this.platform = platform;
     if (physical) {
-      this.appleAvailable = await this.deps.isAppleSignInAvailable();
-      this.qqInstalled = await this.deps.isQqInstalled();
-      this.wechatInstalled = await this.deps.isWechatInstalled();
+      this.appleAvailable = await falseOnFailure(() => this.deps.isAppleSignInAvailable(), 'Apple sign-in');
+      this.qqInstalled = await falseOnFailure(() => this.deps.isQqInstalled(), 'QQ');
+      this.wechatInstalled = await falseOnFailure(() => this.deps.isWechatInstalled(), 'WeChat');
     } else {
       this.appleAvailable = false;
     }

@@ -6,6 +6,10 @@ vi.mock('@capacitor/core', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   registerPlugin: (name: string) => fakePluginProxy(unimplemented(name)),
 }));
+// So do the maintained plug-ins that stand in for native sides of the app's own.
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: fakePluginProxy(unimplemented('AppTrackingTransparency')),
+}));
 
 const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
   await import('../bridges');
@@ -92,8 +96,8 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       const once = (name: string) => reports.filter((r) => r === `${name} plug-in`).length;
       const expected =
         platform === 'android'
-          ? { 'channel id': 1, analytics: 1, OAID: 1, 'advertising id': 1, device: 1, link: 1 }
-          : { 'device uuid': 1, analytics: 1, 'advertising id': 1, link: 1, 'tracking permission': 1 };
+          ? { 'channel id': 1, analytics: 1, OAID: 1, 'advertising id': 1, device: 1, link: 0 }
+          : { 'device uuid': 1, analytics: 1, 'advertising id': 1, link: 0, 'tracking permission': 1 };
       expect(Object.fromEntries(Object.keys(expected).map((name) => [name, once(name)]))).toEqual(expected);
     },
   );

@@ -1,23 +1,47 @@
 import type { MethodChannel } from './channel';
 import { readDouble, readString, requireResult } from './channel';
 import { methodChannel } from './plugins';
-import type { BroadcastStream, Subscribable } from '../platform';
+import { platformName, type Subscribable } from '../platform';
+import { phoneBrightnessPlugins, screenBrightnessSource, type BrightnessSource } from './screenBrightness';
 
 const brightnessEvent = 'brightness_changed_event';
 
+/** The brightness over the device channel itself: what the browser's stand-in answers. */
+export function channelBrightnessSource(channel: MethodChannel): BrightnessSource {
+  return {
+    get: async () => readDouble('getBrightness', await channel.invokeMethod('getBrightness')),
+    set: async (brightness) => void (await channel.invokeMethod('setBrightness', { brightness })),
+    changes: channel.eventStream(brightnessEvent, (value) =>
+      requireResult(brightnessEvent, readDouble(brightnessEvent, value)),
+    ),
+  };
+}
+
 /**
  * The device plug-in: two hardware identifiers (Android) and the screen brightness. Brightness is 0..1
- * for a level the app sets for its window, -1 when the screen follows the system.
+ * for a level the app sets for its window, -1 when the screen follows the system. Phones take the
+ * brightness from the screen-brightness plug-in, the browser from the device channel's stand-in.
  */
 export class DeviceBridge {
   static #instance: DeviceBridge | undefined;
   static get instance(): DeviceBridge {
-    return (DeviceBridge.#instance ??= new DeviceBridge(methodChannel('tolvane/device_vesk')));
+    if (DeviceBridge.#instance) return DeviceBridge.#instance;
+    const channel = methodChannel('tolvane/device_vesk');
+    const brightness =
+      platformName() === 'web'
+        ? channelBrightnessSource(channel)
+        : screenBrightnessSource(phoneBrightnessPlugins.brightness, phoneBrightnessPlugins.resumes);
+    return (DeviceBridge.#instance = new DeviceBridge(channel, brightness));
   }
 
-  #brightnessStream: BroadcastStream<number> | undefined;
+  readonly #brightness: BrightnessSource;
 
-  constructor(readonly channel: MethodChannel) {}
+  constructor(
+    readonly channel: MethodChannel,
+    brightness: BrightnessSource = channelBrightnessSource(channel),
+  ) {
+    this.#brightness = brightness;
+  }
 
   async getMac(): Promise<string | undefined> {
     return readString('getMac', await this.channel.invokeMethod('getMac')) ?? undefined;
@@ -29,17 +53,15 @@ export class DeviceBridge {
 
   /** -1 when the plug-in reports none. */
   async getBrightness(): Promise<number> {
-    return readDouble('getBrightness', await this.channel.invokeMethod('getBrightness')) ?? -1;
+    return (await this.#brightness.get()) ?? -1;
   }
 
   async setBrightness(brightness: number): Promise<void> {
-    await this.channel.invokeMethod('setBrightness', { brightness });
+    await this.#brightness.set(brightness);
   }
 
   /** One event per change of the device brightness; the same stream on every request. */
   get brightnessChangedStream(): Subscribable<number> {
-    return (this.#brightnessStream ??= this.channel.eventStream(brightnessEvent, (value) =>
-      requireResult(brightnessEvent, readDouble(brightnessEvent, value)),
-    ));
+    return this.#brightness.changes;
   }
 }

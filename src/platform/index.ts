@@ -5,7 +5,7 @@ export * from './buildSettings';
 export * from './clock';
 export * from './errors';
 export * from './platform';
-export { isUnimplemented, unlessUnimplemented } from './pluginCalls';
+export { falseOnFailure, isUnimplemented, unlessUnimplemented } from './pluginCalls';
 export * from './stream';
 export * from './text';
 export * from './trackingPermission';

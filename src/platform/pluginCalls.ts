@@ -30,3 +30,16 @@ export async function unlessUnimplemented<T>(plugin: string, call: () => Promise
 export function resetPluginReportsForTest(): void {
   reported.clear();
 }
+
+/**
+ * A plug-in's yes-or-no answer, false when the plug-in cannot give one (a build without its native side,
+ * a refusal): the failure is reported and the caller goes on with its other checks.
+ */
+export async function falseOnFailure(check: () => Promise<boolean>, context: string): Promise<boolean> {
+  try {
+    return await check();
+  } catch (error) {
+    reportError(error, context);
+    return false;
+  }
+}

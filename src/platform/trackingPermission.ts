@@ -1,31 +1,40 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
+import { platformName, type PlatformName } from './platform';
 import { unlessUnimplemented } from './pluginCalls';
 
-/** The app-tracking-transparency permission of iOS; other platforms have none and count as granted. */
-export interface TrackingPermissionPlugin {
-  status(): Promise<{ granted: boolean }>;
+/** The part of the App Tracking Transparency plug-in used here. */
+export interface AppTrackingApi {
+  getStatus(): Promise<{ status: string }>;
+  requestPermission(): Promise<{ status: string }>;
+}
+
+/** The plug-in wrapped in a plain object: the plug-in proxy itself must never be awaited. */
+const appTracking: { readonly plugin: AppTrackingApi } = { plugin: AppTrackingTransparency };
+
+export interface TrackingPermission {
+  granted(): Promise<boolean>;
   /** Shows the system prompt; the answer is not used. */
-  request(): Promise<{ granted: boolean }>;
+  request(): Promise<void>;
 }
 
-class TrackingPermissionWeb extends WebPlugin implements TrackingPermissionPlugin {
-  async status() {
-    return { granted: true };
-  }
-  async request() {
-    return { granted: true };
-  }
+/**
+ * The app-tracking-transparency permission, which only iOS has: other platforms count as granted. A build
+ * without the plug-in's native side has no answer: not granted, and the request does nothing.
+ */
+export function trackingPermission(platform: PlatformName, plugin: AppTrackingApi): TrackingPermission {
+  if (platform !== 'ios') return { granted: async () => true, request: async () => {} };
+  return {
+    granted: async () =>
+      (await unlessUnimplemented('tracking permission', () => plugin.getStatus()))?.status === 'authorized',
+    request: async () =>
+      void (await unlessUnimplemented('tracking permission', () => plugin.requestPermission())),
+  };
 }
 
-const plugin = registerPlugin<TrackingPermissionPlugin>('TrackingPermission', {
-  web: () => new TrackingPermissionWeb(),
-});
-
-/** A build without the plug-in's native side has no answer: not granted, and the request does nothing. */
-export async function trackingPermissionGranted(): Promise<boolean> {
-  return (await unlessUnimplemented('tracking permission', () => plugin.status()))?.granted ?? false;
+export function trackingPermissionGranted(): Promise<boolean> {
+  return trackingPermission(platformName(), appTracking.plugin).granted();
 }
 
-export async function requestTrackingPermission(): Promise<void> {
-  await unlessUnimplemented('tracking permission', () => plugin.request());
+export function requestTrackingPermission(): Promise<void> {
+  return trackingPermission(platformName(), appTracking.plugin).request();
 }

@@ -90,6 +90,7 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
   const callbacks = useMemo(
     () => ({
       onWebViewCreated: controller.onWebViewCreated.bind(controller),
+      onWebViewFailed: controller.onWebViewFailed.bind(controller),
       onPageStarted: controller.onPageStarted.bind(controller),
       onPageFinished: controller.onPageFinished.bind(controller),
       onLoadError: controller.onLoadError.bind(controller),

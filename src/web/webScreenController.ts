@@ -75,6 +75,10 @@ export class WebScreenController implements WebViewCallbacks {
     spawn(this.loadInitialUrl(), 'web page load');
   }
 
+  onWebViewFailed(): void {
+    this.status.update({ failed: true, title: '', loading: false });
+  }
+
   async loadInitialUrl(): Promise<void> {
     if (!this.port) return;
     if (isAppDocument(this.page.visitUrl, this.services.appBase)) {

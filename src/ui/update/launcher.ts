@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { platformName, unlessUnimplemented, type PlatformName } from '../../platform';
 
 /** An Android intent with an action, a data address and the package that should handle it. */
 export interface AndroidIntent {
@@ -15,37 +16,58 @@ export interface Launcher {
   openUrl(url: string): Promise<void>;
 }
 
-interface LauncherPlugin {
-  canResolveIntent(options: AndroidIntent): Promise<{ value: boolean }>;
-  launchIntent(options: AndroidIntent): Promise<void>;
+/** The part of `@capacitor/app-launcher` used here. */
+export interface AppLauncherApi {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<void>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
 /** A browser resolves no intents and opens only web addresses, in a new window. */
-export class WebLauncher extends WebPlugin implements LauncherPlugin {
-  async canResolveIntent(): Promise<{ value: boolean }> {
-    return { value: false };
-  }
-
-  async launchIntent(): Promise<void> {
-    throw this.unavailable('Intents are not available in a browser.');
-  }
-
-  async canOpenUrl({ url }: { url: string }): Promise<{ value: boolean }> {
-    return { value: /^https?:\/\//i.test(url) };
-  }
-
-  async openUrl({ url }: { url: string }): Promise<void> {
-    window.open(url, '_blank', 'noopener');
-  }
+export function browserLauncher(open: (url: string) => void): Launcher {
+  return {
+    canResolveIntent: async () => false,
+    launchIntent: async () => {
+      throw new Error('Intents are not available in a browser.');
+    },
+    canOpenUrl: async (url) => /^https?:\/\//i.test(url),
+    openUrl: async (url) => open(url),
+  };
 }
 
-const plugin = registerPlugin<LauncherPlugin>('QlrLauncher', { web: () => new WebLauncher() });
+/**
+ * A phone over the app-launcher plug-in. On Android it opens an address as a view intent, which the
+ * dialler and the messages app take for phone and SMS addresses as they take the dial and send-to
+ * intents; it cannot name the package, so a store address opens in whatever app takes it. A missing
+ * plug-in can open nothing; that is reported once.
+ */
+export function phoneLauncher(plugin: AppLauncherApi): Launcher {
+  const canOpen = async (url: string) =>
+    (await unlessUnimplemented('app launcher', () => plugin.canOpenUrl({ url })))?.value ?? false;
+  const open = async (url: string) => {
+    const result = await unlessUnimplemented('app launcher', () => plugin.openUrl({ url }));
+    if (!result?.completed) throw new Error(`Nothing opened ${url}.`);
+  };
+  return {
+    canResolveIntent: (intent) => canOpen(intent.data),
+    launchIntent: (intent) => open(intent.data),
+    canOpenUrl: canOpen,
+    openUrl: open,
+  };
+}
 
+/** The plug-in wrapped in a plain object: the plug-in proxy itself must never be awaited. */
+const appLauncher: { readonly plugin: AppLauncherApi } = { plugin: AppLauncher };
+
+export function launcherFor(platform: PlatformName): Launcher {
+  return platform === 'web'
+    ? browserLauncher((url) => window.open(url, '_blank', 'noopener'))
+    : phoneLauncher(appLauncher.plugin);
+}
+
+/** The launcher of the running platform, chosen at each call. */
 export const platformLauncher: Launcher = {
-  canResolveIntent: async (intent) => (await plugin.canResolveIntent(intent)).value,
-  launchIntent: (intent) => plugin.launchIntent(intent),
-  canOpenUrl: async (url) => (await plugin.canOpenUrl({ url })).value,
-  openUrl: (url) => plugin.openUrl({ url }),
+  canResolveIntent: (intent) => launcherFor(platformName()).canResolveIntent(intent),
+  launchIntent: (intent) => launcherFor(platformName()).launchIntent(intent),
+  canOpenUrl: (url) => launcherFor(platformName()).canOpenUrl(url),
+  openUrl: (url) => launcherFor(platformName()).openUrl(url),
 };

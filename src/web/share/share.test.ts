@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setErrorLogQuiet } from '../../platform';
 import { NodeFileStore } from '../../platform/files';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,6 +175,17 @@ describe('share targets', () => {
     expect(model.shownTargets).toEqual(['more']);
     await model.refreshTargets();
     expect(model.shownTargets).toEqual(targets);
+  });
+
+  it('a phone whose QQ plug-in cannot answer still offers WeChat', async () => {
+    setErrorLogQuiet(true);
+    const { services } = fakeServices({
+      isQqInstalled: () => Promise.reject(Object.assign(new Error('missing'), { code: 'UNIMPLEMENTED' })),
+    });
+    const model = new ShareCardModel('style_book_', services);
+    await model.refreshTargets();
+    setErrorLogQuiet(false);
+    expect(model.shownTargets).toEqual(['wechatSession', 'wechatTimeline', 'more']);
   });
 
   it('captures once per dialog, for two targets at once as well, and hands every target the same file', async () => {

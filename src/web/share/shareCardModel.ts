@@ -1,4 +1,4 @@
-import { ViewModelBase } from '../../platform';
+import { falseOnFailure, ViewModelBase } from '../../platform';
 import { joinPath, type FileStore } from '../../platform/files';
 
 export type ShareTarget = 'wechatSession' | 'wechatTimeline' | 'qq' | 'qzone' | 'more';
@@ -64,8 +64,11 @@ export class ShareCardModel extends ViewModelBase {
   /** Only physical devices ask for WeChat and QQ; elsewhere just "more" is offered. */
   async refreshTargets(): Promise<void> {
     if (this.services.isPhysicalDevice()) {
-      this.qqInstalled = await this.services.isQqInstalled();
-      this.weChatInstalled = await this.services.isWechatInstalled();
+      this.qqInstalled = await falseOnFailure(() => this.services.isQqInstalled(), 'QQ availability');
+      this.weChatInstalled = await falseOnFailure(
+        () => this.services.isWechatInstalled(),
+        'WeChat availability',
+      );
     } else {
       this.qqInstalled = false;
       this.weChatInstalled = false;

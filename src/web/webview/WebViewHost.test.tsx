@@ -1,28 +1,24 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as PhoneWebViewModule from './phoneWebView';
-import type { WebViewCallbacks } from './port';
-import { WebViewHost } from './WebViewHost';
+import { injectPlatform, setErrorLogQuiet, type PlatformName } from '../../platform';
+import { fakePluginProxy, unimplemented } from '../../platform/testing';
+import { LocalizationsProvider } from '../../ui';
+import { mountRouteScreen } from '../../ui/testing';
 
-const calls = vi.hoisted(() => [] as [string, unknown][]);
+const browser = vi.hoisted(() => ({
+  calls: [] as string[],
+  options: [] as unknown[],
+  answer: undefined as undefined | ((method: string) => Promise<unknown>),
+}));
 
-vi.mock('./phoneWebView', async (importOriginal) => {
-  const actual = await importOriginal<typeof PhoneWebViewModule>();
-  let next = 1;
-  const plugin = new Proxy(
-    {},
-    {
-      get: (_target, name: string) => async (options: unknown) => {
-        calls.push([name, options]);
-        if (name === 'create') return { id: `v${next++}` };
-        if (name === 'addListener') return { remove: async () => {} };
-        return undefined;
-      },
-    },
-  );
-  return { ...actual, qlrWebView: { plugin } };
-});
+vi.mock('@capgo/inappbrowser', () => ({
+  InAppBrowser: fakePluginProxy((method, options) => {
+    browser.calls.push(method);
+    browser.options.push(options);
+    return browser.answer!(method);
+  }),
+}));
 
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -30,52 +26,54 @@ globalThis.ResizeObserver ??= class {
   unobserve() {}
 } as unknown as typeof ResizeObserver;
 
-const callbacks: WebViewCallbacks = {
-  onWebViewCreated: () => {},
-  onPageStarted: () => {},
-  onPageFinished: () => {},
-  onLoadError: () => {},
-  decideNavigation: () => 'prevent',
-  onBridgeMessage: () => {},
-};
-
-function Screen({ visible }: { visible: boolean }) {
-  return (
-    <div className="qlr-web">
-      <WebViewHost platform="android" callbacks={callbacks} visible={visible} />
-    </div>
-  );
-}
-
-const seeThrough = () => document.documentElement.classList.contains('qlr-native-web-view');
+const { WebScreen } = await import('../WebScreen');
 
 afterEach(() => {
   cleanup();
-  calls.length = 0;
+  injectPlatform(undefined);
+  setErrorLogQuiet(false);
+  browser.calls.length = 0;
+  browser.options.length = 0;
 });
 
-describe('native web view host', () => {
-  it('makes the app see-through while any native page shows, and tells the view when to hide', async () => {
-    const first = render(<Screen visible={false} />);
-    await act(async () => {});
-    expect(seeThrough()).toBe(false);
-    first.rerender(<Screen visible />);
-    const second = render(<Screen visible />);
-    await act(async () => {});
-    expect(seeThrough()).toBe(true);
-    expect(first.container.querySelector('.qlr-web--native')).not.toBeNull();
-    first.rerender(<Screen visible={false} />);
-    await act(async () => {});
-    expect(first.container.querySelector('.qlr-web--native')).toBeNull();
-    expect(seeThrough()).toBe(true);
-    second.unmount();
-    expect(seeThrough()).toBe(false);
-    expect(calls.filter(([name]) => name === 'setVisible').map(([, o]) => o)).toContainEqual({
-      id: 'v1',
-      visible: false,
+const settle = () => act(async () => {});
+const mountWebScreen = () =>
+  mountRouteScreen(
+    '/web',
+    () => <WebScreen visitUrl="https://help.example.test/faq" />,
+    (children) => <LocalizationsProvider>{children}</LocalizationsProvider>,
+  );
+
+describe('web screen on a phone', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s without the in-app browser plug-in shows the error cover, whose "重载" tries again',
+    async (platform: PlatformName) => {
+      injectPlatform(platform);
+      setErrorLogQuiet(true);
+      browser.answer = unimplemented('InAppBrowser', platform);
+      mountWebScreen();
+      await settle();
+      expect(screen.queryByTestId('web-loading-cover')).toBeNull();
+      expect(screen.getByTestId('web-error-cover')).toBeTruthy();
+      expect(browser.calls.filter((m) => m === 'openWebView')).toHaveLength(1);
+
+      fireEvent.click(screen.getByText('重载'));
+      await settle();
+      expect(browser.calls.filter((m) => m === 'openWebView')).toHaveLength(2);
+      expect(screen.queryByTestId('web-loading-cover')).toBeNull();
+      expect(screen.getByTestId('web-error-cover')).toBeTruthy();
+    },
+  );
+
+  it('opens the native view hidden while the loading cover shows', async () => {
+    injectPlatform('android');
+    browser.answer = async (method) => (method === 'openWebView' ? { id: 'v1' } : { remove: async () => {} });
+    mountWebScreen();
+    await settle();
+    expect(screen.getByTestId('web-loading-cover')).toBeTruthy();
+    expect(browser.options[browser.calls.indexOf('openWebView')]).toMatchObject({
+      url: 'https://help.example.test/faq',
+      hidden: true,
     });
-    first.unmount();
-    await act(async () => {});
-    expect(calls.filter(([name]) => name === 'destroy')).toHaveLength(2);
   });
 });

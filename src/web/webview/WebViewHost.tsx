@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { spawn, type PlatformName } from '../../platform';
 import { BrowserWebView, frameSandbox } from './browserWebView';
-import { PhoneWebView, qlrWebView, type WebViewFrame } from './phoneWebView';
+import { inAppBrowser, PhoneWebView, type WebViewFrame } from './phoneWebView';
 import type { WebViewCallbacks } from './port';
 
 export interface WebViewHostProps {
@@ -11,7 +11,7 @@ export interface WebViewHostProps {
   visible: boolean;
 }
 
-/** The platform's web view filling its parent: a frame in a browser, the native plug-in on a phone. */
+/** The platform's web view filling its parent: a frame in a browser, a native view laid over it on a phone. */
 export function WebViewHost(props: WebViewHostProps) {
   return props.platform === 'web' ? <FrameWebView {...props} /> : <NativeWebView {...props} />;
 }
@@ -29,29 +29,17 @@ function frameOf(element: HTMLElement): WebViewFrame {
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
-let seeThroughScreens = 0;
-
-/**
- * The native view lies under the app's own web view: while it shows, the app is see-through above it (its
- * bars, covers and toasts still draw over the page). Returns the undoing.
- */
-function seeThroughOver(place: HTMLElement): () => void {
-  const screen = place.closest('.qlr-web');
-  screen?.classList.add('qlr-web--native');
-  if (seeThroughScreens++ === 0) document.documentElement.classList.add('qlr-native-web-view');
-  return () => {
-    screen?.classList.remove('qlr-web--native');
-    if (--seeThroughScreens === 0) document.documentElement.classList.remove('qlr-native-web-view');
-  };
-}
-
 function NativeWebView({ platform, callbacks, visible }: WebViewHostProps) {
   const place = useRef<HTMLDivElement>(null);
   const view = useRef<PhoneWebView | undefined>(undefined);
+  const shown = useRef(visible);
+  shown.current = visible;
   useEffect(() => {
     const element = place.current!;
-    const phone = new PhoneWebView(qlrWebView.plugin, callbacks);
+    const phone = new PhoneWebView(inAppBrowser.plugin, callbacks, platform);
     view.current = phone;
+    // The first load opens the native view, which must not flash over the loading cover.
+    spawn(phone.setVisible(shown.current), 'web view');
     const attached = phone.attach(frameOf(element), platform === 'ios');
     spawn(attached, 'web view');
     const resize = new ResizeObserver(() => spawn(phone.setFrame(frameOf(element)), 'web view frame'));
@@ -67,8 +55,6 @@ function NativeWebView({ platform, callbacks, visible }: WebViewHostProps) {
   }, [callbacks, platform]);
   useEffect(() => {
     if (view.current) spawn(view.current.setVisible(visible), 'web view');
-    if (!visible) return;
-    return seeThroughOver(place.current!);
   }, [visible]);
   return <div ref={place} className="qlr-web__view" data-testid="web-view" />;
 }

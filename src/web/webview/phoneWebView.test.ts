@@ -1,29 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { unimplemented } from '../../platform/testing';
+import type { PlatformName } from '../../platform';
 import type { WebViewCallbacks, WebViewPort } from './port';
-import { PhoneWebView, type QlrWebViewPlugin, type WebViewCreateOptions } from './phoneWebView';
+import { PhoneWebView, type InAppBrowserApi } from './phoneWebView';
+import { shimReportKey } from './pageShim';
 
 type Listener = (event: never) => void;
 
-/** The native plug-in as its contract describes it: calls by view id, events to every listener. */
-class MockPlugin {
+/** The in-app browser plug-in as its interface describes it: calls by view id, events to every listener. */
+class MockBrowser {
   calls: [string, unknown][] = [];
   listeners = new Map<string, Set<Listener>>();
-  answers: Record<string, unknown> = {
-    currentUrl: { value: null },
-    canGoBack: { value: true },
-    canGoForward: { value: false },
-    title: { value: '标题' },
-  };
-  createGate: Promise<void> = Promise.resolve();
+  openGate: Promise<void> = Promise.resolve();
+  failOpen: ((method: string) => Promise<never>) | undefined;
   private next = 1;
 
-  readonly api: QlrWebViewPlugin = new Proxy({} as QlrWebViewPlugin, {
+  readonly api: InAppBrowserApi = new Proxy({} as InAppBrowserApi, {
     get: (_target, name: string) => {
-      if (name === 'create') {
-        return async (options: WebViewCreateOptions) => {
-          this.calls.push(['create', options]);
-          await this.createGate;
+      if (name === 'openWebView') {
+        return async (options: unknown) => {
+          this.calls.push([name, options]);
+          if (this.failOpen) return this.failOpen(name);
+          await this.openGate;
           return { id: `v${this.next++}` };
         };
       }
@@ -37,13 +36,17 @@ class MockPlugin {
       }
       return async (options: unknown) => {
         this.calls.push([name, options]);
-        return this.answers[name];
+        return name === 'goBack' ? { canGoBack: true } : undefined;
       };
     },
   });
 
   emit(event: string, payload: object): void {
     for (const listener of this.listeners.get(event) ?? []) (listener as (e: object) => void)(payload);
+  }
+
+  report(kind: string, detail: object, id = 'v1'): void {
+    this.emit('messageFromWebview', { id, detail: { [shimReportKey]: kind, ...detail } });
   }
 
   get listenerCount(): number {
@@ -56,6 +59,7 @@ function callbacks(decision: 'navigate' | 'prevent' = 'prevent') {
   const created: WebViewPort[] = [];
   const target: WebViewCallbacks = {
     onWebViewCreated: (port) => created.push(port),
+    onWebViewFailed: (error) => seen.push(['failed', (error as { code?: string }).code]),
     onPageStarted: (url) => seen.push(['started', url]),
     onPageFinished: (url) => seen.push(['finished', url]),
     onLoadError: (error) => seen.push(['error', error]),
@@ -69,121 +73,221 @@ function callbacks(decision: 'navigate' | 'prevent' = 'prevent') {
 }
 
 const frame = { x: 0, y: 56, width: 390, height: 732 };
+const pageA = 'https://a.test/one';
 
-describe('phone web view over the QlrWebView plug-in', () => {
-  it('creates its own native view with the screen settings, then reports it created', async () => {
-    const plugin = new MockPlugin();
+async function opened(platform: PlatformName = 'android', decision: 'navigate' | 'prevent' = 'prevent') {
+  const browser = new MockBrowser();
+  const { target, seen, created } = callbacks(decision);
+  const view = new PhoneWebView(browser.api, target, platform);
+  await view.attach(frame, platform === 'ios');
+  await view.loadUrl(pageA);
+  browser.emit('urlChangeEvent', { id: 'v1', url: pageA });
+  return { browser, view, seen, created };
+}
+
+describe('phone web view over the in-app browser plug-in', () => {
+  it('reports itself created at once and opens its native view, bare and in place, with the first load', async () => {
+    const browser = new MockBrowser();
     const { target, created } = callbacks();
-    const view = new PhoneWebView(plugin.api, target);
+    const view = new PhoneWebView(browser.api, target, 'ios');
+    await view.setVisible(false);
     await view.attach(frame, true);
-    expect(plugin.calls).toEqual([
+    expect(created).toEqual([view]);
+    expect(browser.calls).toEqual([]);
+    await view.loadUrl(pageA);
+    expect(browser.calls).toEqual([
       [
-        'create',
-        {
-          frame,
-          channel: 'inject_qlr',
-          zoom: true,
-          swipeNavigation: true,
-          debugging: false,
-          mediaNeedsUserAction: true,
-          inlineMedia: false,
-        },
+        'openWebView',
+        expect.objectContaining({
+          url: pageA,
+          ...frame,
+          toolbarType: 'blank',
+          hidden: true,
+          activeNativeNavigationForWebview: true,
+          enableZoom: true,
+          isInspectable: false,
+          preventDeeplink: true,
+        }),
       ],
     ]);
-    expect(created).toEqual([view]);
+    await view.loadUrl('https://a.test/two');
+    await view.setFrame({ ...frame, height: 500 });
+    await view.setVisible(true);
+    expect(browser.calls.slice(1)).toEqual([
+      ['setUrl', { id: 'v1', url: 'https://a.test/two' }],
+      ['updateDimensions', { id: 'v1', ...frame, height: 500 }],
+      ['show', { id: 'v1' }],
+    ]);
   });
 
-  it('passes on only the events of its own view, with absent addresses as none', async () => {
-    const plugin = new MockPlugin();
+  it.each(['android', 'ios'] as const)(
+    'on %s a missing plug-in fails the page instead of leaving it loading, and each retry tries again',
+    async (platform) => {
+      const browser = new MockBrowser();
+      browser.failOpen = unimplemented('InAppBrowser', platform);
+      const { target, seen } = callbacks();
+      const view = new PhoneWebView(browser.api, target, platform);
+      await view.attach(frame, false);
+      await expect(view.loadUrl(pageA)).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+      expect(await view.currentUrl()).toBeUndefined();
+      await expect(view.loadUrl(pageA)).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+      expect(seen).toEqual([
+        ['failed', 'UNIMPLEMENTED'],
+        ['failed', 'UNIMPLEMENTED'],
+      ]);
+      expect(browser.listenerCount).toBe(0);
+    },
+  );
+
+  it('passes on the events of its first page that come before the plug-in names the view', async () => {
+    const browser = new MockBrowser();
+    let open!: () => void;
+    browser.openGate = new Promise((resolve) => (open = resolve));
     const { target, seen } = callbacks();
-    await new PhoneWebView(plugin.api, target).attach(frame, false);
-    plugin.emit('pageStarted', { id: 'other', url: 'https://x.test/' });
-    plugin.emit('pageStarted', { id: 'v1', url: 'https://a.test/' });
-    plugin.emit('loadError', { id: 'v1', url: null, description: 'offline' });
-    plugin.emit('pageFinished', { id: 'v1', url: null });
-    plugin.emit('message', { id: 'v1', text: '{}', origin: 'https://a.test', mainFrame: false, extra: 1 });
+    const view = new PhoneWebView(browser.api, target, 'android');
+    await view.attach(frame, false);
+    const loading = view.loadUrl(pageA);
+    await Promise.resolve();
+    browser.emit('urlChangeEvent', { id: 'v1', url: pageA });
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    browser.emit('browserPageLoaded', { id: 'v9' });
+    expect(seen).toEqual([]);
+    open();
+    await loading;
+    expect(seen).toEqual([['finished', pageA]]);
+  });
+
+  it('turns address changes and loads of its own view into page starts and finishes', async () => {
+    const { browser, seen } = await opened();
+    browser.emit('browserPageLoaded', { id: 'other' });
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    browser.emit('urlChangeEvent', { id: 'v1', url: `${pageA}#part` });
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/two' });
+    browser.emit('browserPageLoaded', { id: 'v1' });
     expect(seen).toEqual([
-      ['started', 'https://a.test/'],
-      ['error', { url: undefined, description: 'offline' }],
-      ['finished', undefined],
-      ['message', { text: '{}', origin: 'https://a.test', mainFrame: false }],
+      ['finished', pageA],
+      ['started', 'https://a.test/two'],
+      ['finished', 'https://a.test/two'],
     ]);
+    expect(browser.calls.filter(([name]) => name === 'executeScript')).toHaveLength(2);
+  });
+
+  it('a page that changes its address by script ends the page start that change began', async () => {
+    const { browser, seen } = await opened();
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    seen.length = 0;
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/route' });
+    browser.report('sameDocument', { href: 'https://a.test/route', mainFrame: true });
+    browser.report('sameDocument', { href: 'https://a.test/route', mainFrame: true });
+    expect(seen).toEqual([
+      ['started', 'https://a.test/route'],
+      ['finished', 'https://a.test/route'],
+    ]);
+  });
+
+  it('keeps the history it saw: back and forward follow it, a new page drops the pages ahead', async () => {
+    const { browser, view } = await opened();
+    const flags = async () => [await view.canGoBack(), await view.canGoForward()];
+    expect(await flags()).toEqual([false, false]);
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/two' });
+    expect(await flags()).toEqual([true, false]);
+    await view.goBack();
+    browser.emit('urlChangeEvent', { id: 'v1', url: pageA });
+    expect([await view.currentUrl(), ...(await flags())]).toEqual([pageA, false, true]);
+    await view.goForward();
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/two' });
+    expect(await flags()).toEqual([true, false]);
+    await view.goBack();
+    browser.emit('urlChangeEvent', { id: 'v1', url: pageA });
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/three' });
+    expect(await flags()).toEqual([true, false]);
+    expect(browser.calls.filter(([name]) => name === 'goBack' || name === 'executeScript')).toEqual([
+      ['goBack', { id: 'v1' }],
+      ['executeScript', { id: 'v1', code: 'history.forward();' }],
+      ['goBack', { id: 'v1' }],
+    ]);
+  });
+
+  it('reads the title the page shim reports, none before it has', async () => {
+    const { browser, view } = await opened();
+    expect(await view.title()).toBeUndefined();
+    browser.report('page', { href: pageA, title: '第一页', mainFrame: true });
+    expect(await view.title()).toBe('第一页');
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/two' });
+    expect(await view.title()).toBeUndefined();
   });
 
   it.each([
-    ['navigate', true],
-    ['prevent', false],
-  ] as const)('answers a navigation request it is asked to %s', async (decision, allow) => {
-    const plugin = new MockPlugin();
-    const { target, seen } = callbacks(decision);
-    await new PhoneWebView(plugin.api, target).attach(frame, false);
-    plugin.calls = [];
-    plugin.emit('navigationRequest', { id: 'v1', requestId: 'r7', url: 'tel:1', sourceUrl: null });
-    await Promise.resolve();
-    expect(seen).toEqual([['decide', { url: 'tel:1', sourceUrl: undefined }]]);
-    expect(plugin.calls).toEqual([['decideNavigation', { id: 'v1', requestId: 'r7', allow }]]);
+    ['ios', 'at once', [], true],
+    [
+      'android',
+      'when the page turns out to be the view’s own error page',
+      'chrome-error://chromewebdata/',
+      true,
+    ],
+    ['android', 'not when the page shows (a failing image)', pageA, false],
+  ] as const)('a load error on %s fails the page %s', async (platform, _when, href, fails) => {
+    const { browser, seen } = await opened(platform);
+    browser.emit('pageLoadError', { id: 'v1' });
+    browser.emit('browserPageLoaded', { id: 'v1' });
+    if (typeof href === 'string') browser.report('page', { href, title: '', mainFrame: true });
+    const error = ['error', { url: pageA }];
+    expect(seen.filter(([kind]) => kind === 'error')).toEqual(fails ? [error] : []);
   });
 
-  it('names its view in every operation and unwraps the answers', async () => {
-    const plugin = new MockPlugin();
-    const view = new PhoneWebView(plugin.api, callbacks().target);
-    await view.attach(frame, false);
-    plugin.calls = [];
-    await view.loadUrl('https://a.test/');
-    await view.runScript('x()');
-    await view.goBack();
-    await view.goForward();
-    await view.reload();
-    expect(await view.currentUrl()).toBeUndefined();
-    expect(await view.canGoBack()).toBe(true);
-    expect(await view.canGoForward()).toBe(false);
-    expect(await view.title()).toBe('标题');
-    expect(plugin.calls).toEqual([
-      ['loadUrl', { id: 'v1', url: 'https://a.test/' }],
-      ['runScript', { id: 'v1', script: 'x()' }],
-      ['goBack', { id: 'v1' }],
-      ['goForward', { id: 'v1' }],
-      ['reload', { id: 'v1' }],
-      ['currentUrl', { id: 'v1' }],
-      ['canGoBack', { id: 'v1' }],
-      ['canGoForward', { id: 'v1' }],
-      ['title', { id: 'v1' }],
+  it.each([
+    ['tel:10086', 'prevent', []],
+    ['https://b.test/', 'navigate', [['setUrl', { id: 'v1', url: 'https://b.test/' }]]],
+  ] as const)(
+    'asks the screen about %s, stopped in the page, and follows a "navigate"',
+    async (url, d, calls) => {
+      const { browser, seen } = await opened('android', d);
+      browser.calls = [];
+      browser.report('navigate', { url, href: pageA, mainFrame: true });
+      await Promise.resolve();
+      expect(seen.filter(([kind]) => kind === 'decide')).toEqual([['decide', { url, sourceUrl: pageA }]]);
+      expect(browser.calls).toEqual(calls);
+    },
+  );
+
+  it('passes channel messages on with the origin of its own address, not the one the page claims', async () => {
+    const { browser, seen } = await opened();
+    browser.report('message', { text: '{"method":"toast"}', href: pageA, mainFrame: true });
+    browser.report('message', { text: 'x', href: 'https://own.test/', mainFrame: true });
+    browser.report('message', { text: 'y', href: pageA, mainFrame: false });
+    browser.report('message', { href: pageA, mainFrame: true });
+    expect(seen.filter(([kind]) => kind === 'message')).toEqual([
+      ['message', { text: '{"method":"toast"}', origin: 'https://a.test', mainFrame: true }],
+      ['message', { text: 'x', origin: 'https://a.test', mainFrame: false }],
+      ['message', { text: 'y', origin: 'https://a.test', mainFrame: false }],
     ]);
   });
 
-  it('hides a view that was to be hidden before it existed', async () => {
-    const plugin = new MockPlugin();
-    const view = new PhoneWebView(plugin.api, callbacks().target);
-    await view.setVisible(false);
-    await view.attach(frame, false);
-    expect(plugin.calls.slice(1)).toEqual([['setVisible', { id: 'v1', visible: false }]]);
-  });
-
-  it('destroys its view and stops listening when the screen closes', async () => {
-    const plugin = new MockPlugin();
-    const { target, seen } = callbacks();
-    const view = new PhoneWebView(plugin.api, target);
-    await view.attach(frame, false);
+  it('closes its view and stops listening when the screen closes', async () => {
+    const { browser, view, seen } = await opened();
+    seen.length = 0;
     await view.detach();
-    expect(plugin.calls.at(-1)).toEqual(['destroy', { id: 'v1' }]);
-    expect(plugin.listenerCount).toBe(0);
-    plugin.emit('pageStarted', { id: 'v1', url: 'https://a.test/' });
+    expect(browser.calls.at(-1)).toEqual(['close', { id: 'v1' }]);
+    expect(browser.listenerCount).toBe(0);
+    browser.emit('urlChangeEvent', { id: 'v1', url: 'https://a.test/two' });
     expect(seen).toEqual([]);
-    await expect(view.loadUrl('https://a.test/')).rejects.toThrow('closed');
+    await expect(view.loadUrl(pageA)).rejects.toThrow('closed');
   });
 
-  it('a screen closed while its view is being made destroys it and never reports it', async () => {
-    const plugin = new MockPlugin();
+  it('a screen closed while its view is being opened closes it and reports no failure', async () => {
+    const browser = new MockBrowser();
     let open!: () => void;
-    plugin.createGate = new Promise((resolve) => (open = resolve));
-    const { target, created } = callbacks();
-    const view = new PhoneWebView(plugin.api, target);
-    const attached = view.attach(frame, false);
-    await view.detach();
+    browser.openGate = new Promise((resolve) => (open = resolve));
+    const { target, seen } = callbacks();
+    const view = new PhoneWebView(browser.api, target, 'android');
+    await view.attach(frame, false);
+    const loading = view.loadUrl(pageA);
+    const detached = view.detach();
     open();
-    await attached;
-    expect(created).toEqual([]);
-    expect(plugin.calls.map(([name]) => name)).toEqual(['create', 'destroy']);
-    expect(plugin.listenerCount).toBe(0);
+    await expect(loading).rejects.toThrow('closed');
+    await detached;
+    expect(seen).toEqual([]);
+    expect(browser.calls.map(([name]) => name)).toEqual(['openWebView', 'close']);
+    expect(browser.listenerCount).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { bridgeChannelName } from '../webBridge';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser } from '@capgo/inappbrowser';
+import type { PlatformName } from '../../platform';
+import { pageShim, shimReportKey } from './pageShim';
 import type { WebViewCallbacks, WebViewPort } from './port';
 
 /** A place on the screen in CSS pixels of the app's own web view. */
@@ -10,186 +12,282 @@ export interface WebViewFrame {
   height: number;
 }
 
-export interface WebViewCreateOptions {
-  frame: WebViewFrame;
-  /** The script channel present in every page; its messages arrive as "message" events. */
-  channel: string;
-  zoom: boolean;
-  /** Back and forward swipes (iOS only). */
-  swipeNavigation: boolean;
-  debugging: boolean;
-  mediaNeedsUserAction: boolean;
-  inlineMedia: boolean;
-}
+type Id = { id?: string };
+export type PageMessage = Id & { detail?: Record<string, unknown> };
 
-interface Target {
-  id: string;
-}
-type Value<T> = { value: T };
-
-export interface PageEvent extends Target {
-  url: string | null;
-}
-export interface LoadErrorEvent extends PageEvent {
-  description: string;
-}
-/** The native view holds the navigation until `decideNavigation` answers with the same request id. */
-export interface NavigationRequestEvent extends Target {
-  requestId: string;
-  url: string;
-  /** The address of the main frame's page. */
-  sourceUrl: string | null;
-}
-export interface MessageEvent extends Target {
-  text: string;
-  origin: string;
-  mainFrame: boolean;
-}
-
-/**
- * The phone's own web view plug-in ("QlrWebView"): a native web view, separate from the app's, so pages
- * never reach the app's plug-ins. It lies under the app's own (transparent) web view at a frame the app
- * gives, and touches inside that frame go to it; the app keeps its drawing see-through there while the view
- * is visible. Every call names its view.
- */
-export interface QlrWebViewPlugin {
-  create(options: WebViewCreateOptions): Promise<Target>;
-  destroy(options: Target): Promise<void>;
-  setFrame(options: Target & { frame: WebViewFrame }): Promise<void>;
-  setVisible(options: Target & { visible: boolean }): Promise<void>;
-  loadUrl(options: Target & { url: string }): Promise<void>;
-  currentUrl(options: Target): Promise<Value<string | null>>;
-  canGoBack(options: Target): Promise<Value<boolean>>;
-  canGoForward(options: Target): Promise<Value<boolean>>;
-  goBack(options: Target): Promise<void>;
-  goForward(options: Target): Promise<void>;
-  reload(options: Target): Promise<void>;
-  title(options: Target): Promise<Value<string | null>>;
-  runScript(options: Target & { script: string }): Promise<void>;
-  decideNavigation(options: Target & { requestId: string; allow: boolean }): Promise<void>;
+/** The part of `@capgo/inappbrowser` the phone web view uses. */
+export interface InAppBrowserApi {
+  openWebView(options: Record<string, unknown>): Promise<{ id: string }>;
+  close(options: Id): Promise<unknown>;
+  hide(options: Id): Promise<void>;
+  show(options: Id): Promise<void>;
+  setUrl(options: Id & { url: string }): Promise<unknown>;
+  executeScript(options: Id & { code: string }): Promise<void>;
+  goBack(options: Id): Promise<{ canGoBack: boolean }>;
+  reload(options: Id): Promise<unknown>;
+  updateDimensions(options: Id & WebViewFrame): Promise<void>;
   addListener(
-    event: 'pageStarted' | 'pageFinished',
-    listener: (e: PageEvent) => void,
+    event: 'urlChangeEvent',
+    listener: (e: Id & { url: string }) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(event: 'loadError', listener: (e: LoadErrorEvent) => void): Promise<PluginListenerHandle>;
   addListener(
-    event: 'navigationRequest',
-    listener: (e: NavigationRequestEvent) => void,
+    event: 'browserPageLoaded' | 'pageLoadError',
+    listener: (e: Id) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(event: 'message', listener: (e: MessageEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'messageFromWebview', listener: (e: PageMessage) => void): Promise<PluginListenerHandle>;
 }
-
-// Its native sides live with the phone projects; a browser uses the frame web view instead.
-const plugin = registerPlugin<QlrWebViewPlugin>('QlrWebView');
 
 /** The plug-in wrapped in a plain object: the plug-in proxy itself must never be awaited. */
-export const qlrWebView: { readonly plugin: QlrWebViewPlugin } = { plugin };
+export const inAppBrowser: { readonly plugin: InAppBrowserApi } = {
+  plugin: InAppBrowser as unknown as InAppBrowserApi,
+};
 
-const orNone = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+const documentOf = (url: string) => url.replace(/#.*$/, '');
+const originOf = (url: string | undefined): string => {
+  try {
+    return url ? new URL(url).origin : '';
+  } catch {
+    return '';
+  }
+};
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The web view of the phone builds, over the "QlrWebView" plug-in. */
+/**
+ * The web view of the phone builds, over the in-app browser plug-in: a native view laid over the app's
+ * own at the frame the app gives, hidden while the app's covers or another route should show. The view is
+ * made by the first load, so a missing or failing plug-in reaches the screen as a failed page.
+ *
+ * What the plug-in does not offer is kept here: the page history (from the address changes it reports,
+ * so steps the page takes itself are not known), going forward and the title (through the page shim),
+ * and the navigation decision of addresses that are not web addresses (the page shim stops them).
+ */
 export class PhoneWebView implements WebViewPort {
   private id: string | undefined;
+  private opening: Promise<string> | undefined;
   private handles: Promise<PluginListenerHandle>[] = [];
   private closed = false;
   private visible = true;
+  private frame: WebViewFrame | undefined;
+  private swipeNavigation = false;
+  private history: string[] = [];
+  private index = -1;
+  private traversal = 0;
+  private pageTitle: string | undefined;
+  private loadingPage = false;
+  /** Android reports failing sub-resources as load errors too: held until the page shows what it is. */
+  private heldError = false;
+  private early: [string | undefined, () => void][] = [];
 
   constructor(
-    private readonly plugin: QlrWebViewPlugin,
+    private readonly plugin: InAppBrowserApi,
     private readonly callbacks: WebViewCallbacks,
+    private readonly platform: PlatformName,
   ) {}
 
-  /** Creates the native view at the frame and reports it created; `detach` destroys it. */
+  /** Takes the screen's place and reports the view created; the native view opens with the first load. */
   async attach(frame: WebViewFrame, swipeNavigation: boolean): Promise<void> {
-    const { id } = await this.plugin.create({
-      frame,
-      channel: bridgeChannelName,
-      zoom: true,
-      swipeNavigation,
-      debugging: false,
-      mediaNeedsUserAction: true,
-      inlineMedia: false,
-    });
-    if (this.closed) {
-      await this.plugin.destroy({ id });
-      return;
-    }
-    this.id = id;
-    if (!this.visible) await this.plugin.setVisible({ id, visible: false });
-    const mine = (e: Target) => e.id === id;
-    this.handles = [
-      this.plugin.addListener('pageStarted', (e) => mine(e) && this.callbacks.onPageStarted(orNone(e.url))),
-      this.plugin.addListener('pageFinished', (e) => mine(e) && this.callbacks.onPageFinished(orNone(e.url))),
-      this.plugin.addListener(
-        'loadError',
-        (e) => mine(e) && this.callbacks.onLoadError({ url: orNone(e.url), description: e.description }),
-      ),
-      this.plugin.addListener('navigationRequest', (e) => {
-        if (!mine(e)) return;
-        const decision = this.callbacks.decideNavigation({ url: e.url, sourceUrl: orNone(e.sourceUrl) });
-        void this.plugin
-          .decideNavigation({ id, requestId: e.requestId, allow: decision === 'navigate' })
-          .catch(() => {});
-      }),
-      this.plugin.addListener(
-        'message',
-        (e) =>
-          mine(e) &&
-          this.callbacks.onBridgeMessage({ text: e.text, origin: e.origin, mainFrame: e.mainFrame }),
-      ),
-    ];
+    this.frame = frame;
+    this.swipeNavigation = swipeNavigation;
     this.callbacks.onWebViewCreated(this);
   }
 
   async detach(): Promise<void> {
     this.closed = true;
-    const id = this.id;
+    const opening = this.opening;
+    this.opening = undefined;
     this.id = undefined;
     const handles = this.handles;
     this.handles = [];
-    await Promise.all(handles.map(async (handle) => (await handle).remove()));
-    if (id !== undefined) await this.plugin.destroy({ id });
+    await Promise.all(handles.map(async (handle) => (await handle.catch(() => undefined))?.remove()));
+    const id = await opening?.catch(() => undefined);
+    if (id !== undefined) await this.plugin.close({ id });
   }
 
   async setFrame(frame: WebViewFrame): Promise<void> {
-    if (this.id !== undefined) await this.plugin.setFrame({ id: this.id, frame });
+    this.frame = frame;
+    if (this.id !== undefined) await this.plugin.updateDimensions({ id: this.id, ...frame });
   }
 
   async setVisible(visible: boolean): Promise<void> {
     this.visible = visible;
-    if (this.id !== undefined) await this.plugin.setVisible({ id: this.id, visible });
+    if (this.id === undefined) return;
+    await (visible ? this.plugin.show({ id: this.id }) : this.plugin.hide({ id: this.id }));
   }
 
-  private target(): Target {
+  private listen(): void {
+    // Android reports the first page before it names the view: those events wait for the name.
+    const mine = (e: Id, handle: () => void) => {
+      if (this.id === undefined) this.early.push([e.id, handle]);
+      else if (e.id === undefined || e.id === this.id) handle();
+    };
+    this.handles = [
+      this.plugin.addListener('urlChangeEvent', (e) => mine(e, () => this.onUrlChange(e.url))),
+      this.plugin.addListener('browserPageLoaded', (e) => mine(e, () => this.onPageLoaded())),
+      this.plugin.addListener('pageLoadError', (e) => mine(e, () => this.onLoadError())),
+      this.plugin.addListener('messageFromWebview', (e) => mine(e, () => this.onMessage(e.detail))),
+    ];
+  }
+
+  private async open(url: string): Promise<string> {
+    const frame = this.frame ?? { x: 0, y: 0, width: 0, height: 0 };
+    this.listen();
+    try {
+      const { id } = await this.plugin.openWebView({
+        url,
+        ...frame,
+        toolbarType: 'blank',
+        hidden: !this.visible,
+        isAnimated: false,
+        isInspectable: false,
+        enableZoom: true,
+        activeNativeNavigationForWebview: this.swipeNavigation,
+        disableGoBackOnNativeApplication: true,
+        preventDeeplink: true,
+        openBlankTargetInWebView: true,
+        backgroundColor: 'white',
+        visibleTitle: false,
+      });
+      if (this.closed) {
+        await this.plugin.close({ id });
+        throw new Error('The web view is closed.');
+      }
+      this.id = id;
+      const early = this.early;
+      this.early = [];
+      for (const [of, handle] of early) if (of === undefined || of === id) handle();
+      return id;
+    } catch (error) {
+      this.early = [];
+      const handles = this.handles;
+      this.handles = [];
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private onUrlChange(url: string): void {
+    const previous = this.history[this.index];
+    // The same document again (its own echo, a reload, a fragment) starts no new page.
+    const sameDocument = previous !== undefined && documentOf(previous) === documentOf(url);
+    if (this.traversal !== 0) {
+      this.index = Math.min(Math.max(this.index + this.traversal, 0), this.history.length - 1);
+      this.history[this.index] = url;
+      this.traversal = 0;
+    } else if (sameDocument) {
+      this.history[this.index] = url;
+    } else {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
+    }
+    if (!sameDocument) this.startPage(url);
+  }
+
+  private startPage(url: string | undefined): void {
+    this.loadingPage = true;
+    this.heldError = false;
+    this.pageTitle = undefined;
+    this.callbacks.onPageStarted(url);
+  }
+
+  private onPageLoaded(): void {
+    this.loadingPage = false;
+    if (this.id !== undefined) {
+      void this.plugin.executeScript({ id: this.id, code: pageShim }).catch(() => undefined);
+    }
+    this.callbacks.onPageFinished(this.history[this.index]);
+  }
+
+  private onLoadError(): void {
+    if (this.platform === 'android') {
+      this.heldError = true;
+      return;
+    }
+    this.callbacks.onLoadError({ url: this.history[this.index] });
+  }
+
+  private onMessage(detail: Record<string, unknown> | undefined): void {
+    const kind = detail?.[shimReportKey];
+    const current = this.history[this.index];
+    if (kind === 'page') {
+      this.pageTitle = text(detail?.title);
+      // A page the web view itself drew for a failed load has no web address of the page asked for.
+      if (this.heldError && detail?.mainFrame === true) {
+        this.heldError = false;
+        if (!/^https?:/i.test(text(detail.href) ?? '')) this.callbacks.onLoadError({ url: current });
+      }
+    } else if (kind === 'sameDocument') {
+      // A page that changed its address by script loads nothing, so no load ends what that change began.
+      if (this.loadingPage && text(detail?.href) === current) this.onPageLoaded();
+    } else if (kind === 'navigate') {
+      const url = text(detail?.url);
+      if (url === undefined) return;
+      const decision = this.callbacks.decideNavigation({ url, sourceUrl: current });
+      if (decision === 'navigate') void this.loadUrl(url).catch(() => undefined);
+    } else if (kind === 'message') {
+      const message = text(detail?.text);
+      if (message === undefined) return;
+      // The origin is the view's own address, not what the page claims.
+      const origin = originOf(current);
+      const mainFrame = detail?.mainFrame === true && originOf(text(detail.href)) === origin;
+      this.callbacks.onBridgeMessage({ text: message, origin, mainFrame });
+    }
+  }
+
+  private target(): Id & { id: string } {
     if (this.id === undefined) throw new Error('The web view is closed.');
     return { id: this.id };
   }
 
   async loadUrl(url: string): Promise<void> {
-    return this.plugin.loadUrl({ ...this.target(), url });
+    if (this.closed) throw new Error('The web view is closed.');
+    if (this.id !== undefined) {
+      this.startPage(url);
+      await this.plugin.setUrl({ ...this.target(), url });
+      return;
+    }
+    if (!this.opening) {
+      this.history = [url];
+      this.index = 0;
+      this.loadingPage = true;
+      this.opening = this.open(url);
+      this.opening.catch(() => (this.opening = undefined));
+    }
+    try {
+      await this.opening;
+    } catch (error) {
+      if (!this.closed) this.callbacks.onWebViewFailed(error);
+      throw error;
+    }
   }
   async currentUrl(): Promise<string | undefined> {
-    return orNone((await this.plugin.currentUrl(this.target())).value);
+    return this.id === undefined ? undefined : this.history[this.index];
   }
   async canGoBack(): Promise<boolean> {
-    return (await this.plugin.canGoBack(this.target())).value;
+    return this.index > 0;
   }
   async canGoForward(): Promise<boolean> {
-    return (await this.plugin.canGoForward(this.target())).value;
+    return this.index >= 0 && this.index < this.history.length - 1;
   }
   async goBack(): Promise<void> {
-    return this.plugin.goBack(this.target());
+    if (this.index <= 0) return;
+    this.traversal = -1;
+    const { canGoBack } = await this.plugin.goBack(this.target());
+    if (!canGoBack) this.traversal = 0;
   }
   async goForward(): Promise<void> {
-    return this.plugin.goForward(this.target());
+    if (this.index >= this.history.length - 1) return;
+    this.traversal = 1;
+    await this.plugin.executeScript({ ...this.target(), code: 'history.forward();' });
   }
   async reload(): Promise<void> {
-    return this.plugin.reload(this.target());
+    const target = this.target();
+    this.startPage(this.history[this.index]);
+    await this.plugin.reload(target);
   }
   async title(): Promise<string | undefined> {
-    return orNone((await this.plugin.title(this.target())).value);
+    return this.pageTitle;
   }
   async runScript(script: string): Promise<void> {
-    return this.plugin.runScript({ ...this.target(), script });
+    await this.plugin.executeScript({ ...this.target(), code: script });
   }
 }

@@ -35,6 +35,8 @@ export interface WebViewPort {
 /** What a web view reports to its screen. */
 export interface WebViewCallbacks {
   onWebViewCreated(port: WebViewPort): void;
+  /** The platform's web view could not be made (a missing or failing plug-in): the page failed. */
+  onWebViewFailed(error: unknown): void;
   onPageStarted(url: string | undefined): void;
   onPageFinished(url: string | undefined): void;
   onLoadError(error: WebLoadError): void;

@@ -1,0 +1,5 @@
+package com.quillara.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
