@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { picturesSettled, pushRoute, startApp } from './app';
 import { expect, test } from './fixtures';
 import { seedShelf, standInBooks } from './shelfSeed';
-import { centreOf, dragIntoView, touchDrag, touchFling, type Point } from './touch';
+import { centreOf, dragIntoView, Finger, touchDrag, touchFling, type Point } from './touch';
 import { menu, openReader, reader, tapAt, tapToEndSlot } from './readerPages';
 
 const shots = '.cache/shots-scrolling';
@@ -106,6 +106,27 @@ test.describe('lists follow the finger', () => {
     await page.screenshot({ path: `${shots}/shop-swiped.png` });
     await touchDrag(page, { x: 100, y: 600 }, { x: 350, y: 600 }, 12);
     await expect(tab('精选')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the neighbouring tab is built while the first swipe toward it slides it in', async ({ page }) => {
+    await startApp(page);
+    await expect(shopList(page).getByTestId('book-cover').first()).toBeVisible();
+    const neighbour = page.locator('[data-testid="bookshop-tab"] [role="tabpanel"][data-tab-index="1"]');
+    await expect(neighbour.getByTestId('paged-list')).toHaveCount(0);
+    const from = (await startPoint(shopList(page), cover))!;
+    const finger = await Finger.down(page, from);
+    // A third of the way: the neighbour is in view but not yet the current tab.
+    await finger.moveTo({ x: from.x - 130, y: from.y }, 10, 16);
+    await expect(neighbour.getByTestId('paged-list')).toHaveCount(1);
+    // Its page loads while the finger holds it there.
+    await expect(neighbour.getByTestId('book-cover').first()).toBeVisible();
+    await picturesSettled(page, '[data-testid="bookshop-tab"] [role="tabpanel"][data-tab-index="1"]');
+    await expect(page.getByTestId('bookshop-tab').getByRole('tab', { name: '精选' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.screenshot({ path: `${shots}/swipe-started.png` });
+    await finger.up();
   });
 
   test('style pages and the book page scroll from what they show', async ({ page }) => {
