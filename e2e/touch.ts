@@ -81,13 +81,14 @@ export async function centreOf(target: Locator): Promise<Point> {
 }
 
 /**
- * Drags the scroller by finger, 300 at a time, until the target lies inside it (downwards while the target
- * is below, upwards while above, at most `tries` drags).
+ * Drags the scroller by finger, 300 at a time, until the target lies inside it: towards the target once it
+ * is built, and in the given direction while it is not (a virtualised list builds it only near the view).
  */
 export async function dragIntoView(
   page: Page,
   scroller: Locator,
   target: Locator,
+  unbuilt: 'down' | 'up' = 'down',
   tries = 30,
 ): Promise<void> {
   const frame = (await scroller.boundingBox())!;
@@ -95,8 +96,7 @@ export async function dragIntoView(
   for (let i = 0; i < tries; i++) {
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
     if (box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height) return;
-    // Not built yet (a virtualised list) counts as below.
-    const down = !box || box.y > frame.y;
+    const down = box ? box.y > frame.y : unbuilt === 'down';
     await touchDrag(
       page,
       { x: middle.x, y: middle.y + (down ? 150 : -150) },
@@ -107,4 +107,17 @@ export async function dragIntoView(
     );
   }
   throw new Error('the target never came into view');
+}
+
+/** Scrolls a list down by about `distance` (up when negative) with slow finger drags across its middle. */
+export async function dragBy(page: Page, scroller: Locator, distance: number): Promise<void> {
+  const frame = (await scroller.boundingBox())!;
+  const x = frame.x + frame.width / 2;
+  const middle = frame.y + frame.height / 2;
+  const reach = Math.min(400, frame.height - 40);
+  for (let left = distance; Math.abs(left) > 1;) {
+    const step = Math.sign(left) * Math.min(Math.abs(left), reach);
+    await touchDrag(page, { x, y: middle + step / 2 }, { x, y: middle - step / 2 });
+    left -= step;
+  }
 }
