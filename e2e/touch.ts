@@ -111,13 +111,47 @@ export async function dragIntoView(
 
 /** Scrolls a list down by about `distance` (up when negative) with slow finger drags across its middle. */
 export async function dragBy(page: Page, scroller: Locator, distance: number): Promise<void> {
-  const frame = (await scroller.boundingBox())!;
-  const x = frame.x + frame.width / 2;
-  const middle = frame.y + frame.height / 2;
-  const reach = Math.min(400, frame.height - 40);
+  const { x, middle, reach } = await dragLane(scroller);
   for (let left = distance; Math.abs(left) > 1;) {
     const step = Math.sign(left) * Math.min(Math.abs(left), reach);
     await touchDrag(page, { x, y: middle + step / 2 }, { x, y: middle - step / 2 });
     left -= step;
   }
+}
+
+/**
+ * Drags a list to within a pixel of an offset: the first drag shows how much of a drag the browser takes
+ * before it scrolls (its slop), the later ones add it.
+ */
+export async function dragTo(page: Page, scroller: Locator, target: number): Promise<void> {
+  const { x, middle, reach } = await dragLane(scroller);
+  const offset = () => scroller.evaluate((e) => e.scrollTop);
+  let slop = 0;
+  for (let tries = 0; tries < 6; tries++) {
+    const before = await offset();
+    const left = target - before;
+    if (Math.abs(left) < 1) return;
+    const step = Math.sign(left) * Math.min(Math.abs(left) + slop, reach);
+    await touchDrag(page, { x, y: middle + step / 2 }, { x, y: middle - step / 2 });
+    const moved = Math.abs((await offset()) - before);
+    if (tries === 0) slop = Math.max(0, Math.min(30, Math.abs(step) - moved));
+  }
+}
+
+async function dragLane(scroller: Locator) {
+  const frame = (await scroller.boundingBox())!;
+  return {
+    x: frame.x + frame.width / 2,
+    middle: frame.y + frame.height / 2,
+    reach: Math.min(400, frame.height - 40),
+  };
+}
+
+/** Flings a list up until its end is in view (or `tries` flings have gone). */
+export async function flingToEnd(page: Page, scroller: Locator, tries = 20): Promise<void> {
+  const frame = (await scroller.boundingBox())!;
+  const x = frame.x + frame.width / 2;
+  const atEnd = () => scroller.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 2);
+  for (let i = 0; i < tries && !(await atEnd()); i++)
+    await touchFling(page, { x, y: frame.y + frame.height * 0.8 }, { x, y: frame.y + frame.height * 0.3 });
 }
