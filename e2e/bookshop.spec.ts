@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
 import { picturesSettled, startApp } from './app';
+import { dragBy, dragIntoView, touchDrag } from './touch';
 
 const shots = '.cache/shots-bookshop';
 
@@ -12,15 +13,6 @@ const shopList = (page: Page) =>
   );
 
 const topRoute = (page: Page) => page.locator('.qlr-route').last();
-
-/** Scrolls a virtualised list down until the target has been built. */
-async function scrollTo(list: ReturnType<Page['locator']>, target: ReturnType<Page['locator']>) {
-  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
-    await list.evaluate((element) => (element.scrollTop += 500));
-    await list.page().waitForTimeout(50);
-  }
-  await target.first().scrollIntoViewIfNeeded();
-}
 
 /** Requests of the main API, by act. */
 function apiRequests(page: Page): string[] {
@@ -102,13 +94,13 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
     await page.waitForTimeout(300);
     return shopList(page).evaluate((list) => list.scrollTop);
   };
-  await shopList(page).evaluate((list) => (list.scrollTop = 900));
+  await dragBy(page, shopList(page), 900);
   const choice = await settle();
   expect(choice).toBeGreaterThan(500);
 
   await page.getByTestId('bookshop-tab').getByRole('tab', { name: '男生' }).click();
   await expect(shopList(page).getByText('男频热销').first()).toBeVisible();
-  await shopList(page).evaluate((list) => (list.scrollTop = 400));
+  await dragBy(page, shopList(page), 400);
   const male = await settle();
   expect(male).toBeGreaterThan(200);
   const tabPages = acts.filter((act) => act === '3001').length;
@@ -124,10 +116,7 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   await page.screenshot({ path: `${shots}/scrolled.png` });
 
   // A swipe moves to the next tab.
-  await page
-    .getByTestId('tab-pages')
-    .first()
-    .evaluate((pager) => (pager.scrollLeft = pager.clientWidth));
+  await touchDrag(page, { x: 330, y: 600 }, { x: 80, y: 600 }, 12);
   await expect(page.getByTestId('bookshop-tab').getByRole('tab', { name: '男生' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -140,7 +129,7 @@ test('"查看更多" opens a module list, the ranking a page of tabs, and the bo
   await startApp(page);
   const more = shopList(page).getByText('查看更多');
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
-  await scrollTo(shopList(page), more);
+  await dragIntoView(page, shopList(page), more);
   await more.first().click();
   const list = topRoute(page).getByTestId('style-page');
   await expect(list.locator('.qlr-app-bar__title')).toHaveText('热门推荐');
@@ -149,7 +138,7 @@ test('"查看更多" opens a module list, the ranking a page of tabs, and the bo
   await page.screenshot({ path: `${shots}/module-list.png` });
   await page.goBack();
 
-  await shopList(page).evaluate((list) => (list.scrollTop = 0));
+  await dragIntoView(page, shopList(page), shopList(page).getByText('排行'), 'up');
   await shopList(page).getByText('排行').click();
   const tabs = topRoute(page).getByTestId('group-tabs-page');
   await expect(tabs.getByRole('tab')).toHaveText(['人气榜', '男生榜', '女生榜']);
@@ -167,7 +156,7 @@ test('"查看更多" opens a module list, the ranking a page of tabs, and the bo
   await expect(detail.getByTestId('book-detail-bar')).toBeVisible();
   const title = detail.getByTestId('book-bar-title');
   await expect(title).toHaveCSS('opacity', '0');
-  await detail.getByTestId('paged-list').evaluate((scroller) => (scroller.scrollTop = 600));
+  await dragBy(page, detail.getByTestId('paged-list'), 600);
   await expect(title).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/detail-collapsed.png` });
 });

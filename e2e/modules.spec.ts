@@ -10,6 +10,7 @@ import type { StandIn } from '../server/standIn';
 import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
 import { expect, test } from './fixtures';
+import { dragBy, dragIntoView, dragTo } from './touch';
 import { home, moduleList as list, showModuleList, tabAddress } from './moduleLists';
 
 const shots = '.cache/shots-modules';
@@ -68,16 +69,15 @@ async function tabItems(standIn: StandIn, tab: string): Promise<readonly ModuleI
 /** Scrolls the list from top to end, collecting the test ids of the rows drawn on the way. */
 async function viewsOnTheWay(page: Page, shot?: string): Promise<Set<string>> {
   const seen = new Set<string>();
-  await list(page).evaluate((box) => box.scrollTo({ top: 0 }));
   for (let step = 0; step < 60; step++) {
     const ids = await list(page).evaluate((box) => {
       const found = [...box.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid')!);
       const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
-      box.scrollBy({ top: box.clientHeight * 0.8 });
-      return { found, end };
+      return { found, end, height: box.clientHeight };
     });
     ids.found.forEach((id) => seen.add(id));
     if (ids.end) break;
+    await dragBy(page, list(page), ids.height * 0.6);
     await page.waitForTimeout(120);
     if (shot) await page.screenshot({ path: `${shot}-${String(step + 1).padStart(2, '0')}.png` });
   }
@@ -174,11 +174,7 @@ test.describe('module lists', () => {
     await home(page, standIn);
     await showModules(page, tabAddress(standInUrl, 'choice'));
     const fold = list(page).getByTestId('foldable-text');
-    for (let i = 0; i < 40 && (await fold.count()) === 0; i++) {
-      await list(page).evaluate((box) => box.scrollBy({ top: box.clientHeight * 0.7 }));
-      await page.waitForTimeout(100);
-    }
-    await fold.first().scrollIntoViewIfNeeded();
+    await dragIntoView(page, list(page), fold);
     const toggle = fold.first().getByRole('button', { name: '展开' });
     await expect(toggle).toBeVisible();
     const folded = (await fold.first().boundingBox())!.height;
@@ -257,15 +253,19 @@ test.describe('module lists', () => {
     const top = async () => (await bar.boundingBox())!.y - (await list(page).boundingBox())!.y;
     expect(await opacity()).toBe(0);
     expect(await top()).toBe(0);
-    for (const [scrolled, seen, barTop] of [
-      [81, 0, -81],
-      [145.8, 0.5, -145.8],
-      [400, 1, -162],
+    // Half of the collapse, nine tenths of it, past its end: the title shows over the last fifth only.
+    for (const [to, seen] of [
+      [81, 0],
+      [145.8, 0.5],
+      [400, 1],
     ]) {
-      await list(page).evaluate((box, y) => box.scrollTo({ top: y }), scrolled);
-      await expect.poll(opacity).toBeCloseTo(seen, 1);
-      expect(await top()).toBeCloseTo(barTop, 0);
-      await page.screenshot({ path: `${shots}/book-bar-${scrolled}.png` });
+      await dragTo(page, list(page), to);
+      const scrolled = await list(page).evaluate((box) => box.scrollTop);
+      const expected = Math.min(1, Math.max(0, (scrolled / 162 - 0.8) * 5));
+      await expect.poll(opacity).toBeCloseTo(expected, 1);
+      expect(Math.abs(expected - seen)).toBeLessThan(0.35);
+      expect(await top()).toBeCloseTo(-Math.min(scrolled, 162), 0);
+      await page.screenshot({ path: `${shots}/book-bar-${to}.png` });
     }
   });
 });

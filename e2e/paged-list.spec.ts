@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/standIn';
 import { expect, test } from './fixtures';
+import { flingToEnd } from './touch';
 import {
   home,
   moduleList as list,
@@ -23,9 +24,7 @@ function pagesOf(standIn: StandIn, tab: string) {
   return standIn.log.filter((e) => (e.act === '3001' || e.act === '3002') && e.query.tabid === tab);
 }
 
-async function scrollToEnd(page: Page) {
-  await list(page).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => flingToEnd(page, list(page));
 
 /** A drag down from near the top of the list, by mouse or by a finger (whose pointer the page cancels). */
 async function pull(page: Page, by: 'mouse' | 'finger' = 'mouse') {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startApp } from './app';
 import { expect, test } from './fixtures';
+import { dragBy } from './touch';
 
 const shots = '.cache/shots-profile';
 
@@ -22,12 +23,7 @@ test('a fresh start shows the guest, the bind card, the server rows and the vers
   // Scrolling collapses the bar; the title shows only over the last fifth of the collapse.
   const title = page.getByTestId('profile-title');
   await expect(title).toHaveCSS('opacity', '0');
-  await page
-    .getByTestId('profile-tab')
-    .locator('[data-scroll-root]')
-    .evaluate((el) => {
-      el.scrollTop = 400;
-    });
+  await dragBy(page, page.getByTestId('profile-tab').locator('[data-scroll-root]'), 400);
   await expect(title).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${shots}/collapsed.png` });
 });

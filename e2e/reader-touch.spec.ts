@@ -94,9 +94,9 @@ test('a drag past half-way that rests before letting go turns the page, selects 
 }) => {
   await openOnText(page, standInUrl);
   const { y } = await lineMiddle(page, 4);
-  const finger = await Finger.down(page, 300, y);
+  const finger = await Finger.down(page, { x: 300, y });
   // Slowly, a few pixels a frame: the page follows the finger before the press has wandered off its word.
-  await finger.moveTo(40, y, 40);
+  await finger.moveTo({ x: 40 }, 40);
   await finger.rest(300);
   // Longer than a long press takes, counted from the touch.
   await finger.restUntil(800);
@@ -117,9 +117,9 @@ const springBacks: [string, (finger: Finger) => Promise<void>][] = [
   [
     'pauses and reverses',
     async (finger) => {
-      await finger.moveTo(230);
+      await finger.moveTo({ x: 230 });
       await finger.restUntil(800);
-      await finger.moveTo(300);
+      await finger.moveTo({ x: 300 });
       // Let go at rest: a finger still moving flings the page its way.
       await finger.rest(200);
     },
@@ -128,7 +128,7 @@ const springBacks: [string, (finger: Finger) => Promise<void>][] = [
     // Past the pager's slop, within the long press's.
     'stays short while the finger rests',
     async (finger) => {
-      await finger.moveTo(288, undefined, 3);
+      await finger.moveTo({ x: 288 }, 3);
       await finger.restUntil(800);
     },
   ],
@@ -138,7 +138,7 @@ for (const [name, drag] of springBacks)
   test(`a slow drag that ${name} springs back with no word selected`, async ({ page, standInUrl }) => {
     await openOnText(page, standInUrl);
     const { y } = await lineMiddle(page, 4);
-    const finger = await Finger.down(page, 300, y);
+    const finger = await Finger.down(page, { x: 300, y });
     await drag(finger);
     await finger.up();
     await expect(footer(page)).toHaveText(/^2\//);

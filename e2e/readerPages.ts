@@ -60,7 +60,7 @@ export async function currentPageRange(page: Page): Promise<{ start: number; end
 export async function tapForward(page: Page, count: number): Promise<void> {
   const footer = pageFooter(page);
   let at = (await footer.count()) > 0 ? Number((await footer.textContent())!.split('/')[0]) : 0;
-  for (const end = at + count; at < end; ) {
+  for (const end = at + count; at < end;) {
     await tapAt(page, 0.9);
     await expect(footer).toHaveText(new RegExp(`^${++at}/\\d+$`));
   }

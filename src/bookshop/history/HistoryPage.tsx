@@ -18,8 +18,8 @@ import { ShelfIcon } from '../shelf/shelfIcons';
 import { revealedOffset, settleSwipe, swipeActionShare } from './swipeAction';
 import './history.css';
 
-/** Cover 103.33 high and 12 above and below. */
-const entryHeight = 77.5 / 0.75 + 24;
+/** A first guess of an entry's height (cover 103.33 high and 12 above and below); entries are measured once drawn. */
+const estimatedEntryHeight = 77.5 / 0.75 + 24;
 
 /** "阅读历史": every book with a reading position, newest first; a swipe reveals its delete action. */
 export function HistoryPage() {
@@ -62,7 +62,7 @@ function HistoryList({
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => entryHeight,
+    estimateSize: () => estimatedEntryHeight,
     overscan: 4,
   });
   return (
@@ -78,8 +78,10 @@ function HistoryList({
           return (
             <div
               key={log.book_id}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               className="qlr-history__slot"
-              style={{ transform: `translateY(${item.start}px)`, height: entryHeight }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <HistoryEntry
                 log={log}

@@ -67,8 +67,9 @@ function scrollParent(element: HTMLElement): HTMLElement | undefined {
 const sharePath = 'M12 3.5v11M8 7.5l4-4 4 4M6.5 11H5v9.5h14V11h-1.5';
 
 /**
- * The collapsing bar over a book page: the book header over its blurred cover, under a toolbar that stays at
- * the top while the rest scrolls away beneath it and fades near the end. The book's title fades into the
+ * The collapsing bar over a book page: the book header over its blurred cover, under a toolbar. While the
+ * bar collapses, the header and the cover stay where they are and the bar's lower edge rises over them;
+ * the background fades near the end. The book's title fades into the
  * toolbar over the last fifth of the collapse. The bar stands ahead of the list's rows, kept there by
  * `bookBarStickyTop`.
  */
@@ -106,17 +107,19 @@ export function BookHeaderBar({ item, entry, handler, canShare }: BookHeaderProp
   const bookTitle = plainTextOf(htmlToTextSpan(entry.title));
   return (
     <div ref={bar} className="qlr-book-bar" data-testid="book-header-bar">
-      <div ref={background} className="qlr-book-bar__space">
-        <div className="qlr-book-bar__cover">
-          <NetworkImage
-            url={entry.coverUrl}
-            position="top center"
-            style={{ width: '100%', height: '100%' }}
-          />
-        </div>
-        <div className="qlr-book-bar__veil" />
-        <div className="qlr-book-bar__header">
-          <BookHeader item={item} entry={entry} handler={handler} />
+      <div className="qlr-book-bar__pin">
+        <div ref={background} className="qlr-book-bar__space">
+          <div className="qlr-book-bar__cover">
+            <NetworkImage
+              url={entry.coverUrl}
+              position="top center"
+              style={{ width: '100%', height: '100%' }}
+            />
+          </div>
+          <div className="qlr-book-bar__veil" />
+          <div className="qlr-book-bar__header">
+            <BookHeader item={item} entry={entry} handler={handler} />
+          </div>
         </div>
       </div>
       <div className="qlr-book-bar__toolbar">

@@ -1,9 +1,17 @@
+import { useState } from 'react';
+import { clock } from '../../platform';
 import { Countdown, PressableButton } from '../../ui';
-import { countdownFace, type ModuleGroupHeaderRow } from '../render';
+import { countdownFace, headerCountdownTotal, type ModuleGroupHeaderRow } from '../render';
 import { Text, useBuildContext } from './common';
 
-/** The hours, minutes and seconds left, in blue boxes; nothing once less than a second is left. */
-export function HeaderCountdown({ total }: { total: number }) {
+/**
+ * The hours, minutes and seconds left, in blue boxes; nothing once less than a second is left. The time left
+ * is taken from the page's receive time and the clock when the view mounts, so a header scrolled away and
+ * back goes on where it was instead of starting again.
+ */
+export function HeaderCountdown({ seconds, receivedAt }: { seconds: number; receivedAt: number }) {
+  const [total] = useState(() => headerCountdownTotal(seconds, receivedAt, clock.now()));
+  if (total === undefined) return null;
   return (
     <Countdown
       total={total}
@@ -26,6 +34,7 @@ export function HeaderCountdown({ total }: { total: number }) {
 
 /** The band above a group: accent bar, title, optional count-down and the item's action button. */
 export function ModuleGroupHeader({
+  group,
   item,
   handler,
   countdownTotal,
@@ -38,7 +47,9 @@ export function ModuleGroupHeader({
       <Text size={16} color="#333333" lines={2} style={{ minWidth: 0 }}>
         {item.title}
       </Text>
-      {countdownTotal !== undefined && <HeaderCountdown total={countdownTotal} />}
+      {countdownTotal !== undefined && (
+        <HeaderCountdown seconds={item.countdownSeconds} receivedAt={group.time.getTime()} />
+      )}
       <span style={{ flex: 1 }} />
       {showAction && (
         <PressableButton

@@ -2,11 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../platform';
 import { LocalizationsProvider } from '../../ui';
 import { moduleEntry, moduleItem, renderedGroup } from '../render/testing';
 import {
+  buildModuleGroupHeader,
   buildModuleGroupSlivers,
   openModuleLink,
+  type ModuleGroupHeaderRow,
   type ModuleLinkHandler,
   type RenderedGroup,
 } from '../render';
@@ -120,14 +123,17 @@ describe('ModuleGroupHeader', () => {
       title: '限时免费',
       actionText: '更多',
       actionLink: 'https://example.test/all',
+      countdownSeconds: 3600,
     });
+    const group = renderedGroup([item]);
+    vi.setSystemTime(group.time.getTime() + 500);
     const handler = vi.fn();
     inApp(
       <ModuleGroupHeader
-        group={renderedGroup([item])}
+        group={group}
         item={item}
         handler={handler}
-        createdAt={0}
+        createdAt={clock.now()}
         countdownTotal={3_600_000}
         showAction
       />,
@@ -138,6 +144,33 @@ describe('ModuleGroupHeader', () => {
     expect(face()).toBe('00时59分58秒');
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(handler).toHaveBeenCalledWith(expect.anything(), item, undefined, 'https://example.test/all');
+  });
+
+  it('goes on from the page time when its header is scrolled away and built again', () => {
+    vi.useFakeTimers();
+    const item = moduleItem(2, { title: '限时免费', countdownSeconds: 100 });
+    const group = renderedGroup([item]);
+    vi.setSystemTime(group.time.getTime() + 10_000);
+    const context = { now: clock.now(), channel: 'test' };
+    const { child: row } = buildModuleGroupHeader(context, group, item, vi.fn()) as {
+      child: ModuleGroupHeaderRow;
+    };
+    const face = () => screen.getByTestId('header-countdown').textContent;
+    const first = inApp(<ModuleGroupHeader {...row} />);
+    expect(face()).toBe('00时01分30秒');
+    // Ticks count from the first frame, a moment after the mount.
+    act(() => vi.advanceTimersByTime(30_100));
+    expect(face()).toBe('00时01分00秒');
+    first.unmount();
+    // Off screen for 20 s, then the list builds the same row again.
+    act(() => vi.advanceTimersByTime(20_000));
+    inApp(<ModuleGroupHeader {...row} />);
+    expect(face()).toBe('00时00分40秒');
+    cleanup();
+    // Run out while off screen: nothing is drawn.
+    act(() => vi.advanceTimersByTime(60_000));
+    inApp(<ModuleGroupHeader {...row} />);
+    expect(screen.queryByTestId('header-countdown')).toBeNull();
   });
 
   it('draws neither count-down nor button when there is none', () => {

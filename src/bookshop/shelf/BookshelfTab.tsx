@@ -36,8 +36,8 @@ import {
 import './shelf.css';
 
 const rowGap = 20;
-/** Cover, the gap of 8 and two lines of 14 px titles. */
-const rowHeight = (tileWidth: number) => tileWidth / 0.75 + 8 + 40;
+/** A first guess of a row's height (cover, the gap of 8, one line of title); rows are measured once drawn. */
+const estimatedRowHeight = (tileWidth: number) => tileWidth / 0.75 + 8 + 20;
 
 /** Home tab "书架": the shelf as a grid of covers, its edit mode, and the daily check-in. */
 export function BookshelfTab() {
@@ -91,11 +91,13 @@ function useViewportSize(): { width: number; height: number } {
 
 function ShelfGrid({ repository }: { repository: BookshelfRepository }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   useKeptScrollTop(scroller);
   const viewport = useViewportSize();
   const [width, setWidth] = useState(viewport.width);
+  // The rows' width: inside the scroller's side insets, which its padding keeps clear.
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = content.current;
     if (element && element.clientWidth > 0) setWidth(element.clientWidth);
   }, [viewport]);
 
@@ -105,7 +107,7 @@ function ShelfGrid({ repository }: { repository: BookshelfRepository }) {
   const rows = useMemo(() => shelfRows(books, columns, editing), [books, columns, editing]);
   const logs = useMemo(() => latestLogsByBook(repository.history), [repository.history]);
   const geometry = shelfRowGeometry(width, columns);
-  const height = rowHeight(geometry.tileWidth);
+  const height = estimatedRowHeight(geometry.tileWidth);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -128,17 +130,19 @@ function ShelfGrid({ repository }: { repository: BookshelfRepository }) {
 
   return (
     <div className="qlr-shelf__scroll" ref={scroller} data-testid="shelf-grid">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div ref={content} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             className="qlr-shelf__row"
             role="listitem"
             style={{
               transform: `translateY(${item.start}px)`,
-              height,
-              padding: `0 ${geometry.sidePadding}px`,
-              gap: shelfSpacing,
+              // As high as its tallest tile; the spacer to the next row is part of it.
+              padding: `0 ${geometry.sidePadding}px ${item.index < rows.length - 1 ? rowGap : 0}px`,
+              columnGap: shelfSpacing,
             }}
           >
             <ShelfRowView

@@ -5,14 +5,14 @@ export interface SwipeTabsProps {
   labels: readonly string[];
   /** The bar scrolls sideways instead of sharing its width among the tabs. */
   scrollable: boolean;
-  /** The page of a tab; built when the tab is first shown and kept from then on. */
+  /** The page of a tab; built when a swipe toward it starts or it is first shown, and kept from then on. */
   page: (index: number) => ReactNode;
   /** Drawn above the tab bar, inside the same bar (the bookshop's search box). */
   header?: ReactNode;
 }
 
 /**
- * A tab bar over pages that swipe sideways. Pages are built when first shown and stay mounted with their
+ * A tab bar over pages that swipe sideways. Pages are built when first reached and stay mounted with their
  * state; a page hidden by an enclosing pager (`display: none`) loses its scroll offsets, so the pager puts
  * its own back when it has a size again.
  */
@@ -20,6 +20,7 @@ export function SwipeTabs({ labels, scrollable, page, header }: SwipeTabsProps) 
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const [built] = useState(() => new Set<number>());
+  const [, setBuiltCount] = useState(0);
   built.add(current);
   const pager = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -31,7 +32,14 @@ export function SwipeTabs({ labels, scrollable, page, header }: SwipeTabsProps) 
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
+    const position = element.scrollLeft / element.clientWidth;
+    // The page sliding in is built from the swipe's first move, so it never comes in blank.
+    const toward = position > currentRef.current ? Math.ceil(position) : Math.floor(position);
+    if (toward >= 0 && toward < labels.length && !built.has(toward)) {
+      built.add(toward);
+      setBuiltCount(built.size);
+    }
+    const index = Math.round(position);
     if (index !== currentRef.current && index >= 0 && index < labels.length) show(index);
   };
   const select = (index: number) => {
