@@ -210,7 +210,7 @@ test.describe('lists follow the finger', () => {
 
   test('the profile and the settings scroll from their cards', async ({ page }) => {
     // Short enough that the profile overflows; the settings overflow only a window as short as a phone's
-    // half of a split screen.
+    // third of a split screen in landscape.
     await page.setViewportSize({ width: 390, height: 520 });
     await startApp(page);
     await page.getByRole('tab', { name: '我的' }).click();
@@ -219,7 +219,7 @@ test.describe('lists follow the finger', () => {
     const card = (name: string, selector: string, at?: Start['at']): Start[] => [{ name, selector, at }];
     await followsFinger(page, profile, card('card row', '.qlr-menu-row__label'));
 
-    await page.setViewportSize({ width: 390, height: 320 });
+    await page.setViewportSize({ width: 390, height: 240 });
     await pushRoute(page, '/settings');
     const settings = page.getByTestId('settings-screen').locator('.qlr-settings__list');
     await followsFinger(page, settings, card('row title', '.qlr-settings__title'));
