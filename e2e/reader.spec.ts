@@ -228,6 +228,45 @@ test('leaving and reopening the book lands on the same page', async ({ page, sta
   await expect(firstLine(page)).toHaveText(line!);
 });
 
+for (const reopen of ['启动后继续上次阅读', 'reopening the book'] as const) {
+  test(`a reload in the middle of reading comes back on the last page turned: ${reopen}`, async ({
+    page,
+    standInUrl,
+  }) => {
+    await startApp(page);
+    if (reopen === '启动后继续上次阅读') {
+      await page.evaluate(() => {
+        localStorage.setItem('QuillaraPreferences.settings.launch_open_last_read', 'true');
+        // As while a book opened from the app is being read.
+        localStorage.setItem('QuillaraPreferences.reader.reading', 'true');
+      });
+    }
+    await openBook(page, standInUrl);
+    await tapForward(page, 3);
+    const line = await firstLine(page).textContent();
+    const start = Number(await firstLine(page).getAttribute('data-start'));
+    // No menu, move or close: the turn alone is saved within a moment.
+    await expect
+      .poll(() => page.evaluate(() => window.__qlrStorage!.readingLogs()))
+      .toEqual([
+        expect.objectContaining({
+          book_id: bookId,
+          chapter_idx: 0,
+          location: expect.objectContaining({ start }),
+        }),
+      ]);
+
+    await page.reload();
+    if (reopen === 'reopening the book') {
+      await expect(page.getByRole('tab', { name: '书架' })).toBeVisible();
+      await openReader(page, contentUrl(standInUrl));
+    }
+    await expect(reader(page)).toHaveAttribute('data-route-phase', 'present');
+    await expect(footer(page)).toHaveText(/^3\/\d+$/);
+    await expect(firstLine(page)).toHaveText(line!);
+  });
+}
+
 test('the wake lock is held while the reader shows, asked for again after hiding, and released', async ({
   page,
   standInUrl,
