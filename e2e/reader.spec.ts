@@ -267,6 +267,32 @@ for (const reopen of ['启动后继续上次阅读', 'reopening the book'] as co
   });
 }
 
+test('with storage full the reader turns on into the next chapter and keeps showing its pages', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  await tapForward(page, 1);
+  const pages = Number((await footer(page).textContent())!.split('/')[1]);
+  const origin = new URL(standInUrl).origin;
+  const cdp = await page.context().newCDPSession(page);
+  // Writes to the database then wait for space.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
+  try {
+    await tapForward(page, pages - 1);
+    const firstChapter = await header(page).textContent();
+    await tap(page, 0.9);
+    await expect(footer(page)).toHaveText(/^1\/\d+$/);
+    await expect(header(page)).not.toHaveText(firstChapter!);
+    await tapForward(page, 2);
+    await expect(firstLine(page)).toBeVisible();
+    await page.screenshot({ path: `${shots}/storage-full.png` });
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+});
+
 test('the wake lock is held while the reader shows, asked for again after hiding, and released', async ({
   page,
   standInUrl,

@@ -102,6 +102,14 @@ describe('ReaderController chapter moves', () => {
     expect(saved.map((log) => log.chapter_id)).toEqual(['c3']);
   });
 
+  it('moves on while the save before the move is still being written', async () => {
+    const { reader, ports } = await openedFakeReader({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
+    ports.readingLogs!.put = () => new Promise(() => {});
+    await reader.nextChapter();
+    expect(chapterOf(reader)).toEqual({ previous: 'c1', current: 'c2', next: 'c3' });
+    expect(reader.isPagingLocked).toBe(false);
+  });
+
   it('writes the position of a failed save at the next save that has none of its own', async () => {
     const { reader, ports, loader, saved, chapters } = await openedFakeReader({
       pages: [5, 8, 6, 4],

@@ -408,9 +408,19 @@ export class ReaderController extends ViewModelBase {
    * Saves without failing: a failed write is reported once until a write succeeds, and the next save
    * tries again. `immediately` skips the wait for the page view, for a page that is being hidden or closed.
    */
-  async persistProgress(immediately = false): Promise<void> {
+  persistProgress(immediately = false): Promise<void> {
+    return this.reportingFailure(immediately ? this.writeProgress() : this.saveProgress());
+  }
+
+  /** Before a chapter move: the position is taken now and written behind the move, which never waits for it. */
+  private async saveBeforeMove(): Promise<void> {
+    await this.ports.sleep(10);
+    void this.reportingFailure(this.writeProgress());
+  }
+
+  private async reportingFailure(write: Promise<void>): Promise<void> {
     try {
-      await (immediately ? this.writeProgress() : this.saveProgress());
+      await write;
     } catch (error) {
       if (this.failureReported) return;
       this.failureReported = true;
@@ -418,11 +428,12 @@ export class ReaderController extends ViewModelBase {
     }
   }
 
-  private async writeProgress(): Promise<void> {
+  /** Takes the position now and queues its write behind the earlier ones. */
+  private writeProgress(): Promise<void> {
     const book = this.bookValue;
-    if (!book || this.unreadPositionSlot !== undefined) return;
+    if (!book || this.unreadPositionSlot !== undefined) return Promise.resolve();
     const log = progressLog(this.window, book, this.chapterList, this.ports.now()) ?? this.unsaved;
-    if (!log) return;
+    if (!log) return Promise.resolve();
     const write = this.saves.then(() => this.ports.readingLogs.put(log));
     this.saves = write.then(
       () => {
@@ -434,7 +445,7 @@ export class ReaderController extends ViewModelBase {
         this.unsaved = log;
       },
     );
-    await write;
+    return write;
   }
 
   /** Saves once the page turns have paused for a while. */
@@ -527,7 +538,7 @@ export class ReaderController extends ViewModelBase {
 
   private async shiftForward(): Promise<void> {
     if (!this.nextArticle || !this.currentArticle) return;
-    await this.persistProgress();
+    await this.saveBeforeMove();
     const previous = this.currentArticle;
     const current = this.nextArticle;
     this.previousArticle = previous;
@@ -541,7 +552,7 @@ export class ReaderController extends ViewModelBase {
 
   private async shiftBack(toLastPage: boolean): Promise<void> {
     if (!this.previousArticle || !this.currentArticle) return;
-    await this.persistProgress();
+    await this.saveBeforeMove();
     const current = this.previousArticle;
     this.nextArticle = this.currentArticle;
     this.currentArticle = current;
@@ -567,7 +578,7 @@ export class ReaderController extends ViewModelBase {
     if (chapterIndex === at(this.nextArticle)) return this.shiftForward();
     const chapter = this.chapterAt(chapterIndex);
     if (!chapter) throw new RangeError(`No chapter at index ${chapterIndex}.`);
-    await this.persistProgress();
+    await this.saveBeforeMove();
     const before = this.chapterAt(chapterIndex - 1);
     const following = this.chapterAt(chapterIndex + 1);
     const target = Article.loading(chapter);
