@@ -34,3 +34,17 @@ export async function picturesSettled(page: Page, selector: string): Promise<voi
     selector,
   );
 }
+
+/** Waits until the page has drawn a frame after everything queued so far: what it does at once has shown. */
+export const drawnFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/** Waits until the element's running animations and transitions, its children's too, have ended. */
+export const animationsDone = (locator: import('@playwright/test').Locator) =>
+  locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)).then(
+      () => {},
+    ),
+  );

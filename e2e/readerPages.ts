@@ -41,8 +41,7 @@ export async function openReader(
 export const tapAt = (page: Page, xFraction: number) => page.touchscreen.tap(390 * xFraction, 422);
 
 /** Lets two frames pass, so that moves taken once per frame are seen. */
-export const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+export { drawnFrame as twoFrames } from './app';
 
 /** The text range of the current page: the first line's start and the last line's end. */
 export async function currentPageRange(page: Page): Promise<{ start: number; end: number }> {
@@ -60,7 +59,7 @@ export async function currentPageRange(page: Page): Promise<{ start: number; end
 export async function tapForward(page: Page, count: number): Promise<void> {
   const footer = pageFooter(page);
   let at = (await footer.count()) > 0 ? Number((await footer.textContent())!.split('/')[0]) : 0;
-  for (const end = at + count; at < end; ) {
+  for (const end = at + count; at < end;) {
     await tapAt(page, 0.9);
     await expect(footer).toHaveText(new RegExp(`^${++at}/\\d+$`));
   }
