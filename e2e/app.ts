@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Waits for the home tabs of a page that is starting, agreeing to the consent on a first start. */
@@ -42,7 +42,7 @@ export const drawnFrame = (page: Page) =>
   );
 
 /** Waits until the element's running animations and transitions, its children's too, have ended. */
-export const animationsDone = (locator: import('@playwright/test').Locator) =>
+export const animationsDone = (locator: Locator) =>
   locator.evaluate((element) =>
     Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)).then(
       () => {},
