@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
 import { picturesSettled, startApp } from './app';
+import { rowsBuilt } from './moduleLists';
 
 const shots = '.cache/shots-bookshop';
 
@@ -15,10 +16,13 @@ const topRoute = (page: Page) => page.locator('.qlr-route').last();
 
 /** Scrolls a virtualised list down until the target has been built. */
 async function scrollTo(list: ReturnType<Page['locator']>, target: ReturnType<Page['locator']>) {
-  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
-    await list.evaluate((element) => (element.scrollTop += 500));
-    await list.page().waitForTimeout(50);
-  }
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await list.evaluate((element) => (element.scrollTop += 500));
+      return false;
+    })
+    .toBe(true);
   await target.first().scrollIntoViewIfNeeded();
 }
 
@@ -99,8 +103,17 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
   // Rows measured after the jump move the offset a little; the offsets kept are the ones it settles on.
   const settle = async () => {
-    await page.waitForTimeout(300);
-    return shopList(page).evaluate((list) => list.scrollTop);
+    await rowsBuilt(shopList(page));
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const now = await shopList(page).evaluate((list) => list.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
   };
   await shopList(page).evaluate((list) => (list.scrollTop = 900));
   const choice = await settle();
