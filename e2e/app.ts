@@ -48,3 +48,45 @@ export const animationsDone = (locator: Locator) =>
       () => {},
     ),
   );
+
+/**
+ * One finger driven through CDP touch events that carry their own times: a move each 16 ms of input time,
+ * and `lift(restMs)` lets go after the finger has stayed still that long, so the release carries no speed. A
+ * busy machine cannot turn a rest into a flick.
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: time });
+  return {
+    down: (x: number, y: number) => send('touchStart', (at = { x, y })),
+    /** Moves in `steps` even steps to the point. */
+    move: async (x: number, y: number, steps = 1) => {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        time += 0.016;
+        at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+        await send('touchMove', at);
+      }
+    },
+    lift: async (restMs = 0) => {
+      time += restMs / 1000;
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger drag through the points; with `restMs` it stays still that long before it lifts. */
+export async function fingerDrag(
+  page: Page,
+  points: readonly { x: number; y: number }[],
+  restMs = 0,
+): Promise<void> {
+  const touch = await finger(page);
+  await touch.down(points[0]!.x, points[0]!.y);
+  for (const point of points.slice(1)) await touch.move(point.x, point.y);
+  await touch.lift(restMs);
+}

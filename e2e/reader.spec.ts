@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { generateLibrary } from '../server/books';
 import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
+import { drawnFrame, finger } from './app';
 import { tapForward, tapToEndSlot } from './readerPages';
 import { startApp } from './signIn';
 
@@ -128,14 +129,17 @@ test.describe('dragging', () => {
   test('slide mode: both pages move together; a short drag springs back', async ({ page, standInUrl }) => {
     await startApp(page);
     await openBook(page, standInUrl);
-    await dragTo(page, 300, 250);
+    const touch = await finger(page);
+    await touch.down(300, 400);
+    await touch.move(290, 400, 2);
+    await touch.move(250, 400, 6);
+    await drawnFrame(page);
     const left = await boxX(page, '.qlr-pager__content', 0);
     const right = await boxX(page, '.qlr-pager__content', 1);
     expect(left).toBeLessThan(0);
     expect(right! - left!).toBeCloseTo(390, 0);
     // The finger rests before it lets go: a release still moving would be a flick, which turns.
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    await touch.lift(150);
     await expect.poll(() => boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     // A long drag turns the page, and on into the next chapter.
@@ -152,7 +156,8 @@ test.describe('dragging', () => {
     await dragTo(page, 100, 360);
     expect(await boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    // A release taken for a tap would have turned the page before the next frame.
+    await drawnFrame(page);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     await tap(page, 0.9);
     await expect(footer(page)).toHaveText(/^1\/\d+$/);
@@ -362,10 +367,17 @@ test('a smaller screen typesets the pages again and keeps the first character sh
   const last = Number(await lines.last().getAttribute('data-end'));
   expect(first).toBeLessThanOrEqual(start);
   expect(last).toBeGreaterThan(start);
-  // Nothing later types the window again.
-  const settled = await footer(page).textContent();
-  await page.waitForTimeout(300);
-  await expect(footer(page)).toHaveText(settled!);
+  // Nothing later types the window again: the page stays where it settled.
+  let seen: string | null = null;
+  await expect
+    .poll(async () => {
+      const now = `${await footer(page).textContent()} ${await lines.first().getAttribute('data-start')}`;
+      const still = now === seen;
+      seen = now;
+      return still;
+    })
+    .toBe(true);
+  expect(Number(await lines.first().getAttribute('data-start'))).toBe(first);
 });
 
 test('a content address without a book id shows the error page', async ({ page, standInUrl }) => {
