@@ -58,8 +58,11 @@ export async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   let time = Date.now() / 1000;
   let at = { x: 0, y: 0 };
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: time });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) => {
+    // Never before the real time: a finger held while the test waits has been held that long.
+    time = Math.max(time, Date.now() / 1000);
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: time });
+  };
   return {
     down: (x: number, y: number) => send('touchStart', (at = { x, y })),
     /** Moves in `steps` even steps to the point. */
