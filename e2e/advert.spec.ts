@@ -62,6 +62,9 @@ test('tapping the advert image opens its link and the last book is not reopened'
   standIn,
 }) => {
   await firstStartWithAdvert(page, standIn, 5);
+  const gaveUp = page.waitForEvent('console', (message) =>
+    message.text().includes('打断「启动后继续上次阅读」'),
+  );
   await page.reload();
 
   await expect(page.getByTestId('splash-advert')).toBeVisible();
@@ -72,8 +75,8 @@ test('tapping the advert image opens its link and the last book is not reopened'
 
   await page.evaluate(() => window.__qlrNavigator!.pop());
   await expect(page.getByTestId('home-tabs')).toBeVisible();
-  // Start-up has long finished by now; the reader would have been pushed right after the home tabs.
-  await page.waitForTimeout(500);
+  // The start-up has given up reopening the book: the advert's link interrupted it.
+  await gaveUp;
   expect(await routeNames(page)).toEqual(['/']);
 });
 

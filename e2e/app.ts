@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Waits for the home tabs of a page that is starting, agreeing to the consent on a first start. */
@@ -32,5 +32,27 @@ export async function picturesSettled(page: Page, selector: string): Promise<voi
   await page.waitForFunction(
     (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete),
     selector,
+  );
+}
+
+/** Waits until the page has drawn a frame after everything queued so far: what it does at once has shown. */
+export const drawnFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/**
+ * Waits until the running animations and transitions of the page, or of an element and its children, have
+ * ended; those that never end (spinners) are not waited for.
+ */
+export async function animationsDone(target: Page | Locator): Promise<void> {
+  const scope = 'goto' in target ? target.locator(':root') : target;
+  await scope.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => {}),
   );
 }

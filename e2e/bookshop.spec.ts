@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
 import { picturesSettled, startApp } from './app';
 import { dragBy, dragIntoView, touchDrag } from './touch';
+import { rowsBuilt } from './moduleLists';
 
 const shots = '.cache/shots-bookshop';
 
@@ -91,8 +92,17 @@ test('shop tabs and home tabs keep each page and its scroll offset without askin
   await expect(shopList(page).getByText('限时免费').first()).toBeVisible();
   // Rows measured after the jump move the offset a little; the offsets kept are the ones it settles on.
   const settle = async () => {
-    await page.waitForTimeout(300);
-    return shopList(page).evaluate((list) => list.scrollTop);
+    await rowsBuilt(shopList(page));
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const now = await shopList(page).evaluate((list) => list.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
   };
   await dragBy(page, shopList(page), 900);
   const choice = await settle();

@@ -32,11 +32,12 @@ test('the barrier of an alert dims the app bar of the page below it', async ({ p
 });
 
 test('while the consent dialog fades out, its barrier still covers the tab bar', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   const consent = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
   await expect(consent).toBeVisible();
   // The splash minimum passes while the dialog is up, so the tabs come in as soon as it closes.
-  await page.waitForTimeout(2200);
+  await page.clock.fastForward(2200);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });

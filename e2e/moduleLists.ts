@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { api, moduleTabAct } from '../server/endpoints/config';
 import type { StandIn } from '../server/standIn';
 import { startApp } from './app';
@@ -41,3 +41,20 @@ export async function showModuleList(page: Page, url: string, rows?: 'plain') {
 /** The scroll box of the module list on top. */
 export const moduleList = (page: Page) =>
   page.getByTestId('module-list-page').last().getByTestId('paged-list');
+
+/** Waits until a virtual list has built its rows over the whole of its visible part. */
+export async function rowsBuilt(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate((box) => {
+        const view = box.getBoundingClientRect();
+        const rows = [...box.querySelectorAll('[data-index]')].map((row) => row.getBoundingClientRect());
+        if (rows.length === 0) return false;
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+        const top = Math.min(...rows.map((r) => r.top));
+        const bottom = Math.max(...rows.map((r) => r.bottom));
+        return top <= view.top + 1 && (atEnd || bottom >= view.bottom - 1);
+      }),
+    )
+    .toBe(true);
+}

@@ -9,9 +9,10 @@ import {
 import type { StandIn } from '../server/standIn';
 import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
+import { drawnFrame, picturesSettled } from './app';
 import { expect, test } from './fixtures';
 import { dragBy, dragIntoView, dragTo } from './touch';
-import { home, moduleList as list, showModuleList, tabAddress } from './moduleLists';
+import { home, moduleList as list, rowsBuilt, showModuleList, tabAddress } from './moduleLists';
 
 const shots = '.cache/shots-modules';
 
@@ -78,7 +79,7 @@ async function viewsOnTheWay(page: Page, shot?: string): Promise<Set<string>> {
     ids.found.forEach((id) => seen.add(id));
     if (ids.end) break;
     await dragBy(page, list(page), ids.height * 0.6);
-    await page.waitForTimeout(120);
+    await rowsBuilt(list(page));
     if (shot) await page.screenshot({ path: `${shot}-${String(step + 1).padStart(2, '0')}.png` });
   }
   return seen;
@@ -89,7 +90,8 @@ test.describe('module lists', () => {
     test(`the tab ${tab.name} draws every kind it holds`, async ({ page, standIn, standInUrl }) => {
       await home(page, standIn);
       await showModules(page, tabAddress(standInUrl, tab.id));
-      await page.waitForTimeout(300);
+      await rowsBuilt(list(page));
+      await picturesSettled(page, '[data-testid="module-list-page"]');
       await page.screenshot({ path: `${shots}/tab-${tab.id}.png` });
       const expected = new Set((await tabItems(standIn, tab.id)).flatMap(expectedViews));
       const seen = await viewsOnTheWay(page, `${shots}/tab-${tab.id}`);
@@ -161,10 +163,11 @@ test.describe('module lists', () => {
     await page.screenshot({ path: `${shots}/banner-moved.png` });
 
     await page.evaluate(() => window.__qlrNavigator!.pushNamed('/settings', { key: null }));
-    await page.waitForTimeout(1000);
+    // Covered, the carousel stops playing; a move under way ends, and no other starts.
+    const carousel = banner.getByTestId('banner-carousel');
+    await expect(carousel).toHaveAttribute('data-playing', 'false');
+    await expect(carousel).not.toHaveAttribute('data-moving', 'true');
     const covered = await current();
-    await page.waitForTimeout(9000);
-    expect(await current()).toBe(covered);
 
     await page.evaluate(() => window.__qlrNavigator!.pop());
     await expect.poll(current, { timeout: 7000, intervals: [250] }).not.toBe(covered);
@@ -197,7 +200,9 @@ test.describe('module lists', () => {
     await showModules(page, standInUrl + hostilePagePath);
     await expect(list(page).getByTestId('html-text-row')).toBeVisible();
     await expect(list(page).getByTestId('book-header-bar')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Handlers on pictures would have run once every picture has loaded or failed.
+    await picturesSettled(page, '[data-testid="module-list-page"]');
+    await drawnFrame(page);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await page.screenshot({ path: `${shots}/hostile.png` });
 
@@ -207,9 +212,9 @@ test.describe('module lists', () => {
       const target = targets.nth(i);
       if (!(await target.isVisible())) continue;
       await target.click({ force: true });
-      await page.waitForTimeout(100);
     }
-    await page.waitForTimeout(500);
+    await picturesSettled(page, '[data-testid="module-list-page"]');
+    await drawnFrame(page);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(page.url()).toBe(address);
     expect(await page.locator('iframe, script:not([src]), object, embed').count()).toBe(0);

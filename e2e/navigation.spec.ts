@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fingerDrag } from './touch';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-nav';
@@ -100,13 +101,13 @@ test('a swipe from the left edge closes a page; a swipe that stops early does no
   await push(page, '/history');
   await settled(page);
 
-  const swipe = async (to: number) => {
-    await page.mouse.move(4, 400);
-    await page.mouse.down();
-    for (let x = 20; x <= to; x += 20) await page.mouse.move(x, 400);
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-  };
+  // The finger rests before it lets go: only the distance decides.
+  const swipe = (to: number) =>
+    fingerDrag(
+      page,
+      Array.from({ length: Math.floor(to / 20) + 1 }, (_, i) => ({ x: i === 0 ? 4 : i * 20, y: 400 })),
+      150,
+    );
   await swipe(100);
   await expect.poll(() => names(page)).toEqual([...base, '/history']);
   await settled(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/standIn';
+import { drawnFrame } from './app';
 import { expect, test } from './fixtures';
 import { flingToEnd } from './touch';
 import {
@@ -64,15 +65,19 @@ test('a short first page chains pages until the viewport is full, and scrolling 
     viewport: box.clientHeight,
   }));
   expect(content).toBeGreaterThan(viewport);
-  await page.waitForTimeout(500);
+  // The chain looks again after each page is laid out.
+  await drawnFrame(page);
+  await expect(page.getByTestId('load-more-loading')).toHaveCount(0);
   expect(pagesOf(standIn, 'male')).toHaveLength(filled);
   expect(filled).toBeLessThan(8);
   await page.screenshot({ path: `${shots}/chained.png` });
 
-  while (pagesOf(standIn, 'male').length < 8) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return pagesOf(standIn, 'male').length;
+    })
+    .toBeGreaterThanOrEqual(8);
   await scrollToEnd(page);
   await expect(list(page).getByTestId('list-all-loaded')).toBeVisible();
   expect(pagesOf(standIn, 'male').map((e) => e.query.pi ?? '1')).toEqual([
@@ -104,14 +109,15 @@ test('on a tab page, a failed next page offers a retry that resumes the paging',
   await expect(retry).toHaveText('加载失败，点击重试');
   await retry.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/paged-error.png` });
-  // The list does not retry by itself.
-  await page.waitForTimeout(500);
+  // The list does not retry by itself: the pages asked for below hold one attempt at page 2 before the tap.
   expect(pagesOf(standIn, 'female').filter((e) => e.act === '3002')).toHaveLength(1);
   await retry.click();
-  while (!(await list(page).getByTestId('list-all-loaded').isVisible())) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return list(page).getByTestId('list-all-loaded').isVisible();
+    })
+    .toBe(true);
   // Six books a page: after the failed attempt at page 2, pages 2 to 4 bring all 24.
   expect(pagesOf(standIn, 'female').map((e) => e.query.pi ?? '1')).toEqual(['1', '2', '2', '3', '4']);
 });
@@ -126,11 +132,10 @@ test('a failed first load shows the error view, and "重载" shows the list at t
   await showModuleList(page, tabAddress(standInUrl, 'male'));
   await expect(list(page).getByText('网络不在状态')).toBeVisible();
   await page.screenshot({ path: `${shots}/error.png` });
-  // Pulling in the error state starts nothing.
+  // Pulling in the error state starts nothing: "重载" below is the only second request.
   await pull(page);
-  await page.waitForTimeout(400);
-  expect(pagesOf(standIn, 'male')).toHaveLength(1);
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
+  expect(pagesOf(standIn, 'male')).toHaveLength(1);
 
   await list(page).getByRole('button', { name: '重载' }).click();
   await expect(rows(page).first()).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { animationsDone } from './app';
 import { expect, test } from './fixtures';
 import { menu, openReader, pageFooter, reader, startApp, tapAt, twoFrames } from './readerPages';
 
@@ -43,6 +44,12 @@ async function dragThumbTo(page: Page, y: number): Promise<void> {
   await twoFrames(page);
 }
 
+/** Waits until the panel stands fully open with nothing of it still moving. */
+async function drawnOpen(page: Page): Promise<void> {
+  await expect(reader(page).locator('.qlr-catalog')).toHaveAttribute('data-open', 'true');
+  await animationsDone(reader(page).locator('.qlr-catalog'));
+}
+
 async function edgeSwipe(page: Page): Promise<void> {
   const toX = 260;
   await page.mouse.move(6, 420);
@@ -74,7 +81,7 @@ test('the menu’s button opens the catalogue at the current chapter; the scroll
   expect(inDom).toBeGreaterThan(10);
   expect(inDom).toBeLessThan(60);
   await expect(drawer(page)).toHaveCSS('width', `${Math.round(390 * 0.75 * 100) / 100}px`);
-  await page.waitForTimeout(300);
+  await drawnOpen(page);
   await page.screenshot({ path: `${shots}/catalog-top.png` });
 
   await dragThumbTo(page, 843);
@@ -149,6 +156,6 @@ test('the catalogue in the dark theme', async ({ page, standInUrl }) => {
   await expect(drawer(page)).toBeVisible();
   // Near the end the list rests at its bottom.
   await expect(row(page, 2999)).toBeInViewport();
-  await page.waitForTimeout(300);
+  await drawnOpen(page);
   await page.screenshot({ path: `${shots}/catalog-dark-end.png` });
 });

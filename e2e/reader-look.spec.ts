@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { pushRoute } from './app';
+import { animationsDone, pushRoute } from './app';
 import { expect, test } from './fixtures';
 import {
   contentUrl,
@@ -13,7 +13,6 @@ import {
   tapForward,
   withReaderSettings,
 } from './readerPages';
-import { animationsDone } from './touch';
 
 const shots = '.cache/shots-reader-look';
 mkdirSync(shots, { recursive: true });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { Finger } from './touch';
 import { expect, test } from './fixtures';
 import { currentSlot as current, pageFooter as footer, reader, startApp } from './readerPages';
 
@@ -28,12 +29,19 @@ async function lineBox(page: Page, index: number) {
   return box;
 }
 
-async function longPress(page: Page, x: number, y: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
+/**
+ * Holds a finger until the press has selected something, then lifts it. A press expected to select nothing
+ * moves the page's clock (installed by the test) past the press delay instead.
+ */
+async function longPress(page: Page, x: number, y: number, selects = true): Promise<void> {
+  const touch = await Finger.down(page, { x, y });
+  if (selects) await expect(highlights(page).first()).toBeVisible();
+  else await page.clock.fastForward(longPressMs + 100);
+  await touch.up();
 }
+
+/** How long a finger rests before a press selects. */
+const longPressMs = 500;
 
 const toolbar = (page: Page) => page.getByTestId('selection-toolbar');
 const highlights = (page: Page) => current(page).getByTestId('selection-highlight');
@@ -85,12 +93,13 @@ test('a long press selects a word: highlight, handles and the toolbar above; swi
 });
 
 test('a long press on punctuation selects nothing', async ({ page, standInUrl }) => {
+  await page.clock.install();
   await startApp(page);
   await openOnText(page, standInUrl);
   const line = await lineBox(page, 4);
   // "地亮了起来，": the sixth character is a comma.
   expect((await lineText(page, 4))?.[5]).toBe('，');
-  await longPress(page, line.x + line.width * (5.5 / 18), line.y + line.height / 2);
+  await longPress(page, line.x + line.width * (5.5 / 18), line.y + line.height / 2, false);
   await expect(highlights(page)).toHaveCount(0);
   await expect(toolbar(page)).toHaveCount(0);
 });

@@ -14,7 +14,8 @@ import {
   tapAt,
   tapForward,
 } from './readerPages';
-import { Finger, animationsDone, longPress, swipeBy } from './touch';
+import { animationsDone } from './app';
+import { Finger, longPress, swipeBy } from './touch';
 
 const shots = '.cache/shots-reader-touch';
 mkdirSync(shots, { recursive: true });

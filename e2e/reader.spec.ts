@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { generateLibrary } from '../server/books';
 import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
+import { drawnFrame } from './app';
+import { Finger } from './touch';
 import { tapForward, tapToEndSlot } from './readerPages';
 import { startApp } from './signIn';
 
@@ -128,14 +130,16 @@ test.describe('dragging', () => {
   test('slide mode: both pages move together; a short drag springs back', async ({ page, standInUrl }) => {
     await startApp(page);
     await openBook(page, standInUrl);
-    await dragTo(page, 300, 250);
+    const touch = await Finger.down(page, { x: 300, y: 400 });
+    await touch.moveTo({ x: 290 }, 2, 16);
+    await touch.moveTo({ x: 250 }, 6, 16);
+    await drawnFrame(page);
     const left = await boxX(page, '.qlr-pager__content', 0);
     const right = await boxX(page, '.qlr-pager__content', 1);
     expect(left).toBeLessThan(0);
     expect(right! - left!).toBeCloseTo(390, 0);
     // The finger rests before it lets go: a release still moving would be a flick, which turns.
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    await touch.up(150);
     await expect.poll(() => boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     // A long drag turns the page, and on into the next chapter.
@@ -152,7 +156,8 @@ test.describe('dragging', () => {
     await dragTo(page, 100, 360);
     expect(await boxX(page, '.qlr-pager__content', 0)).toBe(0);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    // A release taken for a tap would have turned the page before the next frame.
+    await drawnFrame(page);
     await expect(current(page).getByTestId('reader-cover-page')).toBeVisible();
     await tap(page, 0.9);
     await expect(footer(page)).toHaveText(/^1\/\d+$/);
@@ -228,6 +233,71 @@ test('leaving and reopening the book lands on the same page', async ({ page, sta
   await expect(firstLine(page)).toHaveText(line!);
 });
 
+for (const reopen of ['启动后继续上次阅读', 'reopening the book'] as const) {
+  test(`a reload in the middle of reading comes back on the last page turned: ${reopen}`, async ({
+    page,
+    standInUrl,
+  }) => {
+    await startApp(page);
+    if (reopen === '启动后继续上次阅读') {
+      await page.evaluate(() => {
+        localStorage.setItem('QuillaraPreferences.settings.launch_open_last_read', 'true');
+        // As while a book opened from the app is being read.
+        localStorage.setItem('QuillaraPreferences.reader.reading', 'true');
+      });
+    }
+    await openBook(page, standInUrl);
+    await tapForward(page, 3);
+    const line = await firstLine(page).textContent();
+    const start = Number(await firstLine(page).getAttribute('data-start'));
+    // No menu, move or close: the turn alone is saved within a moment.
+    await expect
+      .poll(() => page.evaluate(() => window.__qlrStorage!.readingLogs()))
+      .toEqual([
+        expect.objectContaining({
+          book_id: bookId,
+          chapter_idx: 0,
+          location: expect.objectContaining({ start }),
+        }),
+      ]);
+
+    await page.reload();
+    if (reopen === 'reopening the book') {
+      await expect(page.getByRole('tab', { name: '书架' })).toBeVisible();
+      await openReader(page, contentUrl(standInUrl));
+    }
+    await expect(reader(page)).toHaveAttribute('data-route-phase', 'present');
+    await expect(footer(page)).toHaveText(/^3\/\d+$/);
+    await expect(firstLine(page)).toHaveText(line!);
+  });
+}
+
+test('with storage full the reader turns on into the next chapter and keeps showing its pages', async ({
+  page,
+  standInUrl,
+}) => {
+  await startApp(page);
+  await openBook(page, standInUrl);
+  await tapForward(page, 1);
+  const pages = Number((await footer(page).textContent())!.split('/')[1]);
+  const origin = new URL(standInUrl).origin;
+  const cdp = await page.context().newCDPSession(page);
+  // Writes to the database then wait for space.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
+  try {
+    await tapForward(page, pages - 1);
+    const firstChapter = await header(page).textContent();
+    await tap(page, 0.9);
+    await expect(footer(page)).toHaveText(/^1\/\d+$/);
+    await expect(header(page)).not.toHaveText(firstChapter!);
+    await tapForward(page, 2);
+    await expect(firstLine(page)).toBeVisible();
+    await page.screenshot({ path: `${shots}/storage-full.png` });
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+});
+
 test('the wake lock is held while the reader shows, asked for again after hiding, and released', async ({
   page,
   standInUrl,
@@ -297,10 +367,17 @@ test('a smaller screen typesets the pages again and keeps the first character sh
   const last = Number(await lines.last().getAttribute('data-end'));
   expect(first).toBeLessThanOrEqual(start);
   expect(last).toBeGreaterThan(start);
-  // Nothing later types the window again.
-  const settled = await footer(page).textContent();
-  await page.waitForTimeout(300);
-  await expect(footer(page)).toHaveText(settled!);
+  // Nothing later types the window again: the page stays where it settled.
+  let seen: string | null = null;
+  await expect
+    .poll(async () => {
+      const now = `${await footer(page).textContent()} ${await lines.first().getAttribute('data-start')}`;
+      const still = now === seen;
+      seen = now;
+      return still;
+    })
+    .toBe(true);
+  expect(Number(await lines.first().getAttribute('data-start'))).toBe(first);
 });
 
 test('a content address without a book id shows the error page', async ({ page, standInUrl }) => {

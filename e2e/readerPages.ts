@@ -41,8 +41,7 @@ export async function openReader(
 export const tapAt = (page: Page, xFraction: number) => page.touchscreen.tap(390 * xFraction, 422);
 
 /** Lets two frames pass, so that moves taken once per frame are seen. */
-export const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+export { drawnFrame as twoFrames } from './app';
 
 /** The text range of the current page: the first line's start and the last line's end. */
 export async function currentPageRange(page: Page): Promise<{ start: number; end: number }> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { generateLibrary } from '../server/books';
 import { expect, test } from './fixtures';
-import { pushRoute, startApp } from './app';
+import { picturesSettled, pushRoute, startApp } from './app';
 
 const shots = '.cache/shots-search';
 
@@ -14,16 +14,21 @@ test('typing makes one suggestion request; a submitted keyword lists books and j
   page,
   standIn,
 }) => {
+  await page.clock.install();
   await openSearch(page);
   await expect(page.getByTestId('hot-words').getByTestId('search-chip')).toHaveCount(8);
   await page.screenshot({ path: `${shots}/idle.png` });
   const field = page.getByTestId('search-field');
   const suggestionRequests = () => standIn.log.filter((e) => e.act === '5002').length;
   await field.click();
+  // A key each 100 ms of the page's time, however slowly the machine types them.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (const ch of '神医神医神医神医神医') {
     await page.keyboard.type(ch);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
   }
+  expect(suggestionRequests()).toBe(0);
+  await page.clock.resume();
   await expect.poll(suggestionRequests).toBe(1);
   await expect(page.getByTestId('search-suggestions')).toBeVisible();
   await field.fill('神');
@@ -37,7 +42,7 @@ test('typing makes one suggestion request; a submitted keyword lists books and j
   const library = generateLibrary(standIn.seed);
   const first = library.books.find((b) => b.name.includes('神') || b.author.includes('神'))!;
   await expect(page.getByTestId('search-results').getByText(first.name).first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await picturesSettled(page, '[data-testid="search-results"]');
   await page.screenshot({ path: `${shots}/results.png` });
 
   await field.fill('');

@@ -1,10 +1,29 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startApp } from './app';
+import { animationsDone, startApp } from './app';
 
 const shots = '.cache/shots-share';
+
+/** Waits until the card preview is painted for good: fonts in, the dialog still, the canvas unchanged. */
+async function cardPainted(page: Page): Promise<void> {
+  const dialog = page.getByTestId('share-dialog');
+  await page.evaluate(() => document.fonts.ready.then(() => {}));
+  await animationsDone(dialog);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await dialog
+        .getByTestId('share-card')
+        .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
 
 test('the book card shows over the page, and "more" downloads the card whose QR code leads to the store', async ({
   page,
@@ -24,7 +43,7 @@ test('the book card shows over the page, and "more" downloads the card whose QR 
   await expect(dialog).toBeVisible();
   // On a browser only "more" is offered.
   await expect(dialog.getByTestId('share-panel').getByRole('button')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await cardPainted(page);
   await page.screenshot({ path: `${shots}/book-card.png` });
 
   const download = page.waitForEvent('download');
@@ -66,7 +85,7 @@ test('the passage card shows the chapter title and at most six lines of the pass
   );
   const dialog = page.getByTestId('share-dialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(500);
+  await cardPainted(page);
   await page.screenshot({ path: `${shots}/passage-card.png` });
   const download = page.waitForEvent('download');
   await dialog.getByTestId('share-target-more').click();

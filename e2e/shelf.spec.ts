@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { picturesSettled, startApp, waitForHome } from './app';
 import { seedShelf, standInBooks } from './shelfSeed';
+import { Finger } from './touch';
 
 const shots = '.cache/shots-shelf';
 
@@ -23,10 +24,10 @@ test('the shelf shows covers with progress, and a long press removes a book', as
 
   const target = tiles.nth(3);
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  const touch = await Finger.down(page, { x: box.x + box.width / 2, y: box.y + 40 });
+  // Held until the press has chosen the book.
+  await expect(page.getByRole('button', { name: '移出书架（1）' })).toBeVisible();
+  await touch.up();
   await expect(page.getByRole('button', { name: '移出书架（1）' })).toBeVisible();
   await expect(page.getByTestId('shelf-add')).toHaveCount(0);
   await expect(page.getByTestId('check-in')).toHaveCount(0);

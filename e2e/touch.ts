@@ -76,9 +76,15 @@ export class Finger {
     );
   }
 
-  /** Lifts the finger where it is, right after its last move. */
-  async up(): Promise<void> {
-    this.time += 1 / 1000;
+  /**
+   * Lifts the finger. With `restMs` it has stayed still that long first, so the release carries no speed:
+   * after timed moves the rest is in their time stamps (a busy machine cannot turn it into a flick), after
+   * frame-paced ones it is waited out on the page's clock.
+   */
+  async up(restMs = 0): Promise<void> {
+    if (restMs > 0 && !this.timed) await this.rest(restMs);
+    // A finger held while the test waited has been held that long.
+    this.time = restMs > 0 ? Math.max(this.time + restMs / 1000, Date.now() / 1000) : this.time + 1 / 1000;
     await this.send('touchEnd', []);
     await this.cdp.detach();
   }
@@ -96,6 +102,13 @@ export class Finger {
 export const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
+/** A drag through the points at one move each 16 ms of input time, resting `restMs` before it lifts. */
+export async function fingerDrag(page: Page, points: readonly Point[], restMs = 0): Promise<void> {
+  const finger = await Finger.down(page, points[0]!);
+  for (const point of points.slice(1)) await finger.moveTo(point, 1, 16);
+  await finger.up(restMs);
+}
+
 /** A finger's drag from `fromX` to `toX` at height `y`, one step a frame, lifted at once. */
 export async function swipeBy(page: Page, fromX: number, toX: number, y = 600): Promise<void> {
   const finger = await Finger.down(page, { x: fromX, y });
@@ -109,13 +122,6 @@ export async function longPress(page: Page, x: number, y: number): Promise<void>
   await finger.restUntil(700);
   await finger.up();
 }
-
-/** Resolves once every animation and transition of the page that ends (spinners never do) has finished. */
-export const animationsDone = (page: Page) =>
-  page.evaluate(async () => {
-    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
 
 /** A slow drag that comes to rest before the finger lifts: the content moves by the distance, no more. */
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 20): Promise<void> {

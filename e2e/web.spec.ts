@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { routeNames, startApp } from './app';
+import { drawnFrame, routeNames, startApp } from './app';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
 import { testPageBookId } from '../server/endpoints/pages';
@@ -93,7 +93,8 @@ test('links the page may not follow leave it where it is', async ({ page, standI
   const names = await routeNames(page);
   for (const id of ['#tel', '#sms', '#custom', '#script']) {
     await frame(page).locator(id).click();
-    await page.waitForTimeout(300);
+    // A link that were followed would have begun to load before the page draws again.
+    await drawnFrame(page);
     expect(await framePath(page)).toBe('/pages/first.html');
     await expect(title(page)).toHaveText('测试页（已加载）');
   }
@@ -169,9 +170,12 @@ test('own pages toast through the bridge; malformed messages show nothing', asyn
   await frame(page).locator('#raw-toast').click();
   await expect(toasts(page).filter({ hasText: '直接发送的提示' })).toBeVisible();
   await expect(toasts(page)).toHaveCount(2);
+  await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+  // Messages are handled in order: once the good one after it shows, the bad one has been heard.
   await frame(page).locator('#raw-bad').click();
-  await page.waitForTimeout(300);
-  await expect(toasts(page)).toHaveCount(2);
+  await frame(page).locator('#raw-toast').click();
+  await expect(toasts(page).filter({ hasText: '直接发送的提示' })).toBeVisible();
+  await expect(toasts(page)).toHaveCount(1);
 });
 
 test('a page of another origin gets no bridge, and its messages are not heard', async ({
@@ -187,8 +191,15 @@ test('a page of another origin gets no bridge, and its messages are not heard', 
   expect(await pageFrame.evaluate(() => typeof (window as { Quillara?: unknown }).Quillara)).toBe(
     'undefined',
   );
+  const heard = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        window.addEventListener('message', () => requestAnimationFrame(() => resolve()), { once: true }),
+      ),
+  );
   await frame(page).locator('#raw-toast').click();
-  await page.waitForTimeout(300);
+  await heard;
+  await drawnFrame(page);
   await expect(toasts(page)).toHaveCount(0);
   // Nothing of the foreign page is read: no title.
   await expect(title(page)).toHaveText('');
@@ -211,7 +222,7 @@ test('a fixed title stays over the page title', async ({ page, standInUrl }) => 
   await startApp(page);
   await openWeb(page, `${standInUrl}/official/terms_of_use.html`, { sticky_title: '协议' });
   await expect(frame(page).locator('h1')).toHaveText('用户协议');
-  await page.waitForTimeout(400);
+  await expect(title(page)).toHaveAttribute('data-page-title', '用户协议');
   await expect(title(page)).toHaveText('协议');
   await page.screenshot({ path: `${shots}/legal-page.png` });
 });

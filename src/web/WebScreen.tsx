@@ -79,6 +79,8 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
   useEffect(() => () => controller.dispose(), [controller]);
   const status = controller.status;
   const title = useSelector(status, (s) => shownTitle(controller.page, s));
+  // The page's own title, also when a fixed one is shown over it.
+  const pageTitle = useSelector(status, (s) => s.title ?? '');
   const [loading, failed, canGoBack, canGoForward] = useSelector(
     status,
     (s) => [s.loading, s.failed, s.canGoBack, s.canGoForward] as const,
@@ -102,7 +104,13 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
   const run = (work: () => Promise<void>) => () => spawn(work(), 'web toolbar');
   return (
     <div className="qlr-web" data-testid="web-screen">
-      <TopBar title={<span className="qlr-web__title">{title}</span>} />
+      <TopBar
+        title={
+          <span className="qlr-web__title" data-page-title={pageTitle}>
+            {title}
+          </span>
+        }
+      />
       <div className="qlr-web__body">
         <WebViewHost platform={platformName()} callbacks={callbacks} visible={visible} />
         {failed && (

@@ -148,9 +148,13 @@ function BannerCarousel({
     });
   }, [count]);
 
+  // The viewport tells whether a move runs, so that a look at the page can wait for it to end.
+  const setMoving = (moving: boolean) => viewport.current?.setAttribute('data-moving', String(moving));
+
   const stop = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = undefined;
+    setMoving(false);
   }, []);
 
   const animateTo = useCallback(
@@ -165,12 +169,14 @@ function BannerCarousel({
           frame.current = requestAnimationFrame(step);
         } else {
           frame.current = undefined;
+          setMoving(false);
           position.current = wrapIndex(target, count);
           indexChange.current(position.current);
         }
         place();
       };
       frame.current = requestAnimationFrame(step);
+      setMoving(true);
     },
     [count, place, stop, indexChange],
   );
@@ -243,6 +249,7 @@ function BannerCarousel({
       className="qlr-banner__viewport"
       style={{ aspectRatio: ratio }}
       data-testid="banner-carousel"
+      data-playing={playing && !touching}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

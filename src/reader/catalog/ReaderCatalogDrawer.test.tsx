@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
@@ -78,7 +78,8 @@ describe('ReaderCatalogDrawer', () => {
       row(index)!.querySelector<HTMLElement>('.qlr-catalog__title')!.style.color;
     expect(color(5)).toMatch(/33, 150, 243/);
     expect(color(4)).toMatch(/51, 51, 51/);
-    expect(fileExists).toHaveBeenCalled();
+    // The cache marks are asked for after a short wait of their own.
+    await waitFor(() => expect(fileExists).toHaveBeenCalled());
   });
 
   it.each([
@@ -121,8 +122,7 @@ describe('ReaderCatalogDrawer', () => {
       document.querySelector<HTMLElement>('[data-testid="catalog-row"]')?.dataset.chapterIndex;
     expect(firstShown()).toBe('0');
     fireEvent.click(screen.getByTestId('catalog-order'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(firstShown()).toBe('9');
+    await waitFor(() => expect(firstShown()).toBe('9'));
     expect(row(0)?.dataset.current).toBe('true');
   });
 });

@@ -22,7 +22,7 @@ import {
   type ChapterEntry,
   type TableOfContents,
 } from '../../net';
-import { clock, sleep } from '../../platform';
+import { clock, reportError, sleep } from '../../platform';
 import type { TypesetPage } from '../typeset';
 import type { TypesetChapter } from './typesetting';
 
@@ -59,6 +59,10 @@ export interface ReaderPorts {
   typeset: TypesetChapter;
   now(): number;
   sleep(ms: number): Promise<void>;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  /** Where failures that nobody awaits are told. */
+  reportError(error: unknown, context: string): void;
 }
 
 /** The app's tables, loaders and clock, with the given typesetting. */
@@ -81,5 +85,8 @@ export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
     typeset,
     now: () => clock.now(),
     sleep,
+    setTimer: (callback, ms) => clock.setTimeout(callback, ms),
+    clearTimer: (handle) => clock.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    reportError,
   };
 }

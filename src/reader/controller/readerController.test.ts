@@ -79,12 +79,94 @@ describe('ReaderController chapter moves', () => {
     expect(ports.fetchEndRecommendations).toHaveBeenCalledTimes(target === 3 ? 1 : 0);
   });
 
-  it('moves nothing when the save before a move fails', async () => {
-    const { reader, ports } = await openedFakeReader({ pages: [5, 8, 6], initialChapterIndex: 1 });
+  it('moves on when the saves before moves fail, reporting the failure once', async () => {
+    const { reader, ports, reported, saved } = await openedFakeReader({
+      pages: [5, 8, 6, 4],
+      initialChapterIndex: 1,
+    });
+    const put = ports.readingLogs!.put;
     ports.readingLogs!.put = () => Promise.reject(new Error('disk full'));
-    await expect(reader.nextChapter()).rejects.toThrow('disk full');
-    expect(chapterOf(reader)).toEqual({ previous: 'c0', current: 'c1', next: 'c2' });
+    await reader.nextChapter();
+    reader.pageController!.jumpToPage(reader.windowPageCount - 2);
+    await settle();
+    expect(chapterOf(reader)).toEqual({ previous: 'c2', current: 'c3', next: undefined });
+    expect([reader.index, reader.articleAt(reader.index).type, reader.isPagingLocked]).toEqual([
+      6,
+      'text',
+      false,
+    ]);
+    expect(reported).toEqual([new Error('disk full')]);
+
+    ports.readingLogs!.put = put;
+    await reader.saveProgress();
+    expect(saved.map((log) => log.chapter_id)).toEqual(['c3']);
+  });
+
+  it('moves on while the save before the move is still being written', async () => {
+    const { reader, ports } = await openedFakeReader({ pages: [5, 8, 6, 4], initialChapterIndex: 1 });
+    ports.readingLogs!.put = () => new Promise(() => {});
+    await reader.nextChapter();
+    expect(chapterOf(reader)).toEqual({ previous: 'c1', current: 'c2', next: 'c3' });
     expect(reader.isPagingLocked).toBe(false);
+  });
+
+  it('writes the position of a failed save at the next save that has none of its own', async () => {
+    const { reader, ports, loader, saved, chapters } = await openedFakeReader({
+      pages: [5, 8, 6, 4],
+      initialChapterIndex: 1,
+    });
+    reader.pageController!.jumpToPage(1 + 2);
+    const put = ports.readingLogs!.put;
+    ports.readingLogs!.put = () => Promise.reject(new Error('disk full'));
+    loader.immediate = false;
+    const jump = reader.jumpToChapter(3);
+    await settle();
+    expect([reader.current!.chapter.id, reader.current!.type]).toEqual(['c3', 'loading']);
+
+    ports.readingLogs!.put = put;
+    await reader.saveProgress();
+    expect(saved.map((log) => [log.chapter_id, log.location.start])).toEqual([['c1', 20]]);
+    loader.finish(chapters[3]!);
+    await jump;
+    await reader.saveProgress();
+    expect(saved.map((log) => log.chapter_id)).toEqual(['c1', 'c3']);
+  });
+
+  it('saves once a second after the last of several page turns', async () => {
+    const { reader, timers, saved } = await openedFakeReader({ pages: [5, 8, 6], initialChapterIndex: 1 });
+    for (const slot of [2, 3, 4]) reader.pageController!.jumpToPage(slot);
+    await settle();
+    expect([saved.length, timers.pending]).toEqual([0, 1]);
+    timers.runAll();
+    await settle();
+    expect(saved.map((log) => log.location)).toEqual([{ start: 30, end: 40 }]);
+  });
+
+  it('holds the page-turn save while the window is typeset again', async () => {
+    const gate = deferred();
+    let held = false;
+    const typeset: TypesetChapter = async (request) => {
+      if (held) await gate.promise;
+      return fakeTypeset(request);
+    };
+    const { reader, timers, saved } = await openedFakeReader({
+      pages: [5, 8, 6],
+      initialChapterIndex: 1,
+      typeset,
+    });
+    reader.pageController!.jumpToPage(1 + 4);
+    held = true;
+    reader.typography = typography.copyWith({ fontSize: 200 });
+    const retypeset = reader.retypesetAll();
+    await settle();
+    timers.runAll();
+    await settle();
+    expect(saved).toHaveLength(0);
+    gate.resolve();
+    await retypeset;
+    timers.runAll();
+    await settle();
+    expect(saved.map((log) => log.location)).toEqual([{ start: 40, end: 45 }]);
   });
 
   it('reloads a failed next chapter together with a failed current one', async () => {

@@ -1,4 +1,4 @@
-import { BookKey, type Book, type ChapterText, type TextRange } from '../../library';
+import { BookKey, type Book, type ChapterText, type ReadingLog, type TextRange } from '../../library';
 import type { ApiResponse, ChapterEntry, ServerPage, TableOfContents } from '../../net';
 import { spawn, ViewModelBase } from '../../platform';
 import { PagerModel } from '../pager';
@@ -30,8 +30,18 @@ export interface ReaderControllerOptions {
 
 const noop = () => {};
 
+/** Milliseconds after the last page turn before the position is saved. */
+export const pageTurnSaveDelayMs = 1000;
+
 function isChapterIndex(index: number | undefined, chapters: readonly ChapterEntry[]): index is number {
   return index !== undefined && Number.isInteger(index) && index >= 0 && index < chapters.length;
+}
+
+/** The saved position's chapter: by its id, the saved index deciding between chapters of the same id. */
+function savedChapterIndex(log: ReadingLog, chapters: readonly ChapterEntry[]): number | undefined {
+  if (log.chapter_id === undefined) return log.chapter_idx;
+  if (chapters[log.chapter_idx]?.id === log.chapter_id) return log.chapter_idx;
+  return chapters.findIndex((chapter) => chapter.id === log.chapter_id);
 }
 
 /**
@@ -40,7 +50,7 @@ function isChapterIndex(index: number | undefined, chapters: readonly ChapterEnt
  *
  * Chapter moves and re-typesetting run one at a time, each checking when it starts whether it still applies,
  * and paging is locked while a move runs: two quick page turns into the next chapter shift the window once.
- * Saves of the reading position are written in the order they were made.
+ * Saves of the reading position are written in the order they were made, one at a time.
  */
 export class ReaderController extends ViewModelBase {
   readonly contentUrl: string;
@@ -78,6 +88,23 @@ export class ReaderController extends ViewModelBase {
   private retypesetsUnderWay = 0;
   /** Reading-log writes, one after another. */
   private saves: Promise<void> = Promise.resolve();
+  /** The position of a write that failed, written by the next save when that has none of its own. */
+  private unsaved: ReadingLog | undefined;
+  /** A failure is reported once, until a write succeeds again. */
+  private failureReported = false;
+  private saveTimer: unknown;
+  /**
+   * The saved position that the window does not show yet: its chapter failed to load at the open, so "重载"
+   * still has to bring the reader there.
+   */
+  private heldLocation: { article: Article; location: TextRange } | undefined;
+  /**
+   * The slot the book opened on when the saved position could not be read: the row is kept, so nothing is
+   * saved until the reader turns away from it.
+   */
+  private unreadPositionSlot: number | undefined;
+  /** The typography or screen changed before the open reached success. */
+  private retypesetDue = false;
 
   constructor(options: ReaderControllerOptions) {
     super();
@@ -189,6 +216,7 @@ export class ReaderController extends ViewModelBase {
   }
 
   override dispose(): void {
+    this.cancelPageTurnSave();
     this.pager?.dispose();
     super.dispose();
   }
@@ -258,15 +286,19 @@ export class ReaderController extends ViewModelBase {
     // list is ignored; only a saved position that matches no chapter is deleted.
     let candidate: number | undefined;
     let location: TextRange | undefined;
+    let unreadable = false;
     if (isChapterIndex(this.initialChapterIndex, chapters)) {
       candidate = this.initialChapterIndex;
     } else {
-      const log = await this.ports.readingLogs.get(book.id).catch(() => undefined);
+      let log: ReadingLog | undefined;
+      try {
+        log = await this.ports.readingLogs.get(book.id);
+      } catch {
+        // The row may be fine: it is kept, and the book opens as if there were none.
+        unreadable = true;
+      }
       if (log) {
-        candidate =
-          log.chapter_id !== undefined
-            ? chapters.findIndex((chapter) => chapter.id === log.chapter_id)
-            : log.chapter_idx;
+        candidate = savedChapterIndex(log, chapters);
         location = log.location;
       }
     }
@@ -274,7 +306,7 @@ export class ReaderController extends ViewModelBase {
     const k = positionKnown ? candidate! : 0;
     if (!positionKnown) {
       location = undefined;
-      spawn(this.ports.readingLogs.deleteIds([book.id]), 'stale reading position');
+      if (!unreadable) spawn(this.ports.readingLogs.deleteIds([book.id]), 'stale reading position');
     }
 
     this.previousArticle = k > 0 ? Article.pending(chapters[k - 1]!) : undefined;
@@ -283,8 +315,15 @@ export class ReaderController extends ViewModelBase {
     this.nextArticle = k < chapters.length - 1 ? Article.loading(chapters[k + 1]!) : undefined;
 
     let start = positionKnown ? this.firstSlot : 0;
+    this.retypesetDue = false;
     await this.loadArticle(current);
-    if (location) start = this.firstSlot + this.pageOfLocation(current, location);
+    if (this.retypesetDue) {
+      this.retypesetDue = false;
+      await this.retypesetArticle(current);
+    }
+    if (location && current.type === 'text') start = this.firstSlot + this.pageOfLocation(current, location);
+    this.heldLocation = location && current.type !== 'text' ? { article: current, location } : undefined;
+    this.unreadPositionSlot = unreadable ? start : undefined;
 
     this.currentIndex = start;
     this.pager?.dispose();
@@ -367,21 +406,77 @@ export class ReaderController extends ViewModelBase {
     this.notifyIfActive();
   }
 
-  /** Records where the reader is; waits 10 ms first, so the page view has settled. */
+  /** Records where the reader is; waits 10 ms first, so the page view has settled. Fails when the write fails. */
   async saveProgress(): Promise<void> {
     await this.ports.sleep(10);
+    await this.writeProgress();
+  }
+
+  /**
+   * Saves without failing: a failed write is reported once until a write succeeds, and the next save
+   * tries again. `immediately` skips the wait for the page view, for a page that is being hidden or closed.
+   */
+  persistProgress(immediately = false): Promise<void> {
+    return this.reportingFailure(immediately ? this.writeProgress() : this.saveProgress());
+  }
+
+  /** Before a chapter move: the position is taken now and written behind the move, which never waits for it. */
+  private async saveBeforeMove(): Promise<void> {
+    await this.ports.sleep(10);
+    void this.reportingFailure(this.writeProgress());
+  }
+
+  private async reportingFailure(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      if (this.failureReported) return;
+      this.failureReported = true;
+      this.ports.reportError(error, 'reading position');
+    }
+  }
+
+  /** Takes the position now and queues its write behind the earlier ones. */
+  private writeProgress(): Promise<void> {
     const book = this.bookValue;
-    if (!book) return;
-    const log = progressLog(this.window, book, this.chapterList, this.ports.now());
-    if (!log) return;
+    if (!book || this.unreadPositionSlot !== undefined) return Promise.resolve();
+    const log = progressLog(this.window, book, this.chapterList, this.ports.now()) ?? this.unsaved;
+    if (!log) return Promise.resolve();
     const write = this.saves.then(() => this.ports.readingLogs.put(log));
-    this.saves = write.catch(noop);
-    await write;
+    this.saves = write.then(
+      () => {
+        // Writes land in order: this one supersedes any that failed before it.
+        this.unsaved = undefined;
+        this.failureReported = false;
+      },
+      () => {
+        this.unsaved = log;
+      },
+    );
+    return write;
+  }
+
+  /** Saves once the page turns have paused for a while. */
+  private schedulePageTurnSave(): void {
+    this.cancelPageTurnSave();
+    this.saveTimer = this.ports.setTimer(() => {
+      this.saveTimer = undefined;
+      if (this.busyFlag) this.schedulePageTurnSave();
+      else void this.persistProgress(true);
+    }, pageTurnSaveDelayMs);
+  }
+
+  private cancelPageTurnSave(): void {
+    if (this.saveTimer === undefined) return;
+    this.ports.clearTimer(this.saveTimer);
+    this.saveTimer = undefined;
   }
 
   /** The page view settled on another slot. */
   onPageChanged(index: number): void {
+    if (index !== this.unreadPositionSlot) this.unreadPositionSlot = undefined;
     this.currentIndex = index;
+    this.schedulePageTurnSave();
     if (this.busyFlag) return;
     const { previousArticle: previous, currentArticle: current, nextArticle: next } = this;
     if (!previous && index < 2 && current?.type === 'loading') {
@@ -451,7 +546,7 @@ export class ReaderController extends ViewModelBase {
 
   private async shiftForward(): Promise<void> {
     if (!this.nextArticle || !this.currentArticle) return;
-    await this.saveProgress();
+    await this.saveBeforeMove();
     const previous = this.currentArticle;
     const current = this.nextArticle;
     this.previousArticle = previous;
@@ -465,7 +560,7 @@ export class ReaderController extends ViewModelBase {
 
   private async shiftBack(toLastPage: boolean): Promise<void> {
     if (!this.previousArticle || !this.currentArticle) return;
-    await this.saveProgress();
+    await this.saveBeforeMove();
     const current = this.previousArticle;
     this.nextArticle = this.currentArticle;
     this.currentArticle = current;
@@ -491,7 +586,7 @@ export class ReaderController extends ViewModelBase {
     if (chapterIndex === at(this.nextArticle)) return this.shiftForward();
     const chapter = this.chapterAt(chapterIndex);
     if (!chapter) throw new RangeError(`No chapter at index ${chapterIndex}.`);
-    await this.saveProgress();
+    await this.saveBeforeMove();
     const before = this.chapterAt(chapterIndex - 1);
     const following = this.chapterAt(chapterIndex + 1);
     const target = Article.loading(chapter);
@@ -513,6 +608,12 @@ export class ReaderController extends ViewModelBase {
     alsoNext?.assign(Article.loading(alsoNext.chapter));
     this.notifyIfActive();
     await this.loadArticle(article);
+    const held = this.heldLocation;
+    if (held?.article === article && article.type === 'text') {
+      this.heldLocation = undefined;
+      if (article === this.currentArticle)
+        this.pager?.jumpToPage(this.firstSlot + this.pageOfLocation(article, held.location));
+    }
     this.notifyIfActive();
     if (alsoNext)
       spawn(
@@ -526,7 +627,11 @@ export class ReaderController extends ViewModelBase {
    * text. Busy from the call until the last of overlapping calls has ended.
    */
   retypesetAll(): Promise<void> {
-    if (this.statusValue !== 'success') return Promise.resolve();
+    if (this.statusValue !== 'success') {
+      // The open typesets again before it shows the first page.
+      this.retypesetDue = true;
+      return Promise.resolve();
+    }
     this.retypesetsUnderWay++;
     this.busyFlag = true;
     this.notifyIfActive();

@@ -8,7 +8,17 @@ import { defaultReaderTypography, type ReaderTypography } from '../settings';
 import { FakeMeasurer } from '../typeset';
 import { chapterDisplayTitle } from './article';
 import { ReaderController, type ReaderStatus } from './readerController';
-import { fakeTypeset, settle, testScreenMetrics, testTypography } from './testing';
+import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
+import { TableOfContents } from '../../net';
+import {
+  chapterList,
+  deferred,
+  fakeReader,
+  fakeTypeset,
+  settle,
+  testScreenMetrics,
+  testTypography,
+} from './testing';
 import { measuredTypesetter, type TypesetChapter } from './typesetting';
 
 const content = contentStandIn();
@@ -255,6 +265,93 @@ describe('ReaderController.open against the stand-in', () => {
     expect(statuses).toEqual(['none', 'loading', 'loadingWithBook', 'success']);
     expect(bookInfoRequests()).toBe(1);
   });
+});
+
+describe('a saved position the open cannot show at once', () => {
+  it('keeps the row when it cannot be read, opening the first chapter until the reader turns a page', async () => {
+    const position = savedPosition({ chapter_id: chapterIds()[2], chapter_idx: 2, start: 25 });
+    await ReadingLogTable.instance.put(position);
+    database().driver.failWhen = (s) => s.sql.startsWith('SELECT source, update_time FROM reading_log');
+    const { reader } = readerFor();
+    await reader.open();
+    database().driver.failWhen = undefined;
+    await settle();
+    expect([reader.current!.chapter.id, reader.index]).toEqual([chapterIds()[0], 0]);
+    expect(deletesOfPositions()).toBe(0);
+    await reader.saveProgress();
+    expect(await ReadingLogTable.instance.get(position.book_id)).toEqual(position);
+
+    reader.pageController!.jumpToPage(2);
+    await reader.saveProgress();
+    expect((await ReadingLogTable.instance.get(position.book_id))!.chapter_id).toBe(chapterIds()[0]);
+  });
+
+  it.each([
+    ['the saved index holds that id', 3, 3],
+    ['the saved index holds another id', 2, 1],
+  ])('opens a chapter id that two chapters share where %s', async (_case, savedIndex, opened) => {
+    const chapters = chapterList(5);
+    chapters[3] = { ...chapters[3]!, id: chapters[1]!.id };
+    const toc = TableOfContents.parse(
+      encodeTableOfContents({ ...emptyTableOfContents, chapters, flag: true }),
+    );
+    const log = savedPosition({ chapter_id: chapters[1]!.id, chapter_idx: savedIndex });
+    const { reader } = fakeReader({
+      pages: [3, 3, 3, 3, 3],
+      ports: {
+        loadToc: async () => toc,
+        readingLogs: { get: async () => log, put: async () => {}, deleteIds: async () => {} },
+      },
+    });
+    await reader.open();
+    expect(reader.chapters.indexOf(reader.current!.chapter)).toBe(opened);
+  });
+
+  it('keeps a position whose chapter failed to load until "重载" shows it', async () => {
+    const log = savedPosition({ chapter_id: 'c1', chapter_idx: 1, start: 35 });
+    const { reader, loader, chapters, saved, ports } = fakeReader({ pages: [3, 6, 4] });
+    ports.readingLogs!.get = async () => log;
+    loader.immediate = false;
+    const opening = reader.open();
+    await vi.waitFor(() => expect(loader.started).toContain('c1'));
+    loader.fail(chapters[1]!);
+    await opening;
+    expect([reader.current!.type, reader.index]).toEqual(['error', 1]);
+    await reader.saveProgress();
+    expect(saved).toEqual([]);
+
+    const retry = reader.retryArticle(reader.current!);
+    loader.finish(chapters[1]!);
+    await retry;
+    expect([reader.current!.type, reader.index, reader.pageController!.page]).toEqual(['text', 1 + 3, 1 + 3]);
+    await reader.saveProgress();
+    expect(saved.map((entry) => entry.location)).toEqual([{ start: 30, end: 40 }]);
+  });
+
+  it.each([
+    ['its first page', 0, 1],
+    ['its saved page', 35, 1 + 7],
+  ])(
+    'typesets the opening chapter in the typography chosen while it loaded, on %s',
+    async (_case, start, slot) => {
+      // Typesetting waits for the fonts, with the typography it was asked for.
+      const fonts = deferred();
+      const typeset: TypesetChapter = async (request) => {
+        await fonts.promise;
+        return fakeTypeset(request);
+      };
+      const { reader, ports } = fakeReader({ pages: [3, 6, 4], typeset });
+      ports.readingLogs!.get = async () => savedPosition({ chapter_id: 'c1', chapter_idx: 1, start });
+      const opening = reader.open();
+      await settle();
+      expect(reader.status).toBe('loadingWithBook');
+      reader.typography = testTypography.copyWith({ fontSize: 200 });
+      await reader.retypesetAll();
+      fonts.resolve();
+      await opening;
+      expect([reader.current!.pageSlots, reader.index]).toEqual([12, slot]);
+    },
+  );
 });
 
 describe('saved positions across typesetting', () => {

@@ -136,6 +136,30 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Timers that run only when a test runs them. */
+export class ManualTimers {
+  private readonly due = new Map<number, () => void>();
+  private last = 0;
+
+  readonly set = (callback: () => void): unknown => {
+    this.due.set(++this.last, callback);
+    return this.last;
+  };
+
+  readonly clear = (handle: unknown): void => void this.due.delete(handle as number);
+
+  get pending(): number {
+    return this.due.size;
+  }
+
+  /** Runs the timers due now; the ones they set wait for the next call. */
+  runAll(): void {
+    const callbacks = [...this.due.values()];
+    this.due.clear();
+    callbacks.forEach((callback) => callback());
+  }
+}
+
 export interface FakeReaderSetup {
   /** Pages of each chapter at the test typography. */
   pages: number[];
@@ -146,7 +170,8 @@ export interface FakeReaderSetup {
 
 /**
  * A controller of book "b1" over fakes: the given chapters, chapter loads that finish at once until the
- * test turns `loader.immediate` off, saves collected in `saved`, and no end-of-book recommendations.
+ * test turns `loader.immediate` off, saves collected in `saved`, timers run by `timers`, reported failures
+ * collected in `reported`, and no end-of-book recommendations.
  */
 export function fakeReader({
   pages,
@@ -161,6 +186,8 @@ export function fakeReader({
     true,
   );
   const saved: ReadingLog[] = [];
+  const timers = new ManualTimers();
+  const reported: unknown[] = [];
   const ports: Partial<ReaderPorts> = {
     books: { get: async () => undefined, putAll: async () => {} },
     readingLogs: {
@@ -175,6 +202,9 @@ export function fakeReader({
     fetchEndRecommendations: vi.fn(() => Promise.reject(new Error('no recommendations'))),
     now: () => 1_700_000_000_000,
     sleep: () => Promise.resolve(),
+    setTimer: timers.set,
+    clearTimer: timers.clear,
+    reportError: (error) => void reported.push(error),
     ...overrides,
   };
   const reader = new ReaderController({
@@ -186,7 +216,7 @@ export function fakeReader({
   });
   reader.screenMetrics = testScreenMetrics;
   reader.typography = testTypography;
-  return { reader, loader, chapters, saved, ports };
+  return { reader, loader, chapters, saved, ports, timers, reported };
 }
 
 /** A fake reader, opened, with its next chapter loaded. */

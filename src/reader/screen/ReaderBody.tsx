@@ -130,9 +130,13 @@ function MenuLayer({ openCatalogue }: { openCatalogue: () => void }) {
   ) : null;
 }
 
-/** Saves the reading position when the app goes inactive over the reader and when the reader is covered or closed. */
+/**
+ * Saves the reading position when the app goes inactive or the page is hidden or unloaded over the reader,
+ * and when the reader is covered or closed. Those about to lose the page write at once.
+ */
 function useProgressSaves() {
   const controller = readerControllerOf();
+  const services = useReaderServices();
   const route = useRoute();
   const navigation = useOptionalAppNavigation();
   const repository = useBookshelfRepository<BookshelfRepository>();
@@ -140,19 +144,26 @@ function useProgressSaves() {
   latestRepository.current = repository;
   useAppLifecycle((state) => {
     if (state !== 'inactive' || (route && !route.isCurrent)) return;
-    spawn(controller.saveProgress(), 'reading position');
-  }, useReaderServices().lifecycle);
+    void controller.persistProgress(true);
+  }, services.lifecycle);
+  useEffect(
+    () =>
+      services.onPageHidden(() => {
+        if (!route || route.isCurrent) void controller.persistProgress(true);
+      }),
+    [services, route, controller],
+  );
   useEffect(() => {
     const observer = navigation?.routeObserver;
     if (!observer || !route) return;
     const aware = {
-      didPushNext: () => spawn(controller.saveProgress(), 'reading position'),
+      didPushNext: () => void controller.persistProgress(),
       didPop: () => {
         // Taken now: the screen may be gone when the save ends.
         const shelf = latestRepository.current;
         const bookId = controller.book?.id;
         spawn(
-          controller.saveProgress().then(() => (bookId ? shelf.refreshBook(bookId) : undefined)),
+          controller.persistProgress().then(() => (bookId ? shelf.refreshBook(bookId) : undefined)),
           'reading position',
         );
       },
@@ -224,7 +235,7 @@ export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () =
         const pager = controller.pageController;
         if (action === 'menu') {
           controller.setMenuType('main');
-          spawn(controller.saveProgress(), 'reading position');
+          void controller.persistProgress();
         } else if (action !== 'none' && pager) {
           made.gesture?.stopSettle();
           pager.jumpToPage(tapTarget(pager.page, action, controller.windowPageCount));

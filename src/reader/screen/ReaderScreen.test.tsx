@@ -77,6 +77,7 @@ async function mountReader({
   const calls: string[] = [];
   const events: [string, unknown][] = [];
   const lifecycle = new AppLifecycle();
+  const pageHidden = new Set<() => void>();
   const services: ReaderScreenServices = {
     measurer,
     createController: (options) => {
@@ -96,6 +97,10 @@ async function mountReader({
     trackEvent: (id, params) => events.push([id, params]),
     styleSystemBars: () => () => {},
     lifecycle,
+    onPageHidden: (listener) => {
+      pageHidden.add(listener);
+      return () => pageHidden.delete(listener);
+    },
     frames: { request: (callback) => setTimeout(callback, 16) as unknown as number, cancel: clearTimeout },
     now: () => Date.now(),
   };
@@ -162,7 +167,8 @@ async function mountReader({
   act(() => void navigator.pushNamed('/reader', { key: null }));
   await waitFor(() => expect(made.reader.status).toBe(reaches));
   await act(settle);
-  return { ...made, calls, events, shelf, navigator, lifecycle };
+  const hidePage = () => pageHidden.forEach((listener) => listener());
+  return { ...made, calls, events, shelf, navigator, lifecycle, hidePage };
 }
 
 const close = async (navigator: { pop(): boolean }) => {
@@ -231,6 +237,20 @@ describe('ReaderScreen saves', () => {
     await act(settle);
     expect(saved).toHaveLength(2);
     act(() => lifecycle.update('inactive'));
+    await act(settle);
+    expect(saved).toHaveLength(2);
+  });
+
+  it('saves when the page is hidden over the reader, not while another route covers it', async () => {
+    const { saved, hidePage, navigator, reader } = await mountReader();
+    act(() => reader.pageController!.jumpToPage(1));
+    await act(settle);
+    act(hidePage);
+    await act(settle);
+    expect(saved.map((log) => log.chapter_id)).toEqual(['c0']);
+    act(() => void navigator.pushNamed('/other', { key: null }));
+    await act(settle);
+    act(hidePage);
     await act(settle);
     expect(saved).toHaveLength(2);
   });

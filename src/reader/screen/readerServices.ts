@@ -27,6 +27,8 @@ export interface ReaderScreenServices {
   /** Styles the system bars over the page colour (0xAARRGGBB); returns the undo. */
   styleSystemBars(pageColor: number): () => void;
   readonly lifecycle: AppLifecycle;
+  /** Calls back when the page is hidden or unloaded; returns the removal. */
+  onPageHidden(listener: () => void): () => void;
   readonly frames: FrameScheduler;
   now(): number;
   /** The widths pages are cut with; the selection hit-tests the same lines with it. */
@@ -50,6 +52,17 @@ export function defaultReaderScreenServices(): ReaderScreenServices {
     trackEvent,
     styleSystemBars: (color) => styleSystemBarsFor(cssColor(color), estimateBrightness(color)),
     lifecycle: appLifecycle,
+    onPageHidden: (listener) => {
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      window.addEventListener('pagehide', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('pagehide', listener);
+      };
+    },
     frames: {
       request: (callback) => requestAnimationFrame(() => callback()),
       cancel: (handle) => cancelAnimationFrame(handle),
