@@ -1,4 +1,5 @@
 import { LineBreaker } from 'linebreak';
+import { graphemeEnds } from './graphemes';
 
 // Chinese line-start and line-end rules on top of UAX #14, which leaves some of these breakable
 // (quotation marks are ambiguous there, and an ideographic full stop may follow a space).
@@ -6,8 +7,6 @@ const noLineStart = new Set('，。、；：？！）」』》】”’');
 const noLineEnd = new Set('（「『《【“‘');
 // "……" and "——" are one mark each, written with two characters.
 const doubledMarks = new Set('…—');
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** Offsets after which a line of `paragraph` (no line feeds) may end, ascending; the last is its length. */
 export function breakOpportunities(paragraph: string): number[] {
@@ -98,6 +97,23 @@ export interface PreparedParagraph {
   readonly visible: Float64Array;
 }
 
+// A token longer than this is measured in pieces of whole clusters: no real word is that long, and one
+// shaping call over thousands of characters (or stacked marks) costs more than the line it fills.
+const longToken = 256;
+const maxPiece = 64;
+
+function measureToken(token: string, measure: (text: string) => number): number {
+  if (token.length <= longToken) return measure(token);
+  let width = 0;
+  let start = 0;
+  for (const end of graphemeEnds(token)) {
+    if (end - start < maxPiece && end < token.length) continue;
+    width += measure(token.slice(start, end));
+    start = end;
+  }
+  return width;
+}
+
 /** Finds the paragraph's tokens and measures each; independent of the line width. */
 export function prepareParagraph(paragraph: string, measure: (text: string) => number): PreparedParagraph {
   const opportunities = breakOpportunities(paragraph);
@@ -107,10 +123,15 @@ export function prepareParagraph(paragraph: string, measure: (text: string) => n
   let tokenStart = 0;
   for (let i = 0; i < ends.length; i++) {
     const token = paragraph.slice(tokenStart, ends[i]);
-    const width = measure(token);
+    const width = measureToken(token, measure);
     const spaces = trailingSpaces(token);
     full[i] = width;
-    visible[i] = spaces === 0 ? width : spaces === token.length ? 0 : width - measure(token.slice(-spaces));
+    visible[i] =
+      spaces === 0
+        ? width
+        : spaces === token.length
+          ? 0
+          : width - measureToken(token.slice(-spaces), measure);
     tokenStart = ends[i]!;
   }
   return { ends, full, visible };
@@ -144,8 +165,12 @@ export function breakLines(
     }
     if (lineStart === tokenStart && visible[i]! > maxWidth) {
       // Cut between graphemes; the last piece stays open for the tokens that follow.
-      for (const { segment, index } of graphemes.segment(paragraph.slice(tokenStart, tokenEnd))) {
-        const at = tokenStart + index;
+      const token = paragraph.slice(tokenStart, tokenEnd);
+      let clusterStart = 0;
+      for (const clusterEnd of graphemeEnds(token)) {
+        const segment = token.slice(clusterStart, clusterEnd);
+        const at = tokenStart + clusterStart;
+        clusterStart = clusterEnd;
         const width = measure(segment);
         const isSpace = segment === ' ';
         if (lineStart < at && !isSpace && lineWidth + width > maxWidth) {

@@ -1,3 +1,5 @@
+import { graphemeCount } from './graphemes';
+
 /** A font as the measurer sees it: the CSS family list, the size and the spacing in pixels. */
 export interface MeasureFont {
   readonly family: string;
@@ -22,8 +24,6 @@ export interface TextMeasurer {
   metrics(font: MeasureFont): FontMetrics;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 function isCombiningMark(code: number): boolean {
   return (code >= 0x300 && code <= 0x36f) || (code >= 0xfe00 && code <= 0xfe0f) || code === 0x200d;
 }
@@ -42,9 +42,7 @@ export class FakeMeasurer implements TextMeasurer {
       if (code === 0x20) width += font.wordSpacing;
     }
     if (font.letterSpacing !== 0) {
-      let count = 0;
-      for (const _ of graphemes.segment(text)) count++;
-      width += count * font.letterSpacing;
+      width += graphemeCount(text) * font.letterSpacing;
     }
     return width;
   }

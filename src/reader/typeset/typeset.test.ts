@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ReaderTypography, defaultReaderTypography } from '../settings';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { FakeMeasurer } from './measurer';
 import { justifyLine, paginateChapter, readerTextStyle } from './typeset';
 import type { ParagraphSegment, TitleSegment, TypesetLine, TypesetPage } from './types';
@@ -347,5 +348,19 @@ describe('paginateChapter invariants', () => {
         },
       ),
     );
+  });
+});
+
+describe('paginateChapter on hostile text', () => {
+  const spaced = new ReaderTypography(18, 1.75, undefined, 0, 1e6, 1);
+  it.each<[string, (size: number) => string, ReaderTypography?]>([
+    ['a run of letters without a break opportunity', (n) => 'a'.repeat(n)],
+    ['a run of dashes, never split', (n) => '—'.repeat(n)],
+    ['a letter under stacked combining marks', (n) => 'e' + '\u0301'.repeat(n)],
+    ['a run of spaces after a word', (n) => 'a' + ' '.repeat(n)],
+    ['a letter spacing of a million pixels', (n) => ideographs.repeat(n / 32), spaced],
+  ])('%s costs time linear in its length', (_name, make, typography = defaultReaderTypography) => {
+    const growth = costGrowth(make, (text) => typeset({ text, typography }), { size: 2048, trials: 3 });
+    expect(growth).toBeLessThan(linearGrowthBound);
   });
 });
