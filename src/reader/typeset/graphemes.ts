@@ -23,6 +23,7 @@ function cutWithin(text: string, start: number, limit: number): number {
  * text's length. Costs time linear in the text on any engine.
  */
 export function graphemeEnds(text: string): number[] {
+  if (text.length === 1) return [1];
   const ends: number[] = [];
   let start = 0;
   while (start < text.length) {

@@ -140,13 +140,15 @@ export function prepareParagraph(paragraph: string, measure: (text: string) => n
 /**
  * Greedy breaking at the opportunities above: each line takes tokens while its width, trailing spaces
  * excluded, stays within `maxWidth`. A token wider than a whole line is cut between graphemes; every line
- * holds at least one grapheme, so surrogate pairs and combining marks stay whole.
+ * holds at least one grapheme, so surrogate pairs and combining marks stay whole. Stops after `maxLines`
+ * lines; the last then ends before the paragraph does.
  */
 export function breakLines(
   paragraph: string,
   maxWidth: number,
   measure: (text: string) => number,
   prepared: PreparedParagraph = prepareParagraph(paragraph, measure),
+  maxLines = Infinity,
 ): BrokenLine[] {
   if (paragraph.length === 0) return [{ start: 0, end: 0, width: 0 }];
   const { ends, full, visible } = prepared;
@@ -159,6 +161,7 @@ export function breakLines(
     const tokenEnd = ends[i]!;
     if (lineStart < tokenStart && lineWidth + visible[i]! > maxWidth) {
       lines.push({ start: lineStart, end: tokenStart, width: visibleWidth });
+      if (lines.length >= maxLines) return lines;
       lineStart = tokenStart;
       lineWidth = 0;
       visibleWidth = 0;
@@ -175,6 +178,7 @@ export function breakLines(
         const isSpace = segment === ' ';
         if (lineStart < at && !isSpace && lineWidth + width > maxWidth) {
           lines.push({ start: lineStart, end: at, width: visibleWidth });
+          if (lines.length >= maxLines) return lines;
           lineStart = at;
           lineWidth = 0;
           visibleWidth = 0;
