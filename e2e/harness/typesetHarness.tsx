@@ -15,7 +15,11 @@ import {
   type TypesetPage,
   type TextMeasurer,
 } from '../../src/reader';
-import { generatedChapter, typesetFixtures } from './fixtures';
+import fontCss from '@fontsource/noto-sans-sc/400.css?raw';
+import { generateChapterText } from '../../server/books/chapterText';
+import type { GeneratedBook } from '../../server/books/library';
+import { cleanChapterText } from '../../src/library';
+import { commonIdeographs, generatedChapter, realisticChapter, typesetFixtures } from './fixtures';
 
 const screenSize = { width: window.innerWidth, height: window.innerHeight };
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -125,28 +129,41 @@ function timeRuns(runs: number, repeat: number, call: () => void): number {
   return median(times);
 }
 
-/** Medians of `runs` timings, in milliseconds, of each way to paginate one generated chapter. */
-async function bench(options: { length: number; fontSize: number; height: number; runs: number }) {
-  const text = generatedChapter(options.length);
-  const title = '第一章 天地玄黄';
-  await fontsFor(title + text, options.fontSize, options.height);
-  const probe = typeset(text, title, options.fontSize, options.height, new CanvasMeasurer());
-  const { width, height, style } = probe[0]!.frame;
-  const font = `400 ${style.fontSize}px ${style.fontFamily}`;
+function timeOnce(call: () => void): number {
+  const started = performance.now();
+  call();
+  return performance.now() - started;
+}
 
-  let columnPages = 0;
-  const columns = timeRuns(options.runs, 1, () => {
+const benchTitle = '第一章 天地玄黄';
+const commonPool = commonIdeographs(fontCss);
+
+function chapterText(source: 'standIn' | 'realistic' | 'generated', seed: number, length: number): string {
+  if (source === 'generated') return generatedChapter(length);
+  if (source === 'realistic') return realisticChapter(commonPool, seed, length);
+  const raw = generateChapterText(7, { id: 'bench' } as GeneratedBook, seed);
+  return cleanChapterText(new TextEncoder().encode(raw), 'zh');
+}
+
+const distinctCharacters = (text: string) => new Set(text).size;
+
+/** CSS multi-column pagination of the text in a fresh page-sized box, timed to the page count read. */
+function columnsPagination(text: string, fontSize: number, height: number): { ms: number; pages: number } {
+  const probe = typeset('', benchTitle, fontSize, height, new CanvasMeasurer());
+  const { width, height: boxHeight, style } = probe[0]!.frame;
+  let pages = 0;
+  const ms = timeOnce(() => {
     const box = document.createElement('div');
     Object.assign(box.style, {
       position: 'absolute',
       left: '0',
       top: '0',
       width: `${width}px`,
-      height: `${height}px`,
+      height: `${boxHeight}px`,
       columnWidth: `${width}px`,
       columnGap: '0',
       columnFill: 'auto',
-      font,
+      font: `400 ${style.fontSize}px ${style.fontFamily}`,
       lineHeight: `${style.lineHeight}px`,
       whiteSpace: 'pre-wrap',
       fontKerning: 'none',
@@ -154,38 +171,130 @@ async function bench(options: { length: number; fontSize: number; height: number
     });
     box.textContent = text;
     document.body.append(box);
-    columnPages = Math.round(box.scrollWidth / width);
+    pages = Math.round(box.scrollWidth / width);
     box.remove();
   });
+  return { ms, pages };
+}
 
-  const prepared = prepareWithSegments(text, font, { whiteSpace: 'pre-wrap' });
-  const pretext = timeRuns(options.runs, 20, () => layoutWithLines(prepared, width, style.lineHeight));
+/**
+ * The first typesetting in this page, as a reader opening its first chapter meets it: the port's font
+ * step over faces already fetched (their first download is the network's), then pagination with a new
+ * measurer and code that has not run yet.
+ */
+async function benchFirst(options: { source: 'standIn' | 'realistic'; fontSize: number; height: number }) {
+  const text = chapterText(options.source, 1, 6000);
+  const typography = typographyOf(options.fontSize, options.height);
+  await loadReaderFonts(document.fonts, typography, benchTitle + text);
+  let started = performance.now();
+  await loadReaderFonts(document.fonts, typography, benchTitle + text);
+  const fonts = performance.now() - started;
+  started = performance.now();
+  const pages = typeset(text, benchTitle, options.fontSize, options.height, new CanvasMeasurer());
+  const first = performance.now() - started;
+  return { characters: text.length, distinct: distinctCharacters(text), pages: pages.length, fonts, first };
+}
 
-  const cold = timeRuns(options.runs, 1, () =>
-    typeset(text, title, options.fontSize, options.height, new CanvasMeasurer()),
-  );
+/**
+ * Medians, in milliseconds, of paginating chapters in a running page against CSS columns of the same
+ * kind of chapter at the same size: a chapter not laid out before (each run its own, the columns their
+ * own, so neither meets a text the other laid out), the same with a new measurer, one chapter after a
+ * font-size change (each run a size neither has used), and the identical chapter again.
+ */
+async function bench(options: { length: number; fontSize: number; height: number; runs: number }) {
+  const { length, fontSize, height, runs } = options;
+  const texts = (from: number) =>
+    Array.from({ length: runs }, (_, i) => chapterText('realistic', from + i, length));
+  const ours = texts(1);
+  const fresh = texts(1001);
+  const theirs = texts(2001);
+  const resized = chapterText('realistic', 3001, length);
+  const warmUp = chapterText('realistic', 0, length);
+  const all = [...ours, ...fresh, ...theirs, resized, warmUp].join('');
+  const sizes = Array.from({ length: 13 }, (_, i) => 12 + i).filter((size) => size !== fontSize);
+  for (const size of [fontSize, ...sizes])
+    await loadReaderFonts(document.fonts, typographyOf(size, height), benchTitle + all);
 
+  // A reader that has laid out chapters before: the measurer and both layouts warm.
   const measurer = new CanvasMeasurer();
-  const pages = typeset(text, title, options.fontSize, options.height, measurer).length;
-  const warm = timeRuns(options.runs, 20, () =>
-    typeset(text, title, options.fontSize, options.height, measurer),
-  );
+  typeset(warmUp, benchTitle, fontSize, height, measurer);
+  columnsPagination(warmUp, fontSize, height);
+  typeset(resized, benchTitle, fontSize, height, measurer);
+  columnsPagination(resized, fontSize, height);
+
+  const newChapter: number[] = [];
+  const newChapterFresh: number[] = [];
+  const columnsNew: number[] = [];
+  let pages = 0;
+  let columnPages = 0;
+  for (let i = 0; i < runs; i++) {
+    // Alternate who goes first, so that neither always meets the other's warmth.
+    const runOurs = () => {
+      newChapter.push(
+        timeOnce(() => (pages = typeset(ours[i]!, benchTitle, fontSize, height, measurer).length)),
+      );
+      newChapterFresh.push(
+        timeOnce(() => typeset(fresh[i]!, benchTitle, fontSize, height, new CanvasMeasurer())),
+      );
+    };
+    const runColumns = () => {
+      const columns = columnsPagination(theirs[i]!, fontSize, height);
+      columnsNew.push(columns.ms);
+      columnPages = columns.pages;
+    };
+    if (i % 2) {
+      runColumns();
+      runOurs();
+    } else {
+      runOurs();
+      runColumns();
+    }
+  }
+
+  const sizeChange: number[] = [];
+  const columnsSize: number[] = [];
+  sizes.forEach((size, i) => {
+    const runOurs = () =>
+      sizeChange.push(timeOnce(() => typeset(resized, benchTitle, size, height, measurer)));
+    const runColumns = () => columnsSize.push(columnsPagination(resized, size, height).ms);
+    if (i % 2) {
+      runColumns();
+      runOurs();
+    } else {
+      runOurs();
+      runColumns();
+    }
+  });
+
+  const again = ours[0]!;
+  const warm = timeRuns(runs, 10, () => typeset(again, benchTitle, fontSize, height, measurer));
+  const columnsAgain = timeRuns(runs, 1, () => columnsPagination(again, fontSize, height));
+  const probe = typeset(again, benchTitle, fontSize, height, measurer)[0]!.frame;
+  const font = `400 ${probe.style.fontSize}px ${probe.style.fontFamily}`;
+  const prepared = prepareWithSegments(again, font, { whiteSpace: 'pre-wrap' });
+  const pretext = timeRuns(runs, 10, () => layoutWithLines(prepared, probe.width, probe.style.lineHeight));
+
   return {
-    characters: text.length,
+    characters: Math.round(ours.reduce((n, t) => n + t.length, 0) / runs),
+    distinct: Math.round(ours.reduce((n, t) => n + distinctCharacters(t), 0) / runs),
     pages,
     columnPages,
-    columns,
-    pretext,
-    cold,
+    newChapter: median(newChapter),
+    newChapterFresh: median(newChapterFresh),
+    columnsNew: median(columnsNew),
+    sizeChange: median(sizeChange),
+    columnsSize: median(columnsSize),
     warm,
+    columnsAgain,
+    pretext,
   };
 }
 
 declare global {
   interface Window {
-    typesetHarness: { show: typeof show; bench: typeof bench };
+    typesetHarness: { show: typeof show; bench: typeof bench; benchFirst: typeof benchFirst };
   }
 }
 
-window.typesetHarness = { show, bench };
+window.typesetHarness = { show, bench, benchFirst };
 document.body.dataset.ready = 'true';
