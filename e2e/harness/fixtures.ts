@@ -104,7 +104,7 @@ export function realisticChapter(pool: string, seed: number, length: number): st
     for (let i = 0; i < size; i++) {
       body += pick();
       if (next() < 0.1) body += marks[Math.floor(next() * marks.length)];
-      if (next() < 0.005) body += String(Math.floor(next() * 2000));
+      if (next() < 0.001) body += String(Math.floor(next() * 2000));
     }
     parts.push(`\u3000\u3000${dialogue ? `“${body}！”${pick()}${pick()}说。` : `${body}。`}`);
     total += body.length + 4;

@@ -26,6 +26,9 @@ const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const root = createRoot(document.getElementById('root')!);
 
+// The bundled font's commonest ideographs, for chapters with a novel's spread of characters.
+const commonPool = commonIdeographs(fontCss);
+
 function typographyOf(fontSize: number, height: number) {
   return defaultReaderTypography.copyWith({ fontSize, height });
 }
@@ -69,7 +72,10 @@ function measuredWidth(
 }
 
 async function show(options: { fixture: string; fontSize: number; height: number }) {
-  const fixture = typesetFixtures[options.fixture];
+  const fixture =
+    options.fixture === 'common'
+      ? { title: '第五章 常用字', text: realisticChapter(commonPool, 5, 2500) }
+      : typesetFixtures[options.fixture];
   if (!fixture) throw new Error(`no fixture ${options.fixture}`);
   await fontsFor(fixture.title + fixture.text, options.fontSize, options.height);
   const measurer = new CanvasMeasurer();
@@ -103,7 +109,14 @@ async function show(options: { fixture: string; fontSize: number; height: number
     });
   });
   const frame = pages[0]!.frame;
+  const font = {
+    family: frame.style.fontFamily,
+    size: frame.style.fontSize,
+    letterSpacing: frame.style.letterSpacing,
+    wordSpacing: frame.style.wordSpacing,
+  };
   return {
+    sharedAdvance: measurer.sharedAdvance(font),
     pages: pages.length,
     width: frame.width,
     height: frame.height,
@@ -136,7 +149,6 @@ function timeOnce(call: () => void): number {
 }
 
 const benchTitle = '第一章 天地玄黄';
-const commonPool = commonIdeographs(fontCss);
 
 function chapterText(source: 'standIn' | 'realistic' | 'generated', seed: number, length: number): string {
   if (source === 'generated') return generatedChapter(length);

@@ -34,41 +34,44 @@ function breakAllowed(text: string, p: number): boolean {
   return !(before === after && doubledMarks.has(after));
 }
 
-// Most chapter text is ideographs and Chinese punctuation, and between those (no spaces, no marks, no
-// astral characters) whether a line may break depends only on the two characters around the break and
-// their two neighbours (quotation marks look one character further; the text's ends count). The full
-// algorithm is asked once per kind of window and its answer kept, which makes ordinary text several
-// times faster to break.
-const plainPunctuation = new Set('\u3000，。、；：？！（）「」『』《》【】“”‘’…—·～');
+// Most chapter text is ideographs, Chinese punctuation and digits, and between those (no spaces, no
+// marks, no astral characters) whether a line may break depends only on the two characters around the
+// break and their two neighbours (quotation marks look one character further; the text's ends count).
+// The full algorithm is asked once per kind of window and its answer kept, which makes ordinary text
+// several times faster to break.
+const plainPunctuation = '\u3000，。、；：？！（）「」『』《》【】“”‘’…—·～';
 
-function isIdeograph(code: number): boolean {
-  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
-}
+// Each character's kind: 0 outside plain text, 1 for every ideograph (they all break alike), then one
+// kind per punctuation mark, and one for all digits. `kindText` holds a character standing for each.
+const kindOf = new Uint8Array(0x10000);
+const kindText = ['', '天', ...plainPunctuation, '0'];
+for (let code = 0x3400; code <= 0x4dbf; code++) kindOf[code] = 1;
+for (let code = 0x4e00; code <= 0x9fff; code++) kindOf[code] = 1;
+[...plainPunctuation].forEach((mark, i) => (kindOf[mark.charCodeAt(0)] = i + 2));
+for (let code = 0x30; code <= 0x39; code++) kindOf[code] = kindText.length - 1;
+const kindBits = 6;
 
 function isPlainChinese(paragraph: string): boolean {
-  for (let i = 0; i < paragraph.length; i++)
-    if (!isIdeograph(paragraph.charCodeAt(i)) && !plainPunctuation.has(paragraph[i]!)) return false;
+  for (let i = 0; i < paragraph.length; i++) if (kindOf[paragraph.charCodeAt(i)] === 0) return false;
   return true;
 }
 
-/** Every ideograph breaks alike; punctuation stands for itself. */
-function kind(text: string, i: number): string {
-  return isIdeograph(text.charCodeAt(i)) ? '天' : text[i]!;
-}
-
-const windowAnswers = new Map<string, boolean>();
+// Keyed by the kinds of the four characters around a break, 0 standing for the text's ends.
+const windowAnswers = new Map<number, boolean>();
 
 function plainChineseOpportunities(paragraph: string): number[] {
   const positions: number[] = [];
   const n = paragraph.length;
   for (let p = 1; p < n; p++) {
-    const before = p >= 2 ? kind(paragraph, p - 2) : '';
-    const after = p + 1 < n ? kind(paragraph, p + 1) : '';
-    const window = `${before}${kind(paragraph, p - 1)}${kind(paragraph, p)}${after}`;
-    const key = `${p >= 2 ? '' : '^'}${window}${p + 1 < n ? '' : '$'}`;
+    const before = p >= 2 ? kindOf[paragraph.charCodeAt(p - 2)]! : 0;
+    const left = kindOf[paragraph.charCodeAt(p - 1)]!;
+    const right = kindOf[paragraph.charCodeAt(p)]!;
+    const after = p + 1 < n ? kindOf[paragraph.charCodeAt(p + 1)]! : 0;
+    const key = (((((before << kindBits) | left) << kindBits) | right) << kindBits) | after;
     let answer = windowAnswers.get(key);
     if (answer === undefined) {
-      answer = uax14Opportunities(window).includes(before.length + 1);
+      const window = kindText[before]! + kindText[left]! + kindText[right]! + kindText[after]!;
+      answer = uax14Opportunities(window).includes(kindText[before]!.length + 1);
       windowAnswers.set(key, answer);
     }
     if (answer) positions.push(p);
