@@ -27,7 +27,7 @@ function isIdeograph(code: number): boolean {
 
 // Ideographs of the bundled font's six commonest subsets, which every chapter loads: measuring a character
 // of a subset not loaded would fetch it. One that draws another width shows the font is not monospaced.
-const ideographSample = '的一是了我人在他就着那只她它斯';
+const ideographSample = '的一是国人她';
 
 // Every this many texts measured by the shared advance, one is measured on the canvas as well.
 const spotCheckEvery = 64;

@@ -117,14 +117,30 @@ function measureToken(token: string, measure: (text: string) => number): number 
   return width;
 }
 
-/** Finds the paragraph's tokens and measures each; independent of the line width. */
-export function prepareParagraph(paragraph: string, measure: (text: string) => number): PreparedParagraph {
+/**
+ * Finds the paragraph's tokens and measures each; independent of the line width. With `ideographAdvance`,
+ * the width every ideograph measures, a token of one ideograph is not measured.
+ */
+export function prepareParagraph(
+  paragraph: string,
+  measure: (text: string) => number,
+  ideographAdvance?: number,
+): PreparedParagraph {
   const opportunities = breakOpportunities(paragraph);
   const ends = Int32Array.from(opportunities);
   const full = new Float64Array(ends.length);
   const visible = new Float64Array(ends.length);
   let tokenStart = 0;
   for (let i = 0; i < ends.length; i++) {
+    if (
+      ideographAdvance !== undefined &&
+      ends[i] === tokenStart + 1 &&
+      kindOf[paragraph.charCodeAt(tokenStart)] === 1
+    ) {
+      full[i] = visible[i] = ideographAdvance;
+      tokenStart = ends[i]!;
+      continue;
+    }
     const token = paragraph.slice(tokenStart, ends[i]);
     const width = measureToken(token, measure);
     const spaces = trailingSpaces(token);

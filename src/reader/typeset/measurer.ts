@@ -22,6 +22,8 @@ export interface FontMetrics {
 export interface TextMeasurer {
   measure(text: string, font: MeasureFont): number;
   metrics(font: MeasureFont): FontMetrics;
+  /** The width every ideograph measures in `font`, letter spacing included, when they all measure alike. */
+  sharedAdvance?(font: MeasureFont): number | undefined;
 }
 
 function isCombiningMark(code: number): boolean {
@@ -45,6 +47,10 @@ export class FakeMeasurer implements TextMeasurer {
       width += graphemeCount(text) * font.letterSpacing;
     }
     return width;
+  }
+
+  sharedAdvance(font: MeasureFont): number {
+    return font.size + font.letterSpacing;
   }
 
   metrics(font: MeasureFont): FontMetrics {

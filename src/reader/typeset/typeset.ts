@@ -122,6 +122,7 @@ function layOut(text: string, width: number, style: ReaderTextStyle, measurer: T
   const font = measureFont(style);
   const measure = (piece: string) => measurer.measure(piece, font);
   const prepared = preparedFor(measurer, style);
+  const advance = measurer.sharedAdvance?.(font);
   const lines: LaidOutLine[] = [];
   let paragraphStart = 0;
   while (lines.length < maxChapterLines) {
@@ -130,7 +131,7 @@ function layOut(text: string, width: number, style: ReaderTextStyle, measurer: T
     const paragraph = text.slice(paragraphStart, paragraphEnd);
     let measured = prepared.get(paragraph);
     if (!measured) {
-      measured = prepareParagraph(paragraph, measure);
+      measured = prepareParagraph(paragraph, measure, advance);
       if (paragraph.length <= preparedLength) prepared.set(paragraph, measured);
     }
     const broken = breakLines(paragraph, width, measure, measured, maxChapterLines - lines.length);
