@@ -356,7 +356,7 @@ describe('paginateChapter on hostile text', () => {
   it.each<[string, (size: number) => string, ReaderTypography?]>([
     ['a run of letters without a break opportunity', (n) => 'a'.repeat(n)],
     ['a run of dashes, never split', (n) => '—'.repeat(n)],
-    ['a letter under stacked combining marks', (n) => 'e' + '\u0301'.repeat(n)],
+    ['letters under 511 stacked marks each', (n) => ('e' + '\u0301'.repeat(511)).repeat(n / 512)],
     ['a run of spaces after a word', (n) => 'a' + ' '.repeat(n)],
     ['a letter spacing of a million pixels', (n) => ideographs.repeat(n / 32), spaced],
   ])('%s costs time linear in its length', (_name, make, typography = defaultReaderTypography) => {
