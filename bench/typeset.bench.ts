@@ -10,7 +10,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { defaultReaderTypography } from '../src/reader/settings';
 import { FakeMeasurer, paginateChapter, readerLocale } from '../src/reader/typeset';
-import { openPhoneBrowser } from './browser';
+import { median, openPhoneBrowser } from './browser';
 
 const frame = 1000 / 60;
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
@@ -31,18 +31,28 @@ try {
     };
 
     for (const source of ['standIn', 'realistic'] as const) {
-      const fresh = await open();
-      const r = await fresh.page.evaluate((o) => window.typesetHarness.benchFirst(o), {
-        source,
-        fontSize: 18,
-        height: 1.75,
-      });
-      await fresh.close();
-      const total = r.fonts + r.first;
+      const results = [];
+      for (let i = 0; i < 5; i++) {
+        const fresh = await open();
+        results.push(
+          await fresh.page.evaluate((o) => window.typesetHarness.benchFirst(o), {
+            source,
+            fontSize: 18,
+            height: 1.75,
+          }),
+        );
+        await fresh.close();
+      }
+      const r = results[0]!;
+      const totals = results.map((x) => x.fonts + x.first);
       console.log(
         `first typeset in a fresh page, ${source === 'standIn' ? "the stand-in's chapter" : 'a realistic chapter'} ` +
-          `(${r.characters} characters, ${r.distinct} distinct, ${r.pages} pages): fonts step ${ms(r.fonts)} + ` +
-          `typeset ${ms(r.first)} = ${ms(total)}; ÷ 16.7 ms: ${ratio(total / frame)} (goal < 1 at ×1)`,
+          `(${r.characters} characters, ${r.distinct} distinct, ${r.pages} pages), medians of 5 pages:`,
+      );
+      console.log(
+        `  fonts step (faces fetched) ${ms(median(results.map((x) => x.fonts)))}, again ${ms(median(results.map((x) => x.fontsAgain)))}; ` +
+          `typeset ${ms(median(results.map((x) => x.first)))}; fonts + typeset ${ms(median(totals))} ` +
+          `(max ${ms(Math.max(...totals))}); ÷ 16.7 ms: ${ratio(median(totals) / frame)} (goal < 1 at ×1)`,
       );
     }
 
@@ -81,6 +91,7 @@ const heap = () => {
   return process.memoryUsage().heapUsed;
 };
 console.log('\nheap kept by one typeset chapter (Node, fake measurer)');
+const kept: unknown[] = [];
 for (const [name, text] of [
   ['a megabyte of line feeds', '\n'.repeat(1 << 20)],
   ['262,144 one-character paragraphs', '\u3000\u3000a\n'.repeat(1 << 18)],
@@ -96,8 +107,9 @@ for (const [name, text] of [
     locale: readerLocale,
     measurer: new FakeMeasurer(),
   });
-  const kept = heap() - before;
+  const bytes = heap() - before;
+  kept.push(pages);
   console.log(
-    `${name.padEnd(42)} ${(kept / 2 ** 20).toFixed(1).padStart(7)} MiB for ${(text.length / 2 ** 20).toFixed(2)} M characters, ${pages.length} pages`,
+    `${name.padEnd(42)} ${(bytes / 2 ** 20).toFixed(1).padStart(7)} MiB for ${(text.length / 2 ** 20).toFixed(2)} M characters, ${pages.length} pages`,
   );
 }

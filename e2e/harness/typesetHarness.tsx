@@ -11,6 +11,7 @@ import {
   loadReaderFonts,
   paginateChapter,
   readerLocale,
+  titleScale,
   type TypesetLine,
   type TypesetPage,
   type TextMeasurer,
@@ -191,20 +192,33 @@ function columnsPagination(text: string, fontSize: number, height: number): { ms
 
 /**
  * The first typesetting in this page, as a reader opening its first chapter meets it: the port's font
- * step over faces already fetched (their first download is the network's), then pagination with a new
- * measurer and code that has not run yet.
+ * step over faces already fetched (their first download is the network's), first for characters it has
+ * not been asked about, then again, and pagination with a new measurer and code that has not run yet.
  */
 async function benchFirst(options: { source: 'standIn' | 'realistic'; fontSize: number; height: number }) {
   const text = chapterText(options.source, 1, 6000);
   const typography = typographyOf(options.fontSize, options.height);
-  await loadReaderFonts(document.fonts, typography, benchTitle + text);
+  const style = typeset('', benchTitle, options.fontSize, options.height, new CanvasMeasurer())[0]!.frame
+    .style;
+  await document.fonts.load(`400 ${style.fontSize}px ${style.fontFamily}`, benchTitle + text);
+  await document.fonts.load(`400 ${style.fontSize * titleScale}px ${style.fontFamily}`, benchTitle);
   let started = performance.now();
   await loadReaderFonts(document.fonts, typography, benchTitle + text);
   const fonts = performance.now() - started;
   started = performance.now();
+  await loadReaderFonts(document.fonts, typography, benchTitle + text);
+  const fontsAgain = performance.now() - started;
+  started = performance.now();
   const pages = typeset(text, benchTitle, options.fontSize, options.height, new CanvasMeasurer());
   const first = performance.now() - started;
-  return { characters: text.length, distinct: distinctCharacters(text), pages: pages.length, fonts, first };
+  return {
+    characters: text.length,
+    distinct: distinctCharacters(text),
+    pages: pages.length,
+    fonts,
+    fontsAgain,
+    first,
+  };
 }
 
 /**

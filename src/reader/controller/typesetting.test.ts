@@ -4,15 +4,11 @@ import { FakeMeasurer, readerLocale, type MeasureFont } from '../typeset';
 import { testScreenMetrics } from './testing';
 import { fontLoadingTypesetter } from './typesetting';
 
-/** A font set that records what it is asked; loads settle when released, `check` answers `loaded`. */
-function fakeFonts(loaded = false) {
+/** A font set that records what it is asked; loads settle when released. */
+function fakeFonts() {
   const events: string[] = [];
   const releases: (() => void)[] = [];
   const fonts = {
-    check: (_font: string, text: string) => {
-      events.push(`check ${text}`);
-      return loaded;
-    },
     load: (font: string, text: string) => {
       events.push(`load ${font} ${text}`);
       return new Promise<FontFace[]>((resolve) => releases.push(() => resolve([])));
@@ -47,7 +43,7 @@ describe('fontLoadingTypesetter', () => {
     const { fonts, events, release } = fakeFonts();
     const pages = recordingTypesetter(fonts, events)('风起', '　　天色渐晚。');
     await Promise.resolve();
-    expect(events).toEqual(['check 风起\u3000天色渐晚。', `load ${font} 风起\u3000天色渐晚。`]);
+    expect(events).toEqual([`load ${font} 风起\u3000天色渐晚。`]);
     release();
     expect((await pages).map((page) => page.range)).toEqual([{ start: 0, end: 7 }]);
     expect(events.at(-1)).toBe('measure');
@@ -65,15 +61,9 @@ describe('fontLoadingTypesetter', () => {
     events.length = 0;
     const third = typeset('云涌', '　　天色渐晚。');
     await Promise.resolve();
-    expect(events).toEqual(['check 云涌', `load ${font} 云涌`]);
+    expect(events).toEqual([`load ${font} 云涌`]);
     release();
     await third;
-  });
-
-  it('loads nothing when the set says the faces are loaded', async () => {
-    const { fonts, events } = fakeFonts(true);
-    await recordingTypesetter(fonts, events)('风起', '天色');
-    expect(events).toEqual(['check 风起天色', 'measure']);
   });
 
   it('lets a chapter of characters still loading wait for their faces', async () => {

@@ -11,15 +11,6 @@ export function readerFontFamily(fontFamily: string | undefined): string {
   return families.map(quoted).join(', ');
 }
 
-/** Whether the set holds every face `text` needs loaded; when it cannot tell (it throws), the load decides. */
-function facesLoaded(fonts: FontFaceSet, font: string, text: string): boolean {
-  try {
-    return fonts.check(font, text);
-  } catch {
-    return false;
-  }
-}
-
 interface LoadedFaces {
   /** Characters whose faces have loaded or are loading. */
   readonly characters: Set<number>;
@@ -35,7 +26,9 @@ const loadedFaces = new WeakMap<FontFaceSet, Map<string, LoadedFaces>>();
  * Resolves once the faces that draw `text` (a chapter's title and text) in this typography are loaded:
  * the bundled font comes in subsets by character range, each fetched when first needed, and a width
  * measured before that is the fallback font's. Only characters not met before are asked about, once
- * each; when the set says their faces are loaded already, no load runs. Pass the document's `fonts`.
+ * each, so a chapter of known characters loads nothing. `load` is asked, not `check`: over a chapter's
+ * characters Chromium's check costs several times the load of faces already loaded. Pass the
+ * document's `fonts`.
  */
 export function loadReaderFonts(
   fonts: FontFaceSet,
@@ -59,7 +52,6 @@ export function loadReaderFonts(
   if (added.length === 0) return faces.ready;
   const font = `400 ${typography.fontSize}px ${family}`;
   const fresh = added.map((code) => String.fromCodePoint(code)).join('');
-  if (facesLoaded(fonts, font, fresh)) return faces.ready;
   const load = fonts.load(font, fresh).then(
     () => undefined,
     (error: unknown) => {
