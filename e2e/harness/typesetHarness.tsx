@@ -221,6 +221,17 @@ async function benchFirst(options: { source: 'standIn' | 'realistic'; fontSize: 
   };
 }
 
+/** Both, the one or the other first by turns, so that neither always meets the other's warmth. */
+function inTurn(run: number, first: () => void, second: () => void): void {
+  if (run % 2) {
+    second();
+    first();
+  } else {
+    first();
+    second();
+  }
+}
+
 /**
  * Medians, in milliseconds, of paginating chapters in a running page against CSS columns of the same
  * kind of chapter at the same size: a chapter not laid out before (each run its own, the columns their
@@ -254,7 +265,6 @@ async function bench(options: { length: number; fontSize: number; height: number
   let pages = 0;
   let columnPages = 0;
   for (let i = 0; i < runs; i++) {
-    // Alternate who goes first, so that neither always meets the other's warmth.
     const runOurs = () => {
       newChapter.push(
         timeOnce(() => (pages = typeset(ours[i]!, benchTitle, fontSize, height, measurer).length)),
@@ -268,13 +278,7 @@ async function bench(options: { length: number; fontSize: number; height: number
       columnsNew.push(columns.ms);
       columnPages = columns.pages;
     };
-    if (i % 2) {
-      runColumns();
-      runOurs();
-    } else {
-      runOurs();
-      runColumns();
-    }
+    inTurn(i, runOurs, runColumns);
   }
 
   const sizeChange: number[] = [];
@@ -283,13 +287,7 @@ async function bench(options: { length: number; fontSize: number; height: number
     const runOurs = () =>
       sizeChange.push(timeOnce(() => typeset(resized, benchTitle, size, height, measurer)));
     const runColumns = () => columnsSize.push(columnsPagination(resized, size, height).ms);
-    if (i % 2) {
-      runColumns();
-      runOurs();
-    } else {
-      runOurs();
-      runColumns();
-    }
+    inTurn(i, runOurs, runColumns);
   });
 
   const again = ours[0]!;
