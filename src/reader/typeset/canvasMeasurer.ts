@@ -30,7 +30,7 @@ function isIdeograph(code: number): boolean {
 const ideographSample = '的一是国人她';
 
 // Every this many texts measured by the shared advance, one is measured on the canvas as well.
-const spotCheckEvery = 64;
+export const spotCheckEvery = 256;
 
 interface FontWidths {
   readonly widths: Map<string, number>;
