@@ -56,6 +56,12 @@ try {
       );
     }
 
+    const hostile = await open();
+    console.log('hostile chapters, a new measurer each (no goal but a bounded cost):');
+    for (const h of await hostile.page.evaluate(() => window.typesetHarness.benchHostile()))
+      console.log(`  ${h.name.padEnd(44)}${ms(h.ms)}, ${h.pages} pages`);
+    await hostile.close();
+
     const running = await open();
     const r = await running.page.evaluate((o) => window.typesetHarness.bench(o), {
       length: 8000,

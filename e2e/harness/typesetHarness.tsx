@@ -6,6 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
   CanvasMeasurer,
+  ReaderTypography,
   TypesetPageView,
   defaultReaderTypography,
   loadReaderFonts,
@@ -221,6 +222,34 @@ async function benchFirst(options: { source: 'standIn' | 'realistic'; fontSize: 
   };
 }
 
+/** Milliseconds to paginate texts no reader would serve, each with a new measurer, fonts loaded. */
+async function benchHostile() {
+  const cases: [string, string, number][] = [
+    ['65,536 letters without a break', 'a'.repeat(1 << 16), 0],
+    ['100,000 letters without a break', 'a'.repeat(100_000), 0],
+    ['100 letters under 500 stacked marks each', ('e' + '\u0301'.repeat(500)).repeat(100), 0],
+    ['65,536 ideographs, letter spacing 10^6 px', '天'.repeat(1 << 16), 1e6],
+    ['a megabyte of line feeds', '\n'.repeat(1 << 20), 0],
+  ];
+  await fontsFor('ae\u0301天' + benchTitle, 18, 1.75);
+  return cases.map(([name, text, letterSpacing]) => {
+    const typography = new ReaderTypography(18, 1.75, undefined, 0, letterSpacing, 1);
+    let pages = 0;
+    const ms = timeOnce(() => {
+      pages = paginateChapter({
+        screenSize,
+        safeArea: noInsets,
+        typography,
+        title: benchTitle,
+        chapter: { text },
+        locale: readerLocale,
+        measurer: new CanvasMeasurer(),
+      }).length;
+    });
+    return { name, ms, pages };
+  });
+}
+
 /** Both, the one or the other first by turns, so that neither always meets the other's warmth. */
 function inTurn(run: number, first: () => void, second: () => void): void {
   if (run % 2) {
@@ -316,9 +345,14 @@ async function bench(options: { length: number; fontSize: number; height: number
 
 declare global {
   interface Window {
-    typesetHarness: { show: typeof show; bench: typeof bench; benchFirst: typeof benchFirst };
+    typesetHarness: {
+      show: typeof show;
+      bench: typeof bench;
+      benchFirst: typeof benchFirst;
+      benchHostile: typeof benchHostile;
+    };
   }
 }
 
-window.typesetHarness = { show, bench, benchFirst };
+window.typesetHarness = { show, bench, benchFirst, benchHostile };
 document.body.dataset.ready = 'true';
