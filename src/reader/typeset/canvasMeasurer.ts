@@ -25,8 +25,8 @@ function isIdeograph(code: number): boolean {
   return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
 }
 
-// Ideographs of the bundled font's six commonest subsets, which every chapter loads: measuring a character
-// of a subset not loaded would fetch it. One that draws another width shows the font is not monospaced.
+// Ideographs of the bundled font's commonest subsets, which every chapter loads: measuring a character of
+// a subset not loaded would fetch it. One that draws another width shows the font is not monospaced.
 const ideographSample = '的一是国人她';
 
 // Every this many texts measured by the shared advance, one is measured on the canvas as well.

@@ -96,10 +96,15 @@ const preparedLimit = 4000;
 const preparedLength = 20_000;
 const preparedParagraphs = new WeakMap<TextMeasurer, Map<string, Map<string, PreparedParagraph>>>();
 
-function preparedFor(measurer: TextMeasurer, style: ReaderTextStyle): Map<string, PreparedParagraph> {
+// Keyed by the shared advance too: widths taken by it are dropped once the measurer gives it up.
+function preparedFor(
+  measurer: TextMeasurer,
+  style: ReaderTextStyle,
+  advance: number | undefined,
+): Map<string, PreparedParagraph> {
   let byFont = preparedParagraphs.get(measurer);
   if (!byFont) preparedParagraphs.set(measurer, (byFont = new Map()));
-  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}`;
+  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}|${advance}`;
   let prepared = byFont.get(key);
   if (!prepared) byFont.set(key, (prepared = new Map()));
   if (prepared.size > preparedLimit) prepared.clear();
@@ -107,10 +112,10 @@ function preparedFor(measurer: TextMeasurer, style: ReaderTextStyle): Map<string
 }
 
 /**
- * The most lines one chapter (or title) is laid out into. A chapter of 500,000 characters at the largest
- * size and twice the text scale stays below it; past it, text can only be hostile (a megabyte of line
- * feeds would otherwise cost hundreds of megabytes of lines), and the rest of it lies on the last page
- * undrawn.
+ * The most lines one chapter (or title) is laid out into, about 23 MB of pages at most. A chapter of
+ * 300,000 characters, ten times the longest served, stays below it at the largest size even at one and a
+ * half times the text scale; past it, text can only be hostile (a megabyte of line feeds would otherwise
+ * cost hundreds of megabytes of lines), and the rest of it lies on the last page undrawn.
  */
 export const maxChapterLines = 40_000;
 
@@ -121,8 +126,8 @@ export const maxChapterLines = 40_000;
 function layOut(text: string, width: number, style: ReaderTextStyle, measurer: TextMeasurer): LaidOutLine[] {
   const font = measureFont(style);
   const measure = (piece: string) => measurer.measure(piece, font);
-  const prepared = preparedFor(measurer, style);
   const advance = measurer.sharedAdvance?.(font);
+  const prepared = preparedFor(measurer, style, advance);
   const lines: LaidOutLine[] = [];
   let paragraphStart = 0;
   while (lines.length < maxChapterLines) {
