@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { expect, renderedFonts, test } from './fixtures';
 
-const fixtures = ['cjk', 'punctuation', 'latin', 'emoji'];
+// 'common': a chapter of about 1,000 distinct characters drawn from the font's commonest subsets.
+const fixtures = ['cjk', 'punctuation', 'latin', 'emoji', 'common'];
 const fontSizes = [12, 18, 24];
 const heights = [1.5, 2.0];
 const shots = '.cache/shots-typeset';
@@ -51,6 +52,8 @@ test.describe('typeset pages drawn in the browser', () => {
             return { lines, scrollWidths };
           });
           const where = `${fixture} ${fontSize}/${height}`;
+          // One measured ideograph stands for all in the bundled font: the lines below check it holds.
+          expect(info.sharedAdvance, where).toBeCloseTo(fontSize, 2);
           for (const line of lines)
             expect(Math.abs(line.rangeWidth - line.measured), `${where} "${line.text}"`).toBeLessThanOrEqual(
               0.5,

@@ -57,3 +57,57 @@ export function generatedChapter(length: number): string {
   }
   return parts.join('\n');
 }
+
+/**
+ * The ideographs of the bundled font's most common subsets, most common first: its CSS slices the font by
+ * frequency of use, the highest-numbered subsets holding the commonest characters.
+ */
+export function commonIdeographs(fontCss: string): string {
+  const subsets: [number, string][] = [];
+  for (const match of fontCss.matchAll(/noto-sans-sc-\[(\d+)\]-400-normal[^]*?unicode-range:([^;]*);/g)) {
+    let chars = '';
+    for (const part of match[2]!.split(',')) {
+      const [from, to = from] = part.trim().slice(2).split('-');
+      for (let code = parseInt(from!, 16); code <= parseInt(to!, 16); code++)
+        if (code >= 0x4e00 && code <= 0x9fff) chars += String.fromCodePoint(code);
+    }
+    subsets.push([Number(match[1]), chars]);
+  }
+  return subsets
+    .filter(([n]) => n >= 100)
+    .sort((a, b) => b[0] - a[0])
+    .map(([, chars]) => chars)
+    .join('');
+}
+
+/**
+ * A chapter of about `length` characters drawn from `pool` by a Zipf law over its order, as a novel's
+ * characters are (a few very common, a long tail), with punctuation, dialogue and some digits; `seed`
+ * picks the chapter.
+ */
+export function realisticChapter(pool: string, seed: number, length: number): string {
+  let state = (seed * 2654435761 + 1) >>> 0;
+  const next = () => {
+    state = (Math.imul(state ^ (state >>> 15), 2246822507) + 0x9e3779b9) >>> 0;
+    return state / 2 ** 32;
+  };
+  const chars = [...pool];
+  // Inverse of the Zipf law's cumulative share, s ≈ 1: rank = (n + 1)^u − 1.
+  const pick = () => chars[Math.min(chars.length - 1, Math.floor((chars.length + 1) ** next()) - 1)]!;
+  const marks = ['，', '，', '。', '。', '、', '；', '？', '！', '……', '——'];
+  const parts: string[] = [];
+  let total = 0;
+  while (total < length) {
+    let body = '';
+    const size = 20 + Math.floor(next() * 160);
+    const dialogue = next() < 0.3;
+    for (let i = 0; i < size; i++) {
+      body += pick();
+      if (next() < 0.1) body += marks[Math.floor(next() * marks.length)];
+      if (next() < 0.001) body += String(Math.floor(next() * 2000));
+    }
+    parts.push(`\u3000\u3000${dialogue ? `“${body}！”${pick()}${pick()}说。` : `${body}。`}`);
+    total += body.length + 4;
+  }
+  return parts.join('\n');
+}

@@ -21,6 +21,24 @@ function untrimmedPieces(text: string): string[] {
   return pieces;
 }
 
+function isIdeograph(code: number): boolean {
+  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
+}
+
+// Ideographs of the bundled font's commonest subsets, which every chapter loads: measuring a character of
+// a subset not loaded would fetch it. One that draws another width shows the font is not monospaced.
+const ideographSample = '的一是国人她';
+
+// Every this many texts measured by the shared advance, one is measured on the canvas as well.
+export const spotCheckEvery = 256;
+
+interface FontWidths {
+  readonly widths: Map<string, number>;
+  /** The width every ideograph draws at, letter spacing included, while the font has shown one. */
+  advance: number | undefined;
+  sinceCheck: number;
+}
+
 function cssFont(font: MeasureFont): string {
   return `400 ${font.size}px ${font.family}`;
 }
@@ -30,14 +48,19 @@ function cssFont(font: MeasureFont): string {
  * font list as the page's CSS, kerning off on both, punctuation never narrowed. Widths are cached per
  * font and piece of text.
  * Letter spacing goes through `ctx.letterSpacing`, which spaces characters as the DOM does.
+ *
+ * The bundled font draws every ideograph one em wide. When a sample of ideographs measures alike in a
+ * font, one measured ideograph stands for all of them, and a text's width is its ideographs' count times
+ * that advance plus its other runs, measured apart; one text in `spotCheckEvery` is measured whole on the
+ * canvas too, and a difference ends the shortcut for that font.
  */
 export class CanvasMeasurer implements TextMeasurer {
-  private readonly widths = new Map<string, Map<string, number>>();
+  private readonly fonts = new Map<string, FontWidths>();
   private readonly fontMetrics = new Map<string, FontMetrics>();
   private current = '';
   // Typesetting measures thousands of pieces in one font object: skip building its key for each.
   private lastFont: MeasureFont | undefined;
-  private lastCache = new Map<string, number>();
+  private lastWidths: FontWidths | undefined;
   private lastKey = '';
 
   constructor(private readonly context: MeasuringContext = new OffscreenCanvas(1, 1).getContext('2d')!) {
@@ -47,26 +70,29 @@ export class CanvasMeasurer implements TextMeasurer {
   measure(text: string, font: MeasureFont): number {
     if (font !== this.lastFont) {
       const key = `${cssFont(font)}|${font.letterSpacing}|${font.wordSpacing}`;
-      let cache = this.widths.get(key);
-      if (!cache) this.widths.set(key, (cache = new Map()));
+      let widths = this.fonts.get(key);
+      if (!widths) this.fonts.set(key, (widths = this.newFont(font, key)));
       this.lastFont = font;
-      this.lastCache = cache;
+      this.lastWidths = widths;
       this.lastKey = key;
     }
-    const cache = this.lastCache;
-    const key = this.lastKey;
-    let width = cache.get(text);
+    const fontWidths = this.lastWidths!;
+    let width = fontWidths.widths.get(text);
     if (width === undefined) {
-      if (punctuationPair.test(text)) {
-        width = 0;
-        for (const piece of untrimmedPieces(text)) width += this.measure(piece, font);
-      } else {
-        this.use(font, key);
-        width = this.context.measureText(text).width;
-      }
-      cache.set(text, width);
+      const key = this.lastKey;
+      width =
+        fontWidths.advance !== undefined && hasIdeograph(text)
+          ? this.byAdvance(text, font, key, fontWidths)
+          : this.unshared(text, font, key);
+      fontWidths.widths.set(text, width);
     }
     return width;
+  }
+
+  /** The width one ideograph stands for in `font`, or none while the font has not shown one. */
+  sharedAdvance(font: MeasureFont): number | undefined {
+    this.measure('', font);
+    return this.lastWidths!.advance;
   }
 
   metrics(font: MeasureFont): FontMetrics {
@@ -81,6 +107,51 @@ export class CanvasMeasurer implements TextMeasurer {
     return metrics;
   }
 
+  private newFont(font: MeasureFont, key: string): FontWidths {
+    this.use(font, key);
+    const first = this.context.measureText(ideographSample[0]!).width;
+    let shared: number | undefined = first > 0 ? first : undefined;
+    for (const char of ideographSample)
+      if (this.context.measureText(char).width !== first) shared = undefined;
+    return { widths: new Map(), advance: shared, sinceCheck: 0 };
+  }
+
+  /** The text's ideographs at the shared advance, the runs between them measured as they are. */
+  private byAdvance(text: string, font: MeasureFont, key: string, fontWidths: FontWidths): number {
+    let width = 0;
+    let runStart = -1;
+    for (let i = 0; i < text.length; i++) {
+      if (isIdeograph(text.charCodeAt(i))) {
+        if (runStart >= 0) width += this.measure(text.slice(runStart, i), font);
+        runStart = -1;
+        width += fontWidths.advance!;
+      } else if (runStart < 0) runStart = i;
+    }
+    if (runStart >= 0) width += this.measure(text.slice(runStart), font);
+    if (++fontWidths.sinceCheck >= spotCheckEvery) {
+      fontWidths.sinceCheck = 0;
+      const whole = this.unshared(text, font, key);
+      if (Math.abs(whole - width) > 0.01) {
+        // Widths taken from the shortcut may be wrong: this font measures everything anew.
+        fontWidths.advance = undefined;
+        fontWidths.widths.clear();
+        return whole;
+      }
+    }
+    return width;
+  }
+
+  /** The canvas's own width, pairs of punctuation measured apart. */
+  private unshared(text: string, font: MeasureFont, key: string): number {
+    if (!punctuationPair.test(text)) {
+      this.use(font, key);
+      return this.context.measureText(text).width;
+    }
+    let width = 0;
+    for (const piece of untrimmedPieces(text)) width += this.measure(piece, font);
+    return width;
+  }
+
   private use(font: MeasureFont, key: string): void {
     if (this.current === key) return;
     this.current = key;
@@ -88,4 +159,9 @@ export class CanvasMeasurer implements TextMeasurer {
     this.context.letterSpacing = `${font.letterSpacing}px`;
     this.context.wordSpacing = `${font.wordSpacing}px`;
   }
+}
+
+function hasIdeograph(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isIdeograph(text.charCodeAt(i))) return true;
+  return false;
 }

@@ -54,7 +54,7 @@ describe('breakLines', () => {
 
 describe('breakOpportunities', () => {
   it('finds in plain Chinese text the positions the full algorithm finds', () => {
-    const plain = [...'天地，。、；：？！（）「」『』《》【】“”‘’…—·～\u3000'];
+    const plain = [...'天地，。、；：？！（）「」『』《》【】“”‘’…—·～\u300007'];
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...plain), { maxLength: 20 }), (chars) => {
         const text = chars.join('');

@@ -1,3 +1,5 @@
+import { graphemeCount } from './graphemes';
+
 /** A font as the measurer sees it: the CSS family list, the size and the spacing in pixels. */
 export interface MeasureFont {
   readonly family: string;
@@ -20,9 +22,9 @@ export interface FontMetrics {
 export interface TextMeasurer {
   measure(text: string, font: MeasureFont): number;
   metrics(font: MeasureFont): FontMetrics;
+  /** The width every ideograph measures in `font`, letter spacing included, when they all measure alike. */
+  sharedAdvance?(font: MeasureFont): number | undefined;
 }
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 function isCombiningMark(code: number): boolean {
   return (code >= 0x300 && code <= 0x36f) || (code >= 0xfe00 && code <= 0xfe0f) || code === 0x200d;
@@ -42,11 +44,13 @@ export class FakeMeasurer implements TextMeasurer {
       if (code === 0x20) width += font.wordSpacing;
     }
     if (font.letterSpacing !== 0) {
-      let count = 0;
-      for (const _ of graphemes.segment(text)) count++;
-      width += count * font.letterSpacing;
+      width += graphemeCount(text) * font.letterSpacing;
     }
     return width;
+  }
+
+  sharedAdvance(font: MeasureFont): number {
+    return font.size + font.letterSpacing;
   }
 
   metrics(font: MeasureFont): FontMetrics {

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ReaderTypography, defaultReaderTypography } from '../settings';
+import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { FakeMeasurer } from './measurer';
-import { justifyLine, paginateChapter, readerTextStyle } from './typeset';
+import { justifyLine, maxChapterLines, paginateChapter, readerTextStyle } from './typeset';
 import type { ParagraphSegment, TitleSegment, TypesetLine, TypesetPage } from './types';
 
 const ideographs = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜';
@@ -347,5 +348,51 @@ describe('paginateChapter invariants', () => {
         },
       ),
     );
+  });
+});
+
+describe('paginateChapter on hostile text', () => {
+  const spaced = new ReaderTypography(18, 1.75, undefined, 0, 1e6, 1);
+  it.each<[string, (size: number) => string, ReaderTypography?]>([
+    ['a run of letters without a break opportunity', (n) => 'a'.repeat(n)],
+    ['a run of dashes, never split', (n) => '—'.repeat(n)],
+    ['letters under 511 stacked marks each', (n) => ('e' + '\u0301'.repeat(511)).repeat(n / 512)],
+    ['a run of spaces after a word', (n) => 'a' + ' '.repeat(n)],
+    ['a letter spacing of a million pixels', (n) => ideographs.repeat(n / 32), spaced],
+  ])('%s costs time linear in its length', (_name, make, typography = defaultReaderTypography) => {
+    const growth = costGrowth(make, (text) => typeset({ text, typography }), { size: 2048, trials: 3 });
+    expect(growth).toBeLessThan(linearGrowthBound);
+  });
+});
+
+describe('paginateChapter bounds what one chapter costs', () => {
+  const lineCount = (pages: TypesetPage[]) => pages.reduce((n, page) => n + linesOf(page).length, 0);
+
+  it.each<[string, string, ReaderTypography?]>([
+    ['a megabyte of line feeds', '\n'.repeat(1 << 20)],
+    ['half a million one-character paragraphs', `${indent}a\n`.repeat(1 << 19)],
+    [
+      'a megabyte of one paragraph at a letter spacing of a million pixels',
+      '天'.repeat(1 << 20),
+      new ReaderTypography(18, 1.75, undefined, 0, 1e6, 1),
+    ],
+  ])('lays %s out in at most the line limit, its pages still reaching the end', (_name, text, typography) => {
+    const pages = typeset({ text, typography });
+    expect(lineCount(pages)).toBeLessThanOrEqual(maxChapterLines);
+    expect(pages.at(-1)!.range.end).toBe(text.length);
+    pages.forEach((page, i) => i > 0 && expect(page.range.start).toBe(pages[i - 1]!.range.end));
+  });
+
+  it('draws every character of a long real chapter at the largest size', () => {
+    // 300,000 characters in paragraphs of 30 to 400, well past the longest chapters served.
+    const paragraphs: string[] = [];
+    for (let p = 0, total = 0; total < 300_000; p++) {
+      const body = chapterOf(1, 30 + ((p * 97) % 370)).slice(indent.length);
+      paragraphs.push(indent + body);
+      total += body.length + 3;
+    }
+    const text = paragraphs.join('\n');
+    const pages = typeset({ text, typography: defaultReaderTypography.copyWith({ fontSize: 24 }) });
+    expect(pages.flatMap(linesOf).map(lineText).join('')).toBe(text.replaceAll('\n', ''));
   });
 });

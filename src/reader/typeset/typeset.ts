@@ -90,40 +90,67 @@ interface LaidOutLine extends BrokenLine {
 }
 
 // Measured paragraphs, per measurer and font, so that typesetting a chapter again (another page size,
-// the same chapter reopened) only walks the widths. Bounded: a long read does not keep every chapter.
+// the same chapter reopened) only walks the widths. Bounded: a long read does not keep every chapter, and
+// a paragraph longer than any real one is measured again rather than kept.
 const preparedLimit = 4000;
+const preparedLength = 20_000;
 const preparedParagraphs = new WeakMap<TextMeasurer, Map<string, Map<string, PreparedParagraph>>>();
 
-function preparedFor(measurer: TextMeasurer, style: ReaderTextStyle): Map<string, PreparedParagraph> {
+// Keyed by the shared advance too: widths taken by it are dropped once the measurer gives it up.
+function preparedFor(
+  measurer: TextMeasurer,
+  style: ReaderTextStyle,
+  advance: number | undefined,
+): Map<string, PreparedParagraph> {
   let byFont = preparedParagraphs.get(measurer);
   if (!byFont) preparedParagraphs.set(measurer, (byFont = new Map()));
-  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}`;
+  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}|${advance}`;
   let prepared = byFont.get(key);
   if (!prepared) byFont.set(key, (prepared = new Map()));
   if (prepared.size > preparedLimit) prepared.clear();
   return prepared;
 }
 
-/** Lays out text with line feeds: offsets are into the whole text; each paragraph ends with its last line. */
+/**
+ * The most lines one chapter (or title) is laid out into, about 23 MB of pages at most. A chapter of
+ * 300,000 characters, ten times the longest served, stays below it at the largest size even at one and a
+ * half times the text scale; past it, text can only be hostile (a megabyte of line feeds would otherwise
+ * cost hundreds of megabytes of lines), and the rest of it lies on the last page undrawn.
+ */
+export const maxChapterLines = 40_000;
+
+/**
+ * Lays out text with line feeds: offsets are into the whole text; each paragraph ends with its last line.
+ * At most `maxChapterLines` lines; when it stops early the last line ends before the text does.
+ */
 function layOut(text: string, width: number, style: ReaderTextStyle, measurer: TextMeasurer): LaidOutLine[] {
   const font = measureFont(style);
   const measure = (piece: string) => measurer.measure(piece, font);
-  const prepared = preparedFor(measurer, style);
+  const advance = measurer.sharedAdvance?.(font);
+  const prepared = preparedFor(measurer, style, advance);
   const lines: LaidOutLine[] = [];
   let paragraphStart = 0;
-  for (const paragraph of text.split('\n')) {
+  while (lines.length < maxChapterLines) {
+    const feed = text.indexOf('\n', paragraphStart);
+    const paragraphEnd = feed < 0 ? text.length : feed;
+    const paragraph = text.slice(paragraphStart, paragraphEnd);
     let measured = prepared.get(paragraph);
-    if (!measured) prepared.set(paragraph, (measured = prepareParagraph(paragraph, measure)));
-    const broken = breakLines(paragraph, width, measure, measured);
+    if (!measured) {
+      measured = prepareParagraph(paragraph, measure, advance);
+      if (paragraph.length <= preparedLength) prepared.set(paragraph, measured);
+    }
+    const broken = breakLines(paragraph, width, measure, measured, maxChapterLines - lines.length);
+    const complete = broken.at(-1)!.end === paragraph.length;
     broken.forEach((line, i) =>
       lines.push({
         start: paragraphStart + line.start,
         end: paragraphStart + line.end,
         width: line.width,
-        endsParagraph: i === broken.length - 1,
+        endsParagraph: complete && i === broken.length - 1,
       }),
     );
-    paragraphStart += paragraph.length + 1;
+    if (feed < 0) break;
+    paragraphStart = feed + 1;
   }
   return lines;
 }
@@ -271,7 +298,9 @@ export function paginateChapter(request: PaginateRequest): TypesetPage[] {
       }
     }
     const end = lines[last]!;
-    const consumed = end.endsParagraph && last + 1 < lines.length ? end.end + 1 : end.end;
+    let consumed = end.endsParagraph && last + 1 < lines.length ? end.end + 1 : end.end;
+    // Past the line limit the last page holds the rest of the text.
+    if (last + 1 === lines.length) consumed = text.length;
     pages.push({ range: { start: lines[first]!.start, end: consumed }, segments, frame });
     next = last + 1;
     offset = 0;
