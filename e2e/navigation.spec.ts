@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { Finger } from './touch';
 
 const shots = '.cache/shots-nav';
 
@@ -101,11 +102,10 @@ test('a swipe from the left edge closes a page; a swipe that stops early does no
   await settled(page);
 
   const swipe = async (to: number) => {
-    await page.mouse.move(4, 400);
-    await page.mouse.down();
-    for (let x = 20; x <= to; x += 20) await page.mouse.move(x, 400);
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    const finger = await Finger.down(page, 4, 400);
+    await finger.moveTo(to, 400, Math.floor(to / 20));
+    await finger.rest(150);
+    await finger.up();
   };
   await swipe(100);
   await expect.poll(() => names(page)).toEqual([...base, '/history']);
@@ -114,6 +114,16 @@ test('a swipe from the left edge closes a page; a swipe that stops early does no
   await swipe(320);
   await expect.poll(() => names(page)).toEqual(base);
   await expect(page.locator('[data-route-name="/history"]')).toHaveCount(0);
+});
+
+test('a quick flick from the left edge closes a page it moved only a third of', async ({ page }) => {
+  const base = await ready(page);
+  await push(page, '/history');
+  await settled(page);
+  const finger = await Finger.down(page, 4, 400);
+  await finger.moveTo(124, 400, 4);
+  await finger.up();
+  await expect.poll(() => names(page)).toEqual(base);
 });
 
 test("the browser's back pops the top page; the splash refuses it", async ({ page }) => {
