@@ -11,7 +11,7 @@ import { standInRequest } from '../server/testing';
 import { ServerPage, type ModuleItem } from '../src/net/wire';
 import { drawnFrame, picturesSettled } from './app';
 import { expect, test } from './fixtures';
-import { dragBy, dragIntoView, dragTo } from './touch';
+import { dragBy, dragIntoView, dragTo, Finger } from './touch';
 import { home, moduleList as list, rowsBuilt, showModuleList, tabAddress } from './moduleLists';
 
 const shots = '.cache/shots-modules';
@@ -171,6 +171,38 @@ test.describe('module lists', () => {
 
     await page.evaluate(() => window.__qlrNavigator!.pop());
     await expect.poll(current, { timeout: 7000, intervals: [250] }).not.toBe(covered);
+  });
+
+  test.describe('a drag on the banner a third of a page long', () => {
+    test.beforeEach(async ({ page, standIn, standInUrl }) => {
+      await home(page, standIn);
+      await showModules(page, tabAddress(standInUrl, 'choice'));
+      await expect(list(page).getByTestId('banner-carousel').first()).toBeVisible();
+    });
+
+    for (const [name, restMs, pagesOn] of [
+      ['turns a page when flicked', 0, 1],
+      ['springs back when the finger rests before the lift', 300, 0],
+    ] as const) {
+      test(name, async ({ page }) => {
+        const banner = list(page).getByTestId('banner-module').first();
+        const pages = banner.getByTestId('banner-page');
+        const box = (await banner.getByTestId('banner-carousel').boundingBox())!;
+        const y = box.y + box.height / 2;
+        const finger = await Finger.down(page, { x: box.x + box.width * 0.7, y });
+        // The press stops auto-play, maybe half-way: the drag starts from the page nearest to the centre.
+        const start = await pages.evaluateAll((all) =>
+          all.findIndex(
+            (p) => Math.abs(parseFloat(/translateX\(([-\d.e]+)%/.exec(p.style.transform)![1]!)) < 50,
+          ),
+        );
+        await finger.moveTo({ x: box.x + box.width * 0.7 - box.width / 3 }, 4, 16);
+        await finger.up(restMs);
+        const settled = (start + pagesOn) % (await pages.count());
+        await expect(pages.nth(settled)).toHaveAttribute('style', /translateX\(0%\) scale\(1\)/);
+        await expect(banner).toHaveAttribute('data-current', String(settled));
+      });
+    }
   });
 
   test('a long text folds to six lines and unfolds', async ({ page, standIn, standInUrl }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { fingerDrag } from './touch';
 import { expect, test } from './fixtures';
+import { Finger, fingerDrag } from './touch';
 
 const shots = '.cache/shots-nav';
 
@@ -115,6 +115,16 @@ test('a swipe from the left edge closes a page; a swipe that stops early does no
   await swipe(320);
   await expect.poll(() => names(page)).toEqual(base);
   await expect(page.locator('[data-route-name="/history"]')).toHaveCount(0);
+});
+
+test('a quick flick from the left edge closes a page it moved only a third of', async ({ page }) => {
+  const base = await ready(page);
+  await push(page, '/history');
+  await settled(page);
+  const finger = await Finger.down(page, { x: 4, y: 400 });
+  await finger.moveTo({ x: 124 }, 4, 16);
+  await finger.up();
+  await expect.poll(() => names(page)).toEqual(base);
 });
 
 test("the browser's back pops the top page; the splash refuses it", async ({ page }) => {

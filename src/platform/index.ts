@@ -10,6 +10,7 @@ export * from './stream';
 export * from './text';
 export * from './trackingPermission';
 export * from './viewModel';
+export { VelocityTracker, velocityWindowMs } from './velocityTracker';
 export { Prefs } from './preferences/prefs';
 export * from './textZoom';
 export {

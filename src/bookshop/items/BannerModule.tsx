@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { BannerEntry, ModuleItem } from '../../net/wire';
-import { clock } from '../../platform';
+import { VelocityTracker, clock } from '../../platform';
 import { PressableButton, useLatest, useOptionalAppNavigation, useRoute, type RouteAware } from '../../ui';
 import { bannerAspectRatio, type ModuleLinkHandler } from '../render';
 import {
@@ -106,10 +106,7 @@ interface Drag {
   readonly pointerId: number;
   readonly startX: number;
   readonly startPosition: number;
-  lastX: number;
-  lastTime: number;
-  /** Pixels per millisecond, positive to the right. */
-  velocity: number;
+  readonly tracker: VelocityTracker;
   moved: boolean;
 }
 
@@ -199,13 +196,13 @@ function BannerCarousel({
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     stop();
     suppressTap.current = false;
+    const tracker = new VelocityTracker();
+    tracker.add(event.clientX, event.timeStamp);
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startPosition: position.current,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
+      tracker,
       moved: false,
     };
     setTouching(true);
@@ -221,10 +218,7 @@ function BannerCarousel({
       d.moved = true;
       viewport.current?.setPointerCapture?.(event.pointerId);
     }
-    const elapsed = event.timeStamp - d.lastTime;
-    if (elapsed > 0) d.velocity = (event.clientX - d.lastX) / elapsed;
-    d.lastX = event.clientX;
-    d.lastTime = event.timeStamp;
+    d.tracker.add(event.clientX, event.timeStamp);
     position.current = d.startPosition - dx / width;
     place();
   };
@@ -234,11 +228,13 @@ function BannerCarousel({
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = undefined;
     setTouching(false);
+    // A cancelled pointer tells no position of its own.
+    if (event.type === 'pointerup') d.tracker.add(event.clientX, event.timeStamp);
     const width = viewport.current?.clientWidth ?? 0;
     const startPage = Math.round(d.startPosition);
     if (d.moved) suppressTap.current = true;
     if (d.moved || position.current !== startPage) {
-      const velocity = width > 0 ? -d.velocity / width : 0;
+      const velocity = width > 0 ? -d.tracker.velocity() / width : 0;
       animateTo(settleTarget(startPage, position.current, velocity), settleMs);
     }
   };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { clock, spawn } from '../../platform';
+import { VelocityTracker, clock, spawn } from '../../platform';
 import { cssColor, shallowEqualArrays, useBackHandler, useSelector } from '../../ui';
 import type { ReaderController } from '../controller';
 import type { ReaderSettings } from '../settings';
@@ -19,7 +19,6 @@ export const drawerFlingVelocity = 365;
 const slop = 4;
 /** Matches the panel's transition in catalog.css. */
 const closeSlideMs = 220;
-const velocityWindowMs = 100;
 
 /** Open when flung open, closed when flung shut, else whichever half it was let go in. */
 export function drawerSettlesOpen(progress: number, velocityPxPerSecond: number): boolean {
@@ -42,7 +41,7 @@ interface Drag {
   startX: number;
   startProgress: number;
   moved: boolean;
-  samples: { x: number; t: number }[];
+  readonly tracker: VelocityTracker;
 }
 
 /** The frame's side panel while the reader shows a book with no menu and no selection toolbar. */
@@ -136,12 +135,14 @@ function AttachedDrawer({ controller, settings, handle, insets, fileExists }: Re
   const begin = (event: PointerEvent<HTMLElement>, captureNow = true) => {
     if (!event.isPrimary) return;
     if (captureNow) capture(event);
+    const tracker = new VelocityTracker();
+    tracker.add(event.clientX, event.timeStamp);
     drag.current = {
       id: event.pointerId,
       startX: event.clientX,
       startProgress: progress,
       moved: false,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
+      tracker,
     };
   };
   const capture = (event: PointerEvent<HTMLElement>) => {
@@ -163,8 +164,7 @@ function AttachedDrawer({ controller, settings, handle, insets, fileExists }: Re
       setDragging(true);
       ensureModel();
     }
-    d.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (d.samples.length > 8) d.samples.shift();
+    d.tracker.add(event.clientX, event.timeStamp);
     setProgress(Math.min(Math.max(d.startProgress + dx / width(), 0), 1));
   };
   /** Returns whether the press moved (else it was a tap). */
@@ -174,13 +174,8 @@ function AttachedDrawer({ controller, settings, handle, insets, fileExists }: Re
     drag.current = undefined;
     if (!d.moved) return false;
     setDragging(false);
-    const recent = [...d.samples, { x: event.clientX, t: event.timeStamp }].filter(
-      (s) => event.timeStamp - s.t <= velocityWindowMs,
-    );
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
-    const seconds = (last.t - first.t) / 1000;
-    const velocity = recent.length > 1 && seconds > 0 ? (last.x - first.x) / seconds : 0;
+    d.tracker.add(event.clientX, event.timeStamp);
+    const velocity = d.tracker.velocity() * 1000;
     const now = Math.min(Math.max(d.startProgress + (event.clientX - d.startX) / width(), 0), 1);
     if (!cancelled && drawerSettlesOpen(now, velocity)) setProgress(1);
     else close();

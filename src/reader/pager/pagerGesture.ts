@@ -1,3 +1,4 @@
+import { VelocityTracker } from '../../platform';
 import type { PagerModel } from './pagerModel';
 
 /** Pixels a finger moves sideways before the page follows it. */
@@ -6,12 +7,6 @@ export const dragSlop = 8;
 export const flingVelocity = 0.05;
 /** The settle after a release, eased out. */
 export const settleDurationMs = 250;
-/**
- * Only the last moments before a release give its speed: a finger that stopped has none. The moments are
- * the input's own times where the caller has them: a busy main thread takes moves late, and timing them on
- * arrival would find a fling in a finger that rested.
- */
-const velocityWindowMs = 100;
 
 /** Animation frames: `requestAnimationFrame` in the browser, a stepped fake in tests. */
 export interface FrameScheduler {
@@ -39,7 +34,8 @@ interface Pointer {
   startX: number;
   startPage: number;
   dragging: boolean;
-  samples: { x: number; t: number }[];
+  /** Fed with the input's own times where the caller has them. */
+  readonly tracker: VelocityTracker;
 }
 
 interface Settle {
@@ -80,7 +76,7 @@ export class PagerGesture {
     if (this.pointer) return;
     const pager = this.options.pager();
     if (!pager) return;
-    this.pointer = { id, startX: x, startPage: pager.page, dragging: false, samples: [] };
+    this.pointer = { id, startX: x, startPage: pager.page, dragging: false, tracker: new VelocityTracker() };
   }
 
   /** Returns whether the page follows this pointer; `t` is when the finger was at `x`. */
@@ -99,8 +95,7 @@ export class PagerGesture {
       this.options.onDragStart?.();
     }
     this.rebase(pager);
-    pointer.samples.push({ x, t });
-    pointer.samples = pointer.samples.filter((s) => t - s.t <= velocityWindowMs);
+    pointer.tracker.add(x, t);
     this.set(pager, pointer.startPage + (pointer.startX - x) / this.pageWidth());
     return true;
   }
@@ -117,12 +112,8 @@ export class PagerGesture {
     this.pointer = undefined;
     const pager = this.options.pager();
     if (!pager) return true;
-    const recent = pointer.samples.filter((s) => t - s.t <= velocityWindowMs);
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const elapsed = first && last ? last.t - first.t : 0;
     // Positive when the finger moves left, towards the next page.
-    const velocity = first && last && elapsed > 0 ? (first.x - last.x) / elapsed : 0;
+    const velocity = -pointer.tracker.velocity();
     let target = pager.page;
     if (velocity > flingVelocity) target += 0.5;
     else if (velocity < -flingVelocity) target -= 0.5;

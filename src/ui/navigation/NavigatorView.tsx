@@ -3,12 +3,14 @@ import {
   memo,
   useLayoutEffect,
   useRef,
+  useState,
   type ErrorInfo,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { reportError } from '../../platform';
 import { useNotifier } from '../hooks';
+import { EdgeSwipe } from './edgeSwipe';
 import { NavigatorContext, RouteContext } from './navigationContext';
 import type { NavigatorState } from './navigatorState';
 import type { Route, RoutePhase } from './route';
@@ -18,7 +20,6 @@ import {
   parallaxShift,
   slideEasing,
   slideExitEasing,
-  swipeShouldPop,
   transitionDurations,
 } from './transitions';
 import './navigator.css';
@@ -92,15 +93,6 @@ interface RouteLayerProps {
   onRouteError?: (error: unknown) => void;
 }
 
-interface DragState {
-  pointerId: number;
-  startX: number;
-  width: number;
-  progress: number;
-  moved: boolean;
-  samples: { x: number; t: number }[];
-}
-
 const canAnimate = (el: Element): boolean => typeof (el as HTMLElement).animate === 'function';
 
 /** Starts an animation; a cancelled one rejects its `finished` promise, which nobody here waits for. */
@@ -113,9 +105,6 @@ function play(el: Element, keyframes: Keyframe[], options: KeyframeAnimationOpti
 function translate(fraction: number): string {
   return `translateX(${(fraction * 100).toFixed(3)}%)`;
 }
-
-/** How far back (ms) the pointer's speed is measured when a swipe ends. */
-const velocityWindow = 100;
 
 /** Animations that a layer started on the page below it, so a later one can replace them. */
 const belowAnimations = new WeakMap<Element, Animation>();
@@ -138,7 +127,7 @@ function releaseBelow(below: Element | null): void {
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const { route, navigator, phase, hidden, current, swipeable } = props;
   const layer = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | undefined>(undefined);
+  const [swipe] = useState(() => new EdgeSwipe());
   /** Where the page stood when a swipe let it go, so the exit continues from there. */
   const releasedAt = useRef(0);
 
@@ -251,57 +240,42 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!swipeable || drag.current || !layer.current) return;
+    const el = layer.current;
+    if (!swipeable || !el || !swipe.down(e.pointerId, e.clientX, e.timeStamp, el.clientWidth)) return;
     // A settle-back still running would hold the page where the new drag cannot move it.
-    layer.current.getAnimations?.().forEach((a) => a.cancel());
+    el.getAnimations?.().forEach((a) => a.cancel());
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      width: layer.current.clientWidth || 1,
-      progress: 0,
-      moved: false,
-      samples: [{ x: e.clientX, t: e.timeStamp }],
-    };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dx = Math.max(0, e.clientX - d.startX);
-    if (!d.moved && Math.abs(e.clientX - d.startX) < 4) return;
-    if (!d.moved) navigator.userGestureInProgress = true;
-    d.moved = true;
-    d.progress = Math.min(1, dx / d.width);
-    d.samples.push({ x: e.clientX, t: e.timeStamp });
-    if (d.samples.length > 6) d.samples.shift();
-    placeAt(d.progress);
+    const progress = swipe.move(e.pointerId, e.clientX, e.timeStamp);
+    if (progress === undefined) return;
+    navigator.userGestureInProgress = true;
+    placeAt(progress);
   };
 
-  const endDrag = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = undefined;
-    if (d.moved) navigator.userGestureInProgress = false;
-    if (!d.moved) {
-      if (!cancelled) forwardTap(e.currentTarget, e.clientX, e.clientY);
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const end = swipe.up(e.pointerId, e.clientX, e.timeStamp);
+    if (!end) return;
+    if (end.kind === 'tap') {
+      forwardTap(e.currentTarget, e.clientX, e.clientY);
       return;
     }
-    // A finger that stopped before lifting has no speed: only the last moments count.
-    const recent = [...d.samples, { x: e.clientX, t: e.timeStamp }].filter(
-      (s) => e.timeStamp - s.t <= velocityWindow,
-    );
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const seconds = (last.t - first.t) / 1000;
-    const velocity = recent.length > 1 && seconds > 0 ? (last.x - first.x) / d.width / seconds : 0;
-    if (!cancelled && swipeShouldPop(d.progress, velocity) && navigator.top === route) {
-      releasedAt.current = d.progress;
+    navigator.userGestureInProgress = false;
+    if (end.kind === 'close' && navigator.top === route) {
+      releasedAt.current = end.progress;
       if (layer.current) layer.current.style.transform = '';
       navigator.pop();
     } else {
-      settleBack(d.progress);
+      settleBack(end.progress);
     }
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const end = swipe.cancel(e.pointerId);
+    if (!end) return;
+    navigator.userGestureInProgress = false;
+    settleBack(end.progress);
   };
 
   const className = [
@@ -345,8 +319,8 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
           data-testid="route-edge"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
-          onPointerUp={(e) => endDrag(e, false)}
-          onPointerCancel={(e) => endDrag(e, true)}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
         />
       )}
     </div>
