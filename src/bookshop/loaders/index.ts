@@ -1,22 +1,21 @@
-export { freshKey, minimumLoadingMs, PagedLoader } from './pagedLoader';
+export { freshKey, loaderTransition, minimumLoadingMs, PagedLoader } from './pagedLoader';
+export type { LoaderEffect, LoaderEvent, LoaderState } from './pagedLoader';
 export {
-  BookDetailLoader,
+  bookDetailLoader,
   fetchGroupPage,
   groupsOfPage,
   isPageableLoader,
-  ModuleGroupLoader,
-  ModuleListLoader,
-  PagedModuleLoader,
+  ModuleLoader,
   PageResponseLoader,
-  RefreshableModuleLoader,
-  RefreshablePagedModuleLoader,
-  SearchSuggestionLoader,
-  UrlModuleLoader,
+  searchSuggestionLoader,
+  urlModuleLoader,
 } from './moduleLoaders';
 export type {
   DetailSectionsBuilder,
   ModuleGroups,
+  ModuleLoaderOptions,
   PageableLoader,
+  RefreshingModuleLoader,
   UrlModuleLoaderOptions,
 } from './moduleLoaders';
 export { appLoaderServices } from './services';

@@ -15,7 +15,7 @@ import {
 import { openLink } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
-import { SearchSuggestionLoader, UrlModuleLoader } from '../loaders';
+import { searchSuggestionLoader, urlModuleLoader } from '../loaders';
 import {
   limitKeyword,
   maxKeywordLength,
@@ -169,7 +169,7 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'typing'} name="suggestions">
           {model.suggestionKey !== undefined &&
             createPagedSliverList(
-              () => new SearchSuggestionLoader(model.suggestionKey!),
+              () => searchSuggestionLoader(model.suggestionKey!),
               moduleGroupBuilder(suggestionHandler),
               moduleListFooter,
               { key: model.suggestionKey, loadingBuilder: () => [], emptyBuilder: () => [] },
@@ -178,7 +178,7 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'submitted'} name="results">
           {model.resultKey !== undefined &&
             createPagedSliverList(
-              () => new UrlModuleLoader(searchResultUrl(model.resultKey!)),
+              () => urlModuleLoader(searchResultUrl(model.resultKey!)),
               moduleGroupBuilder(),
               moduleListFooter,
               { key: model.resultKey },
