@@ -19,12 +19,7 @@ export interface BookshelfServices {
   ): Promise<{ readonly data: { readonly data?: BookInfo } }>;
 }
 
-let defaultServices: BookshelfServices = { fetchBookInfo };
-
-/** Replaces the services of repositories made afterwards; tests pass their own to the constructor. */
-export function setBookshelfServices(services: BookshelfServices): void {
-  defaultServices = services;
-}
+const defaultServices: BookshelfServices = { fetchBookInfo };
 
 /**
  * One user's shelf and reading history in memory, with the shelf screen's edit mode and selection. Every

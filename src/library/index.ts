@@ -15,6 +15,5 @@ export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from '
 export {
   BookshelfRepository,
   anonymousOwnerId,
-  setBookshelfServices,
   type BookshelfServices,
 } from './bookshelfRepository';

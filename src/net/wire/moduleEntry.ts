@@ -95,8 +95,6 @@ export type ModuleEntry =
   | CardEntry
   | ModuleEntryKind10;
 
-export type ModuleEntryKind = ModuleEntry['kind'];
-
 export function readBannerEntry(r: BinaryReader): BannerEntry {
   const text = r.readString();
   const imageUrl = r.readString();

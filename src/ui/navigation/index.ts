@@ -19,7 +19,6 @@ export type { RouteDescriptor } from './routeRegistry';
 export { RouteArgumentError, RouteArguments } from './routeArguments';
 export { RoutePage } from './RoutePage';
 export { NotFoundScreen } from './NotFoundScreen';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export { provideRouteScreens, routeScreens } from './routeScreens';
 export type {
   AdvertScreenProps,

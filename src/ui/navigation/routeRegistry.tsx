@@ -31,7 +31,7 @@ function describe<S extends keyof RouteScreens>(
     const key = args.key();
     const props = read(args);
     // Looked up at build time, so screens provided after the table was made are used.
-    const Screen = (typeof slot === 'string' ? routeScreens[slot] : slot) as unknown as ComponentType<
+    const Screen = (typeof slot === 'string' ? routeScreens()[slot] : slot) as unknown as ComponentType<
       ScreenOf<S>
     >;
     return <Screen key={key} {...props} />;
@@ -44,7 +44,7 @@ const none = () => ({});
 
 function SplashScreen() {
   useBackHandler(refuseBack);
-  const Body = routeScreens.splash;
+  const Body = routeScreens().splash;
   return <Body />;
 }
 

@@ -21,8 +21,6 @@ export { Icon, LineIcon, sharedIconPaths } from './icons';
 export type { IconName, LineIconProps } from './icons';
 export { AvatarImage, BookCover, defaultAvatarAsset, productAsset, usableSize } from './images';
 export type { AvatarImageProps, BookCoverProps } from './images';
-export { KeepAliveHandle, KeepAlivePage, RetentionScopeContext } from './KeepAlivePage';
-export type { RetentionHandle, RetentionScope } from './KeepAlivePage';
 export { LoadingIndicator } from './LoadingIndicator';
 export type { LoadingIndicatorProps } from './LoadingIndicator';
 export { LongPressButton, longPressDuration } from './LongPressButton';
