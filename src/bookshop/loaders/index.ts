@@ -1,9 +1,7 @@
-export { freshKey, loaderTransition, minimumLoadingMs, PagedLoader } from './pagedLoader';
+export { loaderTransition, PagedLoader } from './pagedLoader';
 export type { LoaderEffect, LoaderEvent, LoaderState } from './pagedLoader';
 export {
   bookDetailLoader,
-  fetchGroupPage,
-  groupsOfPage,
   isPageableLoader,
   ModuleLoader,
   PageResponseLoader,

@@ -29,7 +29,7 @@ function configValuesOrNone(services: LoaderServices) {
 }
 
 /** Requests the group's next page and appends it to the group. */
-export async function fetchGroupPage(services: LoaderServices, group: ModuleGroup): Promise<void> {
+async function fetchGroupPage(services: LoaderServices, group: ModuleGroup): Promise<void> {
   const request = group.nextPageRequest(configValuesOrNone(services));
   const response = await services.getPage(request.address, request.query);
   const page = response.data;
@@ -37,7 +37,7 @@ export async function fetchGroupPage(services: LoaderServices, group: ModuleGrou
 }
 
 /** The groups of a page answer, all sections in order; none for an absent page or a page without items. */
-export function groupsOfPage(services: LoaderServices, response: PageResponse): ModuleGroup[] | undefined {
+function groupsOfPage(services: LoaderServices, response: PageResponse): ModuleGroup[] | undefined {
   const page = response.data;
   if (!page.hasContent || page.items.length === 0) return undefined;
   return groupPageItems(services.receivedTime(response), page.items).flat();

@@ -5,12 +5,12 @@ import { appLoaderServices, type LoaderServices } from './services';
 let lastKey = 0;
 
 /** A key equal to no other; list views key their scroll box and paging trigger with it. */
-export function freshKey(): number {
+function freshKey(): number {
   return ++lastKey;
 }
 
 /** Shortest time the loading state stays on screen for an unforced load, so it does not flicker. */
-export const minimumLoadingMs = 300;
+const minimumLoadingMs = 300;
 
 /** The mode and the mode a refresh that fails over shown data goes back to. */
 export interface LoaderState {

@@ -84,7 +84,7 @@ export function routeDescriptors(): readonly RouteDescriptor[] {
 }
 
 /** Routes that fade in and out instead of sliding. */
-export const fadeRoutePaths: ReadonlySet<string> = new Set(['/splash', '/advert', '/link']);
+const fadeRoutePaths: ReadonlySet<string> = new Set(['/splash', '/advert', '/link']);
 
 /** Path -> title and path -> builder, filled once from the descriptors. */
 export class RouteRegistry {

@@ -23,7 +23,7 @@ interface LauncherPlugin {
 }
 
 /** A browser resolves no intents and opens only web addresses, in a new window. */
-export class WebLauncher extends WebPlugin implements LauncherPlugin {
+class WebLauncher extends WebPlugin implements LauncherPlugin {
   async canResolveIntent(): Promise<{ value: boolean }> {
     return { value: false };
   }

@@ -20,7 +20,7 @@ function linkHost(setting: string): string {
   return setting || new URL(resolveHost('')).host;
 }
 
-export const defaultStorePageServices: StorePageServices = {
+const defaultStorePageServices: StorePageServices = {
   platform: platformName,
   packageName: () => DeviceEnvironment.packageInfo.packageName,
   appStoreId: () => appConfig().appStore.appStoreId,
