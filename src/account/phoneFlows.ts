@@ -6,7 +6,7 @@ import { smsCodeOutcome } from './smsCode';
 /** A phone number is complete at 11 characters; the fields accept no more. */
 export const phoneLength = 11;
 
-export const bindPhoneTexts = {
+const bindPhoneTexts = {
   refusedFallback: '亲，网络不给力呀',
 } as const;
 

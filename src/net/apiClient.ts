@@ -159,7 +159,7 @@ function requireBody<T>(response: AxiosResponse<T>): AxiosResponse<T> {
 }
 
 /** Runs the caller's decoder on the answer; a result code other than 10000 fails the request. */
-export function decodeBinaryResponse<T extends BinaryEntity>(
+function decodeBinaryResponse<T extends BinaryEntity>(
   decoder: EntityDecoder<T>,
   response: AxiosResponse,
 ): ApiResponse<T> {

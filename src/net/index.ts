@@ -6,11 +6,10 @@ export {
   initSupplierWithTimeout,
   isPhysicalDevice,
   oaidDeviceId,
-  usableAndroidId,
 } from './deviceEnvironment';
 export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
-export { ApiClient, ApiResponse, contentHost, mainApiHost, decodeBinaryResponse } from './apiClient';
+export { ApiClient, ApiResponse, contentHost, mainApiHost } from './apiClient';
 export {
   finalAddress,
   isJsonContentType,
@@ -20,7 +19,7 @@ export {
   responseReceivedTime,
   type ResponseKind,
 } from './httpClient';
-export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
+export { type QueryInput, type QueryValue } from './query';
 export { addCommonQueryParameters } from './commonParams';
 export { appOwnHosts, isOwnAddress, ownHostsOf, type OwnHosts, type OwnHostSources } from './ownHosts';
 export { flavorName, platformCode } from './signature';
@@ -29,16 +28,14 @@ export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './re
 export {
   childElement,
   judgedResultEntity,
-  parseXmlDocument,
   readResultEnvelope,
   ResultEntity,
-  resultEntityError,
   successfulResultEntity,
   xmlNodeText,
   xmlResponse,
   type XmlElement,
   type XmlNode,
 } from './xmlResult';
-export { loadServerEnvironment, ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
+export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
 export * from './wire';

@@ -5,7 +5,7 @@ export * from './buildSettings';
 export * from './clock';
 export * from './errors';
 export * from './platform';
-export { isUnimplemented, unlessUnimplemented } from './pluginCalls';
+export { unlessUnimplemented } from './pluginCalls';
 export * from './stream';
 export * from './text';
 export * from './trackingPermission';
@@ -14,7 +14,6 @@ export { Prefs } from './preferences/prefs';
 export * from './textZoom';
 export {
   BrowserScreenWakeLock,
-  PhoneScreenWakeLock,
   screenWakeLock,
   type BrowserWakeLockSources,
   type ScreenWakeLock,

@@ -1,7 +1,7 @@
 import { reportError } from './errors';
 
 /** Whether a plug-in call failed because this build has no native side for the plug-in. */
-export function isUnimplemented(error: unknown): boolean {
+function isUnimplemented(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED'
   );

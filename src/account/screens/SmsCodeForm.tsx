@@ -12,7 +12,7 @@ import { phoneLength, type SmsCodeScreen } from '../phoneFlows';
 import './account.css';
 
 /** The number as typed; a paste or autofill longer than a phone number is cut. */
-export function PhoneField({
+function PhoneField({
   value,
   onChange,
   onNext,
@@ -98,7 +98,7 @@ export function PhoneCodeFields({
 }
 
 /** The code field, a rule and the code button (or its count-down). */
-export function CodeRow({
+function CodeRow({
   value,
   onChange,
   inputRef,

@@ -6,12 +6,12 @@ import { ChangeNotifier } from '../../platform';
 import { readerReadingKey } from '../../web';
 import { HomePageController } from './homePageController';
 
-export const startupKeys = {
+const startupKeys = {
   isFirstStart: 'app.is_first_start',
   breakChange: 'app.break_change',
 } as const;
 
-export const minimumSplashMs = 2000;
+const minimumSplashMs = 2000;
 
 export const advertInterruptedMessage = '打断「启动后继续上次阅读」';
 
