@@ -68,8 +68,8 @@ export interface ModuleLoaderOptions {
 }
 
 /**
- * The loader of a module list. Readers get a read-only copy of its groups; a next page or a load-more grows
- * a group in place.
+ * The loader of a module list. Readers get a frozen copy of the fetched list; a next page or a load-more
+ * grows one of its groups in place.
  */
 export class ModuleLoader extends PagedLoader<ModuleGroups> implements GroupPageLoader, PageableLoader {
   /** Present on a loader made with refreshing only: the list views offer pull-to-refresh where it is. */
@@ -78,8 +78,7 @@ export class ModuleLoader extends PagedLoader<ModuleGroups> implements GroupPage
   allLoaded = false;
   /** The group the next page is appended to. */
   lastPageableGroup: ModuleGroup | undefined = undefined;
-  private groups: ModuleGroup[] | undefined;
-  private groupsView: ModuleGroups | undefined;
+  private groups: ModuleGroups | undefined;
 
   constructor(private readonly options: ModuleLoaderOptions) {
     super(options.services);
@@ -88,12 +87,11 @@ export class ModuleLoader extends PagedLoader<ModuleGroups> implements GroupPage
   }
 
   override get data(): ModuleGroups | undefined {
-    return this.groupsView;
+    return this.groups;
   }
 
   protected override store(value: ModuleGroups | undefined): void {
-    this.groups = value ? [...value] : undefined;
-    this.groupsView = this.groups ? Object.freeze([...this.groups]) : undefined;
+    this.groups = value && Object.freeze([...value]);
   }
 
   override isDataEmpty(value: ModuleGroups | undefined): boolean {
