@@ -68,6 +68,10 @@ function targetOf(link: string, values: ReadonlyMap<string, string>): Target {
   }
   const absolute = new URL(link, `${testOrigin}${testPagesPrefix}first.html`);
   if (!/^https?:$/.test(absolute.protocol)) return undefined;
+  // The app's own document (a path without an extension is the app): the test page's sample of a link the
+  // web screen refuses, as it refuses the other schemes above.
+  const lastSegment = absolute.pathname.slice(absolute.pathname.lastIndexOf('/') + 1);
+  if (absolute.origin === testOrigin && lastSegment !== '' && !lastSegment.includes('.')) return undefined;
   return { kind: absolute.pathname.endsWith('/Api.ashx') ? 'page' : 'web', address: absolute.toString() };
 }
 

@@ -23,7 +23,7 @@ const signedInUser = entityDecoder(SignedInUser);
 const smsCodeResult = entityDecoder(SmsCodeResult);
 
 /** What an SMS code is asked for: 2 signs in, 1 binds the number to the signed-in account. */
-export const smsCheckTypes = { signIn: 2, bindPhone: 1 } as const;
+const smsCheckTypes = { signIn: 2, bindPhone: 1 } as const;
 export type SmsCodePurpose = keyof typeof smsCheckTypes;
 
 const utf8 = new TextEncoder();
@@ -41,7 +41,7 @@ export function encodeFullUri(text: string): string {
 }
 
 /** The fields of the QQ and WeChat sign-in form, in the order the server reads them. */
-export function thirdPartyFormFields(profile: ThirdPartyProfile): [string, string][] {
+function thirdPartyFormFields(profile: ThirdPartyProfile): [string, string][] {
   return [
     ['logintype', String(profile.accountType)],
     ['thirduid', profile.openId],

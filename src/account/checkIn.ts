@@ -8,7 +8,7 @@ export const checkInMarkerKey = 'check_in';
 const today = () => formatNow('yyyy-MM-dd');
 
 /** The marker's text: the local date, then the flag, in that order. */
-export function checkInMarkerText(date: string): string {
+function checkInMarkerText(date: string): string {
   return JSON.stringify({ date, sign_in: true });
 }
 

@@ -8,7 +8,7 @@ import {
 } from './openPlatform';
 import { requireText, requireValue, type ThirdPartyProfile } from './thirdPartyProfile';
 
-export const accountTypeOf = { qq: 2, wechat: 3 } as const;
+const accountTypeOf = { qq: 2, wechat: 3 } as const;
 
 /** What the QQ login reply must hand over for the user-info request. */
 export function qqCredentials(reply: QqLoginResponse): { openId: string; accessToken: string } {

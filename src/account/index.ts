@@ -10,23 +10,16 @@ export {
   requestBindPhone,
   requestCheckIn,
   requestSmsCode,
-  smsCheckTypes,
   thirdPartySignInForm,
   type SmsCodePurpose,
 } from './accountRequests';
 export { SessionRecord } from './sessionRecord';
 export { installSessionStep, openSessionStorage } from './sessionStep';
 export { encipherPassword } from './passwordCipher';
-export { smsCodeOutcome, smsCodeTexts, type SmsCodeOutcome } from './smsCode';
+export { smsCodeOutcome, type SmsCodeOutcome } from './smsCode';
 export type { ThirdPartyProfile } from './thirdPartyProfile';
-export { AndroidSessionMigrator, oldSessionDatabaseName, sessionFromOldRow } from './sessionImport';
-export {
-  checkInMarkerKey,
-  checkInMarkerText,
-  hasCheckInMarkerForToday,
-  isCheckedInToday,
-  storeCheckInMarker,
-} from './checkIn';
+export { AndroidSessionMigrator, oldSessionDatabaseName } from './sessionImport';
+export { checkInMarkerKey, hasCheckInMarkerForToday, isCheckedInToday, storeCheckInMarker } from './checkIn';
 export { ThirdPartySignIn, generateNonce, hashNonce, PluginReplyError } from './thirdPartySignIn';
 export { installDeviceProfileTestHook, thirdPartySignIn } from './signInServices';
 export { SignInScreenModel, type DeviceProfile } from './signInScreenModel';

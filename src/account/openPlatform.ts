@@ -123,7 +123,7 @@ function charsetOf(contentType: string | undefined): string | undefined {
 }
 
 /** By the charset the answer names; none, or one the platform does not know, reads as UTF-8. */
-export function decodeBody(body: Uint8Array, charset: string | undefined): string {
+function decodeBody(body: Uint8Array, charset: string | undefined): string {
   if (charset) {
     try {
       return new TextDecoder(charset).decode(body);

@@ -4,7 +4,7 @@ import { percentEncodeBytes } from './percentEncoding';
 const utf8 = new TextEncoder();
 
 /** The key's UTF-8 bytes, at most 8, zero-filled to one block. */
-export function passwordKeyBlock(key: string): Uint8Array {
+function passwordKeyBlock(key: string): Uint8Array {
   const block = new Uint8Array(8);
   block.set(utf8.encode(key).subarray(0, 8));
   return block;

@@ -16,7 +16,7 @@ export function phoneFieldText(text: string): string {
   return national.slice(0, phoneLength);
 }
 
-export const bindPhoneTexts = {
+const bindPhoneTexts = {
   refusedFallback: '亲，网络不给力呀',
 } as const;
 

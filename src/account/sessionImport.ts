@@ -8,7 +8,7 @@ export const oldSessionDatabaseName = 'userSessionInfoDB';
 const signedInSessionQuery = 'SELECT * FROM userSessionInfo WHERE login = ?';
 
 /** The session of the old row, or none when a column is missing or of another type. */
-export function sessionFromOldRow(row: SqlRow): SessionRecord | undefined {
+function sessionFromOldRow(row: SqlRow): SessionRecord | undefined {
   const { accounttype, userId, token, sessionid } = row;
   const accountType = typeof accounttype === 'bigint' ? Number(accounttype) : accounttype;
   if (typeof accountType !== 'number' || !Number.isSafeInteger(accountType)) return undefined;

@@ -11,7 +11,7 @@ export interface SessionRecord {
 }
 
 /** The record from its stored JSON text, or `undefined` when the text is not a record of that form. */
-export function parseSessionRecord(text: string): SessionRecord | undefined {
+function parseSessionRecord(text: string): SessionRecord | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -27,7 +27,7 @@ export function parseSessionRecord(text: string): SessionRecord | undefined {
 }
 
 /** The stored JSON text: exactly the four keys, in this order. */
-export function sessionRecordText(record: SessionRecord): string {
+function sessionRecordText(record: SessionRecord): string {
   return JSON.stringify({
     account_type: record.accountType,
     user_id: record.userId,

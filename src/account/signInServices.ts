@@ -58,7 +58,7 @@ export function thirdPartySignIn(): ThirdPartySignIn {
 let testProfile: DeviceProfile | undefined;
 
 /** The running device; a test build may stand in another one (see `installDeviceProfileTestHook`). */
-export function deviceProfile(): DeviceProfile {
+function deviceProfile(): DeviceProfile {
   return testProfile ?? { platform: platformName(), physical: isPhysicalDevice() };
 }
 

@@ -7,7 +7,7 @@ export type SmsCodeOutcome =
   /** Bind-phone only: the number belongs to another account. */
   | { readonly kind: 'alreadyBound' };
 
-export const smsCodeTexts = {
+const smsCodeTexts = {
   sendFailed: '发送失败',
   limitReached: '短信验证码已达发送上限',
   failed: '获取验证码失败',

@@ -23,7 +23,7 @@ export function requireText(value: string | undefined, what: string): string {
   return requireValue(value === '' ? undefined : value, what);
 }
 
-export class MissingValueError extends Error {
+class MissingValueError extends Error {
   constructor(readonly what: string) {
     super(`${what} is missing.`);
     this.name = 'MissingValueError';

@@ -14,18 +14,6 @@ import { createShellFactory, provideShellServices } from './shell/appServices';
 import { applyThemeVariables, publishAppColors } from '../ui';
 import '../ui/theme.css';
 
-/** System bars: drawn behind, transparent, dark icons on the light pages. */
-export const systemBarStyle = {
-  navigationBarColor: 0x00000000,
-  navigationBarDividerColor: 0x01000000,
-  navigationBarIconBrightness: 'dark',
-  navigationBarContrastEnforced: false,
-  statusBarColor: 0x00000000,
-  statusBarBrightness: 'light',
-  statusBarIconBrightness: 'dark',
-  statusBarContrastEnforced: false,
-} as const;
-
 /** What the bootstrap reaches of the platform; tests give their own. */
 export interface BootstrapPorts {
   applySystemBarStyle(): Promise<void>;

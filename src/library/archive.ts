@@ -78,7 +78,7 @@ function findEndOfDirectory(view: DataView): number {
 }
 
 /** The unpacked bytes of one entry, checked against its declared size, the limits and its CRC. */
-export function unpackEntry(bytes: Uint8Array, entry: ArchiveEntry): Uint8Array {
+function unpackEntry(bytes: Uint8Array, entry: ArchiveEntry): Uint8Array {
   if (entry.size > archiveLimits.entryBytes) throw new ArchiveError('zip entry is too large.');
   if (entry.flags & 1) throw new ArchiveError('zip entry is encrypted.');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -153,7 +153,7 @@ export function unpackFirstWithExtension(bytes: Uint8Array, extension: string): 
 
 let crcTable: Uint32Array | undefined;
 
-export function crc32(bytes: Uint8Array): number {
+function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {

@@ -22,12 +22,7 @@ export interface BookshelfServices {
   onDatabaseTakenOver?(listener: () => void): () => void;
 }
 
-let defaultServices: BookshelfServices = { fetchBookInfo, onDatabaseTakenOver };
-
-/** Replaces the services of repositories made afterwards; tests pass their own to the constructor. */
-export function setBookshelfServices(services: BookshelfServices): void {
-  defaultServices = services;
-}
+const defaultServices: BookshelfServices = { fetchBookInfo, onDatabaseTakenOver };
 
 /**
  * One user's shelf and reading history in memory, with the shelf screen's edit mode and selection. Every

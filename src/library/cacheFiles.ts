@@ -31,7 +31,7 @@ export async function cacheDirectory(name: string, storage: CacheStorage = cache
 }
 
 /** MD5 of the text's UTF-8 bytes (a lone surrogate counts as U+FFFD), 32 lower-case hexadecimal digits. */
-export function digestHex(text: string): string {
+function digestHex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 

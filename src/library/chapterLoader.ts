@@ -17,7 +17,7 @@ import { freeChapterAddress } from './chapterAddress';
 import { cleanChapterText, type ChapterText } from './chapterText';
 
 /** The reader's text of a stored chapter file. */
-export async function readChapterText(file: ChapterFile): Promise<string> {
+async function readChapterText(file: ChapterFile): Promise<string> {
   return cleanChapterText(await file.read(), file.language);
 }
 
@@ -34,7 +34,7 @@ export async function downloadChapter(file: ChapterFile, address: string): Promi
 }
 
 /** The download address of "data"/"item"/"downloadUrl"; the caller judges the code. */
-export function readDownloadAddressResult(text: string): ResultEntity<string> {
+function readDownloadAddressResult(text: string): ResultEntity<string> {
   return judgedResultEntity(text, (data) => {
     const address = childElement(childElement(data, 'item'), 'downloadUrl');
     return address && xmlNodeText(address);
@@ -42,7 +42,7 @@ export function readDownloadAddressResult(text: string): ResultEntity<string> {
 }
 
 /** One attempt of the signed download-address request of a chapter that is not free. */
-export async function requestChapterDownloadUrl(
+async function requestChapterDownloadUrl(
   toc: TableOfContents,
   chapter: ChapterEntry,
 ): Promise<{ result: ResultEntity<string>; realUri: string }> {

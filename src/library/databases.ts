@@ -4,7 +4,7 @@ import { installStorageTestHook } from './testHooks';
 import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable, createTables } from './tables';
 
 /** "novel.db": the shelf, the books, the reading positions and the search keywords. */
-export class NovelDatabase extends LocalDatabase {
+class NovelDatabase extends LocalDatabase {
   declare readonly bookShelf: BookShelfTable;
   declare readonly books: BookTable;
   declare readonly readingLogs: ReadingLogTable;
@@ -35,7 +35,7 @@ export class NovelDatabase extends LocalDatabase {
 }
 
 /** "cache.db": no tables, and nothing opens it, so its file is never created. */
-export class CacheDatabase extends LocalDatabase {
+class CacheDatabase extends LocalDatabase {
   constructor() {
     super('cache.db', 1);
   }

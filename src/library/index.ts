@@ -10,11 +10,10 @@ export { BookInfo, fetchBookInfo } from './bookInfo';
 export { FormatError } from './json';
 export * from './readingLog';
 export { LocalDatabase } from './localDatabase';
-export { NovelDatabase, CacheDatabase, novelDatabase, cacheDatabase, createDatabases } from './databases';
+export { novelDatabase, cacheDatabase, createDatabases } from './databases';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
 export {
   BookshelfRepository,
   anonymousOwnerId,
-  setBookshelfServices,
   type BookshelfServices,
 } from './bookshelfRepository';

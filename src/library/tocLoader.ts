@@ -39,7 +39,7 @@ function isUsable(toc: TableOfContents): boolean {
  * One attempt of qt 1007. Only an answer that decoded with success and carries a table replaces the cache
  * file: an error answer stored there would later be read as a table without chapters.
  */
-export async function requestTableOfContents(
+async function requestTableOfContents(
   book: Book,
   storage: CacheStorage = cacheStorage(),
 ): Promise<ApiResponse<TableOfContents>> {

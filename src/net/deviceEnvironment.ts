@@ -17,7 +17,7 @@ import {
   type DirectoryPath,
 } from './deviceServices';
 
-export const envKeys = {
+const envKeys = {
   deviceInfo: 'env.device_info',
   advertisingIdInfo: 'env.advertising_Id_Info',
   deviceId: 'env.device_Id',
@@ -299,7 +299,7 @@ export function oaidDeviceId(): string | undefined {
 }
 
 /** The Android id unless it is the shared one; the empty id still counts. */
-export function usableAndroidId(): string | undefined {
+function usableAndroidId(): string | undefined {
   if (!androidInfo || androidInfo.androidId === sharedAndroidId) return undefined;
   return androidInfo.androidId;
 }

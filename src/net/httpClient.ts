@@ -22,7 +22,7 @@ import { storedSessionId } from './session';
 
 export type ResponseKind = 'bytes' | 'text';
 
-export const sentMillisHeader = 'tarnio-sent-millis';
+const sentMillisHeader = 'tarnio-sent-millis';
 export const receivedMillisHeader = 'tarnio-received-millis';
 const timeoutMs = 15000;
 
@@ -31,7 +31,7 @@ export interface RequestInterceptor {
 }
 
 /** The query of a request; the interceptors add to it in place. */
-export function queryOf(config: InternalAxiosRequestConfig): URLSearchParams {
+function queryOf(config: InternalAxiosRequestConfig): URLSearchParams {
   if (!(config.params instanceof URLSearchParams)) {
     const params = new URLSearchParams();
     for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
@@ -89,14 +89,14 @@ function headerEntries(headers: AxiosHeaders | Record<string, unknown>): [string
   );
 }
 
-export class VersionInterceptor implements RequestInterceptor {
+class VersionInterceptor implements RequestInterceptor {
   onRequest(config: InternalAxiosRequestConfig) {
     queryOf(config).set('ver', String(apiVersion));
     return config;
   }
 }
 
-export class SessionInterceptor implements RequestInterceptor {
+class SessionInterceptor implements RequestInterceptor {
   constructor(readonly sessionId: string | undefined) {}
 
   onRequest(config: InternalAxiosRequestConfig) {
@@ -110,7 +110,7 @@ function pageControlsUserAgent(): boolean {
   return platformName() === 'web' && typeof document !== 'undefined';
 }
 
-export class UserAgentInterceptor implements RequestInterceptor {
+class UserAgentInterceptor implements RequestInterceptor {
   constructor(readonly userAgent: string) {}
 
   onRequest(config: InternalAxiosRequestConfig) {
@@ -121,7 +121,7 @@ export class UserAgentInterceptor implements RequestInterceptor {
   }
 }
 
-export class CommonParamsInterceptor implements RequestInterceptor {
+class CommonParamsInterceptor implements RequestInterceptor {
   constructor(
     readonly values: CommonQueryValues,
     readonly signKey: string | undefined,
@@ -134,7 +134,7 @@ export class CommonParamsInterceptor implements RequestInterceptor {
   }
 }
 
-export class CurlLogInterceptor implements RequestInterceptor {
+class CurlLogInterceptor implements RequestInterceptor {
   constructor(
     readonly headerFilter: (name: string) => boolean = isLoggableHeader,
     readonly printer: LogPrinter = requestLogPrinter(),
@@ -168,7 +168,7 @@ export class CurlLogInterceptor implements RequestInterceptor {
 }
 
 /** The client's own request and response log: request line, headers, body, response headers, body, errors. */
-export class HttpLogInterceptor implements RequestInterceptor {
+class HttpLogInterceptor implements RequestInterceptor {
   constructor(readonly printer: LogPrinter = requestLogPrinter()) {}
 
   onRequest(config: InternalAxiosRequestConfig) {

@@ -6,7 +6,6 @@ export {
   initSupplierWithTimeout,
   isPhysicalDevice,
   oaidDeviceId,
-  usableAndroidId,
 } from './deviceEnvironment';
 export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
@@ -21,7 +20,7 @@ export {
   clientReceivedTime,
   type ResponseKind,
 } from './httpClient';
-export { stringifyQueryValue, type QueryInput, type QueryValue } from './query';
+export { type QueryInput, type QueryValue } from './query';
 export { addCommonQueryParameters } from './commonParams';
 export { appOwnHosts, isOwnAddress, ownHostsOf, type OwnHosts, type OwnHostSources } from './ownHosts';
 export { flavorName, platformCode } from './signature';
@@ -30,7 +29,6 @@ export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './re
 export {
   childElement,
   judgedResultEntity,
-  parseXmlDocument,
   readResultEnvelope,
   ResultEntity,
   resultEntityError,
@@ -40,6 +38,6 @@ export {
   type XmlElement,
   type XmlNode,
 } from './xmlResult';
-export { loadServerEnvironment, ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
+export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
 export * from './wire';

@@ -30,7 +30,7 @@ export function mediaTypeCharset(mediaType: MediaType): string | undefined {
 }
 
 /** Header names keep the order of their first use, values the order of addition. */
-export class HeaderMultimap {
+class HeaderMultimap {
   private readonly values = new Map<string, string[]>();
 
   add(name: string, value: string): void {
@@ -45,7 +45,7 @@ export class HeaderMultimap {
 }
 
 /** The whole body of one part, in memory. */
-export class BytePart {
+class BytePart {
   private constructor(
     readonly mediaType: MediaType,
     readonly bytes: Uint8Array,
@@ -64,7 +64,7 @@ export class BytePart {
   }
 }
 
-export class MultipartPart {
+class MultipartPart {
   private constructor(
     readonly headers: HeaderMultimap,
     readonly body: BytePart,

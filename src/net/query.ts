@@ -5,7 +5,7 @@ export type QueryValue = string | number | boolean;
 export type QueryInput =
   Readonly<Record<string, QueryValue | undefined>> | Iterable<readonly [string, QueryValue | undefined]>;
 
-export function stringifyQueryValue(key: string, value: QueryValue): [string, string] {
+function stringifyQueryValue(key: string, value: QueryValue): [string, string] {
   return [key, typeof value === 'string' ? value : String(value)];
 }
 

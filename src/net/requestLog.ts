@@ -21,14 +21,14 @@ export function debugConsolePrinter(enabled: () => boolean): LogPrinter {
   };
 }
 
-export const redacted = '***';
+const redacted = '***';
 
 // Query keys, header names and body fields whose values identify or authorise someone; "code" is the
 // one-time sign-in code an open platform exchanges for a token.
 const secretNames =
   /session|token|secret|passw|pwd|^sign$|^mobilekey$|^imei$|^imsi$|^authorization$|cookie|^code$/i;
 
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   return secretNames.test(name);
 }
 

@@ -3,7 +3,7 @@ import { retry, type RetryOptions } from './retry';
 import { entityDecoder, ServerConfig } from './wire';
 
 /** The start-up fetch waits at most 400 ms between attempts: the splash is on screen meanwhile. */
-export const serverConfigMaxDelayMs = 400;
+const serverConfigMaxDelayMs = 400;
 
 let current: ServerConfig | undefined;
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../platform';
 import { reportError, spawn } from '../platform';
 import { preferenceStore } from '../platform/preferences';
 
-export const serverEnvironmentKey = 'server';
+const serverEnvironmentKey = 'server';
 
 /** An API environment of the build; the debug screen switches between them. */
 export interface ServerEnvironment {
@@ -42,7 +42,7 @@ export const ServerEnvironment = {
  * The stored environment, or the build's default. A stored value that does not decode counts as absent and
  * is replaced by the default, so a broken preference never stops the start.
  */
-export function loadServerEnvironment(
+function loadServerEnvironment(
   defaultEnvironment: ServerEnvironment = appConfig().defaultEnvironment,
 ): ServerEnvironment {
   const text = preferenceStore().getString(serverEnvironmentKey);

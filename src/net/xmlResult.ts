@@ -35,7 +35,7 @@ function hex(code: number): string {
 }
 
 /** Refuses, in one pass, characters that XML 1.0 does not allow in a document, lone surrogates included. */
-export function checkXmlCharacters(text: string): void {
+function checkXmlCharacters(text: string): void {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code >= 0x20 && code < 0xd800) continue;
@@ -58,7 +58,7 @@ const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot
  * XML's five named entities and numeric character references, in one pass; other names stay as written. A
  * reference to a character that XML does not allow (such as "&#0;") makes the document malformed.
  */
-export function decodeXmlEntities(text: string): string {
+function decodeXmlEntities(text: string): string {
   if (!text.includes('&')) return text;
   return text.replace(
     /&(?:(amp|lt|gt|quot|apos)|#(\d+)|#x([0-9a-fA-F]+));/g,
@@ -117,7 +117,7 @@ function toNodes(raw: unknown): XmlNode[] {
  * The document's top-level nodes. DOCTYPE declarations (and with them every entity definition) and
  * oversized texts are refused before the parser sees them.
  */
-export function parseXmlDocument(text: string): XmlNode[] {
+function parseXmlDocument(text: string): XmlNode[] {
   if (text.length > maxXmlLength) throw new Error(`XML answer too large: ${text.length} characters.`);
   if (/<!DOCTYPE/i.test(text)) throw new Error('XML with a DOCTYPE declaration is refused.');
   checkXmlCharacters(text);
@@ -178,10 +178,7 @@ export function readResultEnvelope(text: string): ResultEnvelope {
   };
 }
 
-export function resultEntityError(
-  code: string | undefined,
-  description: string | undefined,
-): ApiRequestError {
+export function resultEntityError(code: string | undefined, description: string | undefined): ApiRequestError {
   return new ApiRequestError(
     `ResultEntity: code=${code ?? 'null'}, description=${description ?? 'null'}`,
     '',

@@ -15,7 +15,6 @@ export { Prefs } from './preferences/prefs';
 export * from './textZoom';
 export {
   BrowserScreenWakeLock,
-  PhoneScreenWakeLock,
   screenWakeLock,
   type BrowserWakeLockSources,
   type ScreenWakeLock,

@@ -76,7 +76,7 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
 }
 
 /** The phone's keep-awake plug-in. */
-export class PhoneScreenWakeLock implements ScreenWakeLock {
+class PhoneScreenWakeLock implements ScreenWakeLock {
   private readonly refusal = new RefusalReport(reportError);
 
   keepOn(): Promise<void> {

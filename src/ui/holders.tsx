@@ -35,7 +35,7 @@ export class LazyHolder<T extends Disposable> {
   }
 }
 
-export interface HolderContext<T extends Disposable> {
+interface HolderContext<T extends Disposable> {
   Context: Context<LazyHolder<T> | undefined>;
   /** The value, created on first use; the caller does not listen to it. */
   use(): T;

@@ -1,34 +1,9 @@
 /** The state of a refreshable or paged loader. */
 export type RefreshPageViewMode = 'none' | 'loading' | 'refreshing' | 'paging' | 'pagedError' | 'error';
 
-export const refreshPageViewModes: readonly RefreshPageViewMode[] = [
-  'none',
-  'loading',
-  'refreshing',
-  'paging',
-  'pagedError',
-  'error',
-];
-
-export function refreshPageViewModeText(mode: RefreshPageViewMode): string {
-  return `_RefreshPageViewMode.${mode}`;
-}
-
-/** Within this distance of the end (points), a finished downward scroll asks for the next page. */
-export const scrollPagingExtent = 35;
-
 /** A next page may be asked for only while idle or after a failed page; never while one is loading. */
 export function mayRequestNextPage(mode: RefreshPageViewMode, hasMore: boolean): boolean {
   return hasMore && (mode === 'none' || mode === 'pagedError');
-}
-
-/** The scroll signal: a downward scroll that ended near the end of the list. */
-export function scrollEndRequestsPage(
-  mode: RefreshPageViewMode,
-  hasMore: boolean,
-  scroll: { downward: boolean; remaining: number },
-): boolean {
-  return scroll.downward && scroll.remaining <= scrollPagingExtent && mayRequestNextPage(mode, hasMore);
 }
 
 /** What a loaded list or page shows, tested in this order. */

@@ -27,8 +27,6 @@ const zh = {
 
 export type AppLocalizations = typeof zh;
 
-export const supportedLocales: readonly LocaleTag[] = [{ language: 'zh' }];
-
 /** Deprecated language subtags that resolve to "zh"'s current one. */
 const canonicalLanguage: Record<string, string> = { 'zh-min-nan': 'nan' };
 

@@ -41,7 +41,7 @@ export interface AppColorPalette {
   readonly text: string;
   readonly textGrey: string;
   readonly textLightGrey: string;
-  /** Main shade; `redShade(n)` gives the others. */
+  /** The main shade of the red scale. */
   readonly red: string;
   readonly white: string;
   readonly background: string;
@@ -67,10 +67,6 @@ function buildPalette(): AppColorPalette {
   });
 }
 
-export function redShade(shade: keyof typeof redShades): string {
-  return argb(redShades[shade]);
-}
-
 let published: AppColorPalette | undefined;
 
 export function publishAppColors(): void {
@@ -78,7 +74,7 @@ export function publishAppColors(): void {
 }
 
 /** The palette; reading it before the bootstrap published it is a programming error. */
-export function appColors(): AppColorPalette {
+function appColors(): AppColorPalette {
   if (!published) throw new Error('AppColors is read before the bootstrap has published it.');
   return published;
 }

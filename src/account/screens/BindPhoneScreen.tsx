@@ -33,13 +33,13 @@ export interface BindPhoneScreenProps {
 }
 
 /** Between closing the bind screen and congratulating over the screen below. */
-export const bindSuccessDelayMs = 300;
+const bindSuccessDelayMs = 300;
 
 const helpIcon =
   'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.6 9.3a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.2-2.4 3.8M12 17h.01';
 
 /** "切换账号" closes the alert, then puts the sign-in screen in the bind screen's place. */
-export function showPhoneAlreadyBoundDialog(navigator: NavigatorState, bindRoute: Route | undefined): void {
+function showPhoneAlreadyBoundDialog(navigator: NavigatorState, bindRoute: Route | undefined): void {
   let switchAccount = false;
   const closed = showDialog(navigator, (dialog) => (
     <Alert
@@ -71,7 +71,7 @@ export function showPhoneAlreadyBoundDialog(navigator: NavigatorState, bindRoute
 }
 
 /** The server's success text, sanitised, under "恭喜您". */
-export function showBindSuccessDialog(navigator: NavigatorState, successText: string): Promise<unknown> {
+function showBindSuccessDialog(navigator: NavigatorState, successText: string): Promise<unknown> {
   return showDialog(navigator, (dialog) => (
     <Alert
       testId="bind-success"

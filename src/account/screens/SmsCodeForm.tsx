@@ -100,7 +100,7 @@ export function PhoneCodeFields({
 }
 
 /** The code field, a rule and the code button (or its count-down). */
-export function CodeRow({
+function CodeRow({
   value,
   onChange,
   inputRef,

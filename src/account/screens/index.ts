@@ -4,6 +4,6 @@ export { ProfileTabModel } from './profileTabModel';
 export { SecurityCenterScreen } from './SecurityCenterScreen';
 export { RemoveAccountScreen, confirmRemoval, handleLinkTap } from './RemoveAccountScreen';
 export { BindPhoneRoute, SignInRoute } from './accountRoutes';
-export { BindPhoneScreen, showBindSuccessDialog, showPhoneAlreadyBoundDialog } from './BindPhoneScreen';
+export { BindPhoneScreen } from './BindPhoneScreen';
 export { SignInScreen, closeIfCurrent } from './SignInScreen';
 export type { AccountScreenLinks } from './links';

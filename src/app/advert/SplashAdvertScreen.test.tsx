@@ -8,6 +8,7 @@ import { LocalizationsProvider } from '../../ui';
 import { NavigatorView, provideRouteScreens } from '../../ui/navigation';
 import { AppNavigation, AppNavigationProvider } from '../../ui';
 import { CurrentRouteModel } from '../../ui';
+import { standInRouteScreens } from '../../ui/testing';
 import { SplashAdvertScreen } from './SplashAdvertScreen';
 
 const opened = vi.hoisted(() => [] as { link: string; routes: string[] }[]);
@@ -16,7 +17,7 @@ vi.mock('../../web', () => ({
     opened.push({ link, routes: navigator.routes.map((r) => r.name ?? '') }),
 }));
 
-provideRouteScreens({ advert: SplashAdvertScreen });
+provideRouteScreens({ ...standInRouteScreens, advert: SplashAdvertScreen });
 
 const advert = (patch: Partial<Advert> = {}): Advert => ({
   imageUrl: 'http://img.test/a.png',

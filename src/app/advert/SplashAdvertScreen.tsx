@@ -12,7 +12,7 @@ import './advert.css';
 export type SplashAdvertScreenProps = AdvertScreenProps;
 
 /** The count-up ticks five times a second, so the chip's rounded seconds change on time. */
-export const advertTickMs = 200;
+const advertTickMs = 200;
 
 /** Leaves with `result` unless the screen has already gone; a route covered meanwhile is removed in place. */
 function leave(navigator: NavigatorState, route: Route | undefined, result: unknown): void {

@@ -41,21 +41,17 @@ export async function loadAdvert(services: AdvertServices): Promise<Advert | und
   return advert;
 }
 
-export function refreshAdvertCache(services: AdvertServices, file: string): Promise<readonly Advert[]> {
+function refreshAdvertCache(services: AdvertServices, file: string): Promise<readonly Advert[]> {
   return services.request((bytes) => decodeAdvertResponse(services, file, bytes));
 }
 
 /** Stores every answer that has a body, whatever its result code, then decodes it. */
-export function decodeAdvertResponse(
-  services: AdvertServices,
-  file: string,
-  bytes: Uint8Array,
-): readonly Advert[] {
+function decodeAdvertResponse(services: AdvertServices, file: string, bytes: Uint8Array): readonly Advert[] {
   if (bytes.length > 0) spawn(writeAdvertCache(services, file, bytes), 'advert cache write');
   return services.decode(bytes);
 }
 
-export function writeAdvertCache(services: AdvertServices, file: string, bytes: Uint8Array): Promise<void> {
+function writeAdvertCache(services: AdvertServices, file: string, bytes: Uint8Array): Promise<void> {
   // The client's buffer may be reused once decoding is done; the write runs later.
   return services.write(file, bytes.slice());
 }

@@ -11,7 +11,7 @@ function asBytes(input: ArrayBuffer | ArrayBufferView): Uint8Array {
   return new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
 }
 
-export const advertCacheFileName = 'advert.blob';
+const advertCacheFileName = 'advert.blob';
 
 /** The loader's real services: the cache folder "misc", act 1012 and the browser's image loader. */
 export function advertServices(): AdvertServices {

@@ -1,6 +1,6 @@
-export { decodeAdvertResponse, loadAdvert, refreshAdvertCache, writeAdvertCache } from './advertCache';
+export { loadAdvert } from './advertCache';
 export type { AdvertServices } from './advertCache';
-export { advertCacheFileName, advertServices } from './advertServices';
+export { advertServices } from './advertServices';
 export { pickActiveAdvert, skipChipText, toHalfWidth, upcomingAdverts } from './selection';
 export { parseDateTimeMicros } from './dateTime';
 export { keptImageCount, precacheImage, releaseKeptImages } from './imagePrecache';

@@ -31,7 +31,7 @@ export interface DebugServices {
   searchEngineUrl(): string;
 }
 
-export const defaultDebugServices: DebugServices = {
+const defaultDebugServices: DebugServices = {
   deviceLines: () => deviceInfoLines(platformName(), DeviceEnvironment.androidInfo, platformIosInfo()),
   appLines: () => appInfoLines(platformName(), () => DeviceEnvironment.packageInfo),
   copyText: (text) => Clipboard.write({ string: text }),
@@ -46,7 +46,7 @@ function platformIosInfo() {
 export const DebugServicesContext = createContext<DebugServices>(defaultDebugServices);
 
 /** One row: the title filling the width, an optional view at the end; inert without a tap handler. */
-export function DebugRow({ title, end, onPress }: { title: string; end?: ReactNode; onPress?: () => void }) {
+function DebugRow({ title, end, onPress }: { title: string; end?: ReactNode; onPress?: () => void }) {
   const content = (
     <>
       <span className="qlr-debug-row__title">{title}</span>

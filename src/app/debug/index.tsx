@@ -2,7 +2,7 @@ import { buildSettings } from '../../platform';
 import { NotFoundScreen } from '../../ui';
 import { DebugScreen } from './DebugScreen';
 
-export { DebugRow, DebugScreen, DebugServicesContext, defaultDebugServices } from './DebugScreen';
+export { DebugScreen, DebugServicesContext } from './DebugScreen';
 export type { DebugServices, EnvironmentChoice } from './DebugScreen';
 export { appInfoLines, deviceInfoLines } from './debugInfo';
 

@@ -17,9 +17,9 @@ import { SystemBarRegion } from '../../ui';
 import './home.css';
 
 /** The pager's tabs in their order: bookshop, bookshelf, profile. */
-export const homeTabPaths = ['/bookshop', '/bookshelf', '/profile'] as const;
+const homeTabPaths = ['/bookshop', '/bookshelf', '/profile'] as const;
 const tabIcons: readonly ShellIconName[] = ['bookshop', 'bookshelf', 'profile'];
-export const bookshelfTabIndex = 1;
+const bookshelfTabIndex = 1;
 
 /** The tabs as the route table describes them. */
 export function homeTabs(): readonly LifecycleTab[] {
@@ -32,7 +32,7 @@ export function homeTabs(): readonly LifecycleTab[] {
 }
 
 /** The text of the remove bar: "移出书架" and, with a selection, its size in full-width brackets. */
-export function removeFromShelfLabel(count: number): string {
+function removeFromShelfLabel(count: number): string {
   return count >= 1 ? `移出书架（${count}）` : '移出书架';
 }
 

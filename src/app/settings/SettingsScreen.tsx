@@ -28,7 +28,7 @@ export interface SettingsServices {
   openSignIn(navigator: NavigatorState): Promise<unknown>;
 }
 
-export const defaultSettingsServices: SettingsServices = {
+const defaultSettingsServices: SettingsServices = {
   channel: () => DeviceEnvironment.channel,
   clearCaches: () => clearCaches(),
   openSignIn: (navigator) => openSignIn(navigator),

@@ -4,7 +4,7 @@ import { sleep } from '../../platform';
 import { releaseKeptImages } from '../advert';
 
 /** Cache folders the settings screen empties, in this order; "misc" (the advert list) is kept. */
-export const clearedCacheFolders = ['album', 'share', 'assets', 'books'] as const;
+const clearedCacheFolders = ['album', 'share', 'assets', 'books'] as const;
 
 export interface CacheLocations {
   storage: CacheStorage;

@@ -1,5 +1,5 @@
-export { SettingsScreen, SettingsServicesContext, defaultSettingsServices } from './SettingsScreen';
+export { SettingsScreen, SettingsServicesContext } from './SettingsScreen';
 export type { SettingsServices } from './SettingsScreen';
-export { clearCaches, clearedCacheFolders, type CacheLocations } from './clearCaches';
+export { clearCaches, type CacheLocations } from './clearCaches';
 export { informationRecommendAlertKey } from './informationRecommend';
 export { Switch } from './Switch';

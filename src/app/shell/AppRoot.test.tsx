@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../ui/navigation';
 import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ViewModelBase } from '../../platform';
-import { provideRouteScreens } from '../../ui';
+import { provideRouteScreens, routeScreens } from '../../ui';
 import { readerSettingsOf, type ReaderSettings } from '../../reader';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
 
@@ -23,6 +23,7 @@ function BookshelfStandIn() {
 
 // The shell is under test, not the tabs' screens: plain pages stand in for them.
 provideRouteScreens({
+  ...routeScreens(),
   bookshop: () => <p>bookshop tab</p>,
   bookshelf: () => <BookshelfStandIn />,
   profile: () => <p>profile tab</p>,

@@ -1,6 +1,6 @@
 import { useLocalizations } from '../../ui';
 
-export const consentTexts = {
+const consentTexts = {
   agree: '同意并继续',
   refuse: '拒绝',
   termsLink: '《用户协议》',

@@ -6,12 +6,12 @@ import { ChangeNotifier } from '../../platform';
 import { readerReadingKey } from '../../web';
 import { HomePageController } from './homePageController';
 
-export const startupKeys = {
+const startupKeys = {
   isFirstStart: 'app.is_first_start',
   breakChange: 'app.break_change',
 } as const;
 
-export const minimumSplashMs = 2000;
+const minimumSplashMs = 2000;
 
 export const advertInterruptedMessage = '打断「启动后继续上次阅读」';
 
@@ -101,7 +101,8 @@ export class StartupController extends ChangeNotifier {
       const pending = p.pushAdvertRoute(advert).then((result) => {
         if (result === false) throw new Error(advertInterruptedMessage);
       });
-      // Observed later (step 15) or not at all; the rejection is not an unhandled one.
+      // Awaited only when the last reading is continued after the advert, often not at all: the rejection
+      // must not count as an unhandled one.
       pending.catch(() => {});
       pendingRoutes.push(pending);
     });

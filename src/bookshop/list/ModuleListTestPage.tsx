@@ -1,6 +1,6 @@
 import type { ModuleEntry } from '../../net';
 import { BookCover, LoadMoreStatusFooter, TopBar } from '../../ui';
-import { UrlModuleLoader } from '../loaders';
+import { urlModuleLoader } from '../loaders';
 import type { ModuleGroup } from '../modules';
 import { PagedSliverList, type FooterBuilder, type GroupBuilder } from './PagedSliverList';
 import { boxSliver, type Sliver } from './sliver';
@@ -87,7 +87,7 @@ export function ModuleListTestPage({
       <TopBar title="模块列表" />
       <div className="qlr-module-list-page__body">
         <PagedSliverList<ModuleGroup>
-          loaderFactory={() => new UrlModuleLoader(url)}
+          loaderFactory={() => urlModuleLoader(url)}
           groupBuilder={groupBuilder}
           footerBuilder={footerBuilder}
         />

@@ -7,7 +7,12 @@ import { encodeServerPage } from '../../../server/wire';
 import { ServerPage, type ModuleItem } from '../../net';
 import { setErrorLogQuiet, ValueNotifier } from '../../platform';
 import { LocalizationsProvider } from '../../ui';
-import { BookDetailLoader, UrlModuleLoader, type LoaderServices } from '../loaders';
+import {
+  bookDetailLoader,
+  urlModuleLoader,
+  type LoaderServices,
+  type RefreshingModuleLoader,
+} from '../loaders';
 import { groupPageItems } from '../modules';
 import type { ModuleGroup } from '../modules';
 import { configValues, moduleItem } from '../testing';
@@ -64,7 +69,7 @@ function mount(fake: LoaderServices, footerBuilder = footer) {
   render(
     <LocalizationsProvider>
       <PagedSliverList<ModuleGroup>
-        loaderFactory={() => new UrlModuleLoader('http://shop.example/tab', { services: fake })}
+        loaderFactory={() => urlModuleLoader('http://shop.example/tab', { services: fake })}
         groupBuilder={rows}
         footerBuilder={footerBuilder}
       />
@@ -117,13 +122,13 @@ class ReachObserver {
 describe('PagedSliverList', () => {
   it('under StrictMode makes one live loader and sends one first request', async () => {
     const fake = services([page([moduleItem({ entryCount: 3 })])]);
-    const made: UrlModuleLoader[] = [];
+    const made: RefreshingModuleLoader[] = [];
     render(
       <StrictMode>
         <LocalizationsProvider>
           <PagedSliverList<ModuleGroup>
             loaderFactory={() => {
-              const loader = new UrlModuleLoader('http://shop.example/tab', { services: fake });
+              const loader = urlModuleLoader('http://shop.example/tab', { services: fake });
               made.push(loader);
               return loader;
             }}
@@ -162,11 +167,11 @@ describe('PagedSliverList', () => {
     const refreshAnswer = new Promise<ServerPage>((_resolve, reject) => (failRefresh = reject));
     refreshAnswer.catch(() => {});
     const fake = services([page([moduleItem({ entryCount: 2, total: 6, moreLink: more })]), refreshAnswer]);
-    let loader!: UrlModuleLoader;
+    let loader!: RefreshingModuleLoader;
     render(
       <LocalizationsProvider>
         <PagedSliverList<ModuleGroup>
-          loaderFactory={() => (loader = new UrlModuleLoader('http://shop.example/tab', { services: fake }))}
+          loaderFactory={() => (loader = urlModuleLoader('http://shop.example/tab', { services: fake }))}
           groupBuilder={rows}
           footerBuilder={footer}
         />
@@ -197,7 +202,7 @@ describe('PagedSliverList', () => {
     [
       'a pageable loader with more to load',
       () =>
-        new UrlModuleLoader('http://shop.example/tab', {
+        urlModuleLoader('http://shop.example/tab', {
           services: services([page([moduleItem({ entryCount: 2, total: 6, moreLink: more })])]),
         }),
       [false, false, false],
@@ -206,7 +211,7 @@ describe('PagedSliverList', () => {
     [
       'a loader that does not page',
       () =>
-        new BookDetailLoader(
+        bookDetailLoader(
           { data: page([]), headers: AxiosHeaders.from({}) },
           new ValueNotifier<boolean | undefined>(undefined),
           async () =>

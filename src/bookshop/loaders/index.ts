@@ -1,23 +1,10 @@
-export { freshKey, minimumLoadingMs, PagedLoader } from './pagedLoader';
 export {
-  BookDetailLoader,
-  fetchGroupPage,
-  groupsOfPage,
+  bookDetailLoader,
   isPageableLoader,
-  ModuleGroupLoader,
-  ModuleListLoader,
-  PagedModuleLoader,
   PageResponseLoader,
-  RefreshableModuleLoader,
-  RefreshablePagedModuleLoader,
-  SearchSuggestionLoader,
-  UrlModuleLoader,
+  searchSuggestionLoader,
+  urlModuleLoader,
 } from './moduleLoaders';
-export type {
-  DetailSectionsBuilder,
-  ModuleGroups,
-  PageableLoader,
-  UrlModuleLoaderOptions,
-} from './moduleLoaders';
+export type { ModuleGroups, RefreshingModuleLoader } from './moduleLoaders';
 export { appLoaderServices } from './services';
 export type { LoaderServices, PageResponse } from './services';

@@ -3,17 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeServerPage } from '../../../server/wire';
 import { ServerPage, type ModuleItem, type QueryInput } from '../../net';
 import { ValueNotifier } from '../../platform';
-import type { RefreshPageViewMode } from '../../ui';
+import { isRefreshableLoader, type RefreshPageViewMode } from '../../ui';
 import { groupPageItems, type ModuleGroup } from '../modules';
 import { configValues, moduleItem } from '../testing';
 import {
-  BookDetailLoader,
+  bookDetailLoader,
+  isPageableLoader,
   PageResponseLoader,
-  SearchSuggestionLoader,
-  UrlModuleLoader,
+  searchSuggestionLoader,
+  urlModuleLoader,
   type ModuleGroups,
 } from './moduleLoaders';
-import { PagedLoader } from './pagedLoader';
+import { loaderTransition, PagedLoader, type LoaderEffect, type LoaderEvent } from './pagedLoader';
 import type { LoaderServices, PageResponse } from './services';
 
 const time = new Date(2026, 0, 2, 3, 4, 5);
@@ -97,6 +98,66 @@ class TimedLoader extends PagedLoader<string> {
   }
 }
 
+describe('loaderTransition', () => {
+  const ended = { loadEnded: true, notify: true } as const;
+  it.each<[RefreshPageViewMode, RefreshPageViewMode, LoaderEvent, RefreshPageViewMode, LoaderEffect]>([
+    ['pagedError', 'none', { type: 'loadStarted' }, 'loading', { notify: true }],
+    [
+      'loading',
+      'none',
+      { type: 'loadSucceeded', force: false },
+      'none',
+      { store: true, error: 'none', newListKey: false, ...ended },
+    ],
+    [
+      'loading',
+      'none',
+      { type: 'loadSucceeded', force: true },
+      'none',
+      { store: true, error: 'none', newListKey: true, ...ended },
+    ],
+    ['loading', 'none', { type: 'loadFailed' }, 'error', { error: 'failure', ...ended }],
+    // An end names its operation: a load that ends during a refresh still ends idle.
+    ['refreshing', 'none', { type: 'loadFailed' }, 'error', { error: 'failure', ...ended }],
+    [
+      'none',
+      'none',
+      { type: 'refreshSucceeded' },
+      'none',
+      { store: true, error: 'none', newListKey: true, notify: true },
+    ],
+    [
+      'refreshing',
+      'pagedError',
+      { type: 'refreshFailed', hadData: true },
+      'pagedError',
+      { toast: true, notify: true },
+    ],
+    [
+      'refreshing',
+      'pagedError',
+      { type: 'refreshFailed', hadData: false },
+      'error',
+      { error: 'failure', notify: true },
+    ],
+    ['none', 'none', { type: 'pageStarted' }, 'paging', { notify: true }],
+    ['paging', 'none', { type: 'pageEnded' }, 'none', { newPagingKey: true, notify: true }],
+    ['paging', 'none', { type: 'pageFailed' }, 'pagedError', { newPagingKey: true, notify: true }],
+  ])('from %s (a failed refresh resuming %s) on %o goes to %s', (mode, resume, event, next, effect) => {
+    expect(loaderTransition({ mode, resume }, event)).toEqual({ state: { mode: next, resume }, effect });
+  });
+
+  it.each<RefreshPageViewMode>(['none', 'pagedError', 'error'])(
+    'starts a refresh from %s without telling, to resume there',
+    (mode) => {
+      expect(loaderTransition({ mode, resume: 'none' }, { type: 'refreshStarted' })).toEqual({
+        state: { mode: 'refreshing', resume: mode },
+        effect: { notify: false },
+      });
+    },
+  );
+});
+
 describe('PagedLoader.load', () => {
   it('keeps an unforced load of a 50 ms fetch in mode loading until 300 ms have passed', async () => {
     const loader = new TimedLoader(50, ['数据']);
@@ -151,10 +212,10 @@ async function settle(work: Promise<void>): Promise<void> {
   await Promise.all([work, vi.runAllTimersAsync()]);
 }
 
-describe('UrlModuleLoader', () => {
+describe('urlModuleLoader', () => {
   it('groups the page, pages its last group into itself and ends allLoaded', async () => {
     const { services, requests } = fakeServices([tabPage(), bookPage(10), bookPage(5)]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     expect(requests).toEqual([{ address: url, query: undefined }]);
     const groups = loader.data!;
@@ -195,7 +256,7 @@ describe('UrlModuleLoader', () => {
     ['no page', absentPage, true, true],
   ])('with %s ends allLoaded %s, empty %s', async (_name, page, allLoaded, empty) => {
     const { services } = fakeServices([page()]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     expect(loader.mode).toBe('none');
     expect(loader.allLoaded).toBe(allLoaded);
@@ -204,7 +265,7 @@ describe('UrlModuleLoader', () => {
 
   it('ends in pagedError when no group can page, and renews the paging key', async () => {
     const { services, requests } = fakeServices([serverPage([moduleItem({ entryCount: 3 })])]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     const key = loader.pagingKey;
     await settle(loader.loadNextPage());
@@ -215,7 +276,7 @@ describe('UrlModuleLoader', () => {
 
   it('ends a failed next page in pagedError, keeping the data and showing no toast', async () => {
     const { services, showError } = fakeServices([tabPage(), new Error('HTTP 500')]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     await settle(loader.loadNextPage());
     expect(loader.mode).toBe('pagedError');
@@ -226,7 +287,7 @@ describe('UrlModuleLoader', () => {
   it('shows the initial data without a request, and requests the address on the first refresh', async () => {
     const initial = groupPageItems(time, [moduleItem({ title: '初始', entryCount: 2 })]).flat();
     const { services, requests } = fakeServices([tabPage()]);
-    const loader = new UrlModuleLoader(url, { services, initialData: initial });
+    const loader = urlModuleLoader(url, { services, initialData: initial });
     await settle(loader.load(false));
     expect(requests).toHaveLength(0);
     expect(loader.data).toEqual(initial);
@@ -244,7 +305,7 @@ describe('UrlModuleLoader', () => {
   ])('keeps a refresh failure %s', async (_name, first, mode, toasts, error) => {
     const failure = new Error('HTTP 502');
     const { services, showError } = fakeServices([...first, failure]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     const before = loader.data;
     const key = loader.listKey;
@@ -263,7 +324,7 @@ describe('UrlModuleLoader', () => {
 
   it('refreshes from the mode pagedError back to the mode before on failure', async () => {
     const { services } = fakeServices([tabPage(), new Error('page'), new Error('refresh')]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     await settle(loader.loadNextPage());
     await settle(loader.refresh());
@@ -272,7 +333,7 @@ describe('UrlModuleLoader', () => {
 
   it('appends to a group that a refresh has replaced, and does not notify', async () => {
     const { services } = fakeServices([tabPage(), tabPage(), bookPage(10)]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     const old: ModuleGroup = loader.data![1]!;
     await settle(loader.refresh());
@@ -285,7 +346,7 @@ describe('UrlModuleLoader', () => {
 
   it('notifies after a load-more of one of its own groups, and passes a failure on', async () => {
     const { services } = fakeServices([tabPage(), bookPage(10), new Error('HTTP 500')]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     const modes = notifications(loader);
     await settle(loader.loadMoreInGroup(loader.data![1]!));
@@ -296,7 +357,7 @@ describe('UrlModuleLoader', () => {
 
   it('gives readers a copy of its groups that paging does not change under them', async () => {
     const { services } = fakeServices([tabPage(), bookPage(10)]);
-    const loader = new UrlModuleLoader(url, { services });
+    const loader = urlModuleLoader(url, { services });
     await settle(loader.load(false));
     const data: ModuleGroups = loader.data!;
     expect(loader.data).toBe(data);
@@ -304,14 +365,78 @@ describe('UrlModuleLoader', () => {
   });
 });
 
-describe('SearchSuggestionLoader', () => {
+describe('urlModuleLoader addresses', () => {
+  it('ends the load in the error view, with no request, when its address cannot be built', async () => {
+    const { services, requests } = fakeServices([tabPage()]);
+    const loader = urlModuleLoader(
+      () => {
+        throw new TypeError('Invalid URL');
+      },
+      { services },
+    );
+    await settle(loader.load(false));
+    expect([loader.mode, loader.error]).toEqual(['error', new TypeError('Invalid URL')]);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('builds the address at each fetch', async () => {
+    const { services, requests } = fakeServices([tabPage(), tabPage()]);
+    const addresses = [url, `${url}&n=2`];
+    const loader = urlModuleLoader(() => addresses.shift()!, { services });
+    await settle(loader.load(false));
+    await settle(loader.refresh());
+    expect(requests.map((r) => r.address)).toEqual([url, `${url}&n=2`]);
+  });
+
+  it('without an address keeps its initial group through refreshes, and pages it by its head', async () => {
+    const [group] = groupPageItems(time, [moduleItem({ entryCount: 10, total: 15, moreLink: more })]).flat();
+    const { services, requests } = fakeServices([bookPage(5)]);
+    const loader = urlModuleLoader(undefined, { services, initialData: [group!] });
+    await settle(loader.load(false));
+    const key = loader.listKey;
+    await settle(loader.refresh());
+    expect([loader.mode, loader.data, requests]).toEqual(['none', [group], []]);
+    expect(loader.listKey).not.toBe(key);
+    expect(loader.allLoaded).toBe(false);
+    await settle(loader.loadNextPage());
+    expect(requests[0]!.query).toEqual({ pi: 2, ps: 10 });
+    expect([loader.mode, loader.allLoaded]).toEqual(['none', true]);
+  });
+});
+
+describe('what each module loader offers the list views', () => {
+  const { services } = fakeServices([]);
+  const response = { data: tabPage(), headers: AxiosHeaders.from({}) };
+  it.each<[string, () => unknown, boolean, boolean]>([
+    ['a page address', () => urlModuleLoader(url, { services }), true, true],
+    ['search suggestions', () => searchSuggestionLoader('剑', services), false, true],
+    [
+      'the book detail',
+      () =>
+        bookDetailLoader(
+          response,
+          new ValueNotifier<boolean | undefined>(undefined),
+          async () => [],
+          services,
+        ),
+      false,
+      false,
+    ],
+    ['a whole page answer', () => new PageResponseLoader(url, services), false, false],
+  ])('the loader of %s refreshes %s and pages %s', (_name, make, refreshes, pages) => {
+    const loader = make();
+    expect([isRefreshableLoader(loader), isPageableLoader(loader)]).toEqual([refreshes, pages]);
+  });
+});
+
+describe('searchSuggestionLoader', () => {
   it.each<[string, Answer[], number]>([
     ['a failed request', [new Error('offline')], 0],
     ['a page', [tabPage()], 2],
     ['no page', [absentPage()], 0],
   ])('never fails: %s gives %s groups', async (_name, answers, groups) => {
     const { services, requests } = fakeServices(answers);
-    const loader = new SearchSuggestionLoader('剑', services);
+    const loader = searchSuggestionLoader('剑', services);
     await settle(loader.load(false));
     expect(requests[0]!.query).toEqual({ act: 5002, KeyWord: '剑' });
     expect(loader.mode).toBe('none');
@@ -336,7 +461,7 @@ describe('PageResponseLoader', () => {
   });
 });
 
-describe('BookDetailLoader', () => {
+describe('bookDetailLoader', () => {
   it.each<[string, () => Promise<ModuleGroups | undefined>, boolean | undefined]>([
     ['sections that load', async () => groupPageItems(time, [moduleItem()]).flat(), true],
     ['sections that fail', () => Promise.reject(new Error('offline')), undefined],
@@ -345,7 +470,7 @@ describe('BookDetailLoader', () => {
     const told = vi.fn();
     notifier.addListener(told);
     const { services } = fakeServices([]);
-    const loader = new BookDetailLoader(
+    const loader = bookDetailLoader(
       { data: tabPage(), headers: AxiosHeaders.from({}) },
       notifier,
       build,

@@ -9,7 +9,7 @@ import type { RefreshPageViewMode } from '../../ui';
 import { ZelAction, expandUrlTemplate } from '../../web';
 import type { ModuleGroup } from '../modules';
 import { appLoaderServices, type LoaderServices } from './services';
-import { UrlModuleLoader } from './moduleLoaders';
+import { urlModuleLoader, type RefreshingModuleLoader } from './moduleLoaders';
 
 let standIn: StandIn;
 const toasts: unknown[] = [];
@@ -44,8 +44,8 @@ const titles = (groups: readonly ModuleGroup[]) =>
 const entryLinks = (group: ModuleGroup) =>
   group.items.flatMap((i) => i.entries).map((e: ModuleEntry) => ('link' in e ? e.link : ''));
 
-async function loaded(address: string): Promise<UrlModuleLoader> {
-  const loader = new UrlModuleLoader(address, { services });
+async function loaded(address: string): Promise<RefreshingModuleLoader> {
+  const loader = urlModuleLoader(address, { services });
   await loader.load(true);
   return loader;
 }
@@ -153,7 +153,7 @@ describe('fault switches of the module pages', () => {
 
   it('shows the loading state while a module page is delayed', async () => {
     standIn.faults.set('moduleDelayMs', 300);
-    const loader = new UrlModuleLoader(tabAddress(0), { services });
+    const loader = urlModuleLoader(tabAddress(0), { services });
     const done = loader.load(true);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(loader.mode).toBe('loading');

@@ -15,7 +15,7 @@ import {
 import { openLink } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
-import { SearchSuggestionLoader, UrlModuleLoader } from '../loaders';
+import { searchSuggestionLoader, urlModuleLoader } from '../loaders';
 import {
   limitKeyword,
   maxKeywordLength,
@@ -169,7 +169,7 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'typing'} name="suggestions">
           {model.suggestionKey !== undefined &&
             createPagedSliverList(
-              () => new SearchSuggestionLoader(model.suggestionKey!),
+              () => searchSuggestionLoader(model.suggestionKey!),
               moduleGroupBuilder(suggestionHandler),
               moduleListFooter,
               { key: model.suggestionKey, loadingBuilder: () => [], emptyBuilder: () => [] },
@@ -181,7 +181,7 @@ export function SearchPage() {
               () => {
                 const keyword = model.resultKey!;
                 // Worked out by the loader: a configured address that does not parse fails the list only.
-                return new UrlModuleLoader(() => searchResultUrl(keyword));
+                return urlModuleLoader(() => searchResultUrl(keyword));
               },
               moduleGroupBuilder(),
               moduleListFooter,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { currentServerConfig, type ConfigLink, type ConfigLinkList } from '../../net';
 import { LineIcon, PressableButton, useKeptInnerScroll, useNavigator } from '../../ui';
-import { appLoaderServices, UrlModuleLoader, type LoaderServices } from '../loaders';
+import { urlModuleLoader, type LoaderServices } from '../loaders';
 import { PagedSliverList } from '../list';
 import type { ModuleGroup } from '../modules';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
@@ -73,21 +73,15 @@ function SearchBox() {
   );
 }
 
-/** Services whose page requests fail: a tab whose link names no address shows the error view. */
-function unaddressedServices(link: ConfigLink, services = appLoaderServices): LoaderServices {
-  return {
-    ...services,
-    getPage: () => Promise.reject(new Error(`The bookshop tab names no page: ${link.url}`)),
-  };
-}
-
 /** The module list of one bookshop tab; it keeps its loader, data and scroll offset while hidden. */
 export function ShopTabPage({ link, services }: { link: ConfigLink; services?: LoaderServices }) {
   const [loaderFactory] = useState(() => () => {
     const address = shopTabAddress(link, currentConfigValues());
-    return address === undefined
-      ? new UrlModuleLoader('', { services: unaddressedServices(link, services) })
-      : new UrlModuleLoader(address, { services });
+    // A tab whose link names no address shows the error view.
+    const unaddressed = () => {
+      throw new Error(`The bookshop tab names no page: ${link.url}`);
+    };
+    return urlModuleLoader(address ?? unaddressed, { services });
   });
   return (
     <PagedSliverList<ModuleGroup>

@@ -22,7 +22,7 @@ import {
 import { ZelAction, dispatchZelAction, openBookShareCard } from '../../web';
 import { BookShareContext, moduleGroupBuilder, moduleListFooter } from '../items';
 import { boxSliver, PagedSliverList } from '../list';
-import { BookDetailLoader, type PageResponse } from '../loaders';
+import { bookDetailLoader, type PageResponse } from '../loaders';
 import type { ModuleGroup } from '../modules';
 import { buildDetailSections, scanActionLinks, type BookActionEntries } from './bookDetail';
 import './style.css';
@@ -67,7 +67,7 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
   const [state] = useState(() => new BookDetailState(pageResponse));
   const navigator = useNavigator();
   const [loaderFactory] = useState(
-    () => () => new BookDetailLoader(pageResponse, state.loaded, buildDetailSections),
+    () => () => bookDetailLoader(pageResponse, state.loaded, buildDetailSections),
   );
   return (
     <div className="qlr-page qlr-book-detail" data-testid="book-detail-page">

@@ -10,7 +10,7 @@ import {
 import { ZelAction, expandUrlTemplate, type TemplateValues } from '../../web';
 import { moduleGroupBuilder, moduleListFooter } from '../items';
 import { PagedSliverList } from '../list';
-import { appLoaderServices, PageResponseLoader, UrlModuleLoader } from '../loaders';
+import { appLoaderServices, PageResponseLoader, urlModuleLoader } from '../loaders';
 import type { ModuleGroup } from '../modules';
 import { currentConfigValues } from '../shop/shopTabs';
 import { SwipeTabs } from '../shop/SwipeTabs';
@@ -88,7 +88,7 @@ export function ModuleListPage({
   groups: readonly ModuleGroup[];
   url: string;
 }) {
-  const [loaderFactory] = useState(() => () => new UrlModuleLoader(url, { initialData: groups }));
+  const [loaderFactory] = useState(() => () => urlModuleLoader(url, { initialData: groups }));
   return buildStyleScaffold(
     title,
     <PagedSliverList<ModuleGroup>
@@ -109,13 +109,6 @@ export function groupTabAddress(group: ModuleGroup, config: TemplateValues): str
   return expandUrlTemplate(config, action.params.join(''));
 }
 
-/** A loader over one group that never requests anything. */
-class FixedGroupLoader extends UrlModuleLoader {
-  override async refetch() {
-    return this.data;
-  }
-}
-
 /** One section of several groups: a tab per group, titled by its first item. */
 export function GroupTabsPage({ title, groups }: { title: string; groups: readonly ModuleGroup[] }) {
   return (
@@ -133,12 +126,10 @@ export function GroupTabsPage({ title, groups }: { title: string; groups: readon
 }
 
 function GroupTab({ group }: { group: ModuleGroup }) {
-  const [loaderFactory] = useState(() => () => {
-    const address = groupTabAddress(group, currentConfigValues());
-    return address === undefined
-      ? new FixedGroupLoader('', { initialData: [group] })
-      : new UrlModuleLoader(address, { initialData: [group] });
-  });
+  // Without an address the tab keeps its group, paged through the group's own head.
+  const [loaderFactory] = useState(
+    () => () => urlModuleLoader(groupTabAddress(group, currentConfigValues()), { initialData: [group] }),
+  );
   return (
     <PagedSliverList<ModuleGroup>
       loaderFactory={loaderFactory}

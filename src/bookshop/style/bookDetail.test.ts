@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeServerPage } from '../../../server/wire';
 import { ServerPage, type ModuleItem, type QueryInput } from '../../net';
 import { ValueNotifier } from '../../platform';
-import { BookDetailLoader, type LoaderServices, type PageResponse } from '../loaders';
+import { bookDetailLoader, type LoaderServices, type PageResponse } from '../loaders';
 import { moduleEntry, moduleItem } from '../render/testing';
 import { configValues } from '../testing';
 import { buildDetailSections, detailFirstGroupId, scanActionLinks } from './bookDetail';
@@ -99,7 +99,7 @@ describe('book detail sections', () => {
     const { fake, requests } = services(pages);
     const loaded = new ValueNotifier<boolean | undefined>(undefined);
     const items = [header(), comments('1', '2')];
-    const loader = new BookDetailLoader(response(serverPage(items)), loaded, buildDetailSections, fake);
+    const loader = bookDetailLoader(response(serverPage(items)), loaded, buildDetailSections, fake);
     await loader.load(true);
     expect(loader.mode).toBe('error');
     expect(loaded.value).toBeUndefined();

@@ -95,9 +95,7 @@ export type ModuleEntry =
   | CardEntry
   | ModuleEntryKind10;
 
-export type ModuleEntryKind = ModuleEntry['kind'];
-
-export function readBannerEntry(r: BinaryReader): BannerEntry {
+function readBannerEntry(r: BinaryReader): BannerEntry {
   const text = r.readString();
   const imageUrl = r.readString();
   const link = r.readString();
@@ -118,7 +116,7 @@ function readKind2(r: BinaryReader): ModuleEntryKind2 {
   return entry;
 }
 
-export function readModuleEntryKind3(r: BinaryReader): ModuleEntryKind3 {
+function readModuleEntryKind3(r: BinaryReader): ModuleEntryKind3 {
   r.readString();
   const title = r.readString();
   const link = r.readString();
@@ -130,7 +128,7 @@ export function readModuleEntryKind3(r: BinaryReader): ModuleEntryKind3 {
   return { kind: 3, title, link, note };
 }
 
-export function readModuleEntryKind4(r: BinaryReader): ModuleEntryKind4 {
+function readModuleEntryKind4(r: BinaryReader): ModuleEntryKind4 {
   const coverUrl = r.readString();
   const title = r.readString();
   r.readString();
@@ -166,7 +164,7 @@ function readTextRow(r: BinaryReader): TextRowEntry {
   return entry;
 }
 
-export function readTabLinkEntry(r: BinaryReader): TabLinkEntry {
+function readTabLinkEntry(r: BinaryReader): TabLinkEntry {
   const entry: TabLinkEntry = {
     kind: 7,
     typeNumber: r.readInt32(),
@@ -181,7 +179,7 @@ export function readTabLinkEntry(r: BinaryReader): TabLinkEntry {
   return entry;
 }
 
-export function readBookHeaderEntry(r: BinaryReader): BookHeaderEntry {
+function readBookHeaderEntry(r: BinaryReader): BookHeaderEntry {
   r.skipStrings(3);
   const coverUrl = r.readString();
   const title = r.readString();
@@ -200,7 +198,7 @@ export function readBookHeaderEntry(r: BinaryReader): BookHeaderEntry {
   return { kind: 8, coverUrl, title, introduction };
 }
 
-export function readCardEntry(r: BinaryReader): CardEntry {
+function readCardEntry(r: BinaryReader): CardEntry {
   const avatarUrl = r.readString();
   r.readString();
   const name = r.readString();
@@ -241,7 +239,7 @@ export function readCardEntry(r: BinaryReader): CardEntry {
   return { kind: 9, avatarUrl, name, bodyText, footerText, tipAmount };
 }
 
-export function readModuleEntryKind10(r: BinaryReader): ModuleEntryKind10 {
+function readModuleEntryKind10(r: BinaryReader): ModuleEntryKind10 {
   r.skipStrings(3);
   r.readInt32();
   r.skipStrings(3);

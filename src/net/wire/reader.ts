@@ -16,12 +16,6 @@ export class BinaryFormatError extends Error {
   }
 }
 
-/** An open block: where its length field starts and the length read there. */
-export interface BinaryBlock {
-  readonly start: ByteOffset;
-  readonly length: number;
-}
-
 /** Answer bytes as they arrive from the HTTP client, a cache file or a test. */
 export type BinaryInput = ArrayBuffer | ArrayBufferView;
 

@@ -13,7 +13,7 @@ export interface ConfigLinkList {
 /** A placeholder link the server puts into link lists; it leads nowhere in this app. */
 const personalLetterLink = 'zelaction:readbyte({personalletterindexurl})';
 
-export function readConfigLinkList(r: BinaryReader): ConfigLinkList {
+function readConfigLinkList(r: BinaryReader): ConfigLinkList {
   r.readString();
   const links: ConfigLink[] = [];
   for (const link of r.readList(readConfigLink)) if (link.url !== personalLetterLink) links.push(link);
@@ -82,7 +82,7 @@ export class ServerConfig extends BinaryResultEntity<ServerConfigContent> {
 }
 
 /** A "key,value" entry with exactly one comma sets the key; any other text is ignored. */
-export function addConfigEntry(values: Map<string, string>, entry: string): void {
+function addConfigEntry(values: Map<string, string>, entry: string): void {
   const comma = entry.indexOf(',');
   if (comma < 0 || entry.indexOf(',', comma + 1) >= 0) return;
   values.set(entry.slice(0, comma), entry.slice(comma + 1));

@@ -71,7 +71,7 @@ export function readModuleItem(r: BinaryReader): ModuleItem {
 }
 
 /** Base of the results whose content holds module items. */
-export abstract class ModuleItemEntity<
+abstract class ModuleItemEntity<
   Content extends { readonly items: readonly ModuleItem[] },
 > extends BinaryResultEntity<Content> {
   get items(): readonly ModuleItem[] {

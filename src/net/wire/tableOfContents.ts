@@ -83,7 +83,7 @@ function readTableOfContentsFields(r: BinaryReader): TableOfContentsFields {
   return { headerText, secondHeaderText, freeChapterBaseUrl, chapterItemUrl, chapters, flag };
 }
 
-export function readChapterEntry(r: BinaryReader): ChapterEntry {
+function readChapterEntry(r: BinaryReader): ChapterEntry {
   const id = r.readString();
   const name = r.readString();
   const vip = r.readBoolText();

@@ -12,10 +12,7 @@ const busyStepMs = 100;
 const busyBudgetMs = 8_000;
 
 /** Sends one request, waiting out another connection's lock where the statement can be tried again. */
-export async function sendWaitingWhileBusy(
-  channel: EngineChannel,
-  request: EngineRequest,
-): Promise<EngineReply> {
+async function sendWaitingWhileBusy(channel: EngineChannel, request: EngineRequest): Promise<EngineReply> {
   let waited = 0;
   for (let attempt = 0; ; attempt++) {
     const reply = await channel(request);

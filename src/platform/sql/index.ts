@@ -11,7 +11,7 @@ export {
   type SchemaHooks,
   type VersionedOpenOptions,
 } from './versionedOpen';
-export { MemorySqlDriver, createMemorySqlDriver } from './memoryDriver';
+export { MemorySqlDriver } from './memoryDriver';
 export {
   capacitorForeignDatabase,
   driverForeignDatabase,

@@ -64,7 +64,3 @@ export class MemorySqlDriver implements SqlDriver {
     return open(readOnly ? 'r' : 'c');
   }
 }
-
-export function createMemorySqlDriver(): MemorySqlDriver {
-  return new MemorySqlDriver();
-}

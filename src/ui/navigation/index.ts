@@ -14,12 +14,11 @@ export type { NavigatorViewProps } from './NavigatorView';
 export { NavigatorContext, RouteContext, useBackHandler, useNavigator, useRoute } from './navigationContext';
 export { showDialog } from './dialog';
 export type { DialogOptions } from './dialog';
-export { RouteRegistry, fadeRoutePaths, routeDescriptors, routePageNames } from './routeRegistry';
+export { RouteRegistry, routeDescriptors, routePageNames } from './routeRegistry';
 export type { RouteDescriptor } from './routeRegistry';
 export { RouteArgumentError, RouteArguments } from './routeArguments';
 export { RoutePage } from './RoutePage';
 export { NotFoundScreen } from './NotFoundScreen';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export { provideRouteScreens, routeScreens } from './routeScreens';
 export type {
   AdvertScreenProps,

@@ -10,6 +10,8 @@ import { showDialog } from './dialog';
 import { NavigatorView } from './NavigatorView';
 import type { NavigatorState } from './navigatorState';
 import { RouteRegistry, routeDescriptors } from './routeRegistry';
+import { provideRouteScreens } from './routeScreens';
+import { standInRouteScreens } from '../testing';
 
 function mount(initialRoute = '/') {
   const navigation = new AppNavigation({
@@ -25,6 +27,8 @@ function mount(initialRoute = '/') {
   );
   return nav;
 }
+
+provideRouteScreens(standInRouteScreens);
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name ?? '');
 

@@ -31,7 +31,7 @@ function describe<S extends keyof RouteScreens>(
     const key = args.key();
     const props = read(args);
     // Looked up at build time, so screens provided after the table was made are used.
-    const Screen = (typeof slot === 'string' ? routeScreens[slot] : slot) as unknown as ComponentType<
+    const Screen = (typeof slot === 'string' ? routeScreens()[slot] : slot) as unknown as ComponentType<
       ScreenOf<S>
     >;
     return <Screen key={key} {...props} />;
@@ -44,7 +44,7 @@ const none = () => ({});
 
 function SplashScreen() {
   useBackHandler(refuseBack);
-  const Body = routeScreens.splash;
+  const Body = routeScreens().splash;
   return <Body />;
 }
 
@@ -84,7 +84,7 @@ export function routeDescriptors(): readonly RouteDescriptor[] {
 }
 
 /** Routes that fade in and out instead of sliding. */
-export const fadeRoutePaths: ReadonlySet<string> = new Set(['/splash', '/advert', '/link']);
+const fadeRoutePaths: ReadonlySet<string> = new Set(['/splash', '/advert', '/link']);
 
 /** Path -> title and path -> builder, filled once from the descriptors. */
 export class RouteRegistry {

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { Advert } from '../../net/wire';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Props of the screens whose routes take arguments; the route table checks them before building. */
 export interface AdvertScreenProps {
@@ -40,12 +39,6 @@ export interface WebScreenProps {
   injectJs?: string;
 }
 
-function placeholder<P extends object>(title: string): ComponentType<P> {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
-
 /** The screen of each route, by slot; the subsystems that own the screens put theirs in. */
 export interface RouteScreens {
   home: ComponentType;
@@ -69,35 +62,21 @@ export interface RouteScreens {
   web: ComponentType<WebScreenProps>;
 }
 
-/**
- * Until the shell provides a slot's screen it shows a plain page saying so; arguments are checked all the same.
- * Navigation knows no screen: the shell that assembles the app puts them in (`provideRouteScreens`).
- */
-export const routeScreens: RouteScreens = {
-  home: placeholder('首页'),
-  advert: placeholder<AdvertScreenProps>('广告'),
-  bindPhone: placeholder('绑定手机'),
-  bookshelf: placeholder('书架'),
-  bookshop: placeholder('书城'),
-  history: placeholder('历史'),
-  link: placeholder<LinkScreenProps>('链接'),
-  profile: placeholder('我的'),
-  reader: placeholder<ReaderScreenProps>('阅读'),
-  search: placeholder('搜索'),
-  securityCenter: placeholder('安全中心'),
-  removeAccount: placeholder('注销账号'),
-  settings: placeholder('设置'),
-  signIn: placeholder('登录'),
-  splash: placeholder('闪屏'),
-  style: placeholder<StylePageProps>('Style'),
-  debug: placeholder('测试'),
-  web: placeholder<WebScreenProps>('网页'),
-};
+let provided: RouteScreens | undefined;
 
 /**
- * Puts the screens of a subsystem into their slots. Routes look their screen up each time they build, so
- * this may run after the route table was made, but it belongs before the first push.
+ * The screens of every slot. Navigation knows no screen: the shell that assembles the app puts them in
+ * (`provideRouteScreens`), all at once, so that a slot left without one fails the type check.
  */
-export function provideRouteScreens(screens: Partial<RouteScreens>): void {
-  Object.assign(routeScreens, screens);
+export function routeScreens(): RouteScreens {
+  if (!provided) throw new Error('No route screens have been provided.');
+  return provided;
+}
+
+/**
+ * Puts the screens into their slots. Routes look their screen up each time they build, so this may run
+ * after the route table was made, but it belongs before the first push.
+ */
+export function provideRouteScreens(screens: RouteScreens): void {
+  provided = screens;
 }

@@ -10,12 +10,7 @@ export type { AppNavigationOptions } from './appNavigation';
 export { CurrentRouteModel } from './currentRoute';
 export { LifecyclePageView } from './LifecyclePageView';
 export type { LifecyclePageViewProps, PagerController } from './LifecyclePageView';
-export {
-  LifecyclePageViewState,
-  PageLifecycleRouteObserver,
-  PageRecord,
-  lifecyclePageNameKey,
-} from './pageLifecycle';
+export { LifecyclePageViewState, PageLifecycleRouteObserver, PageRecord } from './pageLifecycle';
 export type { LifecycleTab } from './pageLifecycle';
 export { createPageTracking, pageNameOf } from './pageTracking';
 export type { PageTracker } from './pageTracking';

@@ -8,10 +8,14 @@ import { AppNavigation } from './appNavigation';
 import { CurrentRouteModel } from './currentRoute';
 import { Route } from '../navigation/route';
 import { NavigatorState } from '../navigation/navigatorState';
+import { provideRouteScreens } from '../navigation/routeScreens';
+import { standInRouteScreens } from '../testing';
 import { ChangeNotifier } from '../../platform';
 import { LifecyclePageView, type PagerController } from './LifecyclePageView';
 import type { LifecycleTab } from './pageLifecycle';
 import { createPageTracking } from './pageTracking';
+
+provideRouteScreens(standInRouteScreens);
 
 afterEach(() => {
   cleanup();

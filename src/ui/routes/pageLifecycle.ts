@@ -12,7 +12,7 @@ export interface LifecycleTab {
 }
 
 /** Argument key under which a page record carries its tab's title. */
-export const lifecyclePageNameKey = '_lifecycle_page_|_name_';
+const lifecyclePageNameKey = '_lifecycle_page_|_name_';
 
 /** A route-like record that is never pushed: it names a tab page to the page-tracking callbacks. */
 export class PageRecord implements RouteLike {

@@ -51,7 +51,7 @@ function setUp({
 const dialog = () => new Route({ transition: 'dialog', build: () => null });
 
 describe('navigator events, current route and page tracking', () => {
-  it('follows the worked example: reader over the bookshelf tab and back', () => {
+  it('stops the bookshelf tab under the reader and starts it again when the reader is popped', () => {
     const t = setUp();
     expect(t.take()).toEqual(['start 书架']);
     void t.nav.pushNamed('/reader', { key: null, content_url: 'u', auto_add: true });

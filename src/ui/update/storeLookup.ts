@@ -15,7 +15,7 @@ export function appStoreLookupAddress(host: string, bundleId: string): string {
   return `${host}/cn/lookup?bundleId=${encodeURIComponent(bundleId)}`;
 }
 
-export const invalidResponseMessage = 'Response is invalid.';
+const invalidResponseMessage = 'Response is invalid.';
 
 /** Local version values of the running package. */
 export interface LocalVersion {

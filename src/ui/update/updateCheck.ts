@@ -17,7 +17,7 @@ export interface UpdateCheckServices {
   appStoreLookupHost(): string;
 }
 
-export const defaultUpdateCheckServices: UpdateCheckServices = {
+const defaultUpdateCheckServices: UpdateCheckServices = {
   platform: platformName,
   packageInfo: () => DeviceEnvironment.packageInfo,
   fetchText: async (address) => (await ApiClient.download(address, 'text')).data,
@@ -45,7 +45,7 @@ export async function storeOffersNewerVersion(
 }
 
 /** The part of the profile tab's model that the check writes. */
-export interface NewVersionFlagHolder {
+interface NewVersionFlagHolder {
   hasNewVersion: boolean;
   notifyIfActive(): void;
 }

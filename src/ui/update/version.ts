@@ -12,7 +12,7 @@ export function versionParts(text: string): string[] | undefined {
 }
 
 /** -1, 0 or 1 for two digit strings read as unbounded decimal integers. */
-export function compareDecimal(a: string, b: string): number {
+function compareDecimal(a: string, b: string): number {
   const x = a.replace(/^0+(?=.)/, '');
   const y = b.replace(/^0+(?=.)/, '');
   if (x.length !== y.length) return x.length < y.length ? -1 : 1;

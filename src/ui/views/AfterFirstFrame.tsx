@@ -14,7 +14,7 @@ export interface ViewContext {
 }
 
 /** Runs `callback` once the first frame has been painted (a frame, then the task after it). */
-export function afterNextPaint(callback: () => void): () => void {
+function afterNextPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(callback, 0);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, typ
 import { clock } from '../../platform';
 
 /** How long a finger must stay down for a long press. */
-export const longPressDuration = 500;
+const longPressDuration = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const slop = 10;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import './views.css';
 
 /** The bottom-app-bar colour of the theme. */
-export const bottomAppBarColor = 0xffffffff;
+const bottomAppBarColor = 0xffffffff;
 
 function channel(value: number): number {
   const c = value / 255;

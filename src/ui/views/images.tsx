@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { appConfig } from '../../platform';
 
-export const defaultAvatarAsset = 'assets/misc/ic_avatar.png';
+const defaultAvatarAsset = 'assets/misc/ic_avatar.png';
 const placeholderColor = '#f4f4f4';
 
 /** A size that is not a finite positive number counts as absent. */

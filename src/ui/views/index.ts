@@ -1,4 +1,4 @@
-export { AfterFirstFrame, afterNextPaint } from './AfterFirstFrame';
+export { AfterFirstFrame } from './AfterFirstFrame';
 export type { AfterFirstFrameProps, ViewContext } from './AfterFirstFrame';
 export {
   AppBarLeading,
@@ -19,13 +19,11 @@ export { HtmlText, sanitizeHtml } from './HtmlText';
 export type { HtmlStyleMap, HtmlTextProps } from './HtmlText';
 export { Icon, LineIcon, sharedIconPaths } from './icons';
 export type { IconName, LineIconProps } from './icons';
-export { AvatarImage, BookCover, defaultAvatarAsset, productAsset, usableSize } from './images';
+export { AvatarImage, BookCover, productAsset, usableSize } from './images';
 export type { AvatarImageProps, BookCoverProps } from './images';
-export { KeepAliveHandle, KeepAlivePage, RetentionScopeContext } from './KeepAlivePage';
-export type { RetentionHandle, RetentionScope } from './KeepAlivePage';
 export { LoadingIndicator } from './LoadingIndicator';
 export type { LoadingIndicatorProps } from './LoadingIndicator';
-export { LongPressButton, longPressDuration } from './LongPressButton';
+export { LongPressButton } from './LongPressButton';
 export type { LongPressButtonProps } from './LongPressButton';
 export { PressableButton } from './PressableButton';
 export type { PressableButtonProps } from './PressableButton';
