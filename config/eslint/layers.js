@@ -18,6 +18,10 @@ export const layerRanks = {
 
 const candidates = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
 
+/** Capacitor and its plug-ins; only these folders speak to them, the rest goes through their faces. */
+const nativePackage = /^(@capacitor|@capacitor-community|@capgo|@aparajita)\/|^capacitor-/;
+const nativeFolders = new Set(['platform', 'bridges']);
+
 function resolveImport(fromFile, spec) {
   const base = resolve(dirname(fromFile), spec);
   for (const ending of candidates) {
@@ -27,10 +31,12 @@ function resolveImport(fromFile, spec) {
   return undefined;
 }
 
+const outside = (srcRoot, file) => relative(srcRoot, file).startsWith('..');
+
 /** The folder of src/ a file belongs to, or undefined outside src/ and for files at its top. */
 function topFolder(srcRoot, file) {
   const rel = relative(srcRoot, file);
-  if (rel.startsWith('..')) return undefined;
+  if (outside(srcRoot, file)) return undefined;
   const parts = rel.split(sep);
   return parts.length > 1 ? parts[0] : undefined;
 }
@@ -44,15 +50,23 @@ const layersRule = {
       upward: "'{{from}}' may not import '{{to}}': imports run from the shell down to the platform.",
       unknownFolder: "'{{to}}' is not a folder of the layer table; add it to config/eslint/layers.js.",
       innerFile: "Import '{{spec}}' through the folder's face (its index.ts), not an inner file.",
+      nativePlugin:
+        "'{{spec}}' is reached through src/platform or src/bridges: add a function or interface there.",
     },
   },
   create(context) {
     const srcRoot = resolve(context.options[0]?.srcRoot ?? 'src');
     const file = context.filename;
+    if (outside(srcRoot, file)) return {};
     const from = topFolder(srcRoot, file);
-    if (!from) return {};
     function check(node, source) {
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      if (!source || typeof source.value !== 'string') return;
+      if (nativePackage.test(source.value)) {
+        if (!nativeFolders.has(from))
+          context.report({ node: source, messageId: 'nativePlugin', data: { spec: source.value } });
+        return;
+      }
+      if (!from || !source.value.startsWith('.')) return;
       const target = resolveImport(file, source.value);
       if (!target) return;
       const to = topFolder(srcRoot, target.path);

@@ -23,6 +23,21 @@ const tree: Record<string, string> = {
   'src/reader/a.ts': "import { b } from './b';\nexport const a = () => b;",
   'src/reader/b.ts': "import { a } from './a';\nexport const b = () => a;",
   'src/mystery/x.ts': "import { now } from '../platform';\nexport const m = now;",
+  'src/platform/phone.ts': "import { App } from '@capacitor/app';\nexport const app = App;",
+  'src/bridges/browser.ts':
+    "import { InAppBrowser } from '@capgo/inappbrowser';\nexport const web = InAppBrowser;",
+  'src/reader/native.ts': [
+    "import { Share } from '@capacitor/share';",
+    "import type { PluginListenerHandle } from '@capacitor/core';",
+    "export { CapacitorSQLite } from '@capacitor-community/sqlite';",
+    "import { SecureStorage } from '@aparajita/capacitor-secure-storage';",
+    "import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';",
+    "export const browser = () => import('@capgo/inappbrowser');",
+    'export type H = PluginListenerHandle;',
+    'export const all = [Share, SecureStorage, AppTrackingTransparency];',
+  ].join('\n'),
+  'src/main.ts': "import { StatusBar } from '@capacitor/status-bar';\nexport const bar = StatusBar;",
+  'src/net/named.ts': "import { kit } from 'my-capacitor-kit';\nexport const k = kit;",
 };
 
 let root: string;
@@ -76,6 +91,22 @@ describe('import layering', () => {
     ],
     ['a folder missing from the table', 'src/mystery/x.ts', ["layers/layers: 'mystery' is not a folder"]],
     ['an import circle', 'src/reader/a.ts', ['import-x/no-cycle']],
+    ['Capacitor in the platform', 'src/platform/phone.ts', []],
+    ['a plug-in in the bridges', 'src/bridges/browser.ts', []],
+    ['a package that only has Capacitor in its name', 'src/net/named.ts', []],
+    [
+      'Capacitor and its plug-ins elsewhere',
+      'src/reader/native.ts',
+      [
+        "layers/layers: '@capacitor/share' is reached through",
+        "layers/layers: '@capacitor/core' is reached through",
+        "layers/layers: '@capacitor-community/sqlite' is reached through",
+        "layers/layers: '@aparajita/capacitor-secure-storage' is reached through",
+        "layers/layers: 'capacitor-plugin-app-tracking-transparency' is reached through",
+        "layers/layers: '@capgo/inappbrowser' is reached through",
+      ],
+    ],
+    ['Capacitor in a file at the top of src/', 'src/main.ts', ["layers/layers: '@capacitor/status-bar'"]],
   ])('%s', async (_name, path, expected) => {
     const found = await problems(path);
     expect(found).toHaveLength(expected.length);

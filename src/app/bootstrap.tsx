@@ -1,12 +1,10 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openSessionStorage } from '../account';
 import { AnalyticsSetup } from '../bridges';
 import { createDatabases } from '../library';
 import { DeviceEnvironment } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
-import { platformName } from '../platform';
+import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
@@ -116,12 +114,9 @@ function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
 
 function platformBootstrapPorts(): BootstrapPorts {
   return {
-    async applySystemBarStyle() {
-      await StatusBar.setStyle({ style: Style.Light });
-      if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
-    },
-    enterEdgeToEdge: () => StatusBar.setOverlaysWebView({ overlay: true }),
-    lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+    applySystemBarStyle: applyAppStatusBarStyle,
+    enterEdgeToEdge: overlayStatusBar,
+    lockPortrait,
     createDatabases,
     publish(config) {
       publishAppConfig(config);

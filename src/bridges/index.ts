@@ -30,6 +30,7 @@ export {
   OaidBridge,
   OaidInfo,
 } from './identifiers';
+export { inAppBrowser, type InAppBrowserApi, type PageMessage, type WebViewFrame } from './inAppBrowser';
 export { LinkBridge } from './link';
 export { channelPlugins } from './plugins';
 export type { ChannelName } from './plugins';

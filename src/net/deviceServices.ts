@@ -1,8 +1,12 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { buildSettings } from '../platform';
+import {
+  appDirectoryUri,
+  buildSettings,
+  ensureDataDirectory,
+  isNativePlatform,
+  phoneAppInfo,
+  phoneDeviceId,
+  phoneDeviceInfo,
+} from '../platform';
 import { PreferenceStore, platformPreferenceBackend } from '../platform/preferences';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
 import { uuidV1 } from './uuid';
@@ -51,10 +55,6 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-async function uriOf(directory: Directory, path = ''): Promise<DirectoryPath> {
-  return (await Filesystem.getUri({ directory, path })).uri;
-}
-
 /** A folder inside a directory. */
 export function childDirectory(base: DirectoryPath, name: string): DirectoryPath {
   return base.replace(/\/+$/, '') + '/' + name;
@@ -63,13 +63,13 @@ export function childDirectory(base: DirectoryPath, name: string): DirectoryPath
 /** Capacitor's plug-ins on phones and their browser versions elsewhere. */
 export function platformDeviceServices(): DeviceServices {
   // The device-information service keeps its first answer of each kind for the process.
-  const deviceInfo = once(() => Device.getInfo());
-  const deviceId = once(() => Device.getId());
+  const deviceInfo = once(phoneDeviceInfo);
+  const deviceId = once(phoneDeviceId);
   return {
     openPreferences: () => PreferenceStore.open(platformPreferenceBackend()),
     async packageInfo() {
-      if (!Capacitor.isNativePlatform()) return webPackageInfo;
-      const info = await App.getInfo();
+      if (!isNativePlatform()) return webPackageInfo;
+      const info = await phoneAppInfo();
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     },
     androidInfo: once(async () => {
@@ -117,19 +117,15 @@ export function platformDeviceServices(): DeviceServices {
       const agent = typeof navigator === 'undefined' ? undefined : navigator.userAgent;
       return { webView: agent, http: agent };
     },
-    externalStorageDirectory: () => uriOf(Directory.External),
-    libraryDirectory: () => uriOf(Directory.Library),
+    externalStorageDirectory: () => appDirectoryUri('external'),
+    libraryDirectory: () => appDirectoryUri('library'),
     async temporaryDirectory() {
-      return uriOf(Directory.Cache);
+      return appDirectoryUri('cache');
     },
     async storageDirectory() {
       const path = 'storage';
-      try {
-        await Filesystem.stat({ directory: Directory.Data, path });
-      } catch {
-        await Filesystem.mkdir({ directory: Directory.Data, path, recursive: true });
-      }
-      return uriOf(Directory.Data, path);
+      await ensureDataDirectory(path);
+      return appDirectoryUri('data', path);
     },
     localeName() {
       const tag = typeof navigator === 'undefined' ? 'zh-CN' : navigator.language || 'zh-CN';

@@ -19,4 +19,27 @@ export {
   type BrowserWakeLockSources,
   type ScreenWakeLock,
 } from './wakeLock';
-export { styleSystemBarsFor } from './systemBars';
+export { applyAppStatusBarStyle, overlayStatusBar, styleSystemBarsFor } from './systemBars';
+export {
+  addAppStateListener,
+  addBackButtonListener,
+  exitApp,
+  isNativePlatform,
+  phoneAppInfo,
+  type PhoneAppInfo,
+  type PluginListenerHandle,
+} from './appPlugin';
+export {
+  appDirectoryUri,
+  appLauncher,
+  copyText,
+  ensureDataDirectory,
+  lockPortrait,
+  phoneDeviceId,
+  phoneDeviceInfo,
+  shareFiles,
+  type AppDirectory,
+  type AppLauncherApi,
+  type DeviceId,
+  type DeviceInfo,
+} from './phoneServices';

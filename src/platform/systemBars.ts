@@ -28,3 +28,12 @@ export function styleSystemBarsFor(pageColor: string, brightness: 'dark' | 'ligh
     else element.content = before;
   };
 }
+
+/** The app's own status bar at start: dark icons, over a see-through bar on Android. */
+export async function applyAppStatusBarStyle(): Promise<void> {
+  await StatusBar.setStyle({ style: Style.Light });
+  if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+}
+
+/** Lets the app draw under the status bar. */
+export const overlayStatusBar = (): Promise<void> => StatusBar.setOverlaysWebView({ overlay: true });

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { platformName, reportError, type PlatformName } from '../../platform';
+import { exitApp, platformName, reportError, type PlatformName } from '../../platform';
 import {
   Alert,
   HtmlText,
@@ -24,7 +23,7 @@ export interface RemovalServices {
 const defaultRemovalServices = (): RemovalServices => ({
   platform: platformName(),
   exitApp: () => {
-    App.exitApp().catch((error: unknown) => reportError(error, 'close app'));
+    exitApp().catch((error: unknown) => reportError(error, 'close app'));
   },
 });
 

@@ -1,7 +1,6 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
 import { DeviceEnvironment, ServerEnvironment } from '../../net';
-import { buildSettings } from '../../platform';
+import { buildSettings, copyText } from '../../platform';
 import { spawn } from '../../platform';
 import { platformName } from '../../platform';
 import { openWebPage } from '../../web';
@@ -34,7 +33,7 @@ export interface DebugServices {
 const defaultDebugServices: DebugServices = {
   deviceLines: () => deviceInfoLines(platformName(), DeviceEnvironment.androidInfo, platformIosInfo()),
   appLines: () => appInfoLines(platformName(), () => DeviceEnvironment.packageInfo),
-  copyText: (text) => Clipboard.write({ string: text }),
+  copyText,
   openWebPage: (navigator, url) => openWebPage(url, navigator),
   searchEngineUrl: () => buildSettings().searchEngineUrl,
 };

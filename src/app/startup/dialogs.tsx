@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { reportError } from '../../platform';
+import { exitApp, reportError } from '../../platform';
 import { appConfig } from '../../platform';
 import type { ReactNode } from 'react';
 import { refuseBack, showDialog, useBackHandler, type NavigatorState } from '../../ui/navigation';
@@ -15,7 +14,7 @@ export interface ConsentLinks {
 }
 
 function closeApp(): void {
-  App.exitApp().catch((error: unknown) => reportError(error, 'close app'));
+  exitApp().catch((error: unknown) => reportError(error, 'close app'));
 }
 
 /** The first-start consent; completes when the dialog closes (agree, or the back action). */

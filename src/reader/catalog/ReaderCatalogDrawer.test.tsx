@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { Route, RouteContext } from '../../ui';
 import { openedFakeReader, settle } from '../controller/testing';
+import { ReaderScreenState } from '../screen';
 import { ReaderSettings } from '../settings';
 import { drawerSettlesOpen, ReaderCatalogDrawer, type CatalogDrawerHandle } from './ReaderCatalogDrawer';
 
@@ -35,10 +36,12 @@ async function mountDrawer(chapterCount = 30, initialChapterIndex = 5) {
   const handle = createRef<CatalogDrawerHandle | null>() as { current: CatalogDrawerHandle | null };
   const route = new Route({ settings: { name: '/reader' }, transition: 'slide', build: () => null });
   const fileExists = vi.fn(async () => false);
+  const screenState = new ReaderScreenState();
   render(
     <RouteContext.Provider value={route}>
       <ReaderCatalogDrawer
         controller={reader}
+        screen={screenState}
         settings={settings}
         handle={handle}
         insets={{ top: 0, bottom: 0 }}
@@ -50,7 +53,7 @@ async function mountDrawer(chapterCount = 30, initialChapterIndex = 5) {
     act(() => handle.current!.open());
     await act(settle);
   };
-  return { reader, jump, handle, route, open, fileExists };
+  return { reader, screenState, jump, handle, route, open, fileExists };
 }
 
 const row = (chapterIndex: number) =>
@@ -59,12 +62,12 @@ const tapRow = (chapterIndex: number) => fireEvent.click(row(chapterIndex)!.quer
 
 describe('ReaderCatalogDrawer', () => {
   it('is attached only while the menu is hidden', async () => {
-    const { reader, handle } = await mountDrawer();
+    const { screenState, handle } = await mountDrawer();
     expect(handle.current).not.toBeNull();
-    act(() => reader.setMenuType('main'));
+    act(() => screenState.setMenuType('main'));
     expect(handle.current).toBeNull();
     expect(screen.queryByTestId('catalog-edge')).toBeNull();
-    act(() => reader.setMenuType('none'));
+    act(() => screenState.setMenuType('none'));
     expect(handle.current).not.toBeNull();
   });
 

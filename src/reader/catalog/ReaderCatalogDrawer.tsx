@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type RefObject } from '
 import { VelocityTracker, clock, spawn } from '../../platform';
 import { cssColor, shallowEqualArrays, useBackHandler, useSelector } from '../../ui';
 import type { ReaderController } from '../controller';
+import type { ReaderScreenState } from '../screen';
 import type { ReaderSettings } from '../settings';
 import { CatalogModel, catalogHeaderHeight, type ChapterFileTest } from './catalogModel';
 import { CatalogPanel } from './CatalogPanel';
@@ -28,6 +29,8 @@ export function drawerSettlesOpen(progress: number, velocityPxPerSecond: number)
 
 export interface ReaderCatalogDrawerProps {
   controller: ReaderController;
+  /** The menu and the selection toolbar, for which the panel steps aside. */
+  screen: ReaderScreenState;
   settings: ReaderSettings;
   /** Filled while the frame has the panel. */
   handle: RefObject<CatalogDrawerHandle | null>;
@@ -46,10 +49,11 @@ interface Drag {
 
 /** The frame's side panel while the reader shows a book with no menu and no selection toolbar. */
 export function ReaderCatalogDrawer(props: ReaderCatalogDrawerProps) {
-  const { controller } = props;
-  const [menu, status, toolbar] = useSelector(
-    controller,
-    (c) => [c.menuType, c.status, c.selectionToolbarShown] as const,
+  const { controller, screen } = props;
+  const status = useSelector(controller, (c) => c.status);
+  const [menu, toolbar] = useSelector(
+    screen,
+    (s) => [s.menuType, s.selectionToolbarShown] as const,
     shallowEqualArrays,
   );
   const attached = menu === 'none' && status === 'success' && !toolbar;

@@ -1,10 +1,6 @@
 export { Article, chapterDisplayTitle, type ArticleType } from './article';
-export {
-  ReaderController,
-  type ReaderControllerOptions,
-  type ReaderMenuType,
-  type ReaderStatus,
-} from './readerController';
+export { ReaderController, type ReaderControllerOptions } from './readerController';
+export type { ReaderStatus } from './readerOpen';
 export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
 export type { ReadingWindow } from './readingWindow';
 export {

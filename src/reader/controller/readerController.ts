@@ -7,14 +7,9 @@ import { readerLocale, type TypesetPage } from '../typeset';
 import { Article, chapterDisplayTitle } from './article';
 import { defaultReaderPorts, type ArticleLoader, type ReaderPorts } from './ports';
 import { chapterIndexOf, progressLog } from './progress';
+import { openBook, type ReaderStatus } from './readerOpen';
 import * as readingWindow from './readingWindow';
 import type { ScreenMetrics, TypesetChapter } from './typesetting';
-
-/** The state of the reader screen. */
-export type ReaderStatus =
-  'none' | 'loading' | 'loadingWithBook' | 'success' | 'error' | 'catalogEmpty' | 'catalogError';
-
-export type ReaderMenuType = 'none' | 'main';
 
 export interface ReaderControllerOptions {
   /** The book's content address; its query holds the book's key. */
@@ -33,20 +28,9 @@ const noop = () => {};
 /** Milliseconds after the last page turn before the position is saved. */
 export const pageTurnSaveDelayMs = 1000;
 
-function isChapterIndex(index: number | undefined, chapters: readonly ChapterEntry[]): index is number {
-  return index !== undefined && Number.isInteger(index) && index >= 0 && index < chapters.length;
-}
-
-/** The saved position's chapter: by its id, the saved index deciding between chapters of the same id. */
-function savedChapterIndex(log: ReadingLog, chapters: readonly ChapterEntry[]): number | undefined {
-  if (log.chapter_id === undefined) return log.chapter_idx;
-  if (chapters[log.chapter_idx]?.id === log.chapter_id) return log.chapter_idx;
-  return chapters.findIndex((chapter) => chapter.id === log.chapter_id);
-}
-
 /**
  * The view model of one open book: the book, its table of contents, a window of the previous, current and
- * next chapters, the slot the page view shows, the menu, and the end-of-book recommendations.
+ * next chapters, the slot the page view shows, and the end-of-book recommendations.
  *
  * Chapter moves and re-typesetting run one at a time, each checking when it starts whether it still applies,
  * and paging is locked while a move runs: two quick page turns into the next chapter shift the window once.
@@ -74,9 +58,7 @@ export class ReaderController extends ViewModelBase {
   private nextArticle: Article | undefined;
   private currentIndex = 0;
   private pager: PagerModel | undefined;
-  private menu: ReaderMenuType = 'none';
   private busyFlag = false;
-  private toolbarShown = false;
   private recommendations: ApiResponse<ServerPage> | undefined;
 
   private loader: ArticleLoader | undefined;
@@ -151,15 +133,9 @@ export class ReaderController extends ViewModelBase {
   get pageController(): PagerModel | undefined {
     return this.pager;
   }
-  get menuType(): ReaderMenuType {
-    return this.menu;
-  }
   /** True while the window is typeset again. */
   get busy(): boolean {
     return this.busyFlag;
-  }
-  get selectionToolbarShown(): boolean {
-    return this.toolbarShown;
   }
   /** The act 8002 page with its response headers; absent until loaded. */
   get endRecommendations(): ApiResponse<ServerPage> | undefined {
@@ -177,6 +153,10 @@ export class ReaderController extends ViewModelBase {
 
   get windowPageCount(): number {
     return readingWindow.windowPageCount(this.window);
+  }
+
+  isCoverSlot(index: number): boolean {
+    return readingWindow.isCoverSlot(this.window, index);
   }
 
   isEndSlot(index: number): boolean {
@@ -203,18 +183,6 @@ export class ReaderController extends ViewModelBase {
     return readingWindow.firstSlotOfCurrent(this.window);
   }
 
-  setMenuType(type: ReaderMenuType): void {
-    if (type === this.menu) return;
-    this.menu = type;
-    this.notifyIfActive();
-  }
-
-  setSelectionToolbarShown(shown: boolean): void {
-    if (shown === this.toolbarShown) return;
-    this.toolbarShown = shown;
-    this.notifyIfActive();
-  }
-
   override dispose(): void {
     this.cancelPageTurnSave();
     this.pager?.dispose();
@@ -234,102 +202,54 @@ export class ReaderController extends ViewModelBase {
     return this.opening;
   }
 
-  private async runOpen(): Promise<void> {
-    const key = this.bookKey;
-    if (!key) {
-      this.setStatus('error');
-      return;
-    }
-
-    // The book record: the server's, stored again; the stored one when the server or the store fails.
-    let stored: Book | undefined;
-    if (this.statusValue === 'none' || this.statusValue === 'error' || !this.bookValue) {
-      this.setStatus('loading');
-      try {
-        stored = await this.ports.books.get(key.bookid);
-        const fresh = await this.ports.loadBook(key, this.contentUrl);
-        await this.ports.books.putAll([fresh]);
-        this.bookValue = fresh;
-      } catch (error) {
-        if (!stored) {
-          this.failure = error;
-          this.setStatus('error');
-          return;
-        }
-        this.bookValue = stored;
-      }
-    }
-    const book = this.bookValue!;
-    this.setStatus('loadingWithBook');
-
-    // A new update time since the last visit asks the server for the table of contents again.
-    if (!stored) stored = await this.ports.books.get(key.bookid).catch(() => undefined);
-    const force = book.update_time !== stored?.update_time;
-
-    let toc: TableOfContents;
-    try {
-      toc = await this.ports.loadToc({ book }, force);
-    } catch (error) {
-      this.failure = error;
-      this.setStatus('catalogError');
-      return;
-    }
-    this.toc = toc;
-    this.chapterList = toc.hasBody ? toc.chapters : [];
-    const chapters = this.chapterList;
-    if (chapters.length === 0) {
-      this.setStatus('catalogEmpty');
-      return;
-    }
-
-    // The start chapter: a valid chosen chapter, else the saved position. A chosen chapter outside the
-    // list is ignored; only a saved position that matches no chapter is deleted.
-    let candidate: number | undefined;
-    let location: TextRange | undefined;
-    let unreadable = false;
-    if (isChapterIndex(this.initialChapterIndex, chapters)) {
-      candidate = this.initialChapterIndex;
-    } else {
-      let log: ReadingLog | undefined;
-      try {
-        log = await this.ports.readingLogs.get(book.id);
-      } catch {
-        // The row may be fine: it is kept, and the book opens as if there were none.
-        unreadable = true;
-      }
-      if (log) {
-        candidate = savedChapterIndex(log, chapters);
-        location = log.location;
-      }
-    }
-    const positionKnown = isChapterIndex(candidate, chapters);
-    const k = positionKnown ? candidate! : 0;
-    if (!positionKnown) {
-      location = undefined;
-      if (!unreadable) spawn(this.ports.readingLogs.deleteIds([book.id]), 'stale reading position');
-    }
-
-    this.previousArticle = k > 0 ? Article.pending(chapters[k - 1]!) : undefined;
-    const current = Article.loading(chapters[k]!);
-    this.currentArticle = current;
-    this.nextArticle = k < chapters.length - 1 ? Article.loading(chapters[k + 1]!) : undefined;
-
-    let start = positionKnown ? this.firstSlot : 0;
-    this.retypesetDue = false;
-    await this.loadArticle(current);
-    if (this.retypesetDue) {
-      this.retypesetDue = false;
-      await this.retypesetArticle(current);
-    }
-    if (location && current.type === 'text') start = this.firstSlot + this.pageOfLocation(current, location);
-    this.heldLocation = location && current.type !== 'text' ? { article: current, location } : undefined;
-    this.unreadPositionSlot = unreadable ? start : undefined;
-
-    this.currentIndex = start;
-    this.pager?.dispose();
-    this.pager = new PagerModel({ initialPage: start, onPageChanged: (page) => this.onPageChanged(page) });
-    this.setStatus('success');
-    this.startNextLoad();
+  private runOpen(): Promise<void> {
+    return openBook({
+      ports: this.ports,
+      bookKey: this.bookKey,
+      contentUrl: this.contentUrl,
+      initialChapterIndex: this.initialChapterIndex,
+      status: () => this.statusValue,
+      book: () => this.bookValue,
+      firstSlot: () => this.firstSlot,
+      setStatus: (status) => this.setStatus(status),
+      fail: (status, error) => {
+        this.failure = error;
+        this.setStatus(status);
+      },
+      setBook: (book) => {
+        this.bookValue = book;
+      },
+      setTableOfContents: (toc) => {
+        this.toc = toc;
+        this.chapterList = toc.hasBody ? toc.chapters : [];
+        return this.chapterList;
+      },
+      setArticles: (previous, current, next) => {
+        this.previousArticle = previous;
+        this.currentArticle = current;
+        this.nextArticle = next;
+      },
+      loadStartArticle: async (article) => {
+        this.retypesetDue = false;
+        await this.loadArticle(article);
+        if (!this.retypesetDue) return;
+        this.retypesetDue = false;
+        await this.retypesetArticle(article);
+      },
+      pageOfLocation: (article, location) => this.pageOfLocation(article, location),
+      begin: ({ start, heldLocation, unreadPositionSlot }) => {
+        this.heldLocation = heldLocation;
+        this.unreadPositionSlot = unreadPositionSlot;
+        this.currentIndex = start;
+        this.pager?.dispose();
+        this.pager = new PagerModel({
+          initialPage: start,
+          onPageChanged: (page) => this.onPageChanged(page),
+        });
+        this.setStatus('success');
+        this.startNextLoad();
+      },
+    });
   }
 
   /** The page holding the range's first character; a range past the typeset text opens the last page. */
@@ -648,7 +568,7 @@ export class ReaderController extends ViewModelBase {
     type Place = { page: TypesetPage } | { firstSlot: true } | { fromEnd: number } | undefined;
     let place: Place;
     const current = this.currentArticle;
-    if (!this.previousArticle && i <= 0) place = undefined;
+    if (this.isCoverSlot(i)) place = undefined;
     else if (this.isEndSlot(i)) place = { fromEnd: i - this.windowPageCount + 2 };
     else {
       const page = current?.type === 'text' ? current.pages?.[this.pageIndexInChapter(i)] : undefined;

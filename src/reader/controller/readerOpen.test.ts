@@ -7,7 +7,8 @@ import { responseReceivedTime } from '../../net';
 import { defaultReaderTypography, type ReaderTypography } from '../settings';
 import { FakeMeasurer } from '../typeset';
 import { chapterDisplayTitle } from './article';
-import { ReaderController, type ReaderStatus } from './readerController';
+import { ReaderController } from './readerController';
+import type { ReaderStatus } from './readerOpen';
 import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
 import { TableOfContents } from '../../net';
 import {

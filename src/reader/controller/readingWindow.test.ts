@@ -4,6 +4,7 @@ import { Article } from './article';
 import {
   articleAt,
   hasNextPage,
+  isCoverSlot,
   isEndSlot,
   isPagingLocked,
   pageIndexInChapter,
@@ -41,6 +42,8 @@ describe('the reading window in slots', () => {
     expect([1, 7].map((i) => articleAt(only, i))).toEqual([only.current, only.current]);
     expect([1, 7, 8].map((i) => pageIndexInChapter(only, i))).toEqual([0, 6, 0]);
     expect([7, 8].map((i) => isEndSlot(only, i))).toEqual([false, true]);
+    expect([0, 1].map((i) => isCoverSlot(only, i))).toEqual([true, false]);
+    expect(isCoverSlot(window(0), 0)).toBe(false);
   });
 
   it.each([

@@ -22,6 +22,11 @@ export function windowPageCount(window: ReadingWindow): number {
   return firstSlotOfCurrent(window) + window.current!.pageSlots + (window.next ? window.next.pageSlots : 1);
 }
 
+/** The slot before the book's first chapter, which only a window without a previous chapter has. */
+export function isCoverSlot(window: ReadingWindow, index: number): boolean {
+  return !window.previous && index < 1;
+}
+
 export function isEndSlot(window: ReadingWindow, index: number): boolean {
   return !window.next && window.current !== undefined && index > windowPageCount(window) - 2;
 }
@@ -52,7 +57,7 @@ export function hasNextPage(window: ReadingWindow): boolean {
  * chapter loads; while typesetting runs (busy) or a chapter move is under way.
  */
 export function isPagingLocked(window: ReadingWindow, busy: boolean, moving: boolean): boolean {
-  if (!window.previous && window.index <= 0) return false;
+  if (isCoverSlot(window, window.index)) return false;
   if (isEndSlot(window, window.index)) return false;
   if (window.current?.type === 'loading') return true;
   return busy || moving;
@@ -62,7 +67,7 @@ export function isPagingLocked(window: ReadingWindow, busy: boolean, moving: boo
 export function pageToSave(window: ReadingWindow): number {
   const { previous, current, index } = window;
   const last = current!.pageSlots - 1;
-  if (!previous && index < 1) return 0;
+  if (isCoverSlot(window, index)) return 0;
   if (isEndSlot(window, index)) return last;
   if (previous && index < previous.pageSlots) return 0;
   const j = index - firstSlotOfCurrent(window);

@@ -12,6 +12,7 @@ import {
   toastCenter,
 } from '../../ui';
 import { openedFakeReader, settle } from '../controller/testing';
+import { ReaderScreenState } from '../screen';
 import { ReaderSettings, readerSettingKeys } from '../settings';
 import { ReaderMenu } from './ReaderMenu';
 
@@ -61,6 +62,7 @@ async function mountMenu({ prefs = {}, platform = 'web', withoutBook = false }: 
   };
   const wakeLock = { keepOn: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) };
   const openCatalogue = vi.fn();
+  const screenState = new ReaderScreenState();
   render(
     <HolderProvider
       of={bookshelfHolder}
@@ -71,6 +73,7 @@ async function mountMenu({ prefs = {}, platform = 'web', withoutBook = false }: 
       <LocalizationsProvider>
         <ReaderMenu
           controller={reader}
+          screen={screenState}
           settings={settings}
           device={device}
           wakeLock={wakeLock}
@@ -82,7 +85,7 @@ async function mountMenu({ prefs = {}, platform = 'web', withoutBook = false }: 
     </HolderProvider>,
   );
   await act(settle);
-  return { reader, settings, shelf, device, wakeLock, retypeset, openCatalogue };
+  return { reader, screenState, settings, shelf, device, wakeLock, retypeset, openCatalogue };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -92,8 +95,8 @@ const typographyOf = (settings: ReaderSettings) => settings.typography;
 
 describe('ReaderMenu', () => {
   it('the body tap hides the menu; the settings button shows and hides the panel, and the tab and the button with it', async () => {
-    const { reader } = await mountMenu();
-    reader.setMenuType('main');
+    const { screenState } = await mountMenu();
+    screenState.setMenuType('main');
     expect(screen.getByTestId('add-to-shelf')).toBeTruthy();
     openSettings();
     expect(screen.getByTestId('reader-settings-panel')).toBeTruthy();
@@ -102,16 +105,16 @@ describe('ReaderMenu', () => {
     openSettings();
     expect(screen.queryByTestId('reader-settings-panel')).toBeNull();
     fireEvent.click(screen.getByTestId('reader-menu-dismiss'));
-    expect(reader.menuType).toBe('none');
+    expect(screenState.menuType).toBe('none');
   });
 
   it('the catalogue button hides the menu, then opens the panel 100 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { reader, openCatalogue } = await mountMenu();
-      reader.setMenuType('main');
+      const { screenState, openCatalogue } = await mountMenu();
+      screenState.setMenuType('main');
       fireEvent.click(button('目录'));
-      expect(reader.menuType).toBe('none');
+      expect(screenState.menuType).toBe('none');
       await vi.advanceTimersByTimeAsync(99);
       expect(openCatalogue).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);

@@ -19,6 +19,7 @@ import {
   useSelector,
 } from '../../ui';
 import type { ReaderController } from '../controller';
+import type { ReaderScreenState } from '../screen';
 import { accentColor, foreground, type ReaderSettings } from '../settings';
 import { addToShelf, showCatalogue, type WakeLockControl } from './menuActions';
 import { readerIcons } from './readerIcons';
@@ -28,6 +29,8 @@ import './readerMenu.css';
 
 export interface ReaderMenuProps {
   controller: ReaderController;
+  /** Holds whether the menu shows. */
+  screen: ReaderScreenState;
   settings: ReaderSettings;
   device: BrightnessDevice;
   wakeLock: WakeLockControl;
@@ -104,7 +107,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
           <div
             className="qlr-reader-menu__dismiss"
             data-testid="reader-menu-dismiss"
-            onClick={() => controller.setMenuType('none')}
+            onClick={() => props.screen.setMenuType('none')}
           />
           {!onShelf && !panelShown && (
             <AsyncAction
@@ -170,7 +173,7 @@ export function ReaderMenu(props: ReaderMenuProps) {
             aria-label="目录"
             onPress={
               status === 'success'
-                ? () => spawn(showCatalogue(controller, props.openCatalogue), 'catalogue')
+                ? () => spawn(showCatalogue(props.screen, props.openCatalogue), 'catalogue')
                 : undefined
             }
             style={{ flex: 1, opacity: status === 'success' ? undefined : 0.4 }}

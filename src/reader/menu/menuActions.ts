@@ -111,11 +111,11 @@ export const catalogueOpenDelayMs = 100;
 
 /** The catalogue button: the menu goes first, then the side panel opens if the frame has it by then. */
 export async function showCatalogue(
-  controller: { setMenuType(type: 'none'): void },
+  screen: { setMenuType(type: 'none'): void },
   openPanel: () => void,
   wait: (ms: number) => Promise<void> = sleep,
 ): Promise<void> {
-  controller.setMenuType('none');
+  screen.setMenuType('none');
   await wait(catalogueOpenDelayMs);
   openPanel();
 }

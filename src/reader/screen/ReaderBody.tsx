@@ -3,7 +3,6 @@ import type { BookshelfRepository } from '../../library';
 import { clock, spawn } from '../../platform';
 import {
   AfterFirstFrame,
-  shallowEqualArrays,
   useAppLifecycle,
   useBackHandler,
   useBookshelfRepository,
@@ -21,6 +20,7 @@ import { buildReaderStatusPage } from './pages';
 import {
   ReaderBodyContext,
   readerControllerOf,
+  useReaderScreenState,
   useReaderBody,
   useReaderServices,
   type ReaderBodyScope,
@@ -38,6 +38,7 @@ export function ReaderPager() {
   const services = useReaderServices();
   const body = useReaderBody();
   const flip = flipModeOf(useSelector(readerSettingsOf(), (s) => s.flipType));
+  const toolbarShown = useSelector(useReaderScreenState(), (s) => s.selectionToolbarShown);
   const pager = controller.pageController;
   // The pages moving, under a finger or by a jump, end every selection, the leaving page's too.
   useEffect(() => {
@@ -52,7 +53,7 @@ export function ReaderPager() {
     return () => pager.removeListener(moved);
   }, [pager, body]);
   if (!pager) return null;
-  const scrollable = flip.draggable && !controller.isPagingLocked && !controller.selectionToolbarShown;
+  const scrollable = flip.draggable && !controller.isPagingLocked && !toolbarShown;
   return (
     <ReaderPageView
       pager={pager}
@@ -111,8 +112,8 @@ function MenuLayer({ openCatalogue }: { openCatalogue: () => void }) {
   const controller = readerControllerOf();
   const services = useReaderServices();
   const { selectableTexts } = useReaderBody();
-  const [, menu] = useSelector(controller, (c) => [c.status, c.menuType] as const, shallowEqualArrays);
-  const shown = menu === 'main';
+  const screen = useReaderScreenState();
+  const shown = useSelector(screen, (s) => s.menuType) === 'main';
   useBackHandler(() => {
     // Closing a selection first; the key then closes the reader.
     selectableTexts.collapseAll();
@@ -121,6 +122,7 @@ function MenuLayer({ openCatalogue }: { openCatalogue: () => void }) {
   return shown ? (
     <ReaderMenu
       controller={controller}
+      screen={screen}
       settings={readerSettingsOf()}
       device={services.brightness}
       wakeLock={services.wakeLock}
@@ -207,6 +209,7 @@ function useRetypesetOnResize(element: { readonly current: HTMLElement | null })
  */
 export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () => void }) {
   const controller = readerControllerOf();
+  const screen = useReaderScreenState();
   const root = useRef<HTMLDivElement>(null);
   const tapConsumed = useRef(false);
   const [scope] = useState<ReaderBodyScope>(() => {
@@ -230,11 +233,11 @@ export function ReaderFrame({ openCatalogue = () => {} }: { openCatalogue?: () =
           controller.status,
           reading && controller.isPagingLocked,
           reading && controller.hasNextPage,
-          reading && (controller.previous !== undefined || controller.index > 0),
+          reading && !controller.isCoverSlot(controller.index),
         );
         const pager = controller.pageController;
         if (action === 'menu') {
-          controller.setMenuType('main');
+          screen.setMenuType('main');
           void controller.persistProgress();
         } else if (action !== 'none' && pager) {
           made.gesture?.stopSettle();

@@ -30,6 +30,7 @@ import { ReaderSettings, readerSettingKeys } from '../settings';
 import { FakeMeasurer } from '../typeset';
 import { ReaderServicesContext } from './readerContext';
 import type { ReaderScreenServices } from './readerServices';
+import { ReaderScreenState } from './screenState';
 import { ReaderScreen } from './ReaderScreen';
 
 // The text pages ask the distribution channel for their toolbar; these tests start no device environment.
@@ -78,8 +79,10 @@ async function mountReader({
   const events: [string, unknown][] = [];
   const lifecycle = new AppLifecycle();
   const pageHidden = new Set<() => void>();
+  const screenState = new ReaderScreenState();
   const services: ReaderScreenServices = {
     measurer,
+    createScreenState: () => screenState,
     createController: (options) => {
       calls.push(`controller for ${options.contentUrl}`);
       return made.reader;
@@ -168,7 +171,7 @@ async function mountReader({
   await waitFor(() => expect(made.reader.status).toBe(reaches));
   await act(settle);
   const hidePage = () => pageHidden.forEach((listener) => listener());
-  return { ...made, calls, events, shelf, navigator, lifecycle, hidePage };
+  return { ...made, screenState, calls, events, shelf, navigator, lifecycle, hidePage };
 }
 
 const close = async (navigator: { pop(): boolean }) => {
@@ -280,18 +283,18 @@ describe('ReaderScreen taps on the status pages', () => {
       };
       window.addEventListener('error', onError);
       try {
-        const { reader } = await mountReader({ ports, reaches });
+        const { reader, screenState } = await mountReader({ ports, reaches });
         const page = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
         expect(page).not.toBeNull();
         const width = reader.screenMetrics!.size.width;
         for (const x of [0.1 * width, 0.9 * width])
           act(() => page.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x })));
-        expect(reader.menuType).toBe('none');
+        expect(screenState.menuType).toBe('none');
         act(() => page.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0.5 * width })));
-        expect(reader.menuType).toBe('main');
+        expect(screenState.menuType).toBe('main');
         const menu = document.querySelector('[data-testid="reader-menu"]');
         expect(menu).not.toBeNull();
-      expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
+        expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
         expect(errors).toEqual([]);
       } finally {
         window.removeEventListener('error', onError);

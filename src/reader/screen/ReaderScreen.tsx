@@ -14,7 +14,7 @@ import { ReaderCatalogDrawer, type CatalogDrawerHandle } from '../catalog';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { defaultReaderTypography } from '../settings';
 import { ReaderFrame } from './ReaderBody';
-import { ReaderControllerContext, useReaderServices } from './readerContext';
+import { ReaderControllerContext, ReaderScreenStateContext, useReaderServices } from './readerContext';
 import { readScreenMetrics } from './screenMetrics';
 import './reader.css';
 
@@ -77,6 +77,7 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
       userId: () => readerUserId(account),
     }),
   );
+  const [screenState] = useState(() => services.createScreenState());
 
   useEffect(() => services.styleSystemBars(theme.pageColor), [services, theme]);
 
@@ -85,8 +86,9 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
       if (services.platform() === 'android') spawn(services.brightness.setBrightness(-1), 'brightness');
       spawn(services.wakeLock.allowSleep(), 'wake lock');
       controller.dispose();
+      screenState.dispose();
     },
-    [services, controller],
+    [services, controller, screenState],
   );
 
   // Runs before the body's own first-frame callback, which opens the book.
@@ -104,19 +106,26 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
 
   return (
     <ReaderControllerContext.Provider value={controller}>
-      <AfterFirstFrame callback={prepareController}>
-        <div
-          ref={root}
-          className="qlr-reader"
-          data-testid="reader-screen"
-          data-theme={theme.id}
-          style={{ background: cssColor(theme.pageColor) }}
-        >
-          <ReaderFrame openCatalogue={() => catalogue.current?.open()} />
-          <ReaderCatalogDrawer controller={controller} settings={settings} handle={catalogue} />
-          {services.platform() === 'web' && <BrightnessVeil />}
-        </div>
-      </AfterFirstFrame>
+      <ReaderScreenStateContext.Provider value={screenState}>
+        <AfterFirstFrame callback={prepareController}>
+          <div
+            ref={root}
+            className="qlr-reader"
+            data-testid="reader-screen"
+            data-theme={theme.id}
+            style={{ background: cssColor(theme.pageColor) }}
+          >
+            <ReaderFrame openCatalogue={() => catalogue.current?.open()} />
+            <ReaderCatalogDrawer
+              controller={controller}
+              screen={screenState}
+              settings={settings}
+              handle={catalogue}
+            />
+            {services.platform() === 'web' && <BrightnessVeil />}
+          </div>
+        </AfterFirstFrame>
+      </ReaderScreenStateContext.Provider>
     </ReaderControllerContext.Provider>
   );
 }

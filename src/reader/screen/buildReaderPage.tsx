@@ -6,14 +6,14 @@ import { ChapterErrorPage, ChapterLoadingPage, ReaderCoverPage, ReaderTextPage }
 
 /** What a slot shows, as a key that stays with it when the window renumbers its slots. */
 export function readerSlotKey(controller: ReaderController, index: number): string {
-  if (!controller.previous && index < 1) return 'cover';
+  if (controller.isCoverSlot(index)) return 'cover';
   if (controller.isEndSlot(index)) return 'end';
   return `${controller.articleAt(index).chapter.id}:${controller.pageIndexInChapter(index)}`;
 }
 
 /** The page of a window slot: the cover, the end page, or the slot's chapter page in its state. */
 export function buildReaderPage(controller: ReaderController, index: number): ReactNode {
-  if (!controller.previous && index < 1) return <ReaderCoverPage />;
+  if (controller.isCoverSlot(index)) return <ReaderCoverPage />;
   if (controller.isEndSlot(index)) return <EndOfBookPage controller={controller} />;
   const article = controller.articleAt(index);
   const book = controller.book;

@@ -15,10 +15,13 @@ export {
 export {
   ReaderControllerContext,
   ReaderServicesContext,
+  ReaderScreenStateContext,
   readerControllerOf,
+  useReaderScreenState,
   type ReaderTapHandler,
 } from './readerContext';
 export { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
+export { ReaderScreenState, type ReaderMenuType } from './screenState';
 export { SelectableTextRegistry, type SelectablePageText } from './selectableTexts';
 export { tapAction, tapTarget, type TapAction } from './tapAction';
 export { ReaderPageView, type ReaderPageViewProps } from './ReaderPageView';

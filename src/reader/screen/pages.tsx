@@ -20,7 +20,13 @@ import { readerSettingsOf } from '../readerSettingsHolder';
 import { accentColor, defaultReaderTypography, type ReaderTheme } from '../settings';
 import { readerPagePadding, type TypesetPage } from '../typeset';
 import { SelectableTypesetPage, readerToolbarItems } from '../selection';
-import { readerControllerOf, useReaderBody, useReaderServices, type ReaderTapHandler } from './readerContext';
+import {
+  readerControllerOf,
+  useReaderScreenState,
+  useReaderBody,
+  useReaderServices,
+  type ReaderTapHandler,
+} from './readerContext';
 import { openPassageShareCard } from '../../web';
 import { PagerSlotContext } from './ReaderPageView';
 
@@ -166,6 +172,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
 }: ReaderTextPageProps) {
   const { theme } = useReaderLook();
   const controller = readerControllerOf();
+  const screenState = useReaderScreenState();
   const { handleReaderTap, selectableTexts } = useReaderBody();
   const services = useReaderServices();
   const navigator = useNavigator();
@@ -199,7 +206,7 @@ export const ReaderTextPage = memo(function ReaderTextPage({
           measurer={services.measurer}
           items={items}
           onReaderTap={handleReaderTap}
-          onToolbarShown={(shown) => controller.setSelectionToolbarShown(shown)}
+          onToolbarShown={(shown) => screenState.setSelectionToolbarShown(shown)}
           register={(text) => selectableTexts.register({ ...text, shown: () => slot?.isCurrent() ?? true })}
           screen={metrics?.size ?? { width: window.innerWidth, height: window.innerHeight }}
           safeArea={metrics?.padding ?? noInsets}

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ReaderController } from '../controller';
 import type { PagerGesture } from '../pager';
 import { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
+import type { ReaderScreenState } from './screenState';
 import type { SelectableTextRegistry } from './selectableTexts';
 
 export const ReaderControllerContext = createContext<ReaderController | undefined>(undefined);
@@ -16,6 +17,15 @@ const controllerLookup = {
 
 /** The screen's controller, without listening; views that draw from it select on it. */
 export const readerControllerOf = (): ReaderController => controllerLookup.use();
+
+export const ReaderScreenStateContext = createContext<ReaderScreenState | undefined>(undefined);
+
+/** The screen's menu and toolbar flags, without listening; views that draw from them select on them. */
+export function useReaderScreenState(): ReaderScreenState {
+  const state = useContext(ReaderScreenStateContext);
+  if (!state) throw new Error('No reader screen above this view.');
+  return state;
+}
 
 /** The reader's one tap handler, given the tap's horizontal position in viewport pixels. */
 export type ReaderTapHandler = (globalX: number) => void;

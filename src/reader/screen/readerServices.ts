@@ -11,11 +11,13 @@ import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '.
 import { fontLoadingTypesetter, ReaderController, type ReaderControllerOptions } from '../controller';
 import type { FrameScheduler } from '../pager';
 import { pageMeasurer } from '../selection';
+import { ReaderScreenState } from './screenState';
 import type { TextMeasurer } from '../typeset';
 
 /** What the reader screen reaches outside the reader; tests replace any of it. */
 export interface ReaderScreenServices {
   createController(options: Omit<ReaderControllerOptions, 'typeset'>): ReaderController;
+  createScreenState(): ReaderScreenState;
   readonly wakeLock: ScreenWakeLock;
   readonly brightness: {
     getBrightness(): Promise<number>;
@@ -44,6 +46,7 @@ export function defaultReaderScreenServices(): ReaderScreenServices {
         ...options,
         typeset: (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts)),
       }),
+    createScreenState: () => new ReaderScreenState(),
     wakeLock: screenWakeLock(),
     get brightness() {
       return DeviceBridge.instance;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { reportError, spawn } from '../../platform';
+import { addBackButtonListener, exitApp, reportError, spawn } from '../../platform';
 import { platformName } from '../../platform';
 import type { NavigatorState } from './navigatorState';
 
@@ -19,10 +18,10 @@ function defaultSources(): BackSources {
   return {
     platform: name === 'android' ? 'android' : name === 'web' ? 'web' : 'none',
     onBackButton(listener) {
-      const handle = App.addListener('backButton', listener);
+      const handle = addBackButtonListener(listener);
       return () => void handle.then((h) => h.remove()).catch((error: unknown) => reportError(error));
     },
-    exitApp: () => void App.exitApp().catch((error: unknown) => reportError(error)),
+    exitApp: () => void exitApp().catch((error: unknown) => reportError(error)),
     history: window.history,
     onPopState(listener) {
       window.addEventListener('popstate', listener);

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { reportError } from '../../platform';
+import { addAppStateListener, reportError } from '../../platform';
 import { platformName } from '../../platform';
 
 /** Only these two states are acted on anywhere in the app. */
@@ -53,7 +52,7 @@ function defaultSources(): LifecycleSources {
   return {
     platform: platformName() === 'web' ? 'web' : 'native',
     onAppStateChange(listener) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+      const handle = addAppStateListener(listener);
       return () => void handle.then((h) => h.remove()).catch((error: unknown) => reportError(error));
     },
     onVisibilityChange(listener) {

@@ -1,5 +1,12 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { platformName, unlessUnimplemented, type PlatformName } from '../../platform';
+import {
+  appLauncher,
+  platformName,
+  unlessUnimplemented,
+  type AppLauncherApi,
+  type PlatformName,
+} from '../../platform';
+
+export type { AppLauncherApi };
 
 /** An Android intent with an action, a data address and the package that should handle it. */
 export interface AndroidIntent {
@@ -14,12 +21,6 @@ export interface Launcher {
   launchIntent(intent: AndroidIntent): Promise<void>;
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
-}
-
-/** The part of `@capacitor/app-launcher` used here. */
-export interface AppLauncherApi {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
 /** A browser resolves no intents and opens only web addresses, in a new window. */
@@ -54,9 +55,6 @@ export function phoneLauncher(plugin: AppLauncherApi): Launcher {
     openUrl: open,
   };
 }
-
-/** The plug-in wrapped in a plain object: the plug-in proxy itself must never be awaited. */
-const appLauncher: { readonly plugin: AppLauncherApi } = { plugin: AppLauncher };
 
 export function launcherFor(platform: PlatformName): Launcher {
   return platform === 'web'

@@ -1,9 +1,8 @@
-import { Share } from '@capacitor/share';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../../bridges';
 import { cacheDirectory } from '../../library';
 import { DeviceEnvironment, isPhysicalDevice } from '../../net';
-import { appConfig, buildSettings, platformName, resolveHost, spawn } from '../../platform';
+import { appConfig, buildSettings, platformName, resolveHost, shareFiles, spawn } from '../../platform';
 import { fileStore, type FileStore } from '../../platform/files';
 import {
   addNavigatorTestHook,
@@ -69,7 +68,7 @@ async function loadCardFonts(content: ShareCardContent): Promise<void> {
 /** Where a browser cannot share files, the picture is downloaded instead. */
 async function shareOrDownload(path: string, files: FileStore): Promise<void> {
   if (platformName() !== 'web') {
-    await Share.share({ files: [path.startsWith('file:') ? path : `file://${path}`] });
+    await shareFiles([path.startsWith('file:') ? path : `file://${path}`]);
     return;
   }
   const bytes = await files.read(path);

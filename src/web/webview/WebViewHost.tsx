@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { spawn, type PlatformName } from '../../platform';
 import { BrowserWebView, frameSandbox } from './browserWebView';
-import { inAppBrowser, PhoneWebView, type WebViewFrame } from './phoneWebView';
+import { inAppBrowser, type WebViewFrame } from '../../bridges';
+import { PhoneWebView } from './phoneWebView';
 import type { WebViewCallbacks } from './port';
 
 export interface WebViewHostProps {

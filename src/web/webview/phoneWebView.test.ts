@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { unimplemented } from '../../platform/testing';
 import type { PlatformName } from '../../platform';
 import type { WebViewCallbacks, WebViewPort } from './port';
+import type { PluginListenerHandle } from '../../platform';
 import { PhoneWebView, type InAppBrowserApi } from './phoneWebView';
 import { shimReportKey } from './pageShim';
 
