@@ -44,6 +44,8 @@ const layersRule = {
       upward: "'{{from}}' may not import '{{to}}': imports run from the shell down to the platform.",
       unknownFolder: "'{{to}}' is not a folder of the layer table; add it to config/eslint/layers.js.",
       innerFile: "Import '{{spec}}' through the folder's face (its index.ts), not an inner file.",
+      starFace:
+        "A face names what it exports: list the names of '{{spec}}' other folders use in place of 'export *'.",
     },
   },
   create(context) {
@@ -51,6 +53,7 @@ const layersRule = {
     const file = context.filename;
     const from = topFolder(srcRoot, file);
     if (!from) return {};
+    const isFace = /[\\/]index\.tsx?$/.test(file);
     function check(node, source) {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const target = resolveImport(file, source.value);
@@ -79,7 +82,10 @@ const layersRule = {
     return {
       ImportDeclaration: (node) => check(node, node.source),
       ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => {
+        if (isFace) context.report({ node, messageId: 'starFace', data: { spec: node.source.value } });
+        check(node, node.source);
+      },
       ImportExpression: (node) => check(node, node.source),
     };
   },

@@ -1,16 +1,6 @@
-export { Article, chapterDisplayTitle, type ArticleType } from './article';
-export {
-  ReaderController,
-  type ReaderControllerOptions,
-  type ReaderMenuType,
-  type ReaderStatus,
-} from './readerController';
-export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
-export type { ReadingWindow } from './readingWindow';
-export {
-  fontLoadingTypesetter,
-  measuredTypesetter,
-  type ScreenMetrics,
-  type TypesetChapter,
-  type TypesetRequest,
-} from './typesetting';
+export { Article, chapterDisplayTitle } from './article';
+export type { ReaderPorts } from './ports';
+export { ReaderController } from './readerController';
+export type { ReaderControllerOptions, ReaderStatus } from './readerController';
+export { fontLoadingTypesetter, measuredTypesetter } from './typesetting';
+export type { ScreenMetrics } from './typesetting';
