@@ -52,6 +52,8 @@ const layersRule = {
       innerFile: "Import '{{spec}}' through the folder's face (its index.ts), not an inner file.",
       nativePlugin:
         "'{{spec}}' is reached through src/platform or src/bridges: add a function or interface there.",
+      starFace:
+        "A face names what it exports: list the names of '{{spec}}' other folders use in place of 'export *'.",
     },
   },
   create(context) {
@@ -59,6 +61,7 @@ const layersRule = {
     const file = context.filename;
     if (outside(srcRoot, file)) return {};
     const from = topFolder(srcRoot, file);
+    const isFace = /[\\/]index\.tsx?$/.test(file);
     function check(node, source) {
       if (!source || typeof source.value !== 'string') return;
       if (nativePackage.test(source.value)) {
@@ -93,7 +96,10 @@ const layersRule = {
     return {
       ImportDeclaration: (node) => check(node, node.source),
       ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => {
+        if (isFace) context.report({ node, messageId: 'starFace', data: { spec: node.source.value } });
+        check(node, node.source);
+      },
       ImportExpression: (node) => check(node, node.source),
     };
   },

@@ -10,7 +10,7 @@ import layers from './layers.js';
 
 // A small tree of src/ folders; each case lints one file of it with the project's import rules.
 const tree: Record<string, string> = {
-  'src/platform/index.ts': "export * from './clock';",
+  'src/platform/index.ts': "export { now } from './clock';",
   'src/platform/clock.ts': 'export const now = 1;',
   'src/net/index.ts': "export { get } from './client';",
   'src/net/client.ts': "import { now } from '../platform';\nexport const get = now;",
@@ -22,6 +22,10 @@ const tree: Record<string, string> = {
   'src/reader/screen.ts': "import { get } from '../net';\nexport const screen = get;",
   'src/reader/a.ts': "import { b } from './b';\nexport const a = () => b;",
   'src/reader/b.ts': "import { a } from './a';\nexport const b = () => a;",
+  'src/library/index.ts': "export * from './shelf';\nexport * as rows from './rows';",
+  'src/library/shelf.ts': "export { now as shelf } from '../platform';",
+  'src/library/rows.ts': 'export const row = 3;',
+  'src/library/inner.ts': "export * from './rows';",
   'src/mystery/x.ts': "import { now } from '../platform';\nexport const m = now;",
   'src/platform/phone.ts': "import { App } from '@capacitor/app';\nexport const app = App;",
   'src/bridges/browser.ts':
@@ -90,6 +94,15 @@ describe('import layering', () => {
       ["layers/layers: Import '../platform/clock' through"],
     ],
     ['a folder missing from the table', 'src/mystery/x.ts', ["layers/layers: 'mystery' is not a folder"]],
+    [
+      'a face that re-exports all of a file',
+      'src/library/index.ts',
+      [
+        "layers/layers: A face names what it exports: list the names of './shelf'",
+        'layers/layers: A face names',
+      ],
+    ],
+    ['an export of all of a file outside a face', 'src/library/inner.ts', []],
     ['an import circle', 'src/reader/a.ts', ['import-x/no-cycle']],
     ['Capacitor in the platform', 'src/platform/phone.ts', []],
     ['a plug-in in the bridges', 'src/bridges/browser.ts', []],

@@ -1,19 +1,15 @@
-export * from './archive';
-export * from './cacheFiles';
-export * from './chapterText';
-export * from './tocLoader';
-export * from './chapterLoader';
-export { freeChapterAddress } from './chapterAddress';
-export * from './book';
-export * from './bookKey';
-export { BookInfo, fetchBookInfo } from './bookInfo';
-export { FormatError } from './json';
-export * from './readingLog';
-export { LocalDatabase } from './localDatabase';
-export { novelDatabase, cacheDatabase, createDatabases } from './databases';
+export { Book } from './book';
+export { BookKey } from './bookKey';
+export { anonymousOwnerId, BookshelfRepository } from './bookshelfRepository';
+export { cacheDirectory, cacheStorage, ChapterFile, setCacheStorage, TocFile } from './cacheFiles';
+export type { CacheStorage } from './cacheFiles';
+export { ChapterLoader } from './chapterLoader';
+export type { ChapterLoaderOptions, ChapterLoadResult } from './chapterLoader';
+export { cleanChapterText } from './chapterText';
+export type { ChapterText } from './chapterText';
+export { createDatabases } from './databases';
+export { ReadingLog } from './readingLog';
+export type { TextRange } from './readingLog';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
-export {
-  BookshelfRepository,
-  anonymousOwnerId,
-  type BookshelfServices,
-} from './bookshelfRepository';
+export { loadBook, loadToc } from './tocLoader';
+export type { TocLoadContext } from './tocLoader';

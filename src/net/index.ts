@@ -1,31 +1,49 @@
-export * from './multipart';
+export { ApiClient, ApiResponse, decodeBinaryResponse, mainApiHost } from './apiClient';
 export { ApiRequestError } from './apiRequestError';
-export { defaultMaxDelayMs, retry, retryDelayMs, type RetryOptions } from './retry';
+export { addCommonQueryParameters } from './commonParams';
 export {
   DeviceEnvironment,
   initSupplierWithTimeout,
   isPhysicalDevice,
   oaidDeviceId,
 } from './deviceEnvironment';
-export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
-export { ApiClient, ApiResponse, contentHost, mainApiHost, decodeBinaryResponse } from './apiClient';
+export { clientReceivedTime, finalAddress, receivedMillisHeader, responseReceivedTime } from './httpClient';
+export { collectBytes, formFieldPart, MultipartForm } from './multipart';
+export { appOwnHosts, isOwnAddress } from './ownHosts';
+export type { QueryInput } from './query';
+export { debugConsolePrinter, setRequestLogPrinter } from './requestLog';
+export { defaultMaxDelayMs, retry } from './retry';
+export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
+export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
+export { setSessionIdProvider } from './session';
 export {
-  finalAddress,
-  isJsonContentType,
-  isLoggableHeader,
-  isSuccessStatus,
-  receivedMillisHeader,
-  responseReceivedTime,
-  clientReceivedTime,
-  type ResponseKind,
-} from './httpClient';
-export { type QueryInput, type QueryValue } from './query';
-export { addCommonQueryParameters } from './commonParams';
-export { appOwnHosts, isOwnAddress, ownHostsOf, type OwnHosts, type OwnHostSources } from './ownHosts';
-export { flavorName, platformCode } from './signature';
-export { setSessionIdProvider, type SessionIdProvider } from './session';
-export { debugConsolePrinter, setRequestLogPrinter, type LogPrinter } from './requestLog';
+  AccountInfo,
+  BindPhoneResult,
+  CheckInResult,
+  entityDecoder,
+  isWhiteSpace,
+  ProfileMenuResult,
+  SearchHotWordsEntity,
+  ServerPage,
+  SignedInUser,
+  SmsCodeResult,
+  TableOfContents,
+  trimWhiteSpace,
+  UnsetFieldError,
+} from './wire';
+export type {
+  AccountInfoFields,
+  BinaryInput,
+  ChapterEntry,
+  ConfigLink,
+  ConfigLinkList,
+  ModuleEntry,
+  ModuleEntryKind4,
+  ModuleItem,
+  ProfileMenuEntry,
+  TabLinkEntry,
+} from './wire';
 export {
   childElement,
   judgedResultEntity,
@@ -35,9 +53,5 @@ export {
   successfulResultEntity,
   xmlNodeText,
   xmlResponse,
-  type XmlElement,
-  type XmlNode,
 } from './xmlResult';
-export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
-export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
-export * from './wire';
+export type { XmlElement } from './xmlResult';

@@ -1,25 +1,30 @@
 // The layers over phone services that every folder above uses. The storage layers keep faces of their own:
 // ./preferences, ./files, ./sql and ./session.
-export * from './appConfig';
-export * from './buildSettings';
-export * from './clock';
-export * from './errors';
-export * from './platform';
-export { falseOnFailure, isUnimplemented, unlessUnimplemented } from './pluginCalls';
-export * from './stream';
-export * from './text';
-export * from './trackingPermission';
-export * from './viewModel';
-export { VelocityTracker, velocityWindowMs } from './velocityTracker';
-export { Prefs } from './preferences/prefs';
-export * from './textZoom';
 export {
-  BrowserScreenWakeLock,
-  screenWakeLock,
-  type BrowserWakeLockSources,
-  type ScreenWakeLock,
-} from './wakeLock';
+  appConfig,
+  buildAppConfig,
+  publishAppConfig,
+  publishedAppConfig,
+  resetAppConfigForTest,
+} from './appConfig';
+export type { AppConfig, ServerEnvironment } from './appConfig';
+export { buildSettings, overrideBuildSettings, resolveHost } from './buildSettings';
+export { clock, sleep } from './clock';
+export { onReportedError, reportError, setErrorLogQuiet, spawn } from './errors';
+export { injectPlatform, isAndroid, isIos, platformName } from './platform';
+export type { PlatformName } from './platform';
+export { falseOnFailure, unlessUnimplemented } from './pluginCalls';
+export { Prefs } from './preferences/prefs';
+export { BroadcastStream } from './stream';
+export type { StreamSubscription, Subscribable } from './stream';
 export { applyAppStatusBarStyle, overlayStatusBar, styleSystemBarsFor } from './systemBars';
+export { wellFormed } from './text';
+export { pinTextZoom } from './textZoom';
+export { requestTrackingPermission, trackingPermissionGranted } from './trackingPermission';
+export { VelocityTracker } from './velocityTracker';
+export { ChangeNotifier, ValueNotifier, ViewModelBase } from './viewModel';
+export { screenWakeLock } from './wakeLock';
+export type { ScreenWakeLock } from './wakeLock';
 export {
   addAppStateListener,
   addBackButtonListener,

@@ -1,8 +1,6 @@
-export * from './typeset';
-export * from './settings';
+export { TypesetPageView } from './page';
 export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';
-export * from './page';
-export * from './controller';
-export * from './pager';
-export * from './flip';
-export * from './screen';
+export { ReaderScreen } from './screen';
+export { defaultReaderTypography, ReaderSettings, ReaderTypography } from './settings';
+export { CanvasMeasurer, loadReaderFonts, paginateChapter, readerLocale, titleScale } from './typeset';
+export type { TextMeasurer, TypesetLine, TypesetPage } from './typeset';

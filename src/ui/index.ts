@@ -1,17 +1,104 @@
 // What the shell gives every screen: navigation, routes and lifecycle, views, toasts, settings, theme,
 // localization, the app-wide holders, and the update check with its launcher.
-export * from './navigation';
-export * from './routes';
-export * from './views';
-export * from './update';
-export * from './toast';
-export * from './channel';
-export * from './formatNow';
-export * from './listModes';
-export * from './hooks';
-export * from './appSettings';
-export * from './localization';
-export * from './theme';
-export * from './scope';
-export * from './holders';
-export * from './bookshelfProxy';
+export { AppSettings, settingKeys } from './appSettings';
+export { BookshelfProxy } from './bookshelfProxy';
+export type { OwnedRepository, OwnerSource } from './bookshelfProxy';
+export { isNotHuaweiChannel } from './channel';
+export { formatNow } from './formatNow';
+export { createHolderContext, HolderProvider, LazyHolder } from './holders';
+export { shallowEqualArrays, useLatest, useMounted, useNotifier, useSelector } from './hooks';
+export { loaderView, mayRequestNextPage } from './listModes';
+export type { RefreshPageViewMode } from './listModes';
+export { LocalizationsProvider, useLocalizations } from './localization';
+export {
+  addNavigatorTestHook,
+  NavigatorContext,
+  NavigatorState,
+  NavigatorView,
+  NotFoundScreen,
+  provideRouteScreens,
+  refuseBack,
+  Route,
+  RouteContext,
+  RouteRegistry,
+  routeScreens,
+  showDialog,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+} from './navigation';
+export type { LinkScreenProps, ReaderScreenProps, RouteLike, WebScreenProps } from './navigation';
+export {
+  AppLifecycle,
+  appLifecycle,
+  AppNavigation,
+  AppNavigationProvider,
+  CurrentRouteModel,
+  useAppLifecycle,
+  useAppNavigation,
+  useOptionalAppNavigation,
+} from './routes';
+export type { PageTracker, RouteAware } from './routes';
+export {
+  accountModelHolder,
+  appSettingsHolder,
+  bookshelfHolder,
+  currentRouteHolder,
+  serverEnvironmentHolder,
+  startupControllerHolder,
+  useAccountModel,
+  useAppSettings,
+  useBookshelfRepository,
+  useStartupController,
+} from './scope';
+export type { HomeTabs, RestartKeyed, ShellAccount } from './scope';
+export { appFontFamily, applyThemeVariables, publishAppColors } from './theme';
+export { localFailureText, showErrorToast, showTextToast, toastCenter, ToastOverlay } from './toast';
+export { checkForUpdate, openStorePage, platformLauncher } from './update';
+export type { Launcher } from './update';
+export {
+  AfterFirstFrame,
+  Alert,
+  AppBarLeading,
+  appBarLeading,
+  AsyncAction,
+  AvatarImage,
+  BookCover,
+  buildLoaderView,
+  CircularProgress,
+  Countdown,
+  cssColor,
+  defaultRefreshDisplacement,
+  DrawerScopeContext,
+  EmptyStateView,
+  ErrorStateView,
+  estimateBrightness,
+  FlippingIcon,
+  HtmlText,
+  Icon,
+  IconColorContext,
+  isRefreshableLoader,
+  LineIcon,
+  LoaderPullToRefresh,
+  LoaderScope,
+  LoadingIndicator,
+  LoadingStateView,
+  LoadMoreStatusFooter,
+  LongPressButton,
+  NavIconButton,
+  navIconButton,
+  PressableButton,
+  productAsset,
+  PullToRefresh,
+  RefreshPageView,
+  ScrollableStateView,
+  sharedIconPaths,
+  startFirstLoad,
+  SystemBarRegion,
+  TopBar,
+  useKeptInnerScroll,
+  useKeptScrollTop,
+  useLoader,
+  useNearestLoader,
+} from './views';
+export type { BuildContext, HtmlStyleMap, RefreshableLoader, RefreshPageLoader } from './views';

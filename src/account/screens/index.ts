@@ -1,9 +1,5 @@
 // The account screens; a face of their own, so that the account core stays free of the screens' imports.
 export { ProfileTab } from './ProfileTab';
-export { ProfileTabModel } from './profileTabModel';
+export { RemoveAccountScreen } from './RemoveAccountScreen';
 export { SecurityCenterScreen } from './SecurityCenterScreen';
-export { RemoveAccountScreen, confirmRemoval, handleLinkTap } from './RemoveAccountScreen';
 export { BindPhoneRoute, SignInRoute } from './accountRoutes';
-export { BindPhoneScreen } from './BindPhoneScreen';
-export { SignInScreen, closeIfCurrent } from './SignInScreen';
-export type { AccountScreenLinks } from './links';

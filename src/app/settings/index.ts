@@ -1,5 +1,2 @@
-export { SettingsScreen, SettingsServicesContext } from './SettingsScreen';
-export type { SettingsServices } from './SettingsScreen';
-export { clearCaches, type CacheLocations } from './clearCaches';
-export { informationRecommendAlertKey } from './informationRecommend';
+export { SettingsScreen } from './SettingsScreen';
 export { Switch } from './Switch';

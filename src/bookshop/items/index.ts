@@ -1,21 +1,3 @@
-export { BannerModule } from './BannerModule';
-export { BookHeader, BookHeaderBar, BookShareContext, bookBarStickyTop } from './BookHeader';
-export type { BookShareHandler } from './BookHeader';
-export { FoldableText } from './FoldableText';
-export { HeaderCountdown, ModuleGroupHeader } from './ModuleGroupHeader';
-export { ModuleMoreFooter } from './ModuleMoreFooter';
-export type { GroupLoadMore, ModuleMoreFooterProps } from './ModuleMoreFooter';
-export { ModuleRowView, moduleGroupBuilder, moduleListFooter, toListSlivers } from './ModuleRowView';
-export {
-  BannerRow,
-  BookGridRow,
-  BookListRow,
-  CardRow,
-  CoverGridRow,
-  HtmlTextRow,
-  TabLinkGrid,
-  TextLinkRow,
-  TitledTextRow,
-  tipText,
-} from './rows';
-export { NetworkImage, greyImagePlaceholder, useScreenWidth } from './common';
+export { BookShareContext } from './BookHeader';
+export { moduleGroupBuilder, moduleListFooter, ModuleRowView } from './ModuleRowView';
+export { useScreenWidth } from './common';

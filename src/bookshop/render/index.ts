@@ -1,7 +1,28 @@
-export * from './slivers';
-export * from './kindSlivers';
-export * from './moduleRenderer';
-export * from './geometry';
-export * from './htmlToTextSpan';
+export {
+  bannerAspectRatio,
+  barBackgroundOpacity,
+  barCollapseFraction,
+  barTitleOpacity,
+  bookBarExpandedHeight,
+  bookBarToolbarHeight,
+  cellWidth,
+  countdownFace,
+  coverGridGeometry,
+} from './geometry';
+export { htmlToTextSpan, plainTextOf } from './htmlToTextSpan';
+export {
+  buildListFooter,
+  buildModuleGroupHeader,
+  buildModuleGroupSlivers,
+  headerCountdownTotal,
+  moduleGapSliver,
+} from './moduleRenderer';
 export { openModuleLink } from './openModuleLink';
-export { identityKey } from './identity';
+export { flattenModuleSlivers } from './slivers';
+export type {
+  ModuleGroupHeaderRow,
+  ModuleLinkHandler,
+  ModuleRow,
+  ModuleSliver,
+  RenderedGroup,
+} from './slivers';

@@ -26,7 +26,6 @@ export const standIns = {
 
 export type StandIns = typeof standIns;
 export type { RecordedCall, NativeCallResult } from './standIn';
-export { appleCanceledMessage, type AppleStandInAnswer } from './appleSignIn';
 
 export const standInTestHookName = '__qlrBridgeStandIns';
 

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sampleAnswers, type SampleAnswer } from '../../../server/wire';
 import { costGrowth, linearGrowthBound } from '../../platform/testing';
-import { BinaryFormatError, BinaryReader, readResultHeader } from '.';
+import { readResultHeader } from './entity';
+import { BinaryFormatError, BinaryReader } from './reader';
 
 const answers = sampleAnswers();
 

@@ -29,9 +29,6 @@ import {
 import {
   AccountInfo,
   AdvertList,
-  BinaryFormatError,
-  BinaryReader,
-  readModuleItem,
   SearchHotWordsEntity,
   ServerConfig,
   ServerPage,
@@ -43,6 +40,8 @@ import {
   type CardEntry,
   type ModuleItem,
 } from '.';
+import { BinaryFormatError, BinaryReader } from './reader';
+import { readModuleItem } from './serverPage';
 
 const le32 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
 const str = (text: string): number[] => {

@@ -3,7 +3,7 @@ import { CapacitorFileStore } from './capacitorStore';
 import { NodeFileStore } from './nodeStore';
 import type { FileStore } from './store';
 
-export { CapacitorFileStore, NodeFileStore };
+export { NodeFileStore };
 export { joinPath } from './store';
 export type { FileStore };
 

@@ -4,8 +4,6 @@ import { CapacitorPreferenceBackend } from './capacitorBackend';
 import { PreferenceStore } from './store';
 
 export { MemoryPreferenceBackend, PreferenceStore };
-export type { PreferenceBackend };
-export type { PreferenceValue } from './store';
 
 /** The platform's store: Capacitor's preferences on phones and in browsers, memory where neither exists. */
 export function platformPreferenceBackend(): PreferenceBackend {

@@ -2,13 +2,12 @@ import { platformName } from '../platform';
 import {
   PreferenceSessionStore,
   SecureSessionStore,
-  sessionTokenKey,
   type SecureItemBackend,
   type SessionStore,
 } from './store';
 
-export { PreferenceSessionStore, SecureSessionStore, sessionTokenKey };
-export type { SecureItemBackend, SessionStore };
+export { SecureSessionStore };
+export type { SecureItemBackend };
 
 let installed: SessionStore | undefined;
 

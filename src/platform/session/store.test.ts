@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences } from '../preferences/testing';
 import { injectPlatform } from '../platform';
-import { openPlatformSessionStore, PreferenceSessionStore, SecureSessionStore, setSessionStore } from '.';
+import { openPlatformSessionStore, SecureSessionStore, setSessionStore } from '.';
+import { PreferenceSessionStore } from './store';
 
 const keychain = vi.hoisted(() => new Map<string, string>());
 vi.mock('@aparajita/capacitor-secure-storage', () => ({

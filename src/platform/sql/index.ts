@@ -4,20 +4,14 @@ import type { SqlDriver } from './driver';
 import { MemorySqlDriver } from './memoryDriver';
 import { WorkerSqlDriver } from './workerDriver';
 
-export * from './driver';
-export {
-  openVersioned,
-  runInTransaction,
-  type SchemaHooks,
-  type VersionedOpenOptions,
-} from './versionedOpen';
+export { DatabaseInUseError, joinDatabasePath, onDatabaseTakenOver, SqlError } from './driver';
+export type { SqlConnection, SqlRow, SqlValue } from './driver';
 export { MemorySqlDriver } from './memoryDriver';
-export {
-  capacitorForeignDatabase,
-  driverForeignDatabase,
-  type ForeignDatabase,
-} from './nonConformedDatabase';
-export { RecordingSqlDriver, type RecordedStatement } from './testing';
+export { capacitorForeignDatabase, driverForeignDatabase } from './nonConformedDatabase';
+export type { ForeignDatabase } from './nonConformedDatabase';
+export { RecordingSqlDriver } from './testing';
+export { openVersioned, runInTransaction } from './versionedOpen';
+export type { SchemaHooks } from './versionedOpen';
 
 let current: SqlDriver | undefined;
 

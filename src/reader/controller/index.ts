@@ -1,12 +1,7 @@
-export { Article, chapterDisplayTitle, type ArticleType } from './article';
-export { ReaderController, type ReaderControllerOptions } from './readerController';
+export { Article, chapterDisplayTitle } from './article';
+export type { ReaderPorts } from './ports';
+export { ReaderController } from './readerController';
+export type { ReaderControllerOptions } from './readerController';
 export type { ReaderStatus } from './readerOpen';
-export { defaultReaderPorts, fetchEndRecommendations, type ArticleLoader, type ReaderPorts } from './ports';
-export type { ReadingWindow } from './readingWindow';
-export {
-  fontLoadingTypesetter,
-  measuredTypesetter,
-  type ScreenMetrics,
-  type TypesetChapter,
-  type TypesetRequest,
-} from './typesetting';
+export { fontLoadingTypesetter, measuredTypesetter } from './typesetting';
+export type { ScreenMetrics } from './typesetting';

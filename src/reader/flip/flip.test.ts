@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CoverFlipTransform, flipModeOf, noFlip, slideFlip } from './';
+import { flipModeOf } from './';
+import { CoverFlipTransform } from './cover';
+import { noFlip } from './none';
+import { slideFlip } from './slide';
 
 const w = 390;
 

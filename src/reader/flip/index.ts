@@ -3,10 +3,7 @@ import type { FlipMode } from './flipMode';
 import { noFlip } from './none';
 import { slideFlip } from './slide';
 
-export { CoverFlipTransform, coverOffset } from './cover';
-export type { FlipMode, PagePlacement } from './flipMode';
-export { noFlip } from './none';
-export { slideFlip } from './slide';
+export type { FlipMode };
 
 /** The mode of a stored flip type: 1 cover, 5 none, 3 and anything else slide. */
 export function flipModeOf(flipType: number | undefined): FlipMode {

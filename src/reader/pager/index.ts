@@ -1,9 +1,3 @@
-export { PagerModel, pageReportDistance, type PagerModelOptions } from './pagerModel';
-export {
-  PagerGesture,
-  dragSlop,
-  flingVelocity,
-  settleDurationMs,
-  type FrameScheduler,
-  type PagerGestureOptions,
-} from './pagerGesture';
+export { PagerGesture } from './pagerGesture';
+export type { FrameScheduler } from './pagerGesture';
+export { PagerModel } from './pagerModel';

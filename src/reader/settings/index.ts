@@ -1,16 +1,4 @@
-export {
-  ReaderTypography,
-  defaultReaderTypography,
-  typographyFromJson,
-  typographyToJson,
-} from './readerTypography';
-export {
-  accentColor,
-  darkReaderTheme,
-  foreground,
-  grayReaderTheme,
-  readerThemes,
-  readerThemesById,
-  type ReaderTheme,
-} from './readerTheme';
-export { ReaderSettings, defaultFlipType, flipTypes, readerSettingKeys } from './readerSettings';
+export { defaultFlipType, flipTypes, readerSettingKeys, ReaderSettings } from './readerSettings';
+export { accentColor, foreground, readerThemesById } from './readerTheme';
+export type { ReaderTheme } from './readerTheme';
+export { defaultReaderTypography, ReaderTypography } from './readerTypography';

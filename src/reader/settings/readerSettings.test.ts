@@ -7,11 +7,10 @@ import {
   defaultReaderTypography,
   foreground,
   readerSettingKeys as keys,
-  readerThemes,
   readerThemesById,
-  typographyFromJson,
-  typographyToJson,
 } from './';
+import { readerThemes } from './readerTheme';
+import { typographyFromJson, typographyToJson } from './readerTypography';
 
 const v2Text =
   '{"font_size":20,"height":2.0,"font_family":"Serif","word_spacing":0,"letter_spacing":1.5,"text_scale_factor":1.0}';

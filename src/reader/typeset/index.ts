@@ -1,22 +1,16 @@
-export * from './types';
-export { FakeMeasurer, type FontMetrics, type MeasureFont, type TextMeasurer } from './measurer';
 export { CanvasMeasurer } from './canvasMeasurer';
-export { loadReaderFonts, readerFontFaces, readerFontFamily } from './fonts';
-export {
-  breakLines,
-  breakOpportunities,
-  prepareParagraph,
-  type BrokenLine,
-  type PreparedParagraph,
-} from './lineBreak';
-export {
-  justifyLine,
-  localeLanguage,
-  pageBox,
-  paginateChapter,
-  readerLocale,
-  readerPagePadding,
-  readerTextStyle,
-  titleScale,
-  type PaginateRequest,
-} from './typeset';
+export { loadReaderFonts } from './fonts';
+export { FakeMeasurer } from './measurer';
+export type { MeasureFont, TextMeasurer } from './measurer';
+export type {
+  Insets,
+  PageFrame,
+  ReaderTextStyle,
+  Size,
+  TextRange,
+  TypesetLine,
+  TypesetPage,
+  TypesetSegment,
+} from './types';
+export { paginateChapter, readerLocale, readerPagePadding, titleScale } from './typeset';
+export type { PaginateRequest } from './typeset';

@@ -1,34 +1,18 @@
-export { Route, refuseBack } from './route';
-export type {
-  BackHandler,
-  RouteLike,
-  RouteOptions,
-  RoutePhase,
-  RouteSettings,
-  RouteTransition,
-} from './route';
-export { NavigatorState } from './navigatorState';
-export type { NavigatorObserver, NavigatorOptions, RouteFactory } from './navigatorState';
 export { NavigatorView } from './NavigatorView';
-export type { NavigatorViewProps } from './NavigatorView';
-export { NavigatorContext, RouteContext, useBackHandler, useNavigator, useRoute } from './navigationContext';
-export { showDialog } from './dialog';
-export type { DialogOptions } from './dialog';
-export { RouteRegistry, routeDescriptors, routePageNames } from './routeRegistry';
-export type { RouteDescriptor } from './routeRegistry';
-export { RouteArgumentError, RouteArguments } from './routeArguments';
-export { RoutePage } from './RoutePage';
 export { NotFoundScreen } from './NotFoundScreen';
+export { bindBackNavigation } from './backNavigation';
+export { showDialog } from './dialog';
+export { NavigatorContext, RouteContext, useBackHandler, useNavigator, useRoute } from './navigationContext';
+export { NavigatorState } from './navigatorState';
+export { refuseBack, Route } from './route';
+export type { RouteLike } from './route';
+export { routeDescriptors, RouteRegistry } from './routeRegistry';
 export { provideRouteScreens, routeScreens } from './routeScreens';
 export type {
   AdvertScreenProps,
   LinkScreenProps,
   ReaderScreenProps,
   RouteScreens,
-  StylePageProps,
   WebScreenProps,
 } from './routeScreens';
-export { bindBackNavigation } from './backNavigation';
-export type { BackSources } from './backNavigation';
-export { addNavigatorTestHook, installNavigatorTestHook } from './testHook';
-export { edgeSwipeWidth, swipeShouldPop, transitionDurations } from './transitions';
+export { addNavigatorTestHook } from './testHook';

@@ -1,5 +1,4 @@
-export { checkForUpdate, storeOffersNewerVersion } from './updateCheck';
-export type { UpdateCheckServices } from './updateCheck';
+export { platformLauncher } from './launcher';
+export type { Launcher } from './launcher';
 export { openStorePage } from './storePage';
-export type { StorePageServices } from './storePage';
-export { platformLauncher, type AndroidIntent, type Launcher } from './launcher';
+export { checkForUpdate } from './updateCheck';
