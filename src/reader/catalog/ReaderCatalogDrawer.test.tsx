@@ -78,7 +78,7 @@ describe('ReaderCatalogDrawer', () => {
       row(index)!.querySelector<HTMLElement>('.qlr-catalog__title')!.style.color;
     expect(color(5)).toMatch(/33, 150, 243/);
     expect(color(4)).toMatch(/51, 51, 51/);
-    expect(fileExists).toHaveBeenCalled();
+    await vi.waitFor(() => expect(fileExists).toHaveBeenCalled());
   });
 
   it.each([
