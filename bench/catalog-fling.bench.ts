@@ -56,8 +56,9 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Ten flings up the list (300 px in four quick moves, which leave the list flying), each let run out, then
- * the scrollbar's thumb pulled by the finger to the bottom: the whole list passes, to its last row.
+ * Ten flings up the list (300 px in four moves a frame apart, which leave the list flying), each let run out,
+ * then the scrollbar's thumb pulled by the finger to the bottom: the whole list passes, to its last row.
+ * Chromium takes some of the flings as no scroll at all; the distance flung is printed beside the tasks.
  */
 async function flingToEnd(cdp: CDPSession, page: Page): Promise<number> {
   for (let i = 0; i < 10; i++) {
