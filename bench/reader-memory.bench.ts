@@ -21,18 +21,30 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Turns one page forward by a tap and waits until another page is shown; false at the book's end. */
+/**
+ * Turns one page forward by a tap and waits until another page is shown; false at the book's end. A tap
+ * while the reader moves between chapters is dropped, as it should be: it is tapped again.
+ */
 async function turn(page: Page): Promise<boolean> {
   const before = await currentKey(page);
   if (before === 'end') return false;
-  await page.touchscreen.tap(350, 420);
-  await page.waitForFunction(
-    (key) =>
-      document.querySelector<HTMLElement>('.qlr-pager__slot[data-current="true"]')?.dataset.slotKey !== key,
-    before,
-    { timeout: 10_000 },
-  );
-  return true;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.touchscreen.tap(350, 420);
+    const moved = await page
+      .waitForFunction(
+        (key) =>
+          document.querySelector<HTMLElement>('.qlr-pager__slot[data-current="true"]')?.dataset.slotKey !==
+          key,
+        before,
+        { timeout: 2000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (moved) return true;
+  }
+  throw new Error(`no tap turned the page ${before}`);
 }
 
 try {
