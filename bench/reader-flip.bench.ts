@@ -144,9 +144,17 @@ interface TurnResult {
   maxSpan: number;
 }
 
-async function turnPages(page: Page, cdp: CDPSession): Promise<TurnResult[]> {
+/** The steps of a mode: one without drags ("none") turns by taps only. */
+const stepsOf = (draggable: boolean): Step[] =>
+  draggable
+    ? steps
+    : steps.map((step) =>
+        step === 'drag forward' ? 'tap forward' : step === 'drag back' ? 'tap back' : step,
+      );
+
+async function turnPages(page: Page, cdp: CDPSession, draggable: boolean): Promise<TurnResult[]> {
   const turns: { step: Step; from: string; to: string; taken: boolean }[] = [];
-  for (const [i, step] of steps.entries()) {
+  for (const [i, step] of stepsOf(draggable).entries()) {
     const from = (await currentKey(page)) ?? '';
     await page.evaluate((n) => performance.mark(`turn-${n}-start`), i);
     if (step === 'tap forward') await page.touchscreen.tap(350, 420);
@@ -180,7 +188,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
-      const turns = await turnPages(page, cdp);
+      const turns = await turnPages(page, cdp, type !== 5);
       const events = rendererMainEvents(await browser.stopTracing());
       await context.close();
 
