@@ -75,6 +75,17 @@ export async function startApp(page: Page, origin: string): Promise<void> {
   await tabs.waitFor();
 }
 
+/** Starts the app and opens a book in the reader on its cover, once its first chapter's first page is built. */
+export async function openReaderOnCover(page: Page, origin: string, contentUrl: string): Promise<void> {
+  await startApp(page, origin);
+  await page.evaluate(
+    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
+    contentUrl,
+  );
+  await page.locator('[data-testid="reader-cover-page"]').waitFor();
+  await page.locator('.qlr-pager__slot[data-slot-key$=":0"]').waitFor({ state: 'attached' });
+}
+
 export interface TraceEvent {
   name: string;
   ph: string;

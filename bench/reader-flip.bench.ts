@@ -8,7 +8,7 @@
 // it are printed with their worst frame.
 import type { CDPSession, Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { openPhoneBrowser, rendererMainEvents, startApp, type TraceEvent } from './browser';
+import { openPhoneBrowser, openReaderOnCover, rendererMainEvents, type TraceEvent } from './browser';
 
 const frameMs = 1000 / 60;
 const phone = await openPhoneBrowser({ testMode: true });
@@ -123,14 +123,7 @@ async function openReader(page: Page, flipType: number): Promise<void> {
   await page.addInitScript((type) => {
     localStorage.setItem('QuillaraPreferences.reader.settings.flip_type', JSON.stringify(type));
   }, flipType);
-  await startApp(page, origin);
-  await page.evaluate(
-    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
-    contentAddress(origin, book),
-  );
-  await page.locator('[data-testid="reader-cover-page"]').waitFor();
-  // The first chapter has loaded once its first page is built beside the cover.
-  await page.locator('.qlr-pager__slot[data-slot-key$=":0"]').waitFor({ state: 'attached' });
+  await openReaderOnCover(page, origin, contentAddress(origin, book));
 }
 
 interface TurnResult {

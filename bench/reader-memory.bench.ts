@@ -5,7 +5,7 @@
 // bounded memory grows by nothing per page once its caches are full.
 import type { CDPSession, Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { openPhoneBrowser, startApp } from './browser';
+import { openPhoneBrowser, openReaderOnCover } from './browser';
 
 const phone = await openPhoneBrowser({ testMode: true });
 const { origin, standIn } = phone;
@@ -50,13 +50,7 @@ async function turn(page: Page): Promise<boolean> {
 try {
   const context = await phone.newContext();
   const page = await context.newPage();
-  await startApp(page, origin);
-  await page.evaluate(
-    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
-    contentAddress(origin, book),
-  );
-  await page.locator('[data-testid="reader-cover-page"]').waitFor();
-  await page.locator('.qlr-pager__slot[data-slot-key$=":0"]').waitFor({ state: 'attached' });
+  await openReaderOnCover(page, origin, contentAddress(origin, book));
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const start = await heap(cdp);
