@@ -2,14 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { costGrowth, linearGrowthBound } from '../platform/testing';
 import { generateLibrary, specialBooks } from '../../server/books';
 import { bookInfoPath } from '../../server/endpoints/books';
-import { loadXmlParser, readResultEnvelope } from '../net';
+import { readResultEnvelope } from '../net';
 import { BookInfo, fetchBookInfo } from './bookInfo';
 import { BookKey } from './bookKey';
 import { contentStandIn, settleWithRetries } from './contentFixture';
 import { loadBook } from './tocLoader';
-
-// The parser comes with the first client; these cases read documents without one.
-await loadXmlParser();
 
 const content = contentStandIn();
 

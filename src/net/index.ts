@@ -1,7 +1,6 @@
 export * from './multipart';
 export { ApiRequestError } from './apiRequestError';
 export { isAxiosError, loadedAxios } from './axiosModule';
-export { loadXmlParser } from './xmlParser';
 export { defaultMaxDelayMs, retry, retryDelayMs, type RetryOptions } from './retry';
 export {
   DeviceEnvironment,

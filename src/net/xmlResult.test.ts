@@ -11,10 +11,6 @@ import {
   xmlNodeText,
   type XmlElement,
 } from './xmlResult';
-import { loadXmlParser } from './xmlParser';
-
-// The parser comes with the first client; these cases read documents without one.
-await loadXmlParser();
 
 const envelope = (code: string, description: string, data = '') =>
   `<?xml version="1.0" encoding="utf-8"?><result><resultState><code>${code}</code>` +
