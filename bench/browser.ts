@@ -74,3 +74,59 @@ export async function startApp(page: Page, origin: string): Promise<void> {
   if (await consent.isVisible()) await consent.click();
   await tabs.waitFor();
 }
+
+/** Starts the app and opens a book in the reader on its cover, once its first chapter's first page is built. */
+export async function openReaderOnCover(page: Page, origin: string, contentUrl: string): Promise<void> {
+  await startApp(page, origin);
+  await page.evaluate(
+    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
+    contentUrl,
+  );
+  await page.locator('[data-testid="reader-cover-page"]').waitFor();
+  await page.locator('.qlr-pager__slot[data-slot-key$=":0"]').waitFor({ state: 'attached' });
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string | number;
+  args?: { name?: string };
+}
+
+/** The events of the renderer's main thread in a "devtools.timeline" trace. */
+export function rendererMainEvents(trace: Buffer): TraceEvent[] {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  return traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
+}
+
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * The main thread's tasks (start and length in ms), longest first, as the performance panel shows them; the
+ * trace needs the "toplevel" category beside "devtools.timeline".
+ */
+export function mainThreadTasks(trace: Buffer): { start: number; ms: number; inside: string }[] {
+  const events = rendererMainEvents(trace).filter((e) => e.ph === 'X' && e.dur !== undefined);
+  const tasks = events.filter((e) => taskNames.has(e.name)).sort((a, b) => b.dur! - a.dur!);
+  /** The three kinds of work that took most of a task, by their trace names. */
+  const inside = (task: TraceEvent) => {
+    const end = task.ts + task.dur!;
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (e === task || taskNames.has(e.name) || e.ts < task.ts || e.ts >= end) continue;
+      byName.set(e.name, Math.max(byName.get(e.name) ?? 0, e.dur!));
+    }
+    return [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`)
+      .join(', ');
+  };
+  return tasks.map((e, i) => ({ start: e.ts / 1000, ms: e.dur! / 1000, inside: i < 5 ? inside(e) : '' }));
+}

@@ -1,125 +1,220 @@
 // Turning pages in the reader in Debian's chromium (390×844, DPR 3, CPU throttled 4×), in each flip mode:
-// 20 side taps forward from the cover across the first chapter boundary, then 20 drags back across it.
-// Frame times come from a "devtools.timeline" trace of the renderer main thread while the pages turn: each
-// animation frame's span (first task to end of rendering, idle gaps included) and the work inside it. The baseline is the
-// frame budget of the same 60 Hz display: the goal is every frame under it (max ÷ 16.7 ms below 1).
-import type { Page } from '@playwright/test';
+// from the cover, side taps and touch drags forward through several chapters, then drags and taps back
+// across a boundary, each turn begun once the last has landed. Frame times come from a "devtools.timeline"
+// trace of the renderer main thread: each animation frame's span (first task to end of rendering, idle
+// gaps included) and the work inside it (garbage collection included), counted only for the frames of a
+// turn, from its touch to the frame after it landed. The baseline is the frame budget of the same 60 Hz
+// display: the goal is every turn's frames under it (max ÷ 16.7 ms below 1); the turns that had a frame over
+// it are printed with their worst frame.
+import type { CDPSession, Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { openPhoneBrowser, startApp } from './browser';
+import { openPhoneBrowser, openReaderOnCover, rendererMainEvents, type TraceEvent } from './browser';
 
 const frameMs = 1000 / 60;
 const phone = await openPhoneBrowser({ testMode: true });
 const { origin, standIn, browser } = phone;
 const book = generateLibrary(standIn.seed).book('1000006')!;
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string | number;
-  args?: { name?: string };
+
+interface Frame {
+  start: number;
+  end: number;
+  work: number;
 }
 
 /**
- * Each animation frame of the renderer's main thread, in milliseconds: its span ("AnimationFrame", from the
- * first task of the frame to the end of its rendering, idle gaps included) and its work (the time of the
- * outermost trace events inside that span: tasks, events, script, style, layout and paint).
+ * Each animation frame of the renderer's main thread, in microseconds of the trace clock, with its work in
+ * ms: the time of the outermost trace events inside its span (tasks, events, script, style, layout, paint
+ * and collections).
  */
-function frameWork(trace: Buffer): { span: number[]; work: number[] } {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const onMain = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
+function framesOf(events: TraceEvent[]): Frame[] {
   const begun = new Map<string, number>();
-  const frames: { start: number; end: number }[] = [];
-  for (const e of onMain) {
+  const spans: { start: number; end: number }[] = [];
+  for (const e of events) {
     if (e.name !== 'AnimationFrame') continue;
     const key = String(e.id ?? '');
     if (e.ph === 'b') begun.set(key, e.ts);
     else if (e.ph === 'e' && begun.has(key)) {
-      frames.push({ start: begun.get(key)!, end: e.ts });
+      spans.push({ start: begun.get(key)!, end: e.ts });
       begun.delete(key);
     }
   }
   // Outermost complete events in time order: each ends before the next one starts.
-  const complete = onMain.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
   const outermost: TraceEvent[] = [];
   for (const e of complete) {
     const last = outermost[outermost.length - 1];
     if (!last || e.ts >= last.ts + last.dur!) outermost.push(e);
   }
-  const work = frames.map(({ start, end }) => {
+  return spans.map(({ start, end }) => {
     let sum = 0;
     for (const e of outermost) if (e.ts >= start && e.ts < end) sum += Math.min(e.dur!, end - e.ts);
-    return sum / 1000;
+    return { start, end, work: sum / 1000 };
   });
-  return { span: frames.map(({ start, end }) => (end - start) / 1000), work };
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
-};
+/** The turns' windows from their user-timing marks, "turn-N-start" to "turn-N-end", in trace microseconds. */
+function turnWindows(events: TraceEvent[]): Map<number, { start: number; end: number }> {
+  const windows = new Map<number, { start: number; end: number }>();
+  for (const e of events) {
+    const match = /^turn-(\d+)-(start|end)$/.exec(e.name);
+    if (!match) continue;
+    const turn = Number(match[1]);
+    const window = windows.get(turn) ?? { start: 0, end: 0 };
+    window[match[2] as 'start' | 'end'] = e.ts;
+    windows.set(turn, window);
+  }
+  return windows;
+}
+
+const currentKey = (page: Page) =>
+  page.locator('.qlr-pager__slot[data-current="true"]').first().getAttribute('data-slot-key');
+
+/**
+ * Resolves true once the shown page is another than `before` and no page has moved for two frames: the
+ * turn has landed; false when no page moved for two seconds (the input was not taken as a turn). A text,
+ * so that the page sees no helper of the TypeScript runner.
+ */
+const landed = (before: string) => `(async (before) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const look = () => [...document.querySelectorAll('.qlr-pager__slot')]
+    .map((slot) => slot.dataset.slotKey + slot.style.transform + slot.firstElementChild.style.transform).join('|');
+  const current = () => document.querySelector('.qlr-pager__slot[data-current="true"]')?.dataset.slotKey;
+  let still = 0;
+  let last = look();
+  let movedAt = performance.now();
+  while (current() === before || still < 2) {
+    await frame();
+    const now = look();
+    if (now !== last) movedAt = performance.now();
+    else if (current() === before && performance.now() - movedAt > 2000) return false;
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return true;
+})(${JSON.stringify(before)})`;
+
+type Touch = 'touchStart' | 'touchMove' | 'touchEnd';
+
+async function drag(cdp: CDPSession, page: Page, fromX: number, toX: number): Promise<void> {
+  const send = (type: Touch, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: 420, id: 1 }],
+    });
+  await send('touchStart', fromX);
+  for (let i = 1; i <= 12; i++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await send('touchMove', fromX + ((toX - fromX) * i) / 12);
+  }
+  await send('touchEnd');
+}
+
+type Step = 'tap forward' | 'tap back' | 'drag forward' | 'drag back';
+
+/** Forward through the first chapters by taps, then by drags, then back across a boundary both ways. */
+const steps: Step[] = [
+  ...Array<Step>(40).fill('tap forward'),
+  ...Array<Step>(20).fill('drag forward'),
+  ...Array<Step>(10).fill('drag back'),
+  ...Array<Step>(10).fill('tap back'),
+];
 
 async function openReader(page: Page, flipType: number): Promise<void> {
   await page.addInitScript((type) => {
     localStorage.setItem('QuillaraPreferences.reader.settings.flip_type', JSON.stringify(type));
   }, flipType);
-  await startApp(page, origin);
-  await page.evaluate(
-    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
-    contentAddress(origin, book),
-  );
-  await page.locator('[data-testid="reader-cover-page"]').waitFor();
-  // The next chapter has loaded once its first page is built behind the cover's neighbours.
-  await page.waitForTimeout(1500);
+  await openReaderOnCover(page, origin, contentAddress(origin, book));
 }
 
-async function turnPages(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.touchscreen.tap(350, 420);
-    await page.waitForTimeout(120);
-  }
-  for (let i = 0; i < 20; i++) {
-    await page.mouse.move(60, 420);
-    await page.mouse.down();
-    await page.mouse.move(340, 420, { steps: 12 });
-    await page.mouse.up();
-    await page.waitForTimeout(350);
-  }
+interface TurnResult {
+  step: Step;
+  /** Whether the input turned the page; one that did not is still timed. */
+  taken: boolean;
+  from: string;
+  to: string;
+  frames: number;
+  maxWork: number;
+  maxSpan: number;
 }
 
-const modes = [
-  ['cover (1)', 1],
-  ['slide (3)', 3],
-  ['none (5)', 5],
-] as const;
+/** The steps of a mode: one without drags ("none") turns by taps only. */
+const stepsOf = (draggable: boolean): Step[] =>
+  draggable
+    ? steps
+    : steps.map((step) =>
+        step === 'drag forward' ? 'tap forward' : step === 'drag back' ? 'tap back' : step,
+      );
+
+async function turnPages(page: Page, cdp: CDPSession, draggable: boolean): Promise<TurnResult[]> {
+  const turns: { step: Step; from: string; to: string; taken: boolean }[] = [];
+  for (const [i, step] of stepsOf(draggable).entries()) {
+    const from = (await currentKey(page)) ?? '';
+    await page.evaluate((n) => performance.mark(`turn-${n}-start`), i);
+    if (step === 'tap forward') await page.touchscreen.tap(350, 420);
+    else if (step === 'tap back') await page.touchscreen.tap(40, 420);
+    else if (step === 'drag forward') await drag(cdp, page, 340, 60);
+    else await drag(cdp, page, 60, 340);
+    const taken = (await page.evaluate(landed(from))) as boolean;
+    await page.evaluate((n) => performance.mark(`turn-${n}-end`), i);
+    turns.push({ step, from, to: (await currentKey(page)) ?? '', taken });
+  }
+  return turns.map((t) => ({ ...t, frames: 0, maxWork: 0, maxSpan: 0 }));
+}
+
+const chapterOf = (key: string) => key.split(':')[0]!;
 
 try {
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
-  console.log('mode          frames   measure     p50       p95       max   max ÷ 16.7 ms (goal < 1)');
-  for (const [name, type] of modes) {
-    const context = await phone.newContext();
-    const page = await context.newPage();
-    await openReader(page, type);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    await turnPages(page);
-    const trace = await browser.stopTracing();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const shown = await page.locator('.qlr-pager__slot[data-current="true"]').getAttribute('data-slot-key');
-    const frames = frameWork(trace);
-    for (const measure of ['span', 'work'] as const) {
-      const values = frames[measure];
-      const max = Math.max(...values);
+  for (const cpu of [4, 1]) {
+    console.log(`\nCPU ×${cpu}`);
+    console.log(
+      'mode         turns  chapters  frames   work p50   work p95   work max   span max   max work ÷ 16.7 ms (goal < 1)',
+    );
+    for (const [name, type] of [
+      ['cover (1)', 1],
+      ['slide (3)', 3],
+      ['none (5)', 5],
+    ] as const) {
+      const context = await phone.newContext();
+      const page = await context.newPage();
+      await openReader(page, type);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+      const turns = await turnPages(page, cdp, type !== 5);
+      const events = rendererMainEvents(await browser.stopTracing());
+      await context.close();
+
+      const frames = framesOf(events);
+      const windows = turnWindows(events);
+      const inTurns: Frame[] = [];
+      for (const [i, turn] of turns.entries()) {
+        const window = windows.get(i)!;
+        // The frames that begin between the touch and the end of the frame after the landing.
+        const mine = frames.filter((f) => f.start >= window.start && f.start <= window.end);
+        inTurns.push(...mine);
+        turn.frames = mine.length;
+        turn.maxWork = Math.max(0, ...mine.map((f) => f.work));
+        turn.maxSpan = Math.max(0, ...mine.map((f) => (f.end - f.start) / 1000));
+      }
+      const works = inTurns.map((f) => f.work).sort((a, b) => a - b);
+      const at = (p: number) => works[Math.min(works.length - 1, Math.floor((works.length * p) / 100))] ?? 0;
+      const max = works[works.length - 1] ?? 0;
+      const boundaries = turns.filter((t) => chapterOf(t.from) !== chapterOf(t.to)).length;
       console.log(
-        `${(measure === 'span' ? name : '').padEnd(12)} ${String(values.length).padStart(7)}   ${measure}  ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ${ms(max)}   ${(max / frameMs).toFixed(2)}${measure === 'span' ? `   (ended on ${shown})` : ''}`,
+        `${name.padEnd(12)} ${String(turns.length).padStart(5)}  ${String(boundaries).padStart(8)}  ${String(works.length).padStart(6)} ${ms(at(50))} ${ms(at(95))} ${ms(max)} ${ms(Math.max(...turns.map((t) => t.maxSpan)))}   ${(max / frameMs).toFixed(2)}`,
       );
+      const over = turns.filter((t) => t.maxWork > frameMs);
+      const dropped = turns.filter((t) => !t.taken).length;
+      console.log(
+        `  ${over.length} of ${turns.length} turns had a frame over 16.7 ms of work` +
+          (dropped ? `; ${dropped} inputs turned no page` : ''),
+      );
+      for (const t of over.sort((a, b) => b.maxWork - a.maxWork).slice(0, 8)) {
+        const crossing = chapterOf(t.from) !== chapterOf(t.to) ? ', across chapters' : '';
+        console.log(`    ${t.step} ${t.from} → ${t.to}${crossing}: ${t.maxWork.toFixed(1)} ms`);
+      }
     }
-    await context.close();
   }
 } finally {
   await phone.close();

@@ -79,11 +79,13 @@ line('reader open cold from the stand-in, start page typeset', coldMs, 300);
 console.log(`  ratio cached open / baseline: ${(cachedMs / bareMs).toFixed(2)}`);
 console.log(`  ratio cold open / baseline:   ${(coldMs / bareMs).toFixed(2)}`);
 
-// In the browser: from the push of "/reader" to its first text page drawn, the chapter chosen so that the
-// reader opens on a text page rather than the cover.
-const browserMs = await timeReaderPushInBrowser(generated, runs);
-console.log(
-  `${'browser: push to the first drawn text page, cold'.padEnd(52)} ${browserMs.cold.toFixed(2).padStart(8)} ms (first run)`,
-);
-line('browser: push to the first drawn text page, cached', browserMs.cached, 300);
-console.log(`  ratio browser cached push / cached open:  ${(browserMs.cached / cachedMs).toFixed(2)}`);
+// In the browser: from a tap to the reader's first drawn text page, the chapter chosen so that the reader
+// opens on a text page rather than the cover; at desktop speed and on a CPU slowed four times.
+for (const cpu of [1, 4]) {
+  const browserMs = await timeReaderPushInBrowser(generated, runs, cpu);
+  console.log(
+    `${`browser ×${cpu}: tap to the first drawn text page, from the stand-in`.padEnd(52)} ${browserMs.cold.toFixed(2).padStart(8)} ms (first run)` +
+      `, goal <= 300 ms: ${browserMs.cold <= 300 ? 'met' : 'MISSED'}`,
+  );
+  line(`browser ×${cpu}: tap to the first drawn text page, cached`, browserMs.cached, 100);
+}

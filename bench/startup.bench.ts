@@ -16,6 +16,7 @@ const watchFrames = `(() => {
   window.__benchTimes = times;
   const tick = () => {
     const now = performance.now();
+    if (times.splash === undefined && document.querySelector('[data-testid="splash"]')) times.splash = now;
     const shop = document.querySelector('[data-testid="bookshop-tab"]');
     if (times.home === undefined && shop && shop.querySelector('[data-testid="shop-search-box"]') &&
         shop.querySelector('[role="tablist"]')) {
@@ -34,10 +35,14 @@ const watchFrames = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function start(): Promise<{ home: number; shop: number; floor: number }> {
+async function start(cpu = 1): Promise<{ splash: number; home: number; shop: number; floor: number }> {
   const context = await phone.newContext();
   const page = await context.newPage();
   await page.addInitScript({ content: watchFrames });
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   await page.goto(phone.origin);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.waitForFunction(
@@ -46,9 +51,10 @@ async function start(): Promise<{ home: number; shop: number; floor: number }> {
     { timeout: 30_000 },
   );
   const result = await page.evaluate(() => {
-    const times = (window as unknown as { __benchTimes: { home: number; shop: number } }).__benchTimes;
+    const times = (window as unknown as { __benchTimes: { splash: number; home: number; shop: number } })
+      .__benchTimes;
     const mark = performance.getEntriesByName('startup-run')[0]!.startTime;
-    return { home: times.home, shop: times.shop, floor: mark + 2000 };
+    return { splash: times.splash, home: times.home, shop: times.shop, floor: mark + 2000 };
   });
   await context.close();
   return result;
@@ -62,4 +68,12 @@ const floor = median(starts.map((s) => s.floor));
 console.log(`splash floor (median)         ${floor.toFixed(0)} ms after navigation`);
 console.log(`home tab first frame / floor  ${home.toFixed(3)}  (goal ≤ 1.05)`);
 console.log(`first shop page drawn / floor ${shop.toFixed(3)}`);
+// The splash's first frame after navigation, at desktop speed and on a CPU slowed four times (a low-end
+// phone): what the page fetches and runs before it is what bundle.bench.ts weighs.
+const slow = [];
+for (let i = 0; i < 5; i++) slow.push(await start(4));
+console.log(
+  `splash drawn after navigation  ${median(starts.map((s) => s.splash)).toFixed(0)} ms at CPU ×1, ` +
+    `${median(slow.map((s) => s.splash)).toFixed(0)} ms at ×4 (median of 5)`,
+);
 await phone.close();

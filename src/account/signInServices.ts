@@ -1,6 +1,6 @@
-import { AxiosHeaders } from 'axios';
+import type { AxiosHeaders } from 'axios';
 import { appleSignIn, isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../bridges';
-import { ApiClient, isPhysicalDevice } from '../net';
+import { ApiClient, isPhysicalDevice, loadedAxios } from '../net';
 import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
 import { appLifecycle } from '../ui';
 import { requestSmsCode } from './accountRequests';
@@ -17,7 +17,8 @@ export const openPlatformGet: OpenPlatformGet = async (address) => {
   return {
     status: response.status,
     reasonPhrase: response.statusText ?? '',
-    contentType: AxiosHeaders.from(response.headers as AxiosHeaders)
+    contentType: loadedAxios()
+      .AxiosHeaders.from(response.headers as AxiosHeaders)
       .getContentType()
       ?.toString(),
     // The browser hands an ArrayBuffer, Node a Buffer.

@@ -1,10 +1,5 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { isAxiosError, loadedAxios } from './axiosModule';
 import { buildSettings, resolveHost } from '../platform';
 import { ApiRequestError } from './apiRequestError';
 import {
@@ -80,7 +75,7 @@ export class ApiResponse<T> {
       data,
       response.status,
       response.statusText,
-      AxiosHeaders.from(response.headers as AxiosHeaders),
+      loadedAxios().AxiosHeaders.from(response.headers as AxiosHeaders),
       response.config,
       redirectsOf(response),
       finalAddress(response),

@@ -1,10 +1,6 @@
 import { wellFormed } from '../platform';
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, loadAxios, loadedAxios } from './axiosModule';
 import { clock } from '../platform';
 import { platformName } from '../platform';
 import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
@@ -19,6 +15,7 @@ import {
   type LogPrinter,
 } from './requestLog';
 import { storedSessionId } from './session';
+import { loadXmlParser } from './xmlParser';
 
 export type ResponseKind = 'bytes' | 'text';
 
@@ -81,7 +78,7 @@ function isSignIn(config: InternalAxiosRequestConfig): boolean {
 }
 
 function headerEntries(headers: AxiosHeaders | Record<string, unknown>): [string, string][] {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  const plain = headers instanceof loadedAxios().AxiosHeaders ? headers.toJSON() : headers;
   return Object.entries(plain).flatMap(([name, value]) =>
     value === undefined || value === null || value === false
       ? []
@@ -205,7 +202,7 @@ class HttpLogInterceptor implements RequestInterceptor {
   onError(error: unknown): never {
     const p = this.printer;
     p('*** Request Error ***');
-    if (axios.isAxiosError(error) && error.config) {
+    if (isAxiosError(error) && error.config) {
       p(`uri: ${redactAddress(requestAddress(error.config))}`);
       if (error.response) p(`statusCode: ${error.response.status}`);
     }
@@ -234,7 +231,7 @@ export class TimingInterceptor implements RequestInterceptor {
 
   onResponse(response: AxiosResponse) {
     const now = String(Math.trunc(clock.now()));
-    const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
+    const headers = loadedAxios().AxiosHeaders.from(response.headers as AxiosHeaders);
     const existing = headers.get(receivedMillisHeader);
     const values =
       existing === undefined || existing === null
@@ -261,7 +258,7 @@ export function redirectsOf(response: AxiosResponse): string[] {
 }
 
 function receivedMillisValues(response: { headers: unknown }): string[] {
-  const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
+  const headers = loadedAxios().AxiosHeaders.from(response.headers as AxiosHeaders);
   const value = headers.get(receivedMillisHeader);
   return value === undefined || value === null
     ? []
@@ -296,8 +293,9 @@ export function clientReceivedTime(response: { headers: unknown }): Date {
   return parseReceivedMillis(values[values.length - 1]!);
 }
 
-function makeAxios(baseURL: string, responseType: ResponseKind): AxiosInstance {
-  return axios.create({
+async function makeAxios(baseURL: string, responseType: ResponseKind): Promise<AxiosInstance> {
+  const [axios] = await Promise.all([loadAxios(), loadXmlParser()]);
+  return axios.default.create({
     baseURL,
     timeout: timeoutMs,
     headers: { 'content-type': 'text/plain; charset=utf-8' },
@@ -350,7 +348,7 @@ export async function createClient(options: ClientOptions = {}): Promise<AxiosIn
     log,
     timing,
   );
-  return install(makeAxios(baseUrl, responseType), steps, log, timing);
+  return install(await makeAxios(baseUrl, responseType), steps, log, timing);
 }
 
 /** The client of chapter archives and store lookups: no version, session or common parameters. */
@@ -363,5 +361,5 @@ export async function createBareClient(responseType: ResponseKind): Promise<Axio
     log,
     timing,
   ];
-  return install(makeAxios('', responseType), steps, log, timing);
+  return install(await makeAxios('', responseType), steps, log, timing);
 }

@@ -1,6 +1,7 @@
 export { ApiClient, ApiResponse, decodeBinaryResponse, mainApiHost } from './apiClient';
 export { ApiRequestError } from './apiRequestError';
 export { addCommonQueryParameters } from './commonParams';
+export { isAxiosError, loadedAxios } from './axiosModule';
 export {
   DeviceEnvironment,
   initSupplierWithTimeout,

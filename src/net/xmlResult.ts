@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { XMLParser } from 'fast-xml-parser';
+import { loadedXmlParser } from './xmlParser';
 import { ApiRequestError } from './apiRequestError';
 import { ApiResponse } from './apiClient';
 
@@ -82,19 +83,24 @@ function xmlEntityDecoder() {
   };
 }
 
-// Values stay exactly as sent: " 0" is not "0", and "00" is not a number.
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: true,
-  trimValues: false,
-  parseTagValue: false,
-  cdataPropName: cdataKey,
-  commentPropName: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  processEntities: true,
-  entityDecoder: xmlEntityDecoder(),
-});
+let parser: XMLParser | undefined;
+
+function xmlParser(): XMLParser {
+  // Values stay exactly as sent: " 0" is not "0", and "00" is not a number.
+  parser ??= new (loadedXmlParser().XMLParser)({
+    preserveOrder: true,
+    ignoreAttributes: true,
+    trimValues: false,
+    parseTagValue: false,
+    cdataPropName: cdataKey,
+    commentPropName: false,
+    ignoreDeclaration: true,
+    ignorePiTags: true,
+    processEntities: true,
+    entityDecoder: xmlEntityDecoder(),
+  });
+  return parser;
+}
 
 type RawNode = Record<string, unknown>;
 
@@ -121,12 +127,12 @@ function parseXmlDocument(text: string): XmlNode[] {
   if (text.length > maxXmlLength) throw new Error(`XML answer too large: ${text.length} characters.`);
   if (/<!DOCTYPE/i.test(text)) throw new Error('XML with a DOCTYPE declaration is refused.');
   checkXmlCharacters(text);
-  const valid = XMLValidator.validate(text);
+  const valid = loadedXmlParser().XMLValidator.validate(text);
   if (valid !== true) {
     const { msg, line, col } = valid.err;
     throw new Error(`Malformed XML: ${msg} (line ${line}, column ${col}).`);
   }
-  return toNodes(parser.parse(text));
+  return toNodes(xmlParser().parse(text));
 }
 
 function elements(nodes: readonly XmlNode[]): XmlElement[] {

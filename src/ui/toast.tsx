@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ApiRequestError } from '../net';
+import { ApiRequestError, isAxiosError } from '../net';
 import { clock } from '../platform';
 import { DatabaseInUseError, SqlError } from '../platform/sql';
 import { appLocalizations, useLocalizations, type AppLocalizations } from './localization';

@@ -6,6 +6,7 @@ import { refuseBack, routeDescriptors, useBackHandler } from '../../ui/navigatio
 import { useAppNavigation } from '../../ui';
 import { LifecyclePageView, type LifecycleTab } from '../../ui/routes';
 import { useBookshelfRepository, useStartupController } from '../../ui';
+import { preloadScreens } from '../shell/lazyScreens';
 import { ShellIcon, type ShellIconName } from '../shell/shellIcons';
 import type { HomePageController } from '../startup/homePageController';
 import { SplashBody } from '../startup/SplashBody';
@@ -41,7 +42,12 @@ export function HomeScreen() {
   const controller = useStartupController<StartupController>();
   useNotifier(controller);
   return (
-    <AfterFirstFrame callback={() => spawn(controller.run(), 'start-up')}>
+    <AfterFirstFrame
+      callback={() => {
+        spawn(controller.run(), 'start-up');
+        preloadScreens();
+      }}
+    >
       {controller.ready && controller.homePageController ? (
         <HomeTabs controller={controller} pages={controller.homePageController} />
       ) : (

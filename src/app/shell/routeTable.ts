@@ -1,62 +1,53 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { installDeviceProfileTestHook } from '../../account';
-import {
-  BindPhoneRoute,
-  ProfileTab,
-  RemoveAccountScreen,
-  SecurityCenterScreen,
-  SignInRoute,
-} from '../../account/screens';
-import { BookshelfTab, HistoryPage, installModuleListTestHook, SearchPage, ShopTab, StylePage } from '../../bookshop';
-import { ReaderScreen } from '../../reader';
 import { provideRouteScreens } from '../../ui';
-import { installShareCardTestHook, LinkScreen, WebScreen } from '../../web';
 import { HomeScreen } from '../home/HomeScreen';
 import { SplashBody } from '../startup/SplashBody';
+import { codeOf, lazyScreen } from './lazyScreens';
 
-/**
- * A screen whose code loads when its route is first built, so a start downloads little more than the home
- * screen with its tabs and the splash. Until the code is there the page shows `fallback` (nothing by default).
- */
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback }, createElement(Loaded as ComponentType<P>, props));
-  }
-  return LazyScreen;
-}
+const bookshop = codeOf(
+  () => import('../../bookshop'),
+  (m) => m.installModuleListTestHook(),
+);
+const accountScreens = codeOf(() => import('../../account/screens'));
+const web = codeOf(
+  () => import('../../web/screens'),
+  (m) => m.installShareCardTestHook(),
+);
+const reader = codeOf(() => import('../../reader/screen'));
 
 /** Puts every built screen into its route slot; the shell calls it once, before the first push. */
 export function installRouteScreens(): void {
   provideRouteScreens({
     home: HomeScreen,
     splash: SplashBody,
-    // The tabs, and the screens whose code comes with theirs or with what the start-up uses.
-    bookshop: ShopTab,
-    style: StylePage,
-    bookshelf: BookshelfTab,
-    history: HistoryPage,
-    search: SearchPage,
-    profile: ProfileTab,
-    securityCenter: SecurityCenterScreen,
-    removeAccount: RemoveAccountScreen,
-    link: LinkScreen,
-    web: WebScreen,
-    reader: ReaderScreen,
-    signIn: SignInRoute,
-    bindPhone: BindPhoneRoute,
+    bookshop: lazyScreen(bookshop, (m) => m.ShopTab),
+    style: lazyScreen(bookshop, (m) => m.StylePage),
+    bookshelf: lazyScreen(bookshop, (m) => m.BookshelfTab),
+    history: lazyScreen(bookshop, (m) => m.HistoryPage),
+    search: lazyScreen(bookshop, (m) => m.SearchPage),
+    profile: lazyScreen(accountScreens, (m) => m.ProfileTab),
+    securityCenter: lazyScreen(accountScreens, (m) => m.SecurityCenterScreen),
+    removeAccount: lazyScreen(accountScreens, (m) => m.RemoveAccountScreen),
+    signIn: lazyScreen(accountScreens, (m) => m.SignInRoute),
+    bindPhone: lazyScreen(accountScreens, (m) => m.BindPhoneRoute),
+    link: lazyScreen(web, (m) => m.LinkScreen),
+    web: lazyScreen(web, (m) => m.WebScreen),
+    reader: lazyScreen(reader, (m) => m.ReaderScreen),
     // The advert looks like the splash until its image is drawn, so the splash stands in while it loads.
     advert: lazyScreen(
-      async () => (await import('../advert/SplashAdvertScreen')).SplashAdvertScreen,
+      () => import('../advert/SplashAdvertScreen'),
+      (m) => m.SplashAdvertScreen,
       createElement(SplashBody),
     ),
-    settings: lazyScreen(async () => (await import('../settings')).SettingsScreen),
-    debug: lazyScreen(async () => (await import('../debug')).DebugRouteScreen),
+    settings: lazyScreen(
+      () => import('../settings'),
+      (m) => m.SettingsScreen,
+    ),
+    debug: lazyScreen(
+      () => import('../debug'),
+      (m) => m.DebugRouteScreen,
+    ),
   });
   installDeviceProfileTestHook();
-  installModuleListTestHook();
-  installShareCardTestHook();
 }

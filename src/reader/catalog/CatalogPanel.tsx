@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterEntry } from '../../net';
 import { clock, spawn } from '../../platform';
 import { BookCover, cssColor, LineIcon, PressableButton, useNotifier } from '../../ui';
@@ -82,6 +82,53 @@ function CatalogHeader({ model, theme }: Pick<CatalogPanelProps, 'model' | 'them
   );
 }
 
+interface CatalogRowProps {
+  chapterIndex: number;
+  chapter: ChapterEntry;
+  /** The row's offset in the list. */
+  start: number;
+  current: boolean;
+  cached: boolean;
+  last: boolean;
+  fg: string;
+  accent: string;
+  onTap(chapterIndex: number, chapter: ChapterEntry): void;
+}
+
+/** One chapter's row; rows that only stay in view while the list moves are not drawn again. */
+const CatalogRow = memo(function CatalogRow(props: CatalogRowProps) {
+  const { chapterIndex, chapter, start, current, cached, last, fg, accent, onTap } = props;
+  return (
+    <div
+      className="qlr-catalog__row"
+      data-testid="catalog-row"
+      data-chapter-index={chapterIndex}
+      data-current={current ? 'true' : undefined}
+      data-cached={cached ? 'true' : undefined}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <PressableButton
+        className="qlr-catalog__chapter"
+        minSize={44}
+        padding={rowPadding}
+        onPress={() => onTap(chapterIndex, chapter)}
+        style={{ justifyContent: 'flex-start', width: '100%', gap: 5 }}
+      >
+        <span className="qlr-catalog__title" style={{ color: current ? accent : fg }}>
+          {chapterDisplayTitle(chapter)}
+        </span>
+        <LineIcon
+          path={cached ? readerIcons.cached : readerIcons.notCached}
+          size={18}
+          color={grey}
+          name={cached ? 'cached' : 'not-cached'}
+        />
+      </PressableButton>
+      <div className="qlr-catalog__divider" style={{ background: last ? 'transparent' : grey }} />
+    </div>
+  );
+});
+
 /** The panel's content: the book's header and the chapter list, rows in view only, with cache marks. */
 export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: CatalogPanelProps) {
   useNotifier(model);
@@ -95,7 +142,18 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
     // The first frame already lays out the rows in view, before the list has been measured.
     initialRect: { width: 0, height: model.viewHeight },
     overscan: 4,
+    // Rows are drawn in their own task, not inside each scroll event: a fling's events come faster than
+    // a slow phone draws rows.
+    useFlushSync: false,
   });
+  // One tap handler for the panel's life, so that the rows' memo holds; it calls the latest prop.
+  const latestTap = useRef(onChapterTap);
+  useLayoutEffect(() => {
+    latestTap.current = onChapterTap;
+  });
+  const [tapRow] = useState(
+    () => (chapterIndex: number, chapter: ChapterEntry) => latestTap.current(chapterIndex, chapter),
+  );
 
   // The rows in view at the start offset, once the panel has been drawn.
   useEffect(() => {
@@ -119,40 +177,19 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
             {virtualizer.getVirtualItems().map((item) => {
               const chapterIndex = model.chapterIndexAt(item.index);
               const chapter = model.chapters[chapterIndex]!;
-              const current = chapter.id === currentChapterId;
-              const isCached = cached.has(chapter.id);
               return (
-                <div
+                <CatalogRow
                   key={item.key}
-                  className="qlr-catalog__row"
-                  data-testid="catalog-row"
-                  data-chapter-index={chapterIndex}
-                  data-current={current ? 'true' : undefined}
-                  data-cached={isCached ? 'true' : undefined}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <PressableButton
-                    className="qlr-catalog__chapter"
-                    minSize={44}
-                    padding={rowPadding}
-                    onPress={() => onChapterTap(chapterIndex, chapter)}
-                    style={{ justifyContent: 'flex-start', width: '100%', gap: 5 }}
-                  >
-                    <span className="qlr-catalog__title" style={{ color: current ? accent : fg }}>
-                      {chapterDisplayTitle(chapter)}
-                    </span>
-                    <LineIcon
-                      path={isCached ? readerIcons.cached : readerIcons.notCached}
-                      size={18}
-                      color={grey}
-                      name={isCached ? 'cached' : 'not-cached'}
-                    />
-                  </PressableButton>
-                  <div
-                    className="qlr-catalog__divider"
-                    style={{ background: item.index === count - 1 ? 'transparent' : grey }}
-                  />
-                </div>
+                  chapterIndex={chapterIndex}
+                  chapter={chapter}
+                  start={item.start}
+                  current={chapter.id === currentChapterId}
+                  cached={cached.has(chapter.id)}
+                  last={item.index === count - 1}
+                  fg={fg}
+                  accent={accent}
+                  onTap={tapRow}
+                />
               );
             })}
           </div>

@@ -131,6 +131,23 @@ describe('PageSelectionModel', () => {
     return { x: (line.xs[offset - line.start]! + line.xs[offset - line.start + 1]!) / 2, y: line.top + 2 };
   };
 
+  it('measures nothing while nobody selects: a page is built on every turn', () => {
+    const counting = new FakeMeasurer();
+    const measure = vi.spyOn(counting, 'measure');
+    const model = new PageSelectionModel(page, counting);
+    expect([model.hasSelection, model.rects, model.endpoints, model.toolbarShown]).toEqual([
+      false,
+      [],
+      undefined,
+      false,
+    ]);
+    model.collapse();
+    expect(measure).not.toHaveBeenCalled();
+    model.selectWordAt(pointOf(firstPiece!.offset + 4));
+    expect(measure).toHaveBeenCalled();
+    expect(model.hasSelection).toBe(true);
+  });
+
   it('selects the whole title on a press anywhere on it', () => {
     const model = new PageSelectionModel(page, measurer);
     model.selectWordAt({ x: 5, y: 5 });

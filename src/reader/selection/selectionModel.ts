@@ -43,20 +43,29 @@ export interface SelectionDelegate {
  * on every change, and as hidden when the page goes.
  */
 export class PageSelectionModel extends ChangeNotifier implements SelectionDelegate {
-  readonly lines: readonly PlacedLine[];
-  private readonly text: string;
+  private placed: readonly PlacedLine[] | undefined;
+  private pageText: string | undefined;
   private current: TextSelection = collapsedSelection;
   private shown = false;
   private dragged: HandleSide | undefined;
 
   constructor(
     readonly page: TypesetPage,
-    measurer: TextMeasurer,
+    private readonly measurer: TextMeasurer,
     private readonly onToolbarShown: (shown: boolean) => void = () => {},
   ) {
     super();
-    this.lines = placePageLines(page, measurer);
-    this.text = pageRichText(pageTextPieces(page));
+  }
+
+  /**
+   * Where every character of the page sits. Measured at the first press that needs it: a page is built
+   * on each turn, and almost none is ever selected.
+   */
+  get lines(): readonly PlacedLine[] {
+    return (this.placed ??= placePageLines(this.page, this.measurer));
+  }
+  private get text(): string {
+    return (this.pageText ??= pageRichText(pageTextPieces(this.page)));
   }
 
   get selection(): TextSelection {
@@ -75,7 +84,7 @@ export class PageSelectionModel extends ChangeNotifier implements SelectionDeleg
     return this.dragged;
   }
   get rects(): Rect[] {
-    return selectionRects(this.lines, this.current);
+    return this.hasSelection ? selectionRects(this.lines, this.current) : [];
   }
   get endpoints(): readonly [SelectionEndpoint, SelectionEndpoint] | undefined {
     return this.hasSelection ? selectionEndpoints(this.lines, this.current) : undefined;

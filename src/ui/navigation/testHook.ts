@@ -23,15 +23,21 @@ declare global {
 
 type TestHookEntry = (navigator: NavigatorState) => unknown;
 const extensions = new Map<string, TestHookEntry>();
+let hooked: NavigatorState | undefined;
 
-/** Screens add their own entries to the hook (they know the navigator only once it is shown). */
+/**
+ * Screens add their own entries to the hook (they know the navigator only once it is shown); a screen whose
+ * code loads after the hook was installed adds its entry at once.
+ */
 export function addNavigatorTestHook(name: string, entry: TestHookEntry): void {
   extensions.set(name, entry);
+  if (hooked && window.__qlrNavigator) window.__qlrNavigator[name] = entry(hooked);
 }
 
 /** Lets browser tests drive the navigator; production bundles leave it out, other builds without test hooks skip it. */
 export function installNavigatorTestHook(navigator: NavigatorState): void {
   if (import.meta.env.MODE === 'production' || !buildSettings().testHooks) return;
+  hooked = navigator;
   window.__qlrNavigator = {
     pushNamed: (name, args) => void navigator.pushNamed(name, args ?? { key: null }),
     pop: () => navigator.pop(),
