@@ -3,7 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openSessionStorage } from '../account';
 import { AnalyticsSetup } from '../bridges';
-import { createDatabases } from '../library';
+import { createDatabases, type LibraryTables } from '../library';
 import { DeviceEnvironment } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
 import { platformName } from '../platform';
@@ -115,6 +115,7 @@ function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 function platformBootstrapPorts(): BootstrapPorts {
+  let tables: LibraryTables | undefined;
   return {
     async applySystemBarStyle() {
       await StatusBar.setStyle({ style: Style.Light });
@@ -122,7 +123,9 @@ function platformBootstrapPorts(): BootstrapPorts {
     },
     enterEdgeToEdge: () => StatusBar.setOverlaysWebView({ overlay: true }),
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
-    createDatabases,
+    createDatabases() {
+      tables = createDatabases();
+    },
     publish(config) {
       publishAppConfig(config);
       publishAppColors();
@@ -138,12 +141,13 @@ function platformBootstrapPorts(): BootstrapPorts {
     attachRoot() {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
+      if (!tables) throw new Error('The root view is attached before the databases were created.');
       bindAppLifecycle();
       createRoot(container, {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
-      }).render(<AppRoot factory={createShellFactory()} />);
+      }).render(<AppRoot factory={createShellFactory(tables)} />);
     },
   };
 }

@@ -11,9 +11,16 @@ export { FormatError } from './json';
 export * from './readingLog';
 export { LocalDatabase } from './localDatabase';
 export { novelDatabase, cacheDatabase, createDatabases } from './databases';
-export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
+export {
+  BookShelfTable,
+  BookTable,
+  ReadingLogTable,
+  SearchHistoryTable,
+  type LibraryTables,
+} from './tables';
 export {
   BookshelfRepository,
   anonymousOwnerId,
   type BookshelfServices,
+  type ShelfTables,
 } from './bookshelfRepository';

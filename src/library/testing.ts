@@ -1,12 +1,15 @@
 import { afterEach, beforeEach } from 'vitest';
 import { MemorySqlDriver, RecordingSqlDriver, setSqlDriver } from '../platform/sql';
 import { createDatabases, forgetDatabases } from './databases';
+import type { LibraryTables } from './tables';
 
 export interface TestDatabase {
   /** The engine, holding the files. */
   engine: MemorySqlDriver;
   /** What the app's storage sends to the engine: opens, closes and every statement. */
   driver: RecordingSqlDriver;
+  /** The tables of this test's "novel.db". */
+  tables: LibraryTables;
 }
 
 /**
@@ -17,10 +20,10 @@ export function withMemoryDatabase(): () => TestDatabase {
   let current: TestDatabase | undefined;
   beforeEach(() => {
     const engine = new MemorySqlDriver();
-    current = { engine, driver: new RecordingSqlDriver(engine) };
-    setSqlDriver(current.driver);
+    const driver = new RecordingSqlDriver(engine);
+    setSqlDriver(driver);
     forgetDatabases();
-    createDatabases();
+    current = { engine, driver, tables: createDatabases() };
   });
   afterEach(() => {
     setSqlDriver(undefined);

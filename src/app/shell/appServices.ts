@@ -18,7 +18,7 @@ import {
   stopPageTracking,
   WechatBridge,
 } from '../../bridges';
-import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
+import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
   debugConsolePrinter,
   DeviceEnvironment,
@@ -87,7 +87,10 @@ export function pushLinkRoute(navigator: NavigatorState, link: string): Promise<
 }
 
 /** The start-up sequence's reach into the app, for one shell. */
-export function startupPorts(shell: ShellHandles<AccountModel, BookshelfRepository>): StartupPorts {
+export function startupPorts(
+  shell: ShellHandles<AccountModel, BookshelfRepository>,
+  tables: Pick<LibraryTables, 'books' | 'readingLogs'>,
+): StartupPorts {
   const { navigator } = shell;
   return {
     platform: platformName,
@@ -119,9 +122,9 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
     checkPushListUrl: () => shell.bookshelf().checkPushListUrl(),
     launchOpenLastRead: () => shell.appSettings().launchOpenLastRead,
     async lastReadContentUrl() {
-      const log = await ReadingLogTable.instance.latest();
+      const log = await tables.readingLogs.latest();
       if (!log) return undefined;
-      const book = await BookTable.instance.get(log.book_id);
+      const book = await tables.books.get(log.book_id);
       return book?.content_url;
     },
     openReader: (contentUrl) => openReader(contentUrl, navigator),
@@ -145,13 +148,14 @@ export function provideShellServices(): void {
   });
 }
 
-export function createShellFactory(): ShellFactory<AccountModel, BookshelfRepository> {
+/** The shell's units over the tables start-up created. */
+export function createShellFactory(tables: LibraryTables): ShellFactory<AccountModel, BookshelfRepository> {
   return {
     serverEnvironment: () => ServerEnvironmentModel.instance,
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
-    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId),
+    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
     pageTracker: { startPageTracking, stopPageTracking },
-    startupPorts,
+    startupPorts: (shell) => startupPorts(shell, tables),
   };
 }
