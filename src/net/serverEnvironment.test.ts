@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from '../platform/preferences';
-import {
-  ServerEnvironment,
-  ServerEnvironmentModel,
-  resetServerEnvironmentForTest,
-} from './serverEnvironment';
+import { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 
 let backend: MemoryPreferenceBackend;
 const { defaultEnvironment: prod, environments } = buildAppConfig();
@@ -22,7 +18,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetAppConfigForTest();
-  resetServerEnvironmentForTest();
   setPreferenceStore(undefined);
 });
 
@@ -78,10 +73,6 @@ describe('ServerEnvironmentModel', () => {
       await vi.waitFor(() => expect(JSON.parse(JSON.parse(backend.entries.get('server')!))).toEqual(prod));
     },
   );
-
-  it('is one app-wide instance', () => {
-    expect(ServerEnvironmentModel.instance).toBe(ServerEnvironmentModel.instance);
-  });
 });
 
 describe('ServerEnvironment.equals', () => {

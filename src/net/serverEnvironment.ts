@@ -56,25 +56,17 @@ function loadServerEnvironment(
   }
 }
 
-let restartKeys = 0;
-let shared: ServerEnvironmentModel | undefined;
-
 /**
  * The selected environment. No request reads its address (the hosts are build settings); a change only
- * replaces the restart key, which rebuilds the interface below the root.
+ * replaces the restart key, which rebuilds the interface below the root. The shell makes one for the app.
  */
 export class ServerEnvironmentModel extends ChangeNotifier {
-  private key = ++restartKeys;
+  private key = 1;
   private selected: ServerEnvironment;
 
   constructor(defaultEnvironment?: ServerEnvironment) {
     super();
     this.selected = loadServerEnvironment(defaultEnvironment);
-  }
-
-  /** The app-wide model, made on first use. */
-  static get instance(): ServerEnvironmentModel {
-    return (shared ??= new ServerEnvironmentModel());
   }
 
   get restartKey(): number {
@@ -88,13 +80,8 @@ export class ServerEnvironmentModel extends ChangeNotifier {
   async select(environment: ServerEnvironment): Promise<void> {
     if (ServerEnvironment.equals(environment, this.selected)) return;
     await ServerEnvironment.save(environment);
-    this.key = ++restartKeys;
+    this.key += 1;
     this.selected = environment;
     this.notifyListeners();
   }
-}
-
-/** Tests start without the app-wide model. */
-export function resetServerEnvironmentForTest(): void {
-  shared = undefined;
 }

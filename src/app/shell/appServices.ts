@@ -150,8 +150,10 @@ export function provideShellServices(): void {
 
 /** The shell's units over the tables start-up created. */
 export function createShellFactory(tables: LibraryTables): ShellFactory<AccountModel, BookshelfRepository> {
+  let serverEnvironment: ServerEnvironmentModel | undefined;
   return {
-    serverEnvironment: () => ServerEnvironmentModel.instance,
+    // One for the app: the debug screen's choice and the root's restart key read the same model.
+    serverEnvironment: () => (serverEnvironment ??= new ServerEnvironmentModel()),
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
