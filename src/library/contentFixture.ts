@@ -9,7 +9,7 @@ import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform';
 import { setErrorLogQuiet } from '../platform';
 import { NodeFileStore } from '../platform/files';
-import { setCacheStorage, type CacheStorage } from './cacheFiles';
+import type { CacheStorage } from './cacheFiles';
 
 export interface ContentFixture {
   readonly standIn: StandIn;
@@ -37,13 +37,11 @@ export function contentStandIn(): ContentFixture {
     setRequestLogPrinter(() => {});
     setErrorLogQuiet(true);
     storage = { files: new NodeFileStore(), baseDirectory: await mkdtemp(join(tmpdir(), 'content-')) };
-    setCacheStorage(() => storage!);
   });
   afterEach(async () => {
     vi.useRealTimers();
     setRequestLogPrinter(undefined);
     setErrorLogQuiet(false);
-    setCacheStorage(undefined);
     // A cache write a test did not wait for may still be landing in the folder: retry until it is gone.
     await rm(storage!.baseDirectory, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   });

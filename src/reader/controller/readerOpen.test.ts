@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contentAddress, generateLibrary, type GeneratedBook } from '../../../server/books';
 import { bookInfoPath, novelPayPath } from '../../../server/endpoints/books';
-import { Book, ReadingLog, TocFile } from '../../library';
+import { Book, ChapterLoader, loadToc, ReadingLog, TocFile } from '../../library';
 import { contentStandIn, settleWithRetries, withMemoryDatabase } from '../../library/testing';
 import { responseReceivedTime } from '../../net';
 import { defaultReaderTypography, type ReaderTypography } from '../settings';
@@ -42,6 +42,11 @@ function readerFor(options: ReaderOptions = {}) {
     initialChapterIndex: options.initialChapterIndex,
     userId: () => 'Anonymous',
     typeset: options.typeset ?? fakeTypeset,
+    // The app's loaders over this test's own cache folder.
+    ports: {
+      loadToc: (context, force) => loadToc({ ...context, storage: content.storage }, force),
+      chapterLoader: (loaderOptions) => new ChapterLoader({ ...loaderOptions, storage: content.storage }),
+    },
   });
   reader.screenMetrics = testScreenMetrics;
   reader.typography = options.typography ?? testTypography;
@@ -87,7 +92,9 @@ async function openedBefore(): Promise<Book> {
 }
 
 async function storeOlderBook(book: Book): Promise<void> {
-  await database().tables.books.putAll([Book.fromJson({ ...book.toJson(), update_time: '2000-01-01 00:00:00' })]);
+  await database().tables.books.putAll([
+    Book.fromJson({ ...book.toJson(), update_time: '2000-01-01 00:00:00' }),
+  ]);
 }
 
 describe('ReaderController.open against the stand-in', () => {
