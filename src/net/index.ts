@@ -39,5 +39,10 @@ export {
   type XmlNode,
 } from './xmlResult';
 export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
-export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
+export {
+  currentServerConfig,
+  fetchServerConfig,
+  publishServerConfig,
+  serverConfigValue,
+} from './serverConfig';
 export * from './wire';

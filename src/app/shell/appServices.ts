@@ -25,6 +25,7 @@ import {
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
+  publishServerConfig,
   ServerEnvironmentModel,
   setRequestLogPrinter,
 } from '../../net';
@@ -98,7 +99,7 @@ export function startupPorts(
       showPrivacyConsentDialog(navigator, { openWebPage: (url) => openWebPage(url, navigator) }),
     trackingPermissionGranted,
     requestTrackingPermission,
-    fetchServerConfig: (attempts) => fetchServerConfig(attempts),
+    fetchServerConfig: async (attempts) => publishServerConfig(await fetchServerConfig(attempts)),
     showRetryDialog: (action) => showRetryDialog(navigator, action),
     loadAdvert: () => loadAdvert(advertServices()),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
