@@ -2,9 +2,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openSessionStorage } from '../account';
-import { AnalyticsSetup } from '../bridges';
+import { AnalyticsSetup, deviceIdentifierBridges } from '../bridges';
 import { createDatabases, type LibraryTables } from '../library';
-import { DeviceEnvironment } from '../net';
+import { DeviceEnvironment, platformDeviceServices } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
 import { platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
@@ -133,7 +133,7 @@ function platformBootstrapPorts(): BootstrapPorts {
     },
     async initDeviceEnvironment() {
       provideShellServices();
-      await DeviceEnvironment.init();
+      await DeviceEnvironment.init(platformDeviceServices(), deviceIdentifierBridges);
       // Phones read the stored session once from secure storage; nothing may read it before.
       await openSessionStorage();
     },

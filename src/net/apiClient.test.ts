@@ -7,7 +7,6 @@ import { injectPlatform } from '../platform';
 import { ApiClient } from './apiClient';
 import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
 import { setSessionIdProvider } from './session';
 import { ServerEnvironmentModel } from './serverEnvironment';
@@ -35,7 +34,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
 });
 

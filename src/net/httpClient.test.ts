@@ -5,7 +5,6 @@ import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform, type PlatformName } from '../platform';
 import { ApiClient } from './apiClient';
 import { addCommonQueryParameters } from './commonParams';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import {
   isJsonContentType,
   isLoggableHeader,
@@ -57,7 +56,6 @@ beforeEach(async () => {
 afterEach(() => {
   setSessionIdProvider(undefined);
   setRequestLogPrinter(undefined);
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
   vi.restoreAllMocks();
 });

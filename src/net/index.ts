@@ -8,6 +8,7 @@ export {
   oaidDeviceId,
 } from './deviceEnvironment';
 export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
+export { platformDeviceServices, type DeviceServices } from './deviceServices';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
 export { ApiClient, ApiResponse, contentHost, mainApiHost, decodeBinaryResponse } from './apiClient';
 export {

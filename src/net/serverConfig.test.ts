@@ -4,7 +4,6 @@ import { bookshopTabs, configFailureCode } from '../../server/endpoints/config';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
 import { ApiRequestError } from './apiRequestError';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import { setRequestLogPrinter } from './requestLog';
 import {
   currentServerConfig,
@@ -36,7 +35,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setSessionIdProvider(undefined);
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
 });
 

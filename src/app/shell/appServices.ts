@@ -9,7 +9,6 @@ import {
 import { capacitorForeignDatabase } from '../../platform/sql';
 import {
   AnalyticsSetup,
-  deviceIdentifierBridges,
   type AdvertisingIdInfo,
   LinkBridge,
   provideAnalyticsSources,
@@ -134,7 +133,6 @@ export function startupPorts(
 
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(): void {
-  DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
   // Development builds print the request log, while the debug screen's switch is on.
   setRequestLogPrinter(
     buildSettings().debugTools
