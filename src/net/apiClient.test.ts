@@ -4,11 +4,10 @@ import { encodeFailure, encodeServerConfig } from '../../server/wire';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
-import { ApiClient } from './apiClient';
+import { createApiClient } from './apiClient';
 import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
-import { setRequestLogPrinter } from './requestLog';
-import { setSessionIdProvider } from './session';
+import { appRequestServices } from './requestServices';
 import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
@@ -18,15 +17,20 @@ const server = new CaptureServer();
 const settings = buildSettings();
 let base = '';
 const decodeConfig = entityDecoder(ServerConfig);
+let sessionId: string | undefined;
+/** The app's device values, with this file's session and a silent log. */
+const ApiClient = createApiClient(() => ({
+  ...appRequestServices(),
+  sessionId: () => sessionId,
+  printLog: () => {},
+}));
 
 beforeAll(async () => {
   base = await server.start();
   overrideBuildSettings({ apiHost: base, contentHost: base });
-  setRequestLogPrinter(() => {});
 });
 afterAll(async () => {
   overrideBuildSettings(settings);
-  setRequestLogPrinter(undefined);
   await server.stop();
 });
 beforeEach(async () => {
@@ -242,12 +246,12 @@ describe('answer size limits', () => {
 
 describe('addresses from answers', () => {
   beforeEach(() => {
-    setSessionIdProvider(() => 'S1');
+    sessionId = 'S1';
     // The capture server is own only through the setting under test.
     overrideBuildSettings({ apiHost: 'https://api.example', contentHost: 'https://content.example' });
   });
   afterEach(() => {
-    setSessionIdProvider(undefined);
+    sessionId = undefined;
     overrideBuildSettings({ apiHost: base, contentHost: base, ownHosts: settings.ownHosts });
   });
 
