@@ -6,7 +6,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChapterLoader, createDatabases, loadToc, TocFile, type CacheStorage } from '../src/library';
-import { forgetDatabases } from '../src/library/databases';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
@@ -53,7 +52,6 @@ const cached: number[] = [];
 const bare: number[] = [];
 for (let i = 0; i < runs + 2; i++) {
   setSqlDriver(new MemorySqlDriver());
-  forgetDatabases();
   createDatabases();
   const storage = {
     files: new NodeFileStore(),

@@ -33,29 +33,30 @@ class CacheDatabase extends LocalDatabase {
   }
 }
 
-// One file is one database for the whole process, as the engine holding it is: every unit that stores
-// records is handed the tables of this one instance.
-const holders: { novel?: NovelDatabase; cache?: CacheDatabase } = {};
+// One file is one database for the whole process, as the engine holding it is. Start-up creates them once
+// and hands their tables down; the accessors below serve the units outside the library that read them.
+let created: { novel: NovelDatabase; cache: CacheDatabase } | undefined;
 
-/** The process's "novel.db" with its four tables; the first call creates it. Opens nothing. */
+/** The process's "novel.db" with its four tables; made by start-up, or by the first call. Opens nothing. */
 export function novelDatabase(): NovelDatabase {
-  return (holders.novel ??= new NovelDatabase());
+  return (created ??= build()).novel;
 }
 
 export function cacheDatabase(): CacheDatabase {
-  return (holders.cache ??= new CacheDatabase());
+  return (created ??= build()).cache;
 }
 
-/** Bootstrap step: the database holders, "cache.db" first; no file is opened. Returns the tables. */
+function build(): { novel: NovelDatabase; cache: CacheDatabase } {
+  const cache = new CacheDatabase();
+  return { cache, novel: new NovelDatabase() };
+}
+
+/**
+ * Bootstrap step: new database holders, "cache.db" first, in place of any before; no file is opened.
+ * Returns the tables.
+ */
 export function createDatabases(): LibraryTables {
-  cacheDatabase();
-  const novel = novelDatabase();
-  installStorageTestHook(novel);
-  return novel;
-}
-
-/** @internal Tests start each case with new databases over a new engine. */
-export function forgetDatabases(): void {
-  holders.novel = undefined;
-  holders.cache = undefined;
+  created = build();
+  installStorageTestHook(created.novel);
+  return created.novel;
 }

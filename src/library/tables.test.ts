@@ -4,7 +4,7 @@ import { clock } from '../platform';
 import { onReportedError, setErrorLogQuiet } from '../platform';
 import type { SqlValue } from '../platform/sql';
 import { Book } from './book';
-import { cacheDatabase, createDatabases, forgetDatabases, novelDatabase } from './databases';
+import { cacheDatabase, createDatabases, novelDatabase } from './databases';
 import { ReadingLog } from './readingLog';
 import { withMemoryDatabase } from './testing';
 
@@ -129,7 +129,6 @@ describe('novel.db', () => {
   it('marks two database initialisations at start-up, cache.db first', () => {
     performance.clearMarks('DatabaseInitialization');
     performance.clearMeasures('database initialization');
-    forgetDatabases();
     createDatabases();
     expect(
       performance.getEntriesByName('DatabaseInitialization').map((e) => (e as PerformanceMark).detail),

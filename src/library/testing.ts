@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { MemorySqlDriver, RecordingSqlDriver, setSqlDriver } from '../platform/sql';
-import { createDatabases, forgetDatabases } from './databases';
+import { createDatabases } from './databases';
 import type { LibraryTables } from './tables';
 
 export interface TestDatabase {
@@ -13,7 +13,7 @@ export interface TestDatabase {
 }
 
 /**
- * Gives every test of the file a new in-memory engine and new database holders, as a fresh start of the
+ * Gives every test of the file a new in-memory engine and new databases, as a fresh start of the
  * app on a phone without "novel.db". Returns a getter of the current engine.
  */
 export function withMemoryDatabase(): () => TestDatabase {
@@ -22,12 +22,10 @@ export function withMemoryDatabase(): () => TestDatabase {
     const engine = new MemorySqlDriver();
     const driver = new RecordingSqlDriver(engine);
     setSqlDriver(driver);
-    forgetDatabases();
     current = { engine, driver, tables: createDatabases() };
   });
   afterEach(() => {
     setSqlDriver(undefined);
-    forgetDatabases();
     current = undefined;
   });
   return () => {
