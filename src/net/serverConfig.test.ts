@@ -3,8 +3,9 @@ import { createStandIn } from '../../server/create';
 import { bookshopTabs, configFailureCode } from '../../server/endpoints/config';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
+import { createApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
-import { setRequestLogPrinter } from './requestLog';
+import { appRequestServices } from './requestServices';
 import {
   currentServerConfig,
   fetchServerConfig,
@@ -12,7 +13,6 @@ import {
   serverConfigValue,
   ServerConfigSlot,
 } from './serverConfig';
-import { setSessionIdProvider } from './session';
 import { initTestDeviceEnvironment } from './testing';
 
 const standIn = createStandIn({ testMode: true });
@@ -22,11 +22,9 @@ let origin = '';
 beforeAll(async () => {
   origin = await standIn.listen();
   overrideBuildSettings({ apiHost: origin, contentHost: origin });
-  setRequestLogPrinter(() => {});
 });
 afterAll(async () => {
   overrideBuildSettings(settings);
-  setRequestLogPrinter(undefined);
   await standIn.close();
 });
 beforeEach(async () => {
@@ -34,7 +32,6 @@ beforeEach(async () => {
   await initTestDeviceEnvironment();
 });
 afterEach(() => {
-  setSessionIdProvider(undefined);
   injectPlatform(undefined);
 });
 
@@ -42,8 +39,8 @@ const configRequests = () => standIn.log.filter((entry) => entry.act === '1001')
 
 describe('fetchServerConfig against the stand-in', () => {
   it('decodes the configuration: bookshop tabs and the keys read by key, also once published', async () => {
-    setSessionIdProvider(() => 'S7');
-    const config = await fetchServerConfig(1);
+    const signedIn = createApiClient(() => ({ ...appRequestServices(), sessionId: () => 'S7' }));
+    const config = await fetchServerConfig(1, {}, signedIn);
     // The first test of the file: nothing has published a configuration yet.
     expect(() => serverConfigValue('searchurl')).toThrow(/before it has been fetched/);
     publishServerConfig(config);

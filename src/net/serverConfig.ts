@@ -11,8 +11,9 @@ const decodeServerConfig = entityDecoder(ServerConfig);
 export async function fetchServerConfig(
   attempts: number,
   options: Pick<RetryOptions, 'sleep' | 'random'> = {},
+  client: Pick<typeof ApiClient, 'getApi'> = ApiClient,
 ): Promise<ServerConfig> {
-  const response = await retry(() => ApiClient.getApi(decodeServerConfig, { act: 1001 }), {
+  const response = await retry(() => client.getApi(decodeServerConfig, { act: 1001 }), {
     attempts,
     maxDelayMs: serverConfigMaxDelayMs,
     ...options,
