@@ -1,7 +1,8 @@
 import axios, { CanceledError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
+import { buildAppConfig } from '../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
 import { createApiClient } from './apiClient';
@@ -278,14 +279,11 @@ describe('addresses from answers', () => {
 });
 
 describe('server environments', () => {
-  afterEach(() => {
-    resetAppConfigForTest();
-  });
-
   it('leave every request on the fixed hosts after switching to "test"', async () => {
-    publishAppConfig(buildAppConfig());
-    const model = new ServerEnvironmentModel();
-    await model.select(buildAppConfig().environments.find((environment) => environment.name === 'test')!);
+    const { defaultEnvironment, environments } = buildAppConfig();
+    const preferences = await PreferenceStore.open(new MemoryPreferenceBackend());
+    const model = new ServerEnvironmentModel({ defaultEnvironment, preferences });
+    await model.select(environments.find((environment) => environment.name === 'test')!);
     expect(model.current.name).toBe('test');
     server.answer = () => ({ body: encodeServerConfig({}) });
     const before = server.requests.length;

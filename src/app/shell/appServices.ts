@@ -29,6 +29,7 @@ import {
   setRequestLogPrinter,
 } from '../../net';
 import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { preferenceStore } from '../../platform/preferences';
 import { settingKeys } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
@@ -152,7 +153,11 @@ export function createShellFactory(tables: LibraryTables): ShellFactory<AccountM
   let serverEnvironment: ServerEnvironmentModel | undefined;
   return {
     // One for the app: the debug screen's choice and the root's restart key read the same model.
-    serverEnvironment: () => (serverEnvironment ??= new ServerEnvironmentModel()),
+    serverEnvironment: () =>
+      (serverEnvironment ??= new ServerEnvironmentModel({
+        defaultEnvironment: appConfig().defaultEnvironment,
+        preferences: preferenceStore(),
+      })),
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
