@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setCacheStorage, TocFile } from '../src/library';
+import { TocFile } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
 import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 
@@ -19,7 +19,6 @@ for (let i = 0; i < runs + 2; i++) {
     files: new NodeFileStore(),
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-content-')),
   };
-  setCacheStorage(() => storage);
   const coldMs = await timeFirstChapterLoad(book, storage);
   // The table of contents is stored in the background: wait for it before the warm open.
   const tocFile = await TocFile.open(book.id, storage);

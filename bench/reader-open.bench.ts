@@ -5,8 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDatabases, setCacheStorage, TocFile } from '../src/library';
-import { forgetDatabases } from '../src/library/databases';
+import { ChapterLoader, createDatabases, loadToc, TocFile, type CacheStorage } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
@@ -21,8 +20,16 @@ const { generated, contentUrl, book } = largeBook(standIn, origin);
 
 const typeset = measuredTypesetter(new FakeMeasurer());
 
-async function open(): Promise<number> {
-  const reader = new ReaderController({ contentUrl, userId: () => 'Anonymous', typeset });
+async function open(storage: CacheStorage): Promise<number> {
+  const reader = new ReaderController({
+    contentUrl,
+    userId: () => 'Anonymous',
+    typeset,
+    ports: {
+      loadToc: (context, force) => loadToc({ ...context, storage }, force),
+      chapterLoader: (options) => new ChapterLoader({ ...options, storage }),
+    },
+  });
   reader.screenMetrics = {
     size: { width: 390, height: 844 },
     padding: { left: 0, top: 47, right: 0, bottom: 34 },
@@ -45,17 +52,15 @@ const cached: number[] = [];
 const bare: number[] = [];
 for (let i = 0; i < runs + 2; i++) {
   setSqlDriver(new MemorySqlDriver());
-  forgetDatabases();
   createDatabases();
   const storage = {
     files: new NodeFileStore(),
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-reader-')),
   };
-  setCacheStorage(() => storage);
-  const coldMs = await open();
+  const coldMs = await open(storage);
   const tocFile = await TocFile.open(generated.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
-  const cachedMs = await open();
+  const cachedMs = await open(storage);
   const bareMs = await timeFirstChapterLoad(book, storage);
   if (i >= 2) {
     cold.push(coldMs);

@@ -7,11 +7,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   Book,
   BookshelfRepository,
-  BookShelfTable,
-  BookTable,
   createDatabases,
   ReadingLog,
-  ReadingLogTable,
 } from '../src/library';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 
@@ -99,13 +96,13 @@ function bareLoad(): number {
 
 // The app's storage over the same engine in memory.
 setSqlDriver(new MemorySqlDriver());
-createDatabases();
-await BookTable.instance.putAll(books);
-await BookShelfTable.instance.addIds(shelfIds);
-for (const log of logs) await ReadingLogTable.instance.put(log);
+const tables = createDatabases();
+await tables.books.putAll(books);
+await tables.bookShelf.addIds(shelfIds);
+for (const log of logs) await tables.readingLogs.put(log);
 
 async function appLoad(): Promise<number> {
-  const repository = new BookshelfRepository('bench');
+  const repository = new BookshelfRepository('bench', tables);
   await repository.load();
   if (repository.shelfByLastRead.length !== shelfSize || repository.history.length !== historySize)
     throw new Error('the shelf did not load whole');
@@ -145,7 +142,7 @@ function bareConnectionWrite(): void {
 }
 
 async function appWrite(): Promise<void> {
-  for (const log of fresh) await ReadingLogTable.instance.put(log);
+  for (const log of fresh) await tables.readingLogs.put(log);
 }
 
 // Rounds alternate the three, and the best round of each counts, so that load from elsewhere spoils the

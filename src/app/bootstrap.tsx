@@ -1,8 +1,8 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openSessionStorage } from '../account';
-import { AnalyticsSetup } from '../bridges';
-import { createDatabases } from '../library';
-import { DeviceEnvironment } from '../net';
+import { AnalyticsSetup, deviceIdentifierBridges } from '../bridges';
+import { createDatabases, type LibraryTables } from '../library';
+import { DeviceEnvironment, platformDeviceServices } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
 import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
@@ -113,11 +113,14 @@ function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 function platformBootstrapPorts(): BootstrapPorts {
+  let tables: LibraryTables | undefined;
   return {
     applySystemBarStyle: applyAppStatusBarStyle,
     enterEdgeToEdge: overlayStatusBar,
     lockPortrait,
-    createDatabases,
+    createDatabases() {
+      tables = createDatabases();
+    },
     publish(config) {
       publishAppConfig(config);
       publishAppColors();
@@ -125,7 +128,7 @@ function platformBootstrapPorts(): BootstrapPorts {
     },
     async initDeviceEnvironment() {
       provideShellServices();
-      await DeviceEnvironment.init();
+      await DeviceEnvironment.init(platformDeviceServices(), deviceIdentifierBridges);
       // Phones read the stored session once from secure storage; nothing may read it before.
       await openSessionStorage();
     },
@@ -133,12 +136,13 @@ function platformBootstrapPorts(): BootstrapPorts {
     attachRoot() {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
+      if (!tables) throw new Error('The root view is attached before the databases were created.');
       bindAppLifecycle();
       createRoot(container, {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
-      }).render(<AppRoot factory={createShellFactory()} />);
+      }).render(<AppRoot factory={createShellFactory(tables)} />);
     },
   };
 }

@@ -14,7 +14,7 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
 const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
   await import('../bridges');
 const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
-const { fakeDeviceServices, resetDeviceEnvironmentForTest } = await import('../net/testing');
+const { fakeDeviceServices } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
   await import('../platform');
 const { MemoryPreferenceBackend } = await import('../platform/preferences');
@@ -25,7 +25,6 @@ const { registerSocialSdks } = await import('./shell/appServices');
 const { bootstrapApp } = await import('./bootstrap');
 
 afterEach(() => {
-  resetDeviceEnvironmentForTest();
   resetPluginReportsForTest();
   injectPlatform(undefined);
   setErrorLogQuiet(false);

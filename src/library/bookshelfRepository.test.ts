@@ -7,7 +7,6 @@ import type { BookInfo } from './bookInfo';
 import { BookKey } from './bookKey';
 import { BookshelfRepository, type BookshelfServices } from './bookshelfRepository';
 import { ReadingLog } from './readingLog';
-import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
 import { withMemoryDatabase } from './testing';
 
 const database = withMemoryDatabase();
@@ -31,7 +30,7 @@ function services(info?: BookInfo) {
 }
 
 function repository(fake = services()) {
-  const shelf = new BookshelfRepository('u1', fake);
+  const shelf = new BookshelfRepository('u1', database().tables, fake);
   const notified = { count: 0 };
   shelf.addListener(() => notified.count++);
   return { shelf, notified, fake };
@@ -41,8 +40,8 @@ function repository(fake = services()) {
 async function storeShelf(...ids: string[]): Promise<void> {
   for (const [i, id] of ids.entries()) {
     vi.spyOn(clock, 'now').mockReturnValue(1_000 + i);
-    await BookTable.instance.putAll([book(id)]);
-    await BookShelfTable.instance.addIds([id]);
+    await database().tables.books.putAll([book(id)]);
+    await database().tables.bookShelf.addIds([id]);
   }
   vi.restoreAllMocks();
 }
@@ -69,10 +68,10 @@ describe('loading', () => {
 
   it('orders the shelf by adding and by last reading, and leaves out what has no book row', async () => {
     await storeShelf('A', 'B', 'C');
-    await BookShelfTable.instance.addIds(['no-row']);
-    await ReadingLogTable.instance.put(log('A', 200));
-    await ReadingLogTable.instance.put(log('C', 100));
-    await ReadingLogTable.instance.put(log('unknown', 300));
+    await database().tables.bookShelf.addIds(['no-row']);
+    await database().tables.readingLogs.put(log('A', 200));
+    await database().tables.readingLogs.put(log('C', 100));
+    await database().tables.readingLogs.put(log('unknown', 300));
 
     const { shelf, notified } = repository();
     await shelf.load();
@@ -84,8 +83,8 @@ describe('loading', () => {
   });
 
   it('keeps books that are only in the history in memory, off the shelf', async () => {
-    await BookTable.instance.putAll([book('H')]);
-    await ReadingLogTable.instance.put(log('H', 5));
+    await database().tables.books.putAll([book('H')]);
+    await database().tables.readingLogs.put(log('H', 5));
     const { shelf } = repository();
     await shelf.load();
     expect(shelf.shelf).toEqual([]);
@@ -102,7 +101,7 @@ describe('loading', () => {
     };
     const { shelf, notified } = repository(fake);
     const inUse = new DatabaseInUseError('The database is open in another tab of the app.');
-    const failing = vi.spyOn(BookShelfTable.instance, 'ids').mockRejectedValue(inUse);
+    const failing = vi.spyOn(database().tables.bookShelf, 'ids').mockRejectedValue(inUse);
     await expect(shelf.load()).rejects.toBe(inUse);
     await expect(shelf.load()).rejects.toBe(inUse);
     expect([shelf.loadError, notified.count, takeOvers.length]).toEqual([inUse, 2, 1]);
@@ -137,15 +136,15 @@ describe('adding', () => {
     expect(notified.count).toBe(2);
     expect(shelf.booksById.get('A')?.name).toBe('书A');
 
-    expect((await BookShelfTable.instance.ids()).sort()).toEqual(['A', 'B']);
-    expect(await BookTable.instance.get('B')).toEqual(book('B'));
+    expect((await database().tables.bookShelf.ids()).sort()).toEqual(['A', 'B']);
+    expect(await database().tables.books.get('B')).toEqual(book('B'));
   });
 
   it('puts a book added twice at the same moment on the shelf once', async () => {
     const { shelf, notified } = repository();
     await Promise.all([shelf.addBook(book('A')), shelf.addBook(book('A'))]);
     expect([ids(shelf.shelf), ids(shelf.shelfByLastRead), notified.count]).toEqual([['A'], ['A'], 1]);
-    expect(await BookShelfTable.instance.ids()).toEqual(['A']);
+    expect(await database().tables.bookShelf.ids()).toEqual(['A']);
   });
 
   it('adds a book by key from its fetched information', async () => {
@@ -175,7 +174,7 @@ describe('adding', () => {
     fake.fetchBookInfo.mockRejectedValueOnce(new Error('网络错误'));
     await expect(shelf.addByKey(new BookKey({ bookid: 'K', restype: 3 }), 'u')).rejects.toThrow('网络错误');
     expect(notified.count).toBe(0);
-    expect(await BookShelfTable.instance.ids()).toEqual([]);
+    expect(await database().tables.bookShelf.ids()).toEqual([]);
   });
 
   it('changes nothing in memory and stays silent when the book cannot be stored', async () => {
@@ -189,10 +188,10 @@ describe('adding', () => {
 describe('refreshing and removing', () => {
   async function loaded() {
     await storeShelf('A', 'B');
-    await BookTable.instance.putAll([book('H')]);
-    await ReadingLogTable.instance.put(log('A', 100));
-    await ReadingLogTable.instance.put(log('B', 50));
-    await ReadingLogTable.instance.put(log('H', 10));
+    await database().tables.books.putAll([book('H')]);
+    await database().tables.readingLogs.put(log('A', 100));
+    await database().tables.readingLogs.put(log('B', 50));
+    await database().tables.readingLogs.put(log('H', 10));
     const made = repository();
     await made.shelf.load();
     made.notified.count = 0;
@@ -201,8 +200,8 @@ describe('refreshing and removing', () => {
 
   it('reads a book and its position again after reading', async () => {
     const { shelf, notified } = await loaded();
-    await BookTable.instance.putAll([book('B', '新书名')]);
-    await ReadingLogTable.instance.put(log('B', 500, 7));
+    await database().tables.books.putAll([book('B', '新书名')]);
+    await database().tables.readingLogs.put(log('B', 500, 7));
     await shelf.refreshBook('B');
     expect(shelf.history.map((l) => [l.book_id, l.chapter_idx])).toEqual([
       ['B', 7],
@@ -220,7 +219,7 @@ describe('refreshing and removing', () => {
     await shelf.refreshBook('B');
     expect(shelf.shelf.map((b) => b.name)).toEqual(['书B', '书A']);
 
-    await ReadingLogTable.instance.put(log('X', 900));
+    await database().tables.readingLogs.put(log('X', 900));
     await shelf.refreshBook('X');
     expect(shelf.history.map((l) => l.book_id)).toEqual(['B', 'A', 'H']);
   });
@@ -233,8 +232,8 @@ describe('refreshing and removing', () => {
     await shelf.removeHistory(shelf.history.find((l) => l.book_id === id)!);
     expect(shelf.history.map((l) => l.book_id)).not.toContain(id);
     expect(shelf.booksById.has(id)).toBe(keptInMemory);
-    expect(await ReadingLogTable.instance.get(id)).toBeUndefined();
-    expect(await BookTable.instance.get(id)).toEqual(book(id));
+    expect(await database().tables.readingLogs.get(id)).toBeUndefined();
+    expect(await database().tables.books.get(id)).toEqual(book(id));
     expect(ids(shelf.shelf)).toEqual(['B', 'A']);
     expect(notified.count).toBe(1);
   });
@@ -249,8 +248,8 @@ describe('refreshing and removing', () => {
     expect(shelf.history.map((l) => l.book_id)).toEqual(['B', 'H']);
     expect(shelf.booksById.has('A')).toBe(false);
     expect([shelf.editing, shelf.selection]).toEqual([false, []]);
-    expect(await BookShelfTable.instance.ids()).toEqual(['B']);
-    expect(await ReadingLogTable.instance.get('A')).toBeUndefined();
+    expect(await database().tables.bookShelf.ids()).toEqual(['B']);
+    expect(await database().tables.readingLogs.get('A')).toBeUndefined();
     expect(notified.count).toBe(1);
 
     await shelf.removeSelected();

@@ -4,7 +4,7 @@ import { Book } from './book';
 import { fetchBookInfo, type BookInfo } from './bookInfo';
 import type { BookKey } from './bookKey';
 import type { ReadingLog } from './readingLog';
-import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
+import type { LibraryTables } from './tables';
 import { DatabaseInUseError, onDatabaseTakenOver } from '../platform/sql';
 
 /** The owner of the repository while nobody is signed in. */
@@ -21,6 +21,9 @@ export interface BookshelfServices {
   /** Calls the listener once the database another tab held is this instance's; returns the cancel. */
   onDatabaseTakenOver?(listener: () => void): () => void;
 }
+
+/** The tables the shelf and history are stored in. */
+export type ShelfTables = Pick<LibraryTables, 'bookShelf' | 'books' | 'readingLogs'>;
 
 const defaultServices: BookshelfServices = { fetchBookInfo, onDatabaseTakenOver };
 
@@ -41,6 +44,7 @@ export class BookshelfRepository extends ViewModelBase {
 
   constructor(
     readonly ownerId: string,
+    private readonly tables: ShelfTables,
     private readonly services: BookshelfServices = defaultServices,
   ) {
     super();
@@ -105,11 +109,11 @@ export class BookshelfRepository extends ViewModelBase {
   }
 
   private async loadTables(): Promise<void> {
-    const shelfIds = await BookShelfTable.instance.ids();
-    const logs = await ReadingLogTable.instance.all();
+    const shelfIds = await this.tables.bookShelf.ids();
+    const logs = await this.tables.readingLogs.all();
     if (shelfIds.length === 0 && logs.length === 0) return;
     const ids = [...new Set([...shelfIds, ...logs.map((log) => log.book_id)])];
-    const books = await BookTable.instance.getMany(ids);
+    const books = await this.tables.books.getMany(ids);
     this.bookMap = new Map(books.map((book) => [book.id, book]));
     this.shelfList = freeze(shelfIds.flatMap((id) => this.bookMap.get(id) ?? []));
     this.historyList = freeze(logs.filter((log) => this.bookMap.has(log.book_id)));
@@ -141,8 +145,8 @@ export class BookshelfRepository extends ViewModelBase {
 
   async addBook(book: Book): Promise<void> {
     if (this.isOnShelf(book.id)) return;
-    await BookTable.instance.putAll([book]);
-    await BookShelfTable.instance.addIds([book.id]);
+    await this.tables.books.putAll([book]);
+    await this.tables.bookShelf.addIds([book.id]);
     // Another add of the same book may have finished while this one was writing.
     if (this.isOnShelf(book.id)) return;
     this.bookMap.set(book.id, book);
@@ -161,9 +165,9 @@ export class BookshelfRepository extends ViewModelBase {
 
   /** Reads the book and its position again, after the reader has saved them. */
   async refreshBook(bookId: string): Promise<void> {
-    const book = await BookTable.instance.get(bookId);
+    const book = await this.tables.books.get(bookId);
     if (book) this.bookMap.set(bookId, book);
-    const log = await ReadingLogTable.instance.get(bookId);
+    const log = await this.tables.readingLogs.get(bookId);
     // The history holds positions of known books only; a position without its book has nothing to show.
     if (log && this.bookMap.has(bookId))
       this.historyList = freeze([log, ...this.historyList.filter((entry) => entry.book_id !== bookId)]);
@@ -177,7 +181,7 @@ export class BookshelfRepository extends ViewModelBase {
   }
 
   async removeHistory(log: ReadingLog): Promise<void> {
-    await ReadingLogTable.instance.deleteIds([log.book_id]);
+    await this.tables.readingLogs.deleteIds([log.book_id]);
     this.historyList = freeze(this.historyList.filter((entry) => entry !== log));
     if (!this.isOnShelf(log.book_id)) this.bookMap.delete(log.book_id);
     await this.sortByLastRead();
@@ -189,9 +193,9 @@ export class BookshelfRepository extends ViewModelBase {
     if (this.selectionList.length === 0) return;
     const ids = this.selectionList.map((book) => book.id);
     const removed = new Set(ids);
-    await BookShelfTable.instance.deleteIds(ids);
+    await this.tables.bookShelf.deleteIds(ids);
     this.shelfList = freeze(this.shelfList.filter((book) => !removed.has(book.id)));
-    await ReadingLogTable.instance.deleteIds(ids);
+    await this.tables.readingLogs.deleteIds(ids);
     this.historyList = freeze(this.historyList.filter((log) => !removed.has(log.book_id)));
     for (const id of removed) this.bookMap.delete(id);
     await this.sortByLastRead();

@@ -9,18 +9,12 @@ export interface CacheStorage {
   baseDirectory: string;
 }
 
-let defaultStorage: (() => CacheStorage) | undefined;
-
-/** Tests and benchmarks point the cache at a folder of their own; undefined goes back to the platform's. */
-export function setCacheStorage(storage: (() => CacheStorage) | undefined): void {
-  defaultStorage = storage;
-}
-
-/** The platform's file store below the device environment's base directory. */
+/**
+ * The platform's file store below the device environment's base directory: the default of every unit that
+ * is not handed a storage of its own (tests and benchmarks hand theirs).
+ */
 export function cacheStorage(): CacheStorage {
-  return defaultStorage
-    ? defaultStorage()
-    : { files: fileStore(), baseDirectory: DeviceEnvironment.baseDirectory };
+  return { files: fileStore(), baseDirectory: DeviceEnvironment.baseDirectory };
 }
 
 /** base/cache/<name>, created with its missing parents. */

@@ -24,9 +24,14 @@ async function openBook(owner = 'u1') {
     site_id: generated.siteId,
     content_url: `https://content/book?bookid=${bookId}&restype=1`,
   });
-  const toc = await loadToc({ book }, false);
+  const toc = await loadToc({ book, storage: content.storage }, false);
   let ownerId = owner;
-  const loader = new ChapterLoader({ bookId, toc: () => toc, ownerId: () => ownerId });
+  const loader = new ChapterLoader({
+    bookId,
+    toc: () => toc,
+    ownerId: () => ownerId,
+    storage: content.storage,
+  });
   const raw = (chapter: ChapterEntry) => {
     const index = generated.chapters.findIndex((c) => c.id === chapter.id);
     return new TextEncoder().encode(generateChapterText(content.standIn.seed, generated, index));

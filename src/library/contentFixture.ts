@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandIn } from '../../server/create';
 import type { StandIn } from '../../server/standIn';
-import { setRequestLogPrinter } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform';
 import { setErrorLogQuiet } from '../platform';
 import { NodeFileStore } from '../platform/files';
-import { setCacheStorage, type CacheStorage } from './cacheFiles';
+import type { CacheStorage } from './cacheFiles';
 
 export interface ContentFixture {
   readonly standIn: StandIn;
@@ -34,16 +33,12 @@ export function contentStandIn(): ContentFixture {
   beforeEach(async () => {
     standIn!.reset();
     await initTestDeviceEnvironment();
-    setRequestLogPrinter(() => {});
     setErrorLogQuiet(true);
     storage = { files: new NodeFileStore(), baseDirectory: await mkdtemp(join(tmpdir(), 'content-')) };
-    setCacheStorage(() => storage!);
   });
   afterEach(async () => {
     vi.useRealTimers();
-    setRequestLogPrinter(undefined);
     setErrorLogQuiet(false);
-    setCacheStorage(undefined);
     // A cache write a test did not wait for may still be landing in the folder: retry until it is gone.
     await rm(storage!.baseDirectory, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   });

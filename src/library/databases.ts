@@ -1,32 +1,24 @@
 import type { SqlConnection } from '../platform/sql';
 import { LocalDatabase } from './localDatabase';
 import { installStorageTestHook } from './testHooks';
-import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable, createTables } from './tables';
+import {
+  BookShelfTable,
+  BookTable,
+  ReadingLogTable,
+  SearchHistoryTable,
+  createTables,
+  type LibraryTables,
+} from './tables';
 
 /** "novel.db": the shelf, the books, the reading positions and the search keywords. */
-class NovelDatabase extends LocalDatabase {
-  declare readonly bookShelf: BookShelfTable;
-  declare readonly books: BookTable;
-  declare readonly readingLogs: ReadingLogTable;
-  declare readonly searchHistory: SearchHistoryTable;
+export class NovelDatabase extends LocalDatabase implements LibraryTables {
+  readonly bookShelf = new BookShelfTable(this);
+  readonly books = new BookTable(this);
+  readonly readingLogs = new ReadingLogTable(this);
+  readonly searchHistory = new SearchHistoryTable(this);
 
   constructor() {
     super('novel.db', 1);
-  }
-
-  protected override registerInstance(): void {
-    // Runs inside the base constructor, so the table facets are made here rather than as field initialisers.
-    Object.assign(this, {
-      bookShelf: new BookShelfTable(this),
-      books: new BookTable(this),
-      readingLogs: new ReadingLogTable(this),
-      searchHistory: new SearchHistoryTable(this),
-    });
-    BookShelfTable.publish(this.bookShelf);
-    BookTable.publish(this.books);
-    ReadingLogTable.publish(this.readingLogs);
-    SearchHistoryTable.publish(this.searchHistory);
-    holders.novel = this;
   }
 
   override async onCreate(connection: SqlConnection, _version: number): Promise<void> {
@@ -39,36 +31,32 @@ class CacheDatabase extends LocalDatabase {
   constructor() {
     super('cache.db', 1);
   }
-
-  protected override registerInstance(): void {
-    holders.cache = this;
-  }
 }
 
-const holders: { novel?: NovelDatabase; cache?: CacheDatabase } = {};
+// One file is one database for the whole process, as the engine holding it is. Start-up creates them once
+// and hands their tables down; the accessors below serve the units outside the library that read them.
+let created: { novel: NovelDatabase; cache: CacheDatabase } | undefined;
 
-/** The process's "novel.db"; the first call creates it and fills the four table accessors. Opens nothing. */
+/** The process's "novel.db" with its four tables; made by start-up, or by the first call. Opens nothing. */
 export function novelDatabase(): NovelDatabase {
-  return holders.novel ?? new NovelDatabase();
+  return (created ??= build()).novel;
 }
 
 export function cacheDatabase(): CacheDatabase {
-  return holders.cache ?? new CacheDatabase();
+  return (created ??= build()).cache;
 }
 
-/** Bootstrap step: the database holders, "cache.db" first; no file is opened. */
-export function createDatabases(): void {
-  cacheDatabase();
-  novelDatabase();
-  installStorageTestHook();
+function build(): { novel: NovelDatabase; cache: CacheDatabase } {
+  const cache = new CacheDatabase();
+  return { cache, novel: new NovelDatabase() };
 }
 
-/** @internal Tests start each case with new databases over a new engine. */
-export function forgetDatabases(): void {
-  holders.novel = undefined;
-  holders.cache = undefined;
-  BookShelfTable.publish(undefined);
-  BookTable.publish(undefined);
-  ReadingLogTable.publish(undefined);
-  SearchHistoryTable.publish(undefined);
+/**
+ * Bootstrap step: new database holders, "cache.db" first, in place of any before; no file is opened.
+ * Returns the tables.
+ */
+export function createDatabases(): LibraryTables {
+  created = build();
+  installStorageTestHook(created.novel);
+  return created.novel;
 }

@@ -1,15 +1,16 @@
 export { Book } from './book';
 export { BookKey } from './bookKey';
 export { anonymousOwnerId, BookshelfRepository } from './bookshelfRepository';
-export { cacheDirectory, cacheStorage, ChapterFile, setCacheStorage, TocFile } from './cacheFiles';
+export { cacheDirectory, cacheStorage, ChapterFile, TocFile } from './cacheFiles';
 export type { CacheStorage } from './cacheFiles';
 export { ChapterLoader } from './chapterLoader';
 export type { ChapterLoaderOptions, ChapterLoadResult } from './chapterLoader';
 export { cleanChapterText } from './chapterText';
 export type { ChapterText } from './chapterText';
-export { createDatabases } from './databases';
+export { createDatabases, novelDatabase } from './databases';
 export { ReadingLog } from './readingLog';
 export type { TextRange } from './readingLog';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
+export type { LibraryTables } from './tables';
 export { loadBook, loadToc } from './tocLoader';
 export type { TocLoadContext } from './tocLoader';

@@ -22,13 +22,9 @@ export abstract class LocalDatabase implements SchemaHooks {
     readonly version = 1,
   ) {
     const start = traceStart();
-    this.registerInstance();
     postDiagnosticEvent('DatabaseInitialization', {});
     traceEnd('database initialization', start, name);
   }
-
-  /** Publishes this instance to its process-wide holders; run once by the constructor. */
-  protected registerInstance(): void {}
 
   async onConfigure(_connection: SqlConnection): Promise<void> {}
   async onCreate(_connection: SqlConnection, _version: number): Promise<void> {}

@@ -4,9 +4,8 @@ import { clock } from '../platform';
 import { onReportedError, setErrorLogQuiet } from '../platform';
 import type { SqlValue } from '../platform/sql';
 import { Book } from './book';
-import { cacheDatabase, createDatabases, forgetDatabases, novelDatabase } from './databases';
+import { cacheDatabase, createDatabases, novelDatabase } from './databases';
 import { ReadingLog } from './readingLog';
-import { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
 import { withMemoryDatabase } from './testing';
 
 const database = withMemoryDatabase();
@@ -45,7 +44,7 @@ afterEach(() => {
 describe('novel.db', () => {
   it('is created by the first read with the four tables, in order, at version 1, and left closed', async () => {
     const { driver, engine } = database();
-    expect(await BookShelfTable.instance.ids()).toEqual([]);
+    expect(await database().tables.bookShelf.ids()).toEqual([]);
 
     expect(driver.opens).toEqual([
       { readOnly: false, path: novelPath },
@@ -77,12 +76,12 @@ describe('novel.db', () => {
 
   it('opens read-only for later reads and read-write for writes, without touching the schema again', async () => {
     const { driver } = database();
-    await BookShelfTable.instance.ids();
+    await database().tables.bookShelf.ids();
     driver.reset();
 
-    await SearchHistoryTable.instance.keywords();
-    await SearchHistoryTable.instance.addKeywords(['甲']);
-    await ReadingLogTable.instance.latest();
+    await database().tables.searchHistory.keywords();
+    await database().tables.searchHistory.addKeywords(['甲']);
+    await database().tables.readingLogs.latest();
     expect(driver.opens.map((open) => open.readOnly)).toEqual([true, false, true]);
     expect(driver.sqlOf((s) => /BEGIN EXCLUSIVE|create table|user_version =/.test(s.sql))).toEqual([]);
     expect(driver.closes).toBe(3);
@@ -90,47 +89,46 @@ describe('novel.db', () => {
 
   it('makes the first-read open also when the process began with a write', async () => {
     const { driver } = database();
-    await BookShelfTable.instance.addIds(['a']);
-    await BookShelfTable.instance.ids();
+    await database().tables.bookShelf.addIds(['a']);
+    await database().tables.bookShelf.ids();
     expect(driver.opens.map((open) => open.readOnly)).toEqual([false, false, true]);
   });
 
   it('creates the file once when several operations start on a new file at the same moment', async () => {
     const { driver } = database();
     const results = await Promise.all([
-      BookShelfTable.instance.ids(),
-      BookTable.instance.putAll([book('a')]),
-      ReadingLogTable.instance.all(),
-      BookShelfTable.instance.addIds(['a']),
-      SearchHistoryTable.instance.keywords(),
+      database().tables.bookShelf.ids(),
+      database().tables.books.putAll([book('a')]),
+      database().tables.readingLogs.all(),
+      database().tables.bookShelf.addIds(['a']),
+      database().tables.searchHistory.keywords(),
     ]);
     expect(results).toHaveLength(5);
     expect(driver.sqlOf((s) => /create table if not exists book_shelf/.test(s.sql))).toHaveLength(1);
     // The others waited for the first instead of queueing for its exclusive lock.
     expect(driver.sqlOf((s) => s.sql === 'BEGIN EXCLUSIVE')).toHaveLength(1);
-    expect(await BookTable.instance.get('a')).toEqual(book('a'));
+    expect(await database().tables.books.get('a')).toEqual(book('a'));
     expect(driver.closes).toBe(driver.opens.length);
   });
 
   it('fails the first read with the creation failure and later reads as opens of an unready file', async () => {
     const { driver, engine } = database();
     driver.failWhen = (s) => /create table if not exists reading_log/.test(s.sql);
-    await expect(BookShelfTable.instance.ids()).rejects.toThrow('injected failure');
+    await expect(database().tables.bookShelf.ids()).rejects.toThrow('injected failure');
     expect(novelDatabase().firstOpenDone).toBe(true);
     driver.failWhen = undefined;
-    await expect(BookShelfTable.instance.ids()).rejects.toThrow();
+    await expect(database().tables.bookShelf.ids()).rejects.toThrow();
     expect(driver.opens.map((open) => open.readOnly)).toEqual([false, true]);
     expect(await engine.openConnections()).toBe(0);
 
     // A write creates the file after all, and reads work from then on.
-    await BookShelfTable.instance.addIds(['a']);
-    expect(await BookShelfTable.instance.ids()).toEqual(['a']);
+    await database().tables.bookShelf.addIds(['a']);
+    expect(await database().tables.bookShelf.ids()).toEqual(['a']);
   });
 
   it('marks two database initialisations at start-up, cache.db first', () => {
     performance.clearMarks('DatabaseInitialization');
     performance.clearMeasures('database initialization');
-    forgetDatabases();
     createDatabases();
     expect(
       performance.getEntriesByName('DatabaseInitialization').map((e) => (e as PerformanceMark).detail),
@@ -140,15 +138,15 @@ describe('novel.db', () => {
     ).toEqual(['cache.db', 'novel.db']);
   });
 
-  it('keeps one instance whose tables the accessors return; cache.db is never opened', async () => {
+  it('keeps one instance whose tables start-up hands out; cache.db is never opened', async () => {
     const novel = novelDatabase();
     expect(novelDatabase()).toBe(novel);
-    expect(BookShelfTable.instance).toBe(novel.bookShelf);
-    expect(BookTable.instance).toBe(novel.books);
-    expect(ReadingLogTable.instance).toBe(novel.readingLogs);
-    expect(SearchHistoryTable.instance).toBe(novel.searchHistory);
+    expect(database().tables.bookShelf).toBe(novel.bookShelf);
+    expect(database().tables.books).toBe(novel.books);
+    expect(database().tables.readingLogs).toBe(novel.readingLogs);
+    expect(database().tables.searchHistory).toBe(novel.searchHistory);
     expect(cacheDatabase()).toBe(cacheDatabase());
-    await BookShelfTable.instance.ids();
+    await database().tables.bookShelf.ids();
     expect(database().engine.files()).not.toContain('/databases/cache.db');
   });
 });
@@ -156,38 +154,38 @@ describe('novel.db', () => {
 describe('tables', () => {
   it('lists shelf ids newest first; a repeated id moves to the front and is stored once', async () => {
     at(1_000);
-    await BookShelfTable.instance.addIds(['a', 'b', 'b']);
+    await database().tables.bookShelf.addIds(['a', 'b', 'b']);
     at(2_000);
-    await BookShelfTable.instance.addIds(['c']);
+    await database().tables.bookShelf.addIds(['c']);
     at(3_000);
-    await BookShelfTable.instance.addIds(['a']);
-    expect(await BookShelfTable.instance.ids()).toEqual(['a', 'c', 'b']);
+    await database().tables.bookShelf.addIds(['a']);
+    expect(await database().tables.bookShelf.ids()).toEqual(['a', 'c', 'b']);
   });
 
   it('lists keywords newest first without a limit; clear empties the table', async () => {
     const many = Array.from({ length: 120 }, (_, i) => `词${i}`);
     at(1_000);
-    await SearchHistoryTable.instance.addKeywords(many);
+    await database().tables.searchHistory.addKeywords(many);
     at(2_000);
-    await SearchHistoryTable.instance.addKeywords(['词7']);
-    const keywords = await SearchHistoryTable.instance.keywords();
+    await database().tables.searchHistory.addKeywords(['词7']);
+    const keywords = await database().tables.searchHistory.keywords();
     expect(keywords).toHaveLength(120);
     expect(keywords[0]).toBe('词7');
-    await SearchHistoryTable.instance.clear();
-    expect(await SearchHistoryTable.instance.keywords()).toEqual([]);
+    await database().tables.searchHistory.clear();
+    expect(await database().tables.searchHistory.keywords()).toEqual([]);
   });
 
   it('deletes and reads by key lists bound as arguments, an empty list matching nothing', async () => {
     const odd = "x') or 1=1 --";
-    await BookTable.instance.putAll([book('a'), book('b'), book(odd)]);
-    await BookShelfTable.instance.addIds(['a', 'b', odd]);
+    await database().tables.books.putAll([book('a'), book('b'), book(odd)]);
+    await database().tables.bookShelf.addIds(['a', 'b', odd]);
 
-    expect((await BookTable.instance.getMany([odd, 'missing'])).map((b) => b.id)).toEqual([odd]);
-    expect(await BookTable.instance.getMany([])).toEqual([]);
-    await BookShelfTable.instance.deleteIds([]);
-    expect(await BookShelfTable.instance.ids()).toHaveLength(3);
-    await BookShelfTable.instance.deleteIds([odd, 'a']);
-    expect(await BookShelfTable.instance.ids()).toEqual(['b']);
+    expect((await database().tables.books.getMany([odd, 'missing'])).map((b) => b.id)).toEqual([odd]);
+    expect(await database().tables.books.getMany([])).toEqual([]);
+    await database().tables.bookShelf.deleteIds([]);
+    expect(await database().tables.bookShelf.ids()).toHaveLength(3);
+    await database().tables.bookShelf.deleteIds([odd, 'a']);
+    expect(await database().tables.bookShelf.ids()).toEqual(['b']);
 
     const deletes = database().driver.statements.filter((s) => s.sql.startsWith('DELETE'));
     expect(deletes.map((s) => [s.sql, s.params])).toEqual([
@@ -197,55 +195,55 @@ describe('tables', () => {
   });
 
   it('replaces a reading position and reads its time from the column', async () => {
-    await ReadingLogTable.instance.put(log('a', 5));
-    await ReadingLogTable.instance.put(log('b', 9));
-    await ReadingLogTable.instance.put(log('a', 20));
-    expect((await ReadingLogTable.instance.all()).map((l) => [l.book_id, l.update_at])).toEqual([
+    await database().tables.readingLogs.put(log('a', 5));
+    await database().tables.readingLogs.put(log('b', 9));
+    await database().tables.readingLogs.put(log('a', 20));
+    expect((await database().tables.readingLogs.all()).map((l) => [l.book_id, l.update_at])).toEqual([
       ['a', 20],
       ['b', 9],
     ]);
-    expect(await ReadingLogTable.instance.latest()).toEqual(log('a', 20));
+    expect(await database().tables.readingLogs.latest()).toEqual(log('a', 20));
 
     await storeRaw('UPDATE reading_log SET update_time = 7 WHERE book_id = ?', ['b']);
-    expect((await ReadingLogTable.instance.get('b'))?.update_at).toBe(7);
-    await ReadingLogTable.instance.deleteIds(['a', 'b']);
-    expect(await ReadingLogTable.instance.latest()).toBeUndefined();
+    expect((await database().tables.readingLogs.get('b'))?.update_at).toBe(7);
+    await database().tables.readingLogs.deleteIds(['a', 'b']);
+    expect(await database().tables.readingLogs.latest()).toBeUndefined();
   });
 
   it('answers none for ids without a row', async () => {
-    expect(await BookTable.instance.get('none')).toBeUndefined();
-    expect(await ReadingLogTable.instance.get('none')).toBeUndefined();
+    expect(await database().tables.books.get('none')).toBeUndefined();
+    expect(await database().tables.readingLogs.get('none')).toBeUndefined();
   });
 
   it.each([
-    ['BookTable.putAll', () => BookTable.instance.putAll([book('new1'), book('new2')]), /INTO book /],
-    ['BookShelfTable.addIds', () => BookShelfTable.instance.addIds(['new1', 'new2']), /INTO book_shelf/],
+    ['BookTable.putAll', () => database().tables.books.putAll([book('new1'), book('new2')]), /INTO book /],
+    ['BookShelfTable.addIds', () => database().tables.bookShelf.addIds(['new1', 'new2']), /INTO book_shelf/],
     [
       'SearchHistoryTable.addKeywords',
-      () => SearchHistoryTable.instance.addKeywords(['new1', 'new2']),
+      () => database().tables.searchHistory.addKeywords(['new1', 'new2']),
       /INTO search/,
     ],
   ])(
     '%s stores nothing of the call when one insert fails, and closes its connection',
     async (_name, write, table) => {
-      await BookTable.instance.putAll([book('old')]);
+      await database().tables.books.putAll([book('old')]);
       const { driver } = database();
       driver.failWhen = (s) => table.test(s.sql) && s.params[0] === 'new2';
       await expect(write()).rejects.toThrow('injected failure');
       driver.failWhen = undefined;
       expect(driver.openNow).toBe(0);
 
-      expect((await BookTable.instance.getMany(['old', 'new1'])).map((b) => b.id)).toEqual(['old']);
-      expect(await BookShelfTable.instance.ids()).toEqual([]);
-      expect(await SearchHistoryTable.instance.keywords()).toEqual([]);
+      expect((await database().tables.books.getMany(['old', 'new1'])).map((b) => b.id)).toEqual(['old']);
+      expect(await database().tables.bookShelf.ids()).toEqual([]);
+      expect(await database().tables.searchHistory.keywords()).toEqual([]);
     },
   );
 
   it('closes the connection when a single statement fails', async () => {
     const { driver } = database();
-    await BookShelfTable.instance.ids();
+    await database().tables.bookShelf.ids();
     driver.failWhen = (s) => s.sql.startsWith('SELECT');
-    await expect(ReadingLogTable.instance.all()).rejects.toThrow('injected failure');
+    await expect(database().tables.readingLogs.all()).rejects.toThrow('injected failure');
     expect(driver.openNow).toBe(0);
   });
 });
@@ -266,12 +264,12 @@ describe('unreadable rows', () => {
   });
 
   it('leaves a damaged book row out of reads, reports it and keeps it stored', async () => {
-    await BookTable.instance.putAll([book('a'), book('c')]);
+    await database().tables.books.putAll([book('a'), book('c')]);
     await storeRaw('INSERT INTO book (book_id, source) VALUES (?, ?)', ['b', '{"id":"b"']);
     listen();
 
-    expect((await BookTable.instance.getMany(['a', 'b', 'c'])).map((b) => b.id).sort()).toEqual(['a', 'c']);
-    expect(await BookTable.instance.get('b')).toBeUndefined();
+    expect((await database().tables.books.getMany(['a', 'b', 'c'])).map((b) => b.id).sort()).toEqual(['a', 'c']);
+    expect(await database().tables.books.get('b')).toBeUndefined();
     expect(reported).toEqual(['unreadable row b of table book', 'unreadable row b of table book']);
 
     const connection = await database().engine.open(novelPath, { readOnly: true });
@@ -290,16 +288,16 @@ describe('unreadable rows', () => {
     ],
     ['time outside the range of dates', JSON.stringify(log('b', 1).toJson()), 9e15],
   ])('leaves a reading position with a %s out of the history', async (_case, source, updateTime) => {
-    await ReadingLogTable.instance.put(log('a', 1));
-    await ReadingLogTable.instance.put(log('c', 3));
+    await database().tables.readingLogs.put(log('a', 1));
+    await database().tables.readingLogs.put(log('c', 3));
     await storeRaw('INSERT INTO reading_log (book_id, source, update_time) VALUES (?, ?, ?)', [
       'b',
       source,
       updateTime,
     ]);
     listen();
-    expect((await ReadingLogTable.instance.all()).map((l) => l.book_id)).toEqual(['c', 'a']);
-    expect(await ReadingLogTable.instance.get('b')).toBeUndefined();
+    expect((await database().tables.readingLogs.all()).map((l) => l.book_id)).toEqual(['c', 'a']);
+    expect(await database().tables.readingLogs.get('b')).toBeUndefined();
     expect(reported).toHaveLength(2);
   });
 });
@@ -337,12 +335,12 @@ describe('what is written reads back', () => {
       fc.asyncProperty(fields, async (fields) => {
         const stored = new Book(fields);
         try {
-          await BookTable.instance.putAll([stored]);
+          await database().tables.books.putAll([stored]);
         } catch {
           return;
         }
-        expect(same(await BookTable.instance.get(stored.id))).toBe(same(stored));
-        expect((await BookTable.instance.getMany([stored.id])).map((b) => same(b))).toEqual([same(stored)]);
+        expect(same(await database().tables.books.get(stored.id))).toBe(same(stored));
+        expect((await database().tables.books.getMany([stored.id])).map((b) => same(b))).toEqual([same(stored)]);
       }),
       { numRuns: 150 },
     );
@@ -362,13 +360,13 @@ describe('what is written reads back', () => {
       fc.asyncProperty(fields, async (fields) => {
         const stored = new ReadingLog(fields);
         try {
-          await ReadingLogTable.instance.put(stored);
+          await database().tables.readingLogs.put(stored);
         } catch {
           return;
         }
         const read = [
-          await ReadingLogTable.instance.get(stored.book_id),
-          ...(await ReadingLogTable.instance.all()),
+          await database().tables.readingLogs.get(stored.book_id),
+          ...(await database().tables.readingLogs.all()),
         ];
         expect(read.map(same).filter((json) => json === same(stored))).toHaveLength(2);
       }),
@@ -382,9 +380,9 @@ describe('what is written reads back', () => {
     ['a resource type that is no number', { res_type: Number.NaN }],
   ])('refuses a book with %s and stores nothing', async (_case, patch) => {
     await expect(
-      BookTable.instance.putAll([book('a'), new Book({ ...book('b'), ...patch })]),
+      database().tables.books.putAll([book('a'), new Book({ ...book('b'), ...patch })]),
     ).rejects.toThrow(TypeError);
-    expect(await BookTable.instance.getMany(['a', 'b'])).toEqual([]);
+    expect(await database().tables.books.getMany(['a', 'b'])).toEqual([]);
   });
 
   it.each([
@@ -392,9 +390,9 @@ describe('what is written reads back', () => {
     ['a time that is no integer', { update_at: 1.5 }, TypeError],
     ['a range end beyond an exact integer', { location: { start: 0, end: 2 ** 53 } }, TypeError],
   ])('refuses a reading position with %s', async (_case, patch, error) => {
-    await expect(ReadingLogTable.instance.put(new ReadingLog({ ...log('a', 1), ...patch }))).rejects.toThrow(
+    await expect(database().tables.readingLogs.put(new ReadingLog({ ...log('a', 1), ...patch }))).rejects.toThrow(
       error,
     );
-    expect(await ReadingLogTable.instance.all()).toEqual([]);
+    expect(await database().tables.readingLogs.all()).toEqual([]);
   });
 });

@@ -84,23 +84,8 @@ function insertAll(database: LocalDatabase, sql: string, rows: readonly SqlValue
   );
 }
 
-function missing(table: string): never {
-  throw new Error(`${table} is used before the database was created.`);
-}
-
 /** Table book_shelf: the ids of the books on the shelf. */
 export class BookShelfTable {
-  private static current: BookShelfTable | undefined;
-
-  static get instance(): BookShelfTable {
-    return BookShelfTable.current ?? missing('BookShelfTable');
-  }
-
-  /** @internal Filled once, when the database is created. */
-  static publish(table: BookShelfTable | undefined): void {
-    BookShelfTable.current = table;
-  }
-
   constructor(private readonly database: LocalDatabase) {}
 
   /** Newest shelf entry first. */
@@ -130,17 +115,6 @@ export class BookShelfTable {
 
 /** Table book: the JSON of each known book. */
 export class BookTable {
-  private static current: BookTable | undefined;
-
-  static get instance(): BookTable {
-    return BookTable.current ?? missing('BookTable');
-  }
-
-  /** @internal */
-  static publish(table: BookTable | undefined): void {
-    BookTable.current = table;
-  }
-
   constructor(private readonly database: LocalDatabase) {}
 
   /** Stores all books or, when one fails or would not read back, none. */
@@ -172,17 +146,6 @@ const readingLogSelect = 'SELECT book_id, source, update_time FROM reading_log';
 
 /** Table reading_log: one reading position per book. */
 export class ReadingLogTable {
-  private static current: ReadingLogTable | undefined;
-
-  static get instance(): ReadingLogTable {
-    return ReadingLogTable.current ?? missing('ReadingLogTable');
-  }
-
-  /** @internal */
-  static publish(table: ReadingLogTable | undefined): void {
-    ReadingLogTable.current = table;
-  }
-
   constructor(private readonly database: LocalDatabase) {}
 
   get(bookId: string): Promise<ReadingLog | undefined> {
@@ -230,17 +193,6 @@ export class ReadingLogTable {
 
 /** Table search: the submitted search keywords. */
 export class SearchHistoryTable {
-  private static current: SearchHistoryTable | undefined;
-
-  static get instance(): SearchHistoryTable {
-    return SearchHistoryTable.current ?? missing('SearchHistoryTable');
-  }
-
-  /** @internal */
-  static publish(table: SearchHistoryTable | undefined): void {
-    SearchHistoryTable.current = table;
-  }
-
   constructor(private readonly database: LocalDatabase) {}
 
   /** Most recently submitted first, without a limit. */
@@ -266,6 +218,14 @@ export class SearchHistoryTable {
   clear(): Promise<void> {
     return this.database.write((connection) => connection.run('DELETE FROM search'));
   }
+}
+
+/** The four tables of "novel.db", as the units that store records take them. */
+export interface LibraryTables {
+  readonly bookShelf: BookShelfTable;
+  readonly books: BookTable;
+  readonly readingLogs: ReadingLogTable;
+  readonly searchHistory: SearchHistoryTable;
 }
 
 export async function createTables(connection: SqlConnection): Promise<void> {

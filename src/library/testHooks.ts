@@ -2,7 +2,7 @@ import { buildSettings } from '../platform';
 import { Book, type BookJson } from './book';
 import { BookshelfRepository } from './bookshelfRepository';
 import { ReadingLog, type ReadingLogJson } from './readingLog';
-import { BookShelfTable, BookTable, ReadingLogTable } from './tables';
+import type { LibraryTables } from './tables';
 
 /** What browser tests reach of the local library: the tables, with records in their JSON form. */
 export interface StorageTestHook {
@@ -23,18 +23,18 @@ declare global {
 }
 
 /** Installed with the databases in builds with test hooks; production bundles never carry it. */
-export function installStorageTestHook(): void {
+export function installStorageTestHook(tables: LibraryTables): void {
   if (import.meta.env?.MODE === 'production' || !buildSettings().testHooks || typeof window === 'undefined')
     return;
   window.__qlrStorage = {
-    putBooks: (books) => BookTable.instance.putAll(books.map((json) => Book.fromJson(json))),
-    addShelfIds: (ids) => BookShelfTable.instance.addIds(ids),
-    shelfIds: () => BookShelfTable.instance.ids(),
-    book: async (id) => (await BookTable.instance.get(id))?.toJson() ?? null,
-    putReadingLog: (json) => ReadingLogTable.instance.put(ReadingLog.fromJson(json)),
-    readingLogs: async () => (await ReadingLogTable.instance.all()).map((log) => log.toJson()),
+    putBooks: (books) => tables.books.putAll(books.map((json) => Book.fromJson(json))),
+    addShelfIds: (ids) => tables.bookShelf.addIds(ids),
+    shelfIds: () => tables.bookShelf.ids(),
+    book: async (id) => (await tables.books.get(id))?.toJson() ?? null,
+    putReadingLog: (json) => tables.readingLogs.put(ReadingLog.fromJson(json)),
+    readingLogs: async () => (await tables.readingLogs.all()).map((log) => log.toJson()),
     timeShelfLoad: async () => {
-      const repository = new BookshelfRepository('timing');
+      const repository = new BookshelfRepository('timing', tables);
       const started = performance.now();
       await repository.load();
       const elapsed = performance.now() - started;

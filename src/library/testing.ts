@@ -1,30 +1,31 @@
 import { afterEach, beforeEach } from 'vitest';
 import { MemorySqlDriver, RecordingSqlDriver, setSqlDriver } from '../platform/sql';
-import { createDatabases, forgetDatabases } from './databases';
+import { createDatabases } from './databases';
+import type { LibraryTables } from './tables';
 
 export interface TestDatabase {
   /** The engine, holding the files. */
   engine: MemorySqlDriver;
   /** What the app's storage sends to the engine: opens, closes and every statement. */
   driver: RecordingSqlDriver;
+  /** The tables of this test's "novel.db". */
+  tables: LibraryTables;
 }
 
 /**
- * Gives every test of the file a new in-memory engine and new database holders, as a fresh start of the
+ * Gives every test of the file a new in-memory engine and new databases, as a fresh start of the
  * app on a phone without "novel.db". Returns a getter of the current engine.
  */
 export function withMemoryDatabase(): () => TestDatabase {
   let current: TestDatabase | undefined;
   beforeEach(() => {
     const engine = new MemorySqlDriver();
-    current = { engine, driver: new RecordingSqlDriver(engine) };
-    setSqlDriver(current.driver);
-    forgetDatabases();
-    createDatabases();
+    const driver = new RecordingSqlDriver(engine);
+    setSqlDriver(driver);
+    current = { engine, driver, tables: createDatabases() };
   });
   afterEach(() => {
     setSqlDriver(undefined);
-    forgetDatabases();
     current = undefined;
   });
   return () => {

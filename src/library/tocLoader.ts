@@ -41,7 +41,7 @@ function isUsable(toc: TableOfContents): boolean {
  */
 async function requestTableOfContents(
   book: Book,
-  storage: CacheStorage = cacheStorage(),
+  storage: CacheStorage,
 ): Promise<ApiResponse<TableOfContents>> {
   const decoder = (bytes: BinaryInput) => {
     const toc = TableOfContents.parse(bytes);

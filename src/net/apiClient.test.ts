@@ -1,15 +1,14 @@
 import axios, { CanceledError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFailure, encodeServerConfig } from '../../server/wire';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
+import { buildAppConfig } from '../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
-import { ApiClient } from './apiClient';
+import { createApiClient } from './apiClient';
 import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
-import { setRequestLogPrinter } from './requestLog';
-import { setSessionIdProvider } from './session';
+import { appRequestServices } from './requestServices';
 import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
@@ -19,15 +18,20 @@ const server = new CaptureServer();
 const settings = buildSettings();
 let base = '';
 const decodeConfig = entityDecoder(ServerConfig);
+let sessionId: string | undefined;
+/** The app's device values, with this file's session and a silent log. */
+const ApiClient = createApiClient(() => ({
+  ...appRequestServices(),
+  sessionId: () => sessionId,
+  printLog: () => {},
+}));
 
 beforeAll(async () => {
   base = await server.start();
   overrideBuildSettings({ apiHost: base, contentHost: base });
-  setRequestLogPrinter(() => {});
 });
 afterAll(async () => {
   overrideBuildSettings(settings);
-  setRequestLogPrinter(undefined);
   await server.stop();
 });
 beforeEach(async () => {
@@ -35,7 +39,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
 });
 
@@ -244,12 +247,12 @@ describe('answer size limits', () => {
 
 describe('addresses from answers', () => {
   beforeEach(() => {
-    setSessionIdProvider(() => 'S1');
+    sessionId = 'S1';
     // The capture server is own only through the setting under test.
     overrideBuildSettings({ apiHost: 'https://api.example', contentHost: 'https://content.example' });
   });
   afterEach(() => {
-    setSessionIdProvider(undefined);
+    sessionId = undefined;
     overrideBuildSettings({ apiHost: base, contentHost: base, ownHosts: settings.ownHosts });
   });
 
@@ -276,14 +279,11 @@ describe('addresses from answers', () => {
 });
 
 describe('server environments', () => {
-  afterEach(() => {
-    resetAppConfigForTest();
-  });
-
   it('leave every request on the fixed hosts after switching to "test"', async () => {
-    publishAppConfig(buildAppConfig());
-    const model = new ServerEnvironmentModel();
-    await model.select(buildAppConfig().environments.find((environment) => environment.name === 'test')!);
+    const { defaultEnvironment, environments } = buildAppConfig();
+    const preferences = await PreferenceStore.open(new MemoryPreferenceBackend());
+    const model = new ServerEnvironmentModel({ defaultEnvironment, preferences });
+    await model.select(environments.find((environment) => environment.name === 'test')!);
     expect(model.current.name).toBe('test');
     server.answer = () => ({ body: encodeServerConfig({}) });
     const before = server.requests.length;

@@ -8,12 +8,14 @@ import {
   finalAddress,
   redirectsOf,
   requestAddress,
+  type ClientOptions,
   type ResponseKind,
 } from './httpClient';
 import { requestBodyLimit, responseLimits } from './limits';
 import { collectBytes } from './multipart';
 import { appOwnHosts, isOwnAddress } from './ownHosts';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
+import { appRequestServices, type RequestServices } from './requestServices';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
 const apiPath = '/Service/Api.ashx';
@@ -116,10 +118,14 @@ function webAddress(address: string): URL {
  * The client of an address taken from a server answer: the full client on the app's own hosts, the bare
  * one elsewhere, so that no other host receives the session, the device keys or a signature.
  */
-function addressClient(address: string, options: { signKey?: string; responseType?: ResponseKind } = {}) {
+function addressClient(
+  address: string,
+  services: RequestServices,
+  options: { signKey?: string; responseType?: ResponseKind } = {},
+) {
   return isOwnAddress(address, appOwnHosts())
-    ? createClient(options)
-    : createBareClient(options.responseType ?? 'bytes');
+    ? createClient(options, services)
+    : createBareClient(options.responseType ?? 'bytes', services);
 }
 
 /** Splits an absolute address into the address without query and its query merged with the extra map. */
@@ -173,128 +179,141 @@ export function decodeBinaryResponse<T extends BinaryEntity>(
 
 const queryParams = (query: QueryInput | undefined) => new URLSearchParams(queryEntries(query));
 
-/** Every request to the maker's servers and to addresses they hand out. None of them retries. */
-export const ApiClient = {
-  createClient,
-  createBareClient,
+/**
+ * Every request to the maker's servers and to addresses they hand out, over the services read as each
+ * request starts. None of them retries.
+ */
+export function createApiClient(services: () => RequestServices) {
+  return {
+    createClient: (options: ClientOptions = {}) => createClient(options, services()),
+    createBareClient: (responseType: ResponseKind) => createBareClient(responseType, services()),
 
-  async getApi<T extends BinaryEntity>(
-    decoder: EntityDecoder<T>,
-    query: QueryInput,
-    options: { anonymous?: boolean } = {},
-  ): Promise<ApiResponse<T>> {
-    const client = await createClient({ baseUrl: mainApiHost(), anonymous: options.anonymous ?? false });
-    const response = await send(
-      client,
-      { method: 'GET', url: apiPath, params: queryParams(query) },
-      responseLimits.binary,
-    );
-    return decodeBinaryResponse(decoder, response);
-  },
+    async getApi<T extends BinaryEntity>(
+      decoder: EntityDecoder<T>,
+      query: QueryInput,
+      options: { anonymous?: boolean } = {},
+    ): Promise<ApiResponse<T>> {
+      const client = await createClient(
+        { baseUrl: mainApiHost(), anonymous: options.anonymous ?? false },
+        services(),
+      );
+      const response = await send(
+        client,
+        { method: 'GET', url: apiPath, params: queryParams(query) },
+        responseLimits.binary,
+      );
+      return decodeBinaryResponse(decoder, response);
+    },
 
-  /** The multipart sign-in form; always without the session. */
-  async postApiForm<T extends BinaryEntity>(
-    query: QueryInput,
-    decoder: EntityDecoder<T>,
-    mediaType: string | { toString(): string },
-    body: AsyncIterable<Uint8Array>,
-  ): Promise<ApiResponse<T>> {
-    const client = await createClient({ baseUrl: mainApiHost(), anonymous: true });
-    const response = await send(
-      client,
-      {
-        method: 'POST',
-        url: apiPath,
-        params: queryParams(query),
-        headers: { 'content-type': String(mediaType) },
-        data: await collectBytes(body),
-      },
-      responseLimits.binary,
-    );
-    return decodeBinaryResponse(decoder, response);
-  },
+    /** The multipart sign-in form; always without the session. */
+    async postApiForm<T extends BinaryEntity>(
+      query: QueryInput,
+      decoder: EntityDecoder<T>,
+      mediaType: string | { toString(): string },
+      body: AsyncIterable<Uint8Array>,
+    ): Promise<ApiResponse<T>> {
+      const client = await createClient({ baseUrl: mainApiHost(), anonymous: true }, services());
+      const response = await send(
+        client,
+        {
+          method: 'POST',
+          url: apiPath,
+          params: queryParams(query),
+          headers: { 'content-type': String(mediaType) },
+          data: await collectBytes(body),
+        },
+        responseLimits.binary,
+      );
+      return decodeBinaryResponse(decoder, response);
+    },
 
-  async getContent<T extends BinaryEntity>(
-    decoder: EntityDecoder<T>,
-    path: string,
-    query: QueryInput,
-  ): Promise<ApiResponse<T>> {
-    const client = await createClient({ baseUrl: contentHost() });
-    const response = await send(
-      client,
-      { method: 'GET', url: path, params: queryParams(query) },
-      responseLimits.binary,
-    );
-    return decodeBinaryResponse(decoder, response);
-  },
-
-  async getContentText(
-    path: string,
-    query: QueryInput,
-    options: { signKey?: string } = {},
-  ): Promise<AxiosResponse<string>> {
-    const client = await createClient({
-      baseUrl: contentHost(),
-      signKey: options.signKey,
-      responseType: 'text',
-    });
-    return requireBody(
-      await send<string>(
+    async getContent<T extends BinaryEntity>(
+      decoder: EntityDecoder<T>,
+      path: string,
+      query: QueryInput,
+    ): Promise<ApiResponse<T>> {
+      const client = await createClient({ baseUrl: contentHost() }, services());
+      const response = await send(
         client,
         { method: 'GET', url: path, params: queryParams(query) },
-        responseLimits.text,
-      ),
-    );
-  },
+        responseLimits.binary,
+      );
+      return decodeBinaryResponse(decoder, response);
+    },
 
-  async getUrl<T extends BinaryEntity>(
-    decoder: EntityDecoder<T>,
-    address: string,
-    extraQuery?: QueryInput,
-  ): Promise<ApiResponse<T>> {
-    const { url, params } = mergedAddress(address, extraQuery);
-    const client = await addressClient(address);
-    const response = await send(client, { method: 'GET', url, params }, responseLimits.binary);
-    return decodeBinaryResponse(decoder, response);
-  },
+    async getContentText(
+      path: string,
+      query: QueryInput,
+      options: { signKey?: string } = {},
+    ): Promise<AxiosResponse<string>> {
+      const client = await createClient(
+        { baseUrl: contentHost(), signKey: options.signKey, responseType: 'text' },
+        services(),
+      );
+      return requireBody(
+        await send<string>(
+          client,
+          { method: 'GET', url: path, params: queryParams(query) },
+          responseLimits.text,
+        ),
+      );
+    },
 
-  async getUrlText(
-    address: string,
-    extraQuery: QueryInput,
-    options: { signKey?: string } = {},
-  ): Promise<AxiosResponse<string>> {
-    const { url, params } = mergedAddress(address, extraQuery);
-    const client = await addressClient(address, { signKey: options.signKey, responseType: 'text' });
-    return requireBody(await send<string>(client, { method: 'GET', url, params }, responseLimits.text));
-  },
+    async getUrl<T extends BinaryEntity>(
+      decoder: EntityDecoder<T>,
+      address: string,
+      extraQuery?: QueryInput,
+    ): Promise<ApiResponse<T>> {
+      const { url, params } = mergedAddress(address, extraQuery);
+      const client = await addressClient(address, services());
+      const response = await send(client, { method: 'GET', url, params }, responseLimits.binary);
+      return decodeBinaryResponse(decoder, response);
+    },
 
-  async postUrlText(
-    address: string,
-    body: unknown,
-    contentType: string | { toString(): string },
-    extraQuery: QueryInput,
-  ): Promise<AxiosResponse<string>> {
-    const { url, params } = mergedAddress(address, extraQuery);
-    const client = await addressClient(address, { responseType: 'text' });
-    return requireBody(
-      await send<string>(
-        client,
-        { method: 'POST', url, params, headers: { 'content-type': String(contentType) }, data: body },
-        responseLimits.text,
-      ),
-    );
-  },
+    async getUrlText(
+      address: string,
+      extraQuery: QueryInput,
+      options: { signKey?: string } = {},
+    ): Promise<AxiosResponse<string>> {
+      const { url, params } = mergedAddress(address, extraQuery);
+      const client = await addressClient(address, services(), {
+        signKey: options.signKey,
+        responseType: 'text',
+      });
+      return requireBody(await send<string>(client, { method: 'GET', url, params }, responseLimits.text));
+    },
 
-  /** Chapter archives and store lookups, on the bare client; the address is sent as given. */
-  async download<K extends ResponseKind>(
-    address: string,
-    responseType: K,
-    { maxBytes = responseLimits.download }: { maxBytes?: number } = {},
-  ): Promise<AxiosResponse<K extends 'text' ? string : Uint8Array>> {
-    webAddress(address);
-    const client = await createBareClient(responseType);
-    const response = requireBody(await send(client, { method: 'GET', url: address }, maxBytes));
-    if (responseType === 'bytes') response.data = bodyBytes(response.data);
-    return response as AxiosResponse<K extends 'text' ? string : Uint8Array>;
-  },
-};
+    async postUrlText(
+      address: string,
+      body: unknown,
+      contentType: string | { toString(): string },
+      extraQuery: QueryInput,
+    ): Promise<AxiosResponse<string>> {
+      const { url, params } = mergedAddress(address, extraQuery);
+      const client = await addressClient(address, services(), { responseType: 'text' });
+      return requireBody(
+        await send<string>(
+          client,
+          { method: 'POST', url, params, headers: { 'content-type': String(contentType) }, data: body },
+          responseLimits.text,
+        ),
+      );
+    },
+
+    /** Chapter archives and store lookups, on the bare client; the address is sent as given. */
+    async download<K extends ResponseKind>(
+      address: string,
+      responseType: K,
+      { maxBytes = responseLimits.download }: { maxBytes?: number } = {},
+    ): Promise<AxiosResponse<K extends 'text' ? string : Uint8Array>> {
+      webAddress(address);
+      const client = await createBareClient(responseType, services());
+      const response = requireBody(await send(client, { method: 'GET', url: address }, maxBytes));
+      if (responseType === 'bytes') response.data = bodyBytes(response.data);
+      return response as AxiosResponse<K extends 'text' ? string : Uint8Array>;
+    },
+  };
+}
+
+/** The app's request client, over the session, device values and log that start-up installed. */
+export const ApiClient = createApiClient(appRequestServices);

@@ -1,26 +1,6 @@
-import { DeviceEnvironment } from './deviceEnvironment';
 import { encodeQuery } from './query';
-import { storedSessionId } from './session';
+import { appRequestServices, type CommonQueryValues, type RequestServices } from './requestServices';
 import { flavorName, platformCode, requestSign } from './signature';
-
-/** The device values every request of the full client carries, read when the client is made. */
-export interface CommonQueryValues {
-  readonly mobileKey: string;
-  readonly imsi: string;
-  readonly clientVersion: string;
-  readonly channel: string;
-  readonly resolution: string;
-}
-
-export function commonQueryValues(): CommonQueryValues {
-  return {
-    mobileKey: DeviceEnvironment.mobileKey,
-    imsi: DeviceEnvironment.imsi,
-    clientVersion: DeviceEnvironment.packageInfo.version,
-    channel: DeviceEnvironment.channel,
-    resolution: DeviceEnvironment.resolution,
-  };
-}
 
 export const apiVersion = 50;
 
@@ -52,14 +32,18 @@ export function addCommonParameters(
  * The address with the device and version parameters that pages opened in the web screen receive.
  * Without a session "sessionid" is written as a bare key.
  */
-export function addCommonQueryParameters(address: string): string {
+export function addCommonQueryParameters(
+  address: string,
+  services: Pick<RequestServices, 'sessionId' | 'commonValues'> = appRequestServices(),
+): string {
   const url = new URL(address);
   const map = new Map<string, string>();
   for (const [key, value] of url.searchParams) map.set(key, value);
-  map.set('imei', DeviceEnvironment.mobileKey);
-  map.set('chl', DeviceEnvironment.channel);
-  map.set('clientver', DeviceEnvironment.packageInfo.version);
-  map.set('sessionid', storedSessionId() ?? '');
+  const values = services.commonValues();
+  map.set('imei', values.mobileKey);
+  map.set('chl', values.channel);
+  map.set('clientver', values.clientVersion);
+  map.set('sessionid', services.sessionId() ?? '');
   map.set('ver', String(apiVersion));
   map.set('mt', String(platformCode()));
   map.set('flavor', flavorName());

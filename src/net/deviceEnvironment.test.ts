@@ -6,7 +6,6 @@ import {
   DeviceEnvironment,
   initSupplierWithTimeout,
   isPhysicalDevice,
-  resetDeviceEnvironmentForTest,
 } from './deviceEnvironment';
 import { androidInfoFromJson, androidInfoToJson } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
@@ -48,7 +47,6 @@ const laterStart = {
 };
 
 afterEach(() => {
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
   vi.useRealTimers();
 });

@@ -10,12 +10,7 @@ import {
   type IosDeviceInfo,
   type PackageInfo,
 } from './deviceInfo';
-import {
-  childDirectory,
-  platformDeviceServices,
-  type DeviceServices,
-  type DirectoryPath,
-} from './deviceServices';
+import { childDirectory, type DeviceServices, type DirectoryPath } from './deviceServices';
 
 const envKeys = {
   deviceInfo: 'env.device_info',
@@ -47,17 +42,6 @@ interface Held {
   openAppTimes: number;
 }
 
-let held: Held | undefined;
-let androidInfo: AndroidDeviceInfo | undefined;
-let advertisingIdInfo: unknown;
-let oaidInfo: OaidRecord | undefined;
-let defaultBridges: (() => DeviceIdentifierBridges) | undefined;
-
-function required(): Held {
-  if (!held) throw new Error('DeviceEnvironment is read before DeviceEnvironment.init has finished.');
-  return held;
-}
-
 const empty = (value: string | undefined): value is undefined | '' => value === undefined || value === '';
 
 /** A cached record that does not decode counts as absent; the step that fetches it writes it anew. */
@@ -84,32 +68,36 @@ async function firstDirectory(...lookups: (() => Promise<DirectoryPath | undefin
   return undefined;
 }
 
-/** Process-wide device values, filled once at start-up and completed in the background. */
-export const DeviceEnvironment = {
-  /** Installs the bridges used when `init` is given none. */
-  installDefaultBridges(make: () => DeviceIdentifierBridges): void {
-    defaultBridges = make;
-  },
+/** The device values of one start: loaded once, then completed in the background by the slow steps. */
+export class DeviceEnvironmentValues {
+  private constructor(
+    private readonly held: Held,
+    private android: AndroidDeviceInfo | undefined,
+    private advertisingId: unknown,
+    private oaid: OaidRecord | undefined,
+  ) {}
 
-  async init(
-    services: DeviceServices = platformDeviceServices(),
-    bridges: DeviceIdentifierBridges | undefined = defaultBridges?.(),
-  ): Promise<void> {
-    if (!bridges) throw new Error('DeviceEnvironment.init runs before the identifier bridges are installed.');
+  static async load(
+    services: DeviceServices,
+    bridges: DeviceIdentifierBridges,
+  ): Promise<DeviceEnvironmentValues> {
     const platform = platformName();
     const preferences = await services.openPreferences();
     setPreferenceStore(preferences);
     const packageInfo = await services.packageInfo();
 
-    androidInfo = undefined;
-    advertisingIdInfo = undefined;
-    oaidInfo = undefined;
+    let androidInfo: AndroidDeviceInfo | undefined;
     let iosInfo: IosDeviceInfo | undefined;
     if (platform === 'android')
       androidInfo = decodeCached(preferences, envKeys.deviceInfo, androidInfoFromJson);
     else if (platform === 'ios') iosInfo = await services.iosInfo();
-    advertisingIdInfo = decodeCached(preferences, envKeys.advertisingIdInfo, bridges.advertisingIdFromJson);
-    if (platform === 'android') oaidInfo = decodeCached(preferences, envKeys.supplier, bridges.oaidFromJson);
+    const advertisingIdInfo = decodeCached(
+      preferences,
+      envKeys.advertisingIdInfo,
+      bridges.advertisingIdFromJson,
+    );
+    const oaidInfo =
+      platform === 'android' ? decodeCached(preferences, envKeys.supplier, bridges.oaidFromJson) : undefined;
 
     let uuid = preferences.getString(envKeys.uuid);
     if (empty(uuid)) {
@@ -141,28 +129,33 @@ export const DeviceEnvironment = {
     const openAppTimes = (preferences.getInt(envKeys.openAppTimes) ?? 0) + 1;
     await preferences.setInt(envKeys.openAppTimes, openAppTimes);
 
-    held = {
-      services,
-      bridges,
-      preferences,
-      packageInfo,
-      iosInfo,
-      uuid,
-      channel,
-      platformUserAgent,
-      baseDirectory,
-      imageCacheDirectory,
-      openAppTimes,
-    };
-  },
+    return new DeviceEnvironmentValues(
+      {
+        services,
+        bridges,
+        preferences,
+        packageInfo,
+        iosInfo,
+        uuid,
+        channel,
+        platformUserAgent,
+        baseDirectory,
+        imageCacheDirectory,
+        openAppTimes,
+      },
+      androidInfo,
+      advertisingIdInfo,
+      oaidInfo,
+    );
+  }
 
   /** Fetches the identifiers that need slow plug-in calls; started in the background at start-up. */
   async collectDeviceIds(): Promise<void> {
-    const { services, bridges, preferences } = required();
+    const { services, bridges, preferences } = this.held;
     const android = platformName() === 'android';
     if (android) {
       const info = await services.androidInfo();
-      androidInfo = info;
+      this.android = info;
       await preferences.setString(envKeys.deviceInfo, JSON.stringify(androidInfoToJson(info)));
     }
     const cached = decodeCached(preferences, envKeys.advertisingIdInfo, bridges.advertisingIdFromJson);
@@ -174,7 +167,7 @@ export const DeviceEnvironment = {
             envKeys.advertisingIdInfo,
             JSON.stringify(bridges.advertisingIdToJson(info)),
           );
-          advertisingIdInfo = info;
+          this.advertisingId = info;
         }
       } catch {
         // Devices without the service simply have no advertising id.
@@ -193,21 +186,134 @@ export const DeviceEnvironment = {
         // Optional identifiers: a refusing plug-in leaves them unset.
       }
     }
-  },
+  }
 
   async initSupplier(): Promise<void> {
-    const { bridges, preferences } = required();
+    const { bridges, preferences } = this.held;
     if (platformName() !== 'android') return;
     if (decodeCached(preferences, envKeys.supplier, bridges.oaidFromJson) !== undefined) return;
     try {
       const info = await bridges.getOaid();
       if (info === undefined) return;
       await preferences.setString(envKeys.supplier, JSON.stringify(bridges.oaidToJson(info)));
-      oaidInfo = info;
+      this.oaid = info;
     } catch {
       // Devices without the OAID scheme keep the next device key in line.
     }
+  }
+
+  get preferences(): PreferenceStore {
+    return this.held.preferences;
+  }
+  get packageInfo(): PackageInfo {
+    return this.held.packageInfo;
+  }
+  get androidInfo(): AndroidDeviceInfo | undefined {
+    return this.android;
+  }
+  get iosInfo(): IosDeviceInfo | undefined {
+    return this.held.iosInfo;
+  }
+  get advertisingIdInfo(): unknown {
+    return this.advertisingId;
+  }
+  get oaidInfo(): OaidRecord | undefined {
+    return this.oaid;
+  }
+  get uuid(): string {
+    return this.held.uuid;
+  }
+  get channel(): string {
+    return this.held.channel;
+  }
+  get platformUserAgent(): string | undefined {
+    return this.held.platformUserAgent;
+  }
+  get baseDirectory(): DirectoryPath {
+    return this.held.baseDirectory;
+  }
+  get imageCacheDirectory(): DirectoryPath {
+    return this.held.imageCacheDirectory;
+  }
+  get openAppTimes(): number {
+    return this.held.openAppTimes;
+  }
+
+  /** The OAID when the device supports the scheme and reports a real one. */
+  oaidDeviceId(): string | undefined {
+    const info = this.oaid;
+    if (!info?.isSupported || empty(info.oaid) || info.oaid === zeroOaid) return undefined;
+    return info.oaid;
+  }
+
+  /** The Android id unless it is the shared one; the empty id still counts. */
+  private usableAndroidId(): string | undefined {
+    if (!this.android || this.android.androidId === sharedAndroidId) return undefined;
+    return this.android.androidId;
+  }
+
+  /** "mobilekey" and "imei": the OAID, else the Android id, else the uuid. */
+  get mobileKey(): string {
+    const { uuid } = this.held;
+    if (platformName() !== 'android') return uuid;
+    return this.oaidDeviceId() ?? this.usableAndroidId() ?? uuid;
+  }
+
+  get userAgent(): string {
+    const { platformUserAgent, services, iosInfo } = this.held;
+    if (platformUserAgent) return platformUserAgent;
+    const locale = services.localeName();
+    switch (platformName()) {
+      case 'android': {
+        const release = this.android?.version.release ?? '6.0';
+        const product = this.android?.product ?? 'Nexus 5';
+        const build = this.android?.id ?? 'MRA58N';
+        return `Mozilla/5.0 (Linux; Android ${release}; ${locale}; ${product} Build/${build})`;
+      }
+      case 'ios': {
+        const version = (iosInfo?.systemVersion ?? '').split('.').join('_');
+        return `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X; ${locale})`;
+      }
+      default:
+        return 'Mozilla/5.0';
+    }
+  }
+
+  /** The window's size in device pixels, for the "resolution" parameter. */
+  get resolution(): string {
+    return this.held.services.windowResolution();
+  }
+
+  isPhysicalDevice(): boolean {
+    switch (platformName()) {
+      case 'ios':
+        return this.held.iosInfo?.isPhysicalDevice ?? false;
+      case 'android':
+        return this.android?.isPhysicalDevice ?? false;
+      default:
+        return false;
+    }
+  }
+}
+
+// Requests, analytics and cache folders across the app read the device values of this start: start-up
+// loads them once (`DeviceEnvironment.init`) and nothing else replaces them.
+let installed: DeviceEnvironmentValues | undefined;
+
+function required(): DeviceEnvironmentValues {
+  if (!installed) throw new Error('DeviceEnvironment is read before DeviceEnvironment.init has finished.');
+  return installed;
+}
+
+/** The device values start-up loaded, for the app's readers. */
+export const DeviceEnvironment = {
+  /** Loads this start's values over the platform's services and the identifier bridges. */
+  async init(services: DeviceServices, bridges: DeviceIdentifierBridges): Promise<void> {
+    installed = await DeviceEnvironmentValues.load(services, bridges);
   },
+
+  collectDeviceIds: (): Promise<void> => required().collectDeviceIds(),
+  initSupplier: (): Promise<void> => required().initSupplier(),
 
   get preferences(): PreferenceStore {
     return required().preferences;
@@ -216,16 +322,16 @@ export const DeviceEnvironment = {
     return required().packageInfo;
   },
   get androidInfo(): AndroidDeviceInfo | undefined {
-    return androidInfo;
+    return installed?.androidInfo;
   },
   get iosInfo(): IosDeviceInfo | undefined {
     return required().iosInfo;
   },
   get advertisingIdInfo(): unknown {
-    return advertisingIdInfo;
+    return installed?.advertisingIdInfo;
   },
   get oaidInfo(): OaidRecord | undefined {
-    return oaidInfo;
+    return installed?.oaidInfo;
   },
   get uuid(): string {
     return required().uuid;
@@ -246,7 +352,7 @@ export const DeviceEnvironment = {
     return required().openAppTimes;
   },
   get isInitialised(): boolean {
-    return held !== undefined;
+    return installed !== undefined;
   },
 
   /** The OAID worth using as device key, none when there is none. */
@@ -256,84 +362,45 @@ export const DeviceEnvironment = {
 
   /** "mobilekey" and "imei": the OAID, else the Android id, else the uuid. */
   get mobileKey(): string {
-    const { uuid } = required();
-    if (platformName() !== 'android') return uuid;
-    return oaidDeviceId() ?? usableAndroidId() ?? uuid;
+    return required().mobileKey;
   },
   /** "imsi": by the same rule as the mobile key. */
   get imsi(): string {
-    return DeviceEnvironment.mobileKey;
+    return required().mobileKey;
   },
 
   get userAgent(): string {
-    const { platformUserAgent, services, iosInfo } = required();
-    if (platformUserAgent) return platformUserAgent;
-    const locale = services.localeName();
-    switch (platformName()) {
-      case 'android': {
-        const release = androidInfo?.version.release ?? '6.0';
-        const product = androidInfo?.product ?? 'Nexus 5';
-        const build = androidInfo?.id ?? 'MRA58N';
-        return `Mozilla/5.0 (Linux; Android ${release}; ${locale}; ${product} Build/${build})`;
-      }
-      case 'ios': {
-        const version = (iosInfo?.systemVersion ?? '').split('.').join('_');
-        return `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X; ${locale})`;
-      }
-      default:
-        return 'Mozilla/5.0';
-    }
+    return required().userAgent;
   },
 
   /** The window's size in device pixels, for the "resolution" parameter. */
   get resolution(): string {
-    return required().services.windowResolution();
+    return required().resolution;
   },
 };
 
-/** The OAID when the device supports the scheme and reports a real one. */
+/** The OAID of this start when the device supports the scheme and reports a real one. */
 export function oaidDeviceId(): string | undefined {
-  const info = oaidInfo;
-  if (!info?.isSupported || empty(info.oaid) || info.oaid === zeroOaid) return undefined;
-  return info.oaid;
-}
-
-/** The Android id unless it is the shared one; the empty id still counts. */
-function usableAndroidId(): string | undefined {
-  if (!androidInfo || androidInfo.androidId === sharedAndroidId) return undefined;
-  return androidInfo.androidId;
+  return installed?.oaidDeviceId();
 }
 
 export function isPhysicalDevice(): boolean {
-  switch (platformName()) {
-    case 'ios':
-      return DeviceEnvironment.iosInfo?.isPhysicalDevice ?? false;
-    case 'android':
-      return androidInfo?.isPhysicalDevice ?? false;
-    default:
-      return false;
-  }
+  return installed?.isPhysicalDevice() ?? false;
 }
 
 /** Waits at most 6 s for the OAID; a late answer is still stored and used. */
-export async function initSupplierWithTimeout(): Promise<void> {
+export async function initSupplierWithTimeout(
+  initSupplier: () => Promise<void> = () => DeviceEnvironment.initSupplier(),
+): Promise<void> {
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = clock.setTimeout(resolve, supplierTimeoutMs);
   });
   try {
-    await Promise.race([DeviceEnvironment.initSupplier(), timeout]);
+    await Promise.race([initSupplier(), timeout]);
   } catch {
     // Never fails: the device key falls back to the next identifier.
   } finally {
     clock.clearTimeout(timer);
   }
-}
-
-/** Tests start from an environment that was never initialised. */
-export function resetDeviceEnvironmentForTest(): void {
-  held = undefined;
-  androidInfo = undefined;
-  advertisingIdInfo = undefined;
-  oaidInfo = undefined;
 }

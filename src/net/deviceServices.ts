@@ -9,7 +9,7 @@ import {
 } from '../platform';
 import { PreferenceStore, platformPreferenceBackend } from '../platform/preferences';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
-import { uuidV1 } from './uuid';
+import { uuidV1Generator } from './uuid';
 
 /** Directories are the platform's file URIs (or paths), as the file layer takes them. */
 export type DirectoryPath = string;
@@ -139,6 +139,6 @@ export function platformDeviceServices(): DeviceServices {
     channelDeclaration() {
       return buildSettings().channelId || undefined;
     },
-    newUuid: uuidV1,
+    newUuid: uuidV1Generator(),
   };
 }

@@ -3,9 +3,8 @@ import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform, type PlatformName } from '../platform';
-import { ApiClient } from './apiClient';
+import { createApiClient } from './apiClient';
 import { addCommonQueryParameters } from './commonParams';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
 import {
   isJsonContentType,
   isLoggableHeader,
@@ -16,8 +15,7 @@ import {
   TimingInterceptor,
 } from './httpClient';
 import { formFieldPart, MultipartForm } from './multipart';
-import { setRequestLogPrinter } from './requestLog';
-import { setSessionIdProvider } from './session';
+import { appRequestServices, type RequestServices } from './requestServices';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
 
@@ -38,6 +36,14 @@ afterAll(async () => {
 });
 
 let logged: string[] = [];
+let sessionId: string | undefined;
+/** The app's device values, with this file's session and log. */
+const services = (): RequestServices => ({
+  ...appRequestServices(),
+  sessionId: () => sessionId,
+  printLog: (line) => logged.push(line),
+});
+const api = createApiClient(services);
 
 async function device(platform: PlatformName = 'web', userAgent?: string) {
   await initTestDeviceEnvironment({
@@ -49,15 +55,11 @@ async function device(platform: PlatformName = 'web', userAgent?: string) {
 
 beforeEach(async () => {
   await device();
-  setSessionIdProvider(() => 'S1');
+  sessionId = 'S1';
   logged = [];
-  setRequestLogPrinter((line) => logged.push(line));
   server.answer = () => ({ body: 'ok' });
 });
 afterEach(() => {
-  setSessionIdProvider(undefined);
-  setRequestLogPrinter(undefined);
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
   vi.restoreAllMocks();
 });
@@ -72,13 +74,13 @@ function expectedSign(key: string, mobileKey: string, imsi: string, ts: number):
 
 describe('query string of the full client', () => {
   it('adds version, session and the common parameters after the caller’s, and keeps a caller’s "sign"', async () => {
-    await ApiClient.getContentText('/Service/NovelPay.aspx', { qt: 1007, bookid: 'b1', sign: 'showvip' });
+    await api.getContentText('/Service/NovelPay.aspx', { qt: 1007, bookid: 'b1', sign: 'showvip' });
     expect(server.last.target.split('?')[0]).toBe('/Service/NovelPay.aspx');
     expect(server.lastQuery).toBe(`qt=1007&bookid=b1&sign=showvip&ver=50&sessionid=S1&${common}`);
   });
 
   it('replaces a caller’s common keys where they stand', async () => {
-    await ApiClient.getContentText('/p', [
+    await api.getContentText('/p', [
       ['chl', 'mine'],
       ['ver', '7'],
       ['a', '1'],
@@ -90,7 +92,7 @@ describe('query string of the full client', () => {
 
   it('signs with a sign key: "ts" and "sign" replace the caller’s in place', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    await ApiClient.getUrlText(
+    await api.getUrlText(
       `${base}/Service/NovelPay.aspx?bookid=b1&ts=7&sign=x`,
       [
         ['qt', '1001'],
@@ -108,7 +110,7 @@ describe('query string of the full client', () => {
 
   it.each([0, 0.999999])('draws ts from 0 to 8 (random %f) and signs with its salt', async (u) => {
     vi.spyOn(Math, 'random').mockReturnValue(u);
-    await ApiClient.getContentText('/p', {}, { signKey: 'k' });
+    await api.getContentText('/p', {}, { signKey: 'k' });
     const query = new URLSearchParams(server.lastQuery);
     const ts = Number(query.get('ts'));
     expect(ts).toBe(u === 0 ? 0 : 8);
@@ -119,10 +121,10 @@ describe('query string of the full client', () => {
     ['anonymous', 'S1', true],
     ['an empty session id', '', false],
     ['no session', undefined, false],
-  ])('sends no "sessionid" with %s', async (_case, sessionId, anonymous) => {
-    setSessionIdProvider(() => sessionId);
+  ])('sends no "sessionid" with %s', async (_case, session, anonymous) => {
+    sessionId = session;
     server.answer = () => ({ body: new Uint8Array() });
-    await ApiClient.getApi(() => ({}) as never, { act: 1001 }, { anonymous }).catch(() => undefined);
+    await api.getApi(() => ({}) as never, { act: 1001 }, { anonymous }).catch(() => undefined);
     expect(server.lastQuery).toBe(`act=1001&ver=50&${common}`);
   });
 
@@ -131,12 +133,12 @@ describe('query string of the full client', () => {
     ['android', 4],
   ] as const)('writes "mt" on %s as %i', async (platform, mt) => {
     await device(platform);
-    await ApiClient.getContentText('/p', {});
+    await api.getContentText('/p', {});
     expect(new URLSearchParams(server.lastQuery).get('mt')).toBe(String(mt));
   });
 
   it('sends nothing of its own with the bare client', async () => {
-    await ApiClient.download(`${base}/files/a.zip?token=t`, 'bytes');
+    await api.download(`${base}/files/a.zip?token=t`, 'bytes');
     expect(server.last.target).toBe('/files/a.zip?token=t');
   });
 });
@@ -145,7 +147,7 @@ describe('headers', () => {
   it('sends the user agent as a URI component, the text content type and the sent time', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
     await device('web', "Mozilla/5.0 (Linux; 测试) x!~*'");
-    await ApiClient.getContentText('/p', {});
+    await api.getContentText('/p', {});
     expect(server.last.headers['user-agent']).toBe("Mozilla%2F5.0%20(Linux%3B%20%E6%B5%8B%E8%AF%95)%20x!~*'");
     expect(server.last.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(server.last.headers['tarnio-sent-millis']).toBe('1700000000123');
@@ -153,12 +155,12 @@ describe('headers', () => {
 
   it('writes a lone surrogate of the user agent as the replacement character', async () => {
     await device('web', 'UA\uD800x');
-    await ApiClient.getContentText('/p', {});
+    await api.getContentText('/p', {});
     expect(server.last.headers['user-agent']).toBe('UA%EF%BF%BDx');
   });
 
   it('keeps a request’s own user agent', async () => {
-    const client = await ApiClient.createClient({ baseUrl: base });
+    const client = await api.createClient({ baseUrl: base });
     await client.get('/p', { headers: { 'user-agent': 'own agent' } });
     expect(server.last.headers['user-agent']).toBe('own agent');
   });
@@ -191,7 +193,7 @@ describe('headers', () => {
 
 describe('request log', () => {
   it('prints the curl line of a GET with secrets replaced and filtered headers left out', async () => {
-    const client = await ApiClient.createClient({ baseUrl: base });
+    const client = await api.createClient({ baseUrl: base });
     await client.get('/Service/Api.ashx', {
       params: new URLSearchParams([['act', '1001']]),
       headers: { 'cache-control': 'no-cache', 'accept-encoding': 'gzip', 'x-token': 'T0P' },
@@ -213,7 +215,7 @@ describe('request log', () => {
     server.answer = () => ({
       body: '<result><data><item><downloadUrl>https://h.example/v/1.zip?token=T0K&amp;k=1</downloadUrl></item></data></result>',
     });
-    await ApiClient.postUrlText(
+    await api.postUrlText(
       `${base}/x`,
       'name=a&password=hunter2',
       'application/x-www-form-urlencoded',
@@ -228,7 +230,7 @@ describe('request log', () => {
   it('prints only the heading for a multipart sign-in form, and never its body', async () => {
     const form = MultipartForm.create(MultipartForm.defaultMediaType, [formFieldPart('password', 'hunter2')]);
     server.answer = () => ({ body: new Uint8Array() });
-    await ApiClient.postApiForm({ act: 6011 }, () => ({}) as never, form.mediaType, form.byteStream()).catch(
+    await api.postApiForm({ act: 6011 }, () => ({}) as never, form.mediaType, form.byteStream()).catch(
       () => undefined,
     );
     expect(server.last.body.toString()).toContain('hunter2');
@@ -258,18 +260,18 @@ describe('addCommonQueryParameters', () => {
       `https://h.example/p?x=%E4%B8%AD&imei=${uuid}&${tail}#top`,
     ],
   ])('on %s', (_case, address, expected) => {
-    expect(addCommonQueryParameters(address)).toBe(expected);
+    expect(addCommonQueryParameters(address, services())).toBe(expected);
   });
 
   it('writes "sessionid" as a bare key without a session', () => {
-    setSessionIdProvider(() => undefined);
-    expect(addCommonQueryParameters('https://h.example/')).toBe(
+    sessionId = undefined;
+    expect(addCommonQueryParameters('https://h.example/', services())).toBe(
       `https://h.example/?imei=${uuid}&chl=official&clientver=2.3.0&sessionid&ver=50&mt=4&flavor=official`,
     );
   });
 
   it('fails on an address that does not parse', () => {
-    expect(() => addCommonQueryParameters('not a url')).toThrow();
+    expect(() => addCommonQueryParameters('not a url', services())).toThrow();
   });
 });
 

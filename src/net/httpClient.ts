@@ -3,18 +3,10 @@ import type { AxiosHeaders, AxiosInstance, AxiosResponse, InternalAxiosRequestCo
 import { isAxiosError, loadAxios, loadedAxios } from './axiosModule';
 import { clock } from '../platform';
 import { platformName } from '../platform';
-import { addCommonParameters, apiVersion, commonQueryValues, type CommonQueryValues } from './commonParams';
-import { DeviceEnvironment } from './deviceEnvironment';
+import { addCommonParameters, apiVersion } from './commonParams';
 import { requestBodyLimit, responseLimits } from './limits';
-import {
-  redactAddress,
-  redactHeader,
-  redactJson,
-  redactText,
-  requestLogPrinter,
-  type LogPrinter,
-} from './requestLog';
-import { storedSessionId } from './session';
+import { redactAddress, redactHeader, redactJson, redactText, type LogPrinter } from './requestLog';
+import type { CommonQueryValues, RequestServices } from './requestServices';
 import { loadXmlParser } from './xmlParser';
 
 export type ResponseKind = 'bytes' | 'text';
@@ -133,8 +125,8 @@ class CommonParamsInterceptor implements RequestInterceptor {
 
 class CurlLogInterceptor implements RequestInterceptor {
   constructor(
+    readonly printer: LogPrinter,
     readonly headerFilter: (name: string) => boolean = isLoggableHeader,
-    readonly printer: LogPrinter = requestLogPrinter(),
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig) {
@@ -166,7 +158,7 @@ class CurlLogInterceptor implements RequestInterceptor {
 
 /** The client's own request and response log: request line, headers, body, response headers, body, errors. */
 class HttpLogInterceptor implements RequestInterceptor {
-  constructor(readonly printer: LogPrinter = requestLogPrinter()) {}
+  constructor(readonly printer: LogPrinter) {}
 
   onRequest(config: InternalAxiosRequestConfig) {
     const p = this.printer;
@@ -335,16 +327,19 @@ export interface ClientOptions {
 }
 
 /** The full client: version, session, user agent, common parameters and signature, logs, timing. */
-export async function createClient(options: ClientOptions = {}): Promise<AxiosInstance> {
+export async function createClient(
+  options: ClientOptions,
+  services: RequestServices,
+): Promise<AxiosInstance> {
   const { signKey, baseUrl = '', anonymous = false, responseType = 'bytes' } = options;
-  const log = new HttpLogInterceptor();
+  const log = new HttpLogInterceptor(services.printLog);
   const timing = new TimingInterceptor();
   const steps: RequestInterceptor[] = [new VersionInterceptor()];
-  if (!anonymous) steps.push(new SessionInterceptor(storedSessionId()));
+  if (!anonymous) steps.push(new SessionInterceptor(services.sessionId()));
   steps.push(
-    new UserAgentInterceptor(DeviceEnvironment.userAgent),
-    new CommonParamsInterceptor(commonQueryValues(), signKey),
-    new CurlLogInterceptor(),
+    new UserAgentInterceptor(services.userAgent()),
+    new CommonParamsInterceptor(services.commonValues(), signKey),
+    new CurlLogInterceptor(services.printLog),
     log,
     timing,
   );
@@ -352,12 +347,15 @@ export async function createClient(options: ClientOptions = {}): Promise<AxiosIn
 }
 
 /** The client of chapter archives and store lookups: no version, session or common parameters. */
-export async function createBareClient(responseType: ResponseKind): Promise<AxiosInstance> {
-  const log = new HttpLogInterceptor();
+export async function createBareClient(
+  responseType: ResponseKind,
+  services: Pick<RequestServices, 'userAgent' | 'printLog'>,
+): Promise<AxiosInstance> {
+  const log = new HttpLogInterceptor(services.printLog);
   const timing = new TimingInterceptor();
   const steps = [
-    new UserAgentInterceptor(DeviceEnvironment.userAgent),
-    new CurlLogInterceptor(),
+    new UserAgentInterceptor(services.userAgent()),
+    new CurlLogInterceptor(services.printLog),
     log,
     timing,
   ];

@@ -8,6 +8,8 @@ export {
   isPhysicalDevice,
   oaidDeviceId,
 } from './deviceEnvironment';
+export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
+export { platformDeviceServices, type DeviceServices } from './deviceServices';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
 export { clientReceivedTime, finalAddress, receivedMillisHeader, responseReceivedTime } from './httpClient';
 export { collectBytes, formFieldPart, MultipartForm } from './multipart';
@@ -15,7 +17,12 @@ export { appOwnHosts, isOwnAddress } from './ownHosts';
 export type { QueryInput } from './query';
 export { debugConsolePrinter, setRequestLogPrinter } from './requestLog';
 export { defaultMaxDelayMs, retry } from './retry';
-export { currentServerConfig, fetchServerConfig, serverConfigValue } from './serverConfig';
+export {
+  currentServerConfig,
+  fetchServerConfig,
+  publishServerConfig,
+  serverConfigValue,
+} from './serverConfig';
 export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { setSessionIdProvider } from './session';
 export {

@@ -3,16 +3,16 @@ import { createStandIn } from '../../server/create';
 import { bookshopTabs, configFailureCode } from '../../server/endpoints/config';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
+import { createApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
-import { resetDeviceEnvironmentForTest } from './deviceEnvironment';
-import { setRequestLogPrinter } from './requestLog';
+import { appRequestServices } from './requestServices';
 import {
   currentServerConfig,
   fetchServerConfig,
-  resetServerConfigForTest,
+  publishServerConfig,
   serverConfigValue,
+  ServerConfigSlot,
 } from './serverConfig';
-import { setSessionIdProvider } from './session';
 import { initTestDeviceEnvironment } from './testing';
 
 const standIn = createStandIn({ testMode: true });
@@ -22,31 +22,29 @@ let origin = '';
 beforeAll(async () => {
   origin = await standIn.listen();
   overrideBuildSettings({ apiHost: origin, contentHost: origin });
-  setRequestLogPrinter(() => {});
 });
 afterAll(async () => {
   overrideBuildSettings(settings);
-  setRequestLogPrinter(undefined);
   await standIn.close();
 });
 beforeEach(async () => {
   standIn.reset();
-  resetServerConfigForTest();
   await initTestDeviceEnvironment();
 });
 afterEach(() => {
-  setSessionIdProvider(undefined);
-  resetDeviceEnvironmentForTest();
   injectPlatform(undefined);
 });
 
 const configRequests = () => standIn.log.filter((entry) => entry.act === '1001');
 
 describe('fetchServerConfig against the stand-in', () => {
-  it('keeps the decoded configuration: bookshop tabs and the keys read by key', async () => {
-    setSessionIdProvider(() => 'S7');
-    await fetchServerConfig(1);
-    const config = currentServerConfig();
+  it('decodes the configuration: bookshop tabs and the keys read by key, also once published', async () => {
+    const signedIn = createApiClient(() => ({ ...appRequestServices(), sessionId: () => 'S7' }));
+    const config = await fetchServerConfig(1, {}, signedIn);
+    // The first test of the file: nothing has published a configuration yet.
+    expect(() => serverConfigValue('searchurl')).toThrow(/before it has been fetched/);
+    publishServerConfig(config);
+    expect(currentServerConfig()).toBe(config);
     expect(config.linkLists[0]!.links.map((link) => link.name)).toEqual(bookshopTabs.map((tab) => tab.name));
     expect(config.linkLists[0]!.links[0]!.url).toMatch(new RegExp(`^${origin}/Service/Api.ashx\\?act=`));
     expect(serverConfigValue(config, 'searchurl')).toBe(`${origin}/Service/Api.ashx?act=5001`);
@@ -57,18 +55,21 @@ describe('fetchServerConfig against the stand-in', () => {
   });
 
   it('retries a failed result up to the attempts, waiting at most 400 ms, and keeps the last configuration', async () => {
-    await fetchServerConfig(1);
-    const kept = currentServerConfig();
+    const slot = new ServerConfigSlot();
+    const kept = await fetchServerConfig(1);
+    slot.publish(kept);
     standIn.faults.set('configCode', true);
     const sleep = vi.fn(async () => {});
-    const fetching = fetchServerConfig(3, { sleep, random: () => 0.999 });
+    const fetching = fetchServerConfig(3, { sleep, random: () => 0.999 }).then((config) =>
+      slot.publish(config),
+    );
     await expect(fetching).rejects.toThrow(ApiRequestError);
     await expect(fetching).rejects.toThrow(
       `BinaryEntity: result=${configFailureCode}, message=配置获取失败.`,
     );
     expect(configRequests()).toHaveLength(1 + 3);
     expect(sleep.mock.calls).toEqual([[400], [400]]);
-    expect(currentServerConfig()).toBe(kept);
+    expect(slot.current).toBe(kept);
   });
 
   it('succeeds on a later attempt when the server recovers', async () => {
@@ -76,15 +77,15 @@ describe('fetchServerConfig against the stand-in', () => {
     const sleep = vi.fn(async () => {
       standIn.faults.delete('http500');
     });
-    await fetchServerConfig(3, { sleep, random: () => 0 });
+    const config = await fetchServerConfig(3, { sleep, random: () => 0 });
     expect(sleep.mock.calls).toEqual([[300]]);
-    expect(currentServerConfig().linkLists).toHaveLength(1);
+    expect(config.linkLists).toHaveLength(1);
   });
 
   it('has no configuration before the first successful fetch', async () => {
     standIn.faults.set('http500', true);
-    await expect(fetchServerConfig(1)).rejects.toThrow();
-    expect(() => currentServerConfig()).toThrow(/before it has been fetched/);
-    expect(() => serverConfigValue('searchurl')).toThrow(/before it has been fetched/);
+    const slot = new ServerConfigSlot();
+    await expect(fetchServerConfig(1).then((config) => slot.publish(config))).rejects.toThrow();
+    expect(() => slot.current).toThrow(/before it has been fetched/);
   });
 });

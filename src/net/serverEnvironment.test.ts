@@ -1,41 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../platform';
-import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from '../platform/preferences';
-import {
-  ServerEnvironment,
-  ServerEnvironmentModel,
-  resetServerEnvironmentForTest,
-} from './serverEnvironment';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../platform';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 
 let backend: MemoryPreferenceBackend;
+let store: PreferenceStore;
 const { defaultEnvironment: prod, environments } = buildAppConfig();
 const test = environments.find((environment) => environment.name === 'test')!;
 
 async function storeWith(entries: Record<string, string> = {}) {
   backend = new MemoryPreferenceBackend(entries);
-  setPreferenceStore(await PreferenceStore.open(backend));
+  store = await PreferenceStore.open(backend);
 }
 
 beforeEach(async () => {
-  publishAppConfig(buildAppConfig());
   await storeWith();
-});
-afterEach(() => {
-  resetAppConfigForTest();
-  resetServerEnvironmentForTest();
-  setPreferenceStore(undefined);
 });
 
 describe('ServerEnvironmentModel', () => {
   it('starts on "prod" over https without a stored choice', () => {
-    const model = new ServerEnvironmentModel();
+    const model = new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store });
     expect(model.current.name).toBe('prod');
     expect(model.current.api_url).toMatch(/^https:\/\//);
     expect(test.api_url).toBe(prod.api_url.replace(/^https:/, 'http:'));
   });
 
   it('ignores selecting the current environment: nothing stored, same key, nobody notified', async () => {
-    const model = new ServerEnvironmentModel();
+    const model = new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store });
     const listener = vi.fn();
     model.addListener(listener);
     const key = model.restartKey;
@@ -48,7 +39,7 @@ describe('ServerEnvironmentModel', () => {
   });
 
   it('stores a new choice, replaces the key once, notifies once, and finds it after a restart', async () => {
-    const model = new ServerEnvironmentModel();
+    const model = new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store });
     const listener = vi.fn();
     model.addListener(listener);
     const key = model.restartKey;
@@ -59,11 +50,11 @@ describe('ServerEnvironmentModel', () => {
     expect(model.restartKey).not.toBe(key);
     expect(listener).toHaveBeenCalledTimes(1);
     await storeWith(Object.fromEntries(backend.entries));
-    expect(new ServerEnvironmentModel().current).toEqual(test);
+    expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(test);
   });
 
   it('keeps its key and environment when the store refuses the write', async () => {
-    const model = new ServerEnvironmentModel();
+    const model = new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store });
     const key = model.restartKey;
     backend.failWrites = true;
     await expect(model.select(test)).rejects.toThrow();
@@ -74,14 +65,10 @@ describe('ServerEnvironmentModel', () => {
     'treats the stored value %s as absent and rewrites it',
     async (stored) => {
       await storeWith({ server: JSON.stringify(stored) });
-      expect(new ServerEnvironmentModel().current).toEqual(prod);
+      expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(prod);
       await vi.waitFor(() => expect(JSON.parse(JSON.parse(backend.entries.get('server')!))).toEqual(prod));
     },
   );
-
-  it('is one app-wide instance', () => {
-    expect(ServerEnvironmentModel.instance).toBe(ServerEnvironmentModel.instance);
-  });
 });
 
 describe('ServerEnvironment.equals', () => {

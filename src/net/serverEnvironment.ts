@@ -1,7 +1,6 @@
-import { appConfig } from '../platform';
 import { ChangeNotifier } from '../platform';
 import { reportError, spawn } from '../platform';
-import { preferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences';
 
 const serverEnvironmentKey = 'server';
 
@@ -29,52 +28,48 @@ export const ServerEnvironment = {
     if (a === b) return true;
     return !!a && !!b && a.name === b.name && a.api_url === b.api_url;
   },
-
-  async save(environment: ServerEnvironment): Promise<void> {
-    await preferenceStore().setString(
-      serverEnvironmentKey,
-      JSON.stringify(ServerEnvironment.toJson(environment)),
-    );
-  },
 };
+
+/** What the model reads: the build's default environment and the store its choice lives in. */
+export interface ServerEnvironmentServices {
+  readonly defaultEnvironment: ServerEnvironment;
+  readonly preferences: Pick<PreferenceStore, 'getString' | 'setString'>;
+}
+
+async function saveServerEnvironment(
+  preferences: ServerEnvironmentServices['preferences'],
+  environment: ServerEnvironment,
+): Promise<void> {
+  await preferences.setString(serverEnvironmentKey, JSON.stringify(ServerEnvironment.toJson(environment)));
+}
 
 /**
  * The stored environment, or the build's default. A stored value that does not decode counts as absent and
  * is replaced by the default, so a broken preference never stops the start.
  */
-function loadServerEnvironment(
-  defaultEnvironment: ServerEnvironment = appConfig().defaultEnvironment,
-): ServerEnvironment {
-  const text = preferenceStore().getString(serverEnvironmentKey);
+function loadServerEnvironment({ defaultEnvironment, preferences }: ServerEnvironmentServices): ServerEnvironment {
+  const text = preferences.getString(serverEnvironmentKey);
   if (!text) return defaultEnvironment;
   try {
     return ServerEnvironment.fromJson(JSON.parse(text));
   } catch (error) {
     reportError(new TypeError(`Preference "server" does not decode: ${String(error)}`), 'server environment');
-    spawn(ServerEnvironment.save(defaultEnvironment), 'server environment');
+    spawn(saveServerEnvironment(preferences, defaultEnvironment), 'server environment');
     return defaultEnvironment;
   }
 }
 
-let restartKeys = 0;
-let shared: ServerEnvironmentModel | undefined;
-
 /**
  * The selected environment. No request reads its address (the hosts are build settings); a change only
- * replaces the restart key, which rebuilds the interface below the root.
+ * replaces the restart key, which rebuilds the interface below the root. The shell makes one for the app.
  */
 export class ServerEnvironmentModel extends ChangeNotifier {
-  private key = ++restartKeys;
+  private key = 1;
   private selected: ServerEnvironment;
 
-  constructor(defaultEnvironment?: ServerEnvironment) {
+  constructor(private readonly services: ServerEnvironmentServices) {
     super();
-    this.selected = loadServerEnvironment(defaultEnvironment);
-  }
-
-  /** The app-wide model, made on first use. */
-  static get instance(): ServerEnvironmentModel {
-    return (shared ??= new ServerEnvironmentModel());
+    this.selected = loadServerEnvironment(services);
   }
 
   get restartKey(): number {
@@ -87,14 +82,9 @@ export class ServerEnvironmentModel extends ChangeNotifier {
 
   async select(environment: ServerEnvironment): Promise<void> {
     if (ServerEnvironment.equals(environment, this.selected)) return;
-    await ServerEnvironment.save(environment);
-    this.key = ++restartKeys;
+    await saveServerEnvironment(this.services.preferences, environment);
+    this.key += 1;
     this.selected = environment;
     this.notifyListeners();
   }
-}
-
-/** Tests start without the app-wide model. */
-export function resetServerEnvironmentForTest(): void {
-  shared = undefined;
 }

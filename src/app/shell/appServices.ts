@@ -9,7 +9,6 @@ import {
 import { capacitorForeignDatabase } from '../../platform/sql';
 import {
   AnalyticsSetup,
-  deviceIdentifierBridges,
   type AdvertisingIdInfo,
   LinkBridge,
   provideAnalyticsSources,
@@ -18,17 +17,19 @@ import {
   stopPageTracking,
   WechatBridge,
 } from '../../bridges';
-import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
+import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
   debugConsolePrinter,
   DeviceEnvironment,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
+  publishServerConfig,
   ServerEnvironmentModel,
   setRequestLogPrinter,
 } from '../../net';
 import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { preferenceStore } from '../../platform/preferences';
 import { settingKeys } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
@@ -87,7 +88,10 @@ export function pushLinkRoute(navigator: NavigatorState, link: string): Promise<
 }
 
 /** The start-up sequence's reach into the app, for one shell. */
-export function startupPorts(shell: ShellHandles<AccountModel, BookshelfRepository>): StartupPorts {
+export function startupPorts(
+  shell: ShellHandles<AccountModel, BookshelfRepository>,
+  tables: Pick<LibraryTables, 'books' | 'readingLogs'>,
+): StartupPorts {
   const { navigator } = shell;
   return {
     platform: platformName,
@@ -95,7 +99,7 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
       showPrivacyConsentDialog(navigator, { openWebPage: (url) => openWebPage(url, navigator) }),
     trackingPermissionGranted,
     requestTrackingPermission,
-    fetchServerConfig: (attempts) => fetchServerConfig(attempts),
+    fetchServerConfig: async (attempts) => publishServerConfig(await fetchServerConfig(attempts)),
     showRetryDialog: (action) => showRetryDialog(navigator, action),
     loadAdvert: () => loadAdvert(advertServices()),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
@@ -119,9 +123,9 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
     checkPushListUrl: () => shell.bookshelf().checkPushListUrl(),
     launchOpenLastRead: () => shell.appSettings().launchOpenLastRead,
     async lastReadContentUrl() {
-      const log = await ReadingLogTable.instance.latest();
+      const log = await tables.readingLogs.latest();
       if (!log) return undefined;
-      const book = await BookTable.instance.get(log.book_id);
+      const book = await tables.books.get(log.book_id);
       return book?.content_url;
     },
     openReader: (contentUrl) => openReader(contentUrl, navigator),
@@ -130,7 +134,6 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
 
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(): void {
-  DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
   // Development builds print the request log, while the debug screen's switch is on.
   setRequestLogPrinter(
     buildSettings().debugTools
@@ -145,13 +148,20 @@ export function provideShellServices(): void {
   });
 }
 
-export function createShellFactory(): ShellFactory<AccountModel, BookshelfRepository> {
+/** The shell's units over the tables start-up created. */
+export function createShellFactory(tables: LibraryTables): ShellFactory<AccountModel, BookshelfRepository> {
+  let serverEnvironment: ServerEnvironmentModel | undefined;
   return {
-    serverEnvironment: () => ServerEnvironmentModel.instance,
+    // One for the app: the debug screen's choice and the root's restart key read the same model.
+    serverEnvironment: () =>
+      (serverEnvironment ??= new ServerEnvironmentModel({
+        defaultEnvironment: appConfig().defaultEnvironment,
+        preferences: preferenceStore(),
+      })),
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
-    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId),
+    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
     pageTracker: { startPageTracking, stopPageTracking },
-    startupPorts,
+    startupPorts: (shell) => startupPorts(shell, tables),
   };
 }

@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createStandIn } from '../../../server/create';
 import { bookshopTabs } from '../../../server/endpoints/config';
 import type { StandIn } from '../../../server/standIn';
-import { currentServerConfig, fetchServerConfig, setRequestLogPrinter, type ModuleEntry } from '../../net';
+import {
+  currentServerConfig,
+  fetchServerConfig,
+  publishServerConfig,
+  setRequestLogPrinter,
+  type ModuleEntry,
+} from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
 import { overrideBuildSettings } from '../../platform';
 import type { RefreshPageViewMode } from '../../ui';
@@ -26,7 +32,7 @@ beforeEach(async () => {
   toasts.length = 0;
   setRequestLogPrinter(() => {});
   await initTestDeviceEnvironment();
-  await fetchServerConfig(1);
+  publishServerConfig(await fetchServerConfig(1));
 });
 afterEach(() => setRequestLogPrinter(undefined));
 

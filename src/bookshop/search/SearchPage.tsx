@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { SearchHistoryTable } from '../../library';
+import { novelDatabase } from '../../library';
 import type { ModuleEntry, ModuleItem, SearchHotWordsEntity } from '../../net';
 import {
   AppBarLeading,
@@ -38,11 +38,11 @@ function keyboardShown(): boolean {
 /** "/search": hot words and history, suggestions while typing, and the results of a submitted keyword. */
 export function SearchPage() {
   const input = useRef<HTMLInputElement>(null);
-  const [home] = useState(() => new SearchHomeModel(() => SearchHistoryTable.instance));
+  const [home] = useState(() => new SearchHomeModel(() => novelDatabase().searchHistory));
   const [model] = useState(
     () =>
       new SearchPageModel(
-        () => SearchHistoryTable.instance,
+        () => novelDatabase().searchHistory,
         () => void home.loadHistory(),
       ),
   );

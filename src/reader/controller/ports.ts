@@ -1,15 +1,16 @@
-import {
+import type {
   BookTable,
+  ReadingLogTable} from '../../library';
+import {
   ChapterLoader,
   loadBook,
   loadToc,
-  ReadingLogTable,
+  novelDatabase,
   type Book,
   type BookKey,
   type ChapterLoaderOptions,
   type ChapterLoadResult,
   type ChapterText,
-  type ReadingLog,
   type TocLoadContext,
 } from '../../library';
 import {
@@ -69,14 +70,11 @@ export interface ReaderPorts {
 export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
   return {
     // Looked up at each use: the database holders are made at start-up, possibly after the controller.
-    books: {
-      get: (id: string) => BookTable.instance.get(id),
-      putAll: (books: readonly Book[]) => BookTable.instance.putAll(books),
+    get books() {
+      return novelDatabase().books;
     },
-    readingLogs: {
-      get: (id: string) => ReadingLogTable.instance.get(id),
-      put: (log: ReadingLog) => ReadingLogTable.instance.put(log),
-      deleteIds: (ids: readonly string[]) => ReadingLogTable.instance.deleteIds(ids),
+    get readingLogs() {
+      return novelDatabase().readingLogs;
     },
     loadBook,
     loadToc,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Book, ReadingLog, ReadingLogTable } from '../../library';
+import { Book, ReadingLog } from '../../library';
 import { withMemoryDatabase } from '../../library/testing';
 import type { ChapterEntry } from '../../net';
 import { Article, chapterDisplayTitle } from './article';
@@ -56,7 +56,7 @@ describe('the reading position a window stands on', () => {
 
 describe('saving the reading position', () => {
   const database = withMemoryDatabase();
-  const table = () => ReadingLogTable.instance;
+  const table = () => database().tables.readingLogs;
   const oldRow = new ReadingLog({
     book_id: 'b1',
     chapter_name: '旧',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contentAddress, generateLibrary, type GeneratedBook } from '../../../server/books';
 import { bookInfoPath, novelPayPath } from '../../../server/endpoints/books';
-import { Book, BookTable, ReadingLog, ReadingLogTable, TocFile } from '../../library';
+import { Book, ChapterLoader, loadToc, ReadingLog, TocFile } from '../../library';
 import { contentStandIn, settleWithRetries, withMemoryDatabase } from '../../library/testing';
 import { responseReceivedTime } from '../../net';
 import { defaultReaderTypography, type ReaderTypography } from '../settings';
@@ -43,6 +43,11 @@ function readerFor(options: ReaderOptions = {}) {
     initialChapterIndex: options.initialChapterIndex,
     userId: () => 'Anonymous',
     typeset: options.typeset ?? fakeTypeset,
+    // The app's loaders over this test's own cache folder.
+    ports: {
+      loadToc: (context, force) => loadToc({ ...context, storage: content.storage }, force),
+      chapterLoader: (loaderOptions) => new ChapterLoader({ ...loaderOptions, storage: content.storage }),
+    },
   });
   reader.screenMetrics = testScreenMetrics;
   reader.typography = options.typography ?? testTypography;
@@ -88,7 +93,9 @@ async function openedBefore(): Promise<Book> {
 }
 
 async function storeOlderBook(book: Book): Promise<void> {
-  await BookTable.instance.putAll([Book.fromJson({ ...book.toJson(), update_time: '2000-01-01 00:00:00' })]);
+  await database().tables.books.putAll([
+    Book.fromJson({ ...book.toJson(), update_time: '2000-01-01 00:00:00' }),
+  ]);
 }
 
 describe('ReaderController.open against the stand-in', () => {
@@ -107,7 +114,7 @@ describe('ReaderController.open against the stand-in', () => {
       'text',
     ]);
     expect(reader.chapters.map((chapter) => chapter.id)).toEqual(chapterIds());
-    expect(await BookTable.instance.get(book.id)).toEqual(reader.book);
+    expect(await database().tables.books.get(book.id)).toEqual(reader.book);
     expect(reader.book!.update_time).toBe(book.updateTime);
     await vi.waitFor(() => expect(deletesOfPositions()).toBe(1));
     await vi.waitFor(() => expect(reader.next!.type).toBe('text'));
@@ -132,7 +139,7 @@ describe('ReaderController.open against the stand-in', () => {
       ? chapterIds()[Number(fields.chapter_id.slice(1))]
       : fields.chapter_id;
     const position = savedPosition({ ...fields, chapter_id: id });
-    await ReadingLogTable.instance.put(position);
+    await database().tables.readingLogs.put(position);
     const { reader } = readerFor();
     await reader.open();
     await settle();
@@ -140,7 +147,7 @@ describe('ReaderController.open against the stand-in', () => {
     const expected = page === 'cover' ? 0 : page === 'last' ? reader.current!.pageSlots : 1 + page;
     expect(reader.index).toBe(expected);
     expect(reader.pageController!.initialPage).toBe(expected);
-    expect(await ReadingLogTable.instance.get(position.book_id)).toEqual(deleted ? undefined : position);
+    expect(await database().tables.readingLogs.get(position.book_id)).toEqual(deleted ? undefined : position);
   });
 
   it.each([
@@ -149,23 +156,23 @@ describe('ReaderController.open against the stand-in', () => {
     ['fractional', 1.5],
   ])('ignores a chosen chapter index %s and keeps the saved position', async (_case, index) => {
     const position = savedPosition({ chapter_id: chapterIds()[2], chapter_idx: 2, start: 25 });
-    await ReadingLogTable.instance.put(position);
+    await database().tables.readingLogs.put(position);
     const { reader } = readerFor({ initialChapterIndex: index });
     await reader.open();
     await settle();
     expect([reader.current!.chapter.id, reader.index]).toEqual([chapterIds()[2], 1 + 2]);
-    expect(await ReadingLogTable.instance.get(position.book_id)).toEqual(position);
+    expect(await database().tables.readingLogs.get(position.book_id)).toEqual(position);
   });
 
   it('opens a chosen first chapter on its first page, not the cover, without reading the position', async () => {
     const position = savedPosition({ chapter_id: chapterIds()[2], chapter_idx: 2 });
-    await ReadingLogTable.instance.put(position);
+    await database().tables.readingLogs.put(position);
     const { reader } = readerFor({ initialChapterIndex: 0 });
     await reader.open();
     expect([reader.current!.chapter.id, reader.index]).toEqual([chapterIds()[0], 1]);
     await settle();
     expect(deletesOfPositions()).toBe(0);
-    expect(await ReadingLogTable.instance.get(position.book_id)).toEqual(position);
+    expect(await database().tables.readingLogs.get(position.book_id)).toEqual(position);
   });
 
   it('asks for the table of contents again when the book was updated since the last visit', async () => {
@@ -271,7 +278,7 @@ describe('ReaderController.open against the stand-in', () => {
 describe('a saved position the open cannot show at once', () => {
   it('keeps the row when it cannot be read, opening the first chapter until the reader turns a page', async () => {
     const position = savedPosition({ chapter_id: chapterIds()[2], chapter_idx: 2, start: 25 });
-    await ReadingLogTable.instance.put(position);
+    await database().tables.readingLogs.put(position);
     database().driver.failWhen = (s) => s.sql.startsWith('SELECT source, update_time FROM reading_log');
     const { reader } = readerFor();
     await reader.open();
@@ -280,11 +287,11 @@ describe('a saved position the open cannot show at once', () => {
     expect([reader.current!.chapter.id, reader.index]).toEqual([chapterIds()[0], 0]);
     expect(deletesOfPositions()).toBe(0);
     await reader.saveProgress();
-    expect(await ReadingLogTable.instance.get(position.book_id)).toEqual(position);
+    expect(await database().tables.readingLogs.get(position.book_id)).toEqual(position);
 
     reader.pageController!.jumpToPage(2);
     await reader.saveProgress();
-    expect((await ReadingLogTable.instance.get(position.book_id))!.chapter_id).toBe(chapterIds()[0]);
+    expect((await database().tables.readingLogs.get(position.book_id))!.chapter_id).toBe(chapterIds()[0]);
   });
 
   it.each([
@@ -363,7 +370,7 @@ describe('saved positions across typesetting', () => {
     await before.reader.open();
     before.reader.pageController!.jumpToPage(1 + 6);
     await before.reader.saveProgress();
-    const { location } = (await ReadingLogTable.instance.get(generated().id))!;
+    const { location } = (await database().tables.readingLogs.get(generated().id))!;
     expect(location.start).toBeGreaterThan(0);
 
     const after = readerFor({ typeset, typography: defaultReaderTypography.copyWith({ fontSize: 24 }) });
@@ -380,7 +387,7 @@ describe('saved positions across typesetting', () => {
     const { reader } = readerFor({ initialChapterIndex: 2, typeset });
     await reader.open();
     await reader.saveProgress();
-    const log = (await ReadingLogTable.instance.get(generated().id))!;
+    const log = (await database().tables.readingLogs.get(generated().id))!;
     const firstPage = reader.current!.pages![0]!;
     expect(firstPage.segments[0]!.kind).toBe('title');
     expect(log.location).toEqual(firstPage.range);

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDatabases } from '../../library';
+import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../../platform';
+import { setPreferenceStore } from '../../platform/preferences';
+import { useMemoryPreferences } from '../../platform/preferences/testing';
+import { createShellFactory } from './appServices';
+
+afterEach(() => {
+  resetAppConfigForTest();
+  setPreferenceStore(undefined);
+});
+
+describe('the shell factory', () => {
+  it('hands out one server environment for the app', async () => {
+    publishAppConfig(buildAppConfig());
+    await useMemoryPreferences();
+    const factory = createShellFactory(createDatabases());
+    expect(factory.serverEnvironment()).toBe(factory.serverEnvironment());
+    expect(createShellFactory(createDatabases()).serverEnvironment()).not.toBe(factory.serverEnvironment());
+  });
+});

@@ -1,0 +1,45 @@
+import { DeviceEnvironment } from './deviceEnvironment';
+import { requestLogPrinter, type LogPrinter } from './requestLog';
+import { storedSessionId } from './session';
+
+/** The device values every request of the full client carries, read when the client is made. */
+export interface CommonQueryValues {
+  readonly mobileKey: string;
+  readonly imsi: string;
+  readonly clientVersion: string;
+  readonly channel: string;
+  readonly resolution: string;
+}
+
+function commonQueryValues(): CommonQueryValues {
+  return {
+    mobileKey: DeviceEnvironment.mobileKey,
+    imsi: DeviceEnvironment.imsi,
+    clientVersion: DeviceEnvironment.packageInfo.version,
+    channel: DeviceEnvironment.channel,
+    resolution: DeviceEnvironment.resolution,
+  };
+}
+
+/** What the request clients read when one is made: the stored session, the device values, the log. */
+export interface RequestServices {
+  /** The stored session's id, none when signed out. */
+  sessionId(): string | undefined;
+  /** Device values of the common parameters. */
+  commonValues(): CommonQueryValues;
+  userAgent(): string;
+  readonly printLog: LogPrinter;
+}
+
+/**
+ * The app's: the session the account layer installed, this start's device values and the printer the
+ * shell installed. Every default of the request clients is read here and nowhere else.
+ */
+export function appRequestServices(): RequestServices {
+  return {
+    sessionId: storedSessionId,
+    commonValues: commonQueryValues,
+    userAgent: () => DeviceEnvironment.userAgent,
+    printLog: requestLogPrinter(),
+  };
+}
