@@ -21,5 +21,5 @@ export type { ThirdPartyProfile } from './thirdPartyProfile';
 export { AndroidSessionMigrator, oldSessionDatabaseName } from './sessionImport';
 export { checkInMarkerKey, hasCheckInMarkerForToday, isCheckedInToday, storeCheckInMarker } from './checkIn';
 export { ThirdPartySignIn, generateNonce, hashNonce, PluginReplyError } from './thirdPartySignIn';
-export { installDeviceProfileTestHook, thirdPartySignIn } from './signInServices';
+export { createSignInServices, type SignInServices } from './signInServices';
 export { SignInScreenModel, type DeviceProfile } from './signInScreenModel';

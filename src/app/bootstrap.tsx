@@ -10,7 +10,8 @@ import { platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
-import { createShellFactory, provideShellServices } from './shell/appServices';
+import { createAppServices, createShellFactory, provideShellServices } from './shell/appServices';
+import { AppServicesProvider } from './shell/AppServicesProvider';
 import { applyThemeVariables, publishAppColors } from '../ui';
 import '../ui/theme.css';
 
@@ -115,6 +116,7 @@ function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 function platformBootstrapPorts(): BootstrapPorts {
+  const services = createAppServices();
   return {
     async applySystemBarStyle() {
       await StatusBar.setStyle({ style: Style.Light });
@@ -129,12 +131,12 @@ function platformBootstrapPorts(): BootstrapPorts {
       applyThemeVariables(document.documentElement);
     },
     async initDeviceEnvironment() {
-      provideShellServices();
+      provideShellServices(services);
       await DeviceEnvironment.init();
       // Phones read the stored session once from secure storage; nothing may read it before.
       await openSessionStorage();
     },
-    initAnalytics: () => AnalyticsSetup.init(),
+    initAnalytics: () => services.analytics.init(),
     attachRoot() {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
@@ -143,7 +145,11 @@ function platformBootstrapPorts(): BootstrapPorts {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
-      }).render(<AppRoot factory={createShellFactory()} />);
+      }).render(
+        <AppServicesProvider services={services}>
+          <AppRoot factory={createShellFactory(services)} />
+        </AppServicesProvider>,
+      );
     },
   };
 }

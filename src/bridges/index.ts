@@ -1,15 +1,7 @@
-export {
-  AnalyticsBridge,
-  AnalyticsSetup,
-  provideAnalyticsSources,
-  startPageTracking,
-  stopPageTracking,
-  trackEvent,
-  usableIdfa,
-} from './analytics';
+export { AnalyticsBridge, AnalyticsService, AnalyticsSetup } from './analytics';
 export type { AnalyticsSources } from './analytics';
 export {
-  appleSignIn,
+  appleSignInFor,
   isAppleCancellation,
   pluginAppleSignIn,
   type AppleAuthorizationRequest,
@@ -20,7 +12,7 @@ export {
 export { MethodChannel, PluginValueError } from './channel';
 export type { ArgumentMap, MethodCall } from './channel';
 export { DeviceBridge } from './device';
-export { deviceIdentifierBridges } from './deviceIdentifiers';
+export { deviceIdentifierCalls } from './deviceIdentifiers';
 export {
   AdTrackingAuthorizationStatus,
   AdvertisingIdBridge,
@@ -31,11 +23,12 @@ export {
   OaidInfo,
 } from './identifiers';
 export { LinkBridge } from './link';
+export { createNativeBridges, type NativeBridges } from './nativeBridges';
 export { channelPlugins } from './plugins';
 export type { ChannelName } from './plugins';
-export { QqBridge, QqLoginResponse, QqResponse, QqShareResponse, isQqInstalled } from './qq';
+export { QqBridge, QqLoginResponse, QqResponse, QqShareResponse } from './qq';
 export { RecordReader, recordText, type JsonMap } from './records';
-export { WechatBridge, isWechatInstalled } from './wechat';
+export { WechatBridge } from './wechat';
 export {
   WechatAuthResponse,
   WechatBusinessViewResponse,

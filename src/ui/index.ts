@@ -15,3 +15,4 @@ export * from './theme';
 export * from './scope';
 export * from './holders';
 export * from './bookshelfProxy';
+export * from './nativeServices';

@@ -3,7 +3,7 @@ export { ProfileTab } from './ProfileTab';
 export { ProfileTabModel } from './profileTabModel';
 export { SecurityCenterScreen } from './SecurityCenterScreen';
 export { RemoveAccountScreen, confirmRemoval, handleLinkTap } from './RemoveAccountScreen';
-export { BindPhoneRoute, SignInRoute } from './accountRoutes';
+export { BindPhoneRoute, SignInRoute, SignInServicesContext } from './accountRoutes';
 export { BindPhoneScreen } from './BindPhoneScreen';
 export { SignInScreen, closeIfCurrent } from './SignInScreen';
 export type { AccountScreenLinks } from './links';

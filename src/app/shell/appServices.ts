@@ -2,21 +2,18 @@ import {
   AccountModel,
   accountRequests,
   AndroidSessionMigrator,
+  createSignInServices,
   oldSessionDatabaseName,
   SessionRecord,
-  thirdPartySignIn,
+  type SignInServices,
 } from '../../account';
 import { capacitorForeignDatabase } from '../../platform/sql';
 import {
-  AnalyticsSetup,
-  deviceIdentifierBridges,
+  AnalyticsService,
+  createNativeBridges,
+  deviceIdentifierCalls,
   type AdvertisingIdInfo,
-  LinkBridge,
-  provideAnalyticsSources,
-  QqBridge,
-  startPageTracking,
-  stopPageTracking,
-  WechatBridge,
+  type NativeBridges,
 } from '../../bridges';
 import { BookshelfRepository, BookTable, ReadingLogTable } from '../../library';
 import {
@@ -29,7 +26,7 @@ import {
   setRequestLogPrinter,
 } from '../../net';
 import { buildSettings, Prefs, reportError, spawn } from '../../platform';
-import { settingKeys } from '../../ui';
+import { settingKeys, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -67,15 +64,31 @@ export async function runSessionMigration(): Promise<boolean> {
   return (await migrators.get(platform)?.migrate()) ?? false;
 }
 
+/** What the shell makes once and hands down: the bridges, analytics and the sign-in services. */
+export interface AppServices extends NativeServices {
+  readonly analytics: AnalyticsService;
+  readonly signIn: SignInServices;
+}
+
+export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
+  const analytics = new AnalyticsService(bridges.analytics, {
+    analyticsKeys: () => appConfig().analyticsKeys,
+    channel: () => DeviceEnvironment.channel,
+    oaidDeviceId,
+    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+  });
+  return { bridges, analytics, signIn: createSignInServices(bridges) };
+}
+
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
-export function registerSocialSdks(): void {
+export function registerSocialSdks(services: Pick<AppServices, 'bridges' | 'signIn'>): void {
   // From here on the sign-in service watches for the app's return from QQ and WeChat.
-  thirdPartySignIn();
+  void services.signIn.thirdParty;
   const { qq, wechat } = appConfig();
-  const qqBridge = QqBridge.instance;
+  const { qq: qqBridge, wechat: wechatBridge } = services.bridges;
   spawn(qqBridge.setIsPermissionGranted(true), 'QQ registration');
   spawn(qqBridge.registerApp(qq.appId, qq.universalLink), 'QQ registration');
-  spawn(WechatBridge.instance.registerApp(wechat.appId, wechat.universalLink), 'WeChat registration');
+  spawn(wechatBridge.registerApp(wechat.appId, wechat.universalLink), 'WeChat registration');
 }
 
 export function pushAdvertRoute(navigator: NavigatorState, advert: unknown): Promise<unknown> {
@@ -87,8 +100,12 @@ export function pushLinkRoute(navigator: NavigatorState, link: string): Promise<
 }
 
 /** The start-up sequence's reach into the app, for one shell. */
-export function startupPorts(shell: ShellHandles<AccountModel, BookshelfRepository>): StartupPorts {
+export function startupPorts(
+  services: AppServices,
+  shell: ShellHandles<AccountModel, BookshelfRepository>,
+): StartupPorts {
   const { navigator } = shell;
+  const { link } = services.bridges;
   return {
     platform: platformName,
     showPrivacyConsentDialog: () =>
@@ -100,20 +117,20 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
     loadAdvert: () => loadAdvert(advertServices()),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
     listenLinkClicks(onLink) {
-      const subscription = LinkBridge.instance.linkClickStream.listen(onLink, (error: unknown) =>
+      const subscription = link.linkClickStream.listen(onLink, (error: unknown) =>
         reportError(error, 'link stream'),
       );
       return { cancel: () => subscription.cancel() };
     },
-    getInitialLink: () => LinkBridge.instance.getInitialLink(),
+    getInitialLink: () => link.getInitialLink(),
     hasStoredSession: () => SessionRecord.load() !== undefined,
     pushLinkRoute: (link) => pushLinkRoute(navigator, link),
     runSessionMigration,
-    registerSocialSdks,
+    registerSocialSdks: () => registerSocialSdks(services),
     collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
     initSupplierWithTimeout,
     signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
-    applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+    applyDeviceIds: () => services.analytics.applyDeviceIds(),
     restoreSession: () => shell.account().restoreSession(),
     loadBookshelf: () => shell.bookshelf().load(),
     checkPushListUrl: () => shell.bookshelf().checkPushListUrl(),
@@ -129,29 +146,27 @@ export function startupPorts(shell: ShellHandles<AccountModel, BookshelfReposito
 }
 
 /** The services the shell's modules read from each other, installed once before the root view. */
-export function provideShellServices(): void {
-  DeviceEnvironment.installDefaultBridges(() => deviceIdentifierBridges);
+export function provideShellServices(services: Pick<AppServices, 'bridges' | 'signIn'>): void {
+  DeviceEnvironment.installDefaultBridges(() => deviceIdentifierCalls(services.bridges));
+  services.signIn.installDeviceProfileTestHook();
   // Development builds print the request log, while the debug screen's switch is on.
   setRequestLogPrinter(
     buildSettings().debugTools
       ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
       : undefined,
   );
-  provideAnalyticsSources({
-    analyticsKeys: () => appConfig().analyticsKeys,
-    channel: () => DeviceEnvironment.channel,
-    oaidDeviceId,
-    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
-  });
 }
 
-export function createShellFactory(): ShellFactory<AccountModel, BookshelfRepository> {
+export function createShellFactory(services: AppServices): ShellFactory<AccountModel, BookshelfRepository> {
   return {
     serverEnvironment: () => ServerEnvironmentModel.instance,
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId),
-    pageTracker: { startPageTracking, stopPageTracking },
-    startupPorts,
+    pageTracker: {
+      startPageTracking: (name) => services.analytics.startPageTracking(name),
+      stopPageTracking: (name) => services.analytics.stopPageTracking(name),
+    },
+    startupPorts: (shell) => startupPorts(services, shell),
   };
 }

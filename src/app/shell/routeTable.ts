@@ -1,5 +1,4 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { installDeviceProfileTestHook } from '../../account';
 import {
   BindPhoneRoute,
   ProfileTab,
@@ -56,7 +55,6 @@ export function installRouteScreens(): void {
     settings: lazyScreen(async () => (await import('../settings')).SettingsScreen),
     debug: lazyScreen(async () => (await import('../debug')).DebugRouteScreen),
   });
-  installDeviceProfileTestHook();
   installModuleListTestHook();
   installShareCardTestHook();
 }

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../../bridges';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { NativeBridges } from '../../bridges';
 import { cacheDirectory } from '../../library';
 import { DeviceEnvironment, isPhysicalDevice } from '../../net';
 import { appConfig, buildSettings, platformName, resolveHost, spawn } from '../../platform';
@@ -9,7 +9,9 @@ import {
   addNavigatorTestHook,
   AsyncAction,
   LoadingIndicator,
+  NativeServicesContext,
   PressableButton,
+  requireNativeServices,
   SystemBarRegion,
   formatNow,
   showDialog,
@@ -89,19 +91,22 @@ async function shareOrDownload(path: string, files: FileStore): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-function appShareServices(renderPng: () => Promise<RenderedCard>): ShareServices {
+function appShareServices(
+  bridges: Pick<NativeBridges, 'qq' | 'wechat'>,
+  renderPng: () => Promise<RenderedCard>,
+): ShareServices {
   const files = fileStore();
   return {
     isPhysicalDevice,
-    isQqInstalled,
-    isWechatInstalled,
+    isQqInstalled: () => bridges.qq.isQQInstalled(),
+    isWechatInstalled: () => bridges.wechat.isInstalled(),
     shareDirectory: () => cacheDirectory('share'),
     files,
     timeStamp: () => formatNow('yyyy_MM_dd_HH_mm_ss'),
     renderPng,
-    wechatShareImage: (scene, uri) => WechatBridge.instance.shareImage(scene, uri),
-    qqShareImage: (uri) => QqBridge.instance.shareImage(uri),
-    qqShareMood: (uris) => QqBridge.instance.shareMood(uris),
+    wechatShareImage: (scene, uri) => bridges.wechat.shareImage(scene, uri),
+    qqShareImage: (uri) => bridges.qq.shareImage(uri),
+    qqShareMood: (uris) => bridges.qq.shareMood(uris),
     systemShare: (path) => shareOrDownload(path, files),
   };
 }
@@ -131,7 +136,8 @@ export interface ShareCardDialogProps {
 }
 
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
-export function ShareCardDialog({ content, onDismiss, services = appShareServices }: ShareCardDialogProps) {
+export function ShareCardDialog({ content, onDismiss, services }: ShareCardDialogProps) {
+  const native = useContext(NativeServicesContext);
   const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
@@ -157,16 +163,18 @@ export function ShareCardDialog({ content, onDismiss, services = appShareService
     () =>
       new ShareCardModel(
         content.kind === 'book' ? shareFilePrefixes.book : shareFilePrefixes.passage,
-        services(async () => {
-          const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
-          // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
-          const cover = loaded ?? shown.current;
-          const scale = Math.max(3, window.devicePixelRatio || 1);
-          return {
-            bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
-            complete: cover !== undefined || !content.coverUrl,
-          };
-        }),
+        (services ?? ((render) => appShareServices(requireNativeServices(native).bridges, render)))(
+          async () => {
+            const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
+            // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
+            const cover = loaded ?? shown.current;
+            const scale = Math.max(3, window.devicePixelRatio || 1);
+            return {
+              bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
+              complete: cover !== undefined || !content.coverUrl,
+            };
+          },
+        ),
       ),
   );
   useNotifier(model);
