@@ -26,7 +26,7 @@ import {
   setRequestLogPrinter,
 } from '../../net';
 import { buildSettings, Prefs, reportError, spawn } from '../../platform';
-import { settingKeys, type NativeServices } from '../../ui';
+import { RouteRegistry, settingKeys, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -36,6 +36,7 @@ import type { NavigatorState } from '../../ui/navigation';
 import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
 import type { StartupPorts } from '../startup/startupController';
 import type { ShellFactory, ShellHandles } from './AppRoot';
+import { appRouteScreens, installScreenTestHooks } from './routeTable';
 
 /** A phone's importer of the session an earlier version of the app stored. */
 export interface SessionMigrator {
@@ -149,6 +150,7 @@ export function startupPorts(
 export function provideShellServices(services: Pick<AppServices, 'bridges' | 'signIn'>): void {
   DeviceEnvironment.installDefaultBridges(() => deviceIdentifierCalls(services.bridges));
   services.signIn.installDeviceProfileTestHook();
+  installScreenTestHooks();
   // Development builds print the request log, while the debug screen's switch is on.
   setRequestLogPrinter(
     buildSettings().debugTools
@@ -167,6 +169,7 @@ export function createShellFactory(services: AppServices): ShellFactory<AccountM
       startPageTracking: (name) => services.analytics.startPageTracking(name),
       stopPageTracking: (name) => services.analytics.stopPageTracking(name),
     },
+    routeRegistry: new RouteRegistry(appRouteScreens(), appConfig().productCode),
     startupPorts: (shell) => startupPorts(services, shell),
   };
 }

@@ -8,7 +8,7 @@ import {
 } from '../../account/screens';
 import { BookshelfTab, HistoryPage, installModuleListTestHook, SearchPage, ShopTab, StylePage } from '../../bookshop';
 import { ReaderScreen } from '../../reader';
-import { provideRouteScreens } from '../../ui';
+import type { RouteScreens } from '../../ui';
 import { installShareCardTestHook, LinkScreen, WebScreen } from '../../web';
 import { HomeScreen } from '../home/HomeScreen';
 import { SplashBody } from '../startup/SplashBody';
@@ -28,9 +28,9 @@ function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-/** Puts every built screen into its route slot; the shell calls it once, before the first push. */
-export function installRouteScreens(): void {
-  provideRouteScreens({
+/** Every built screen in its route slot; the shell makes the route table over them once. */
+export function appRouteScreens(): RouteScreens {
+  return {
     home: HomeScreen,
     splash: SplashBody,
     // The tabs, and the screens whose code comes with theirs or with what the start-up uses.
@@ -54,7 +54,11 @@ export function installRouteScreens(): void {
     ),
     settings: lazyScreen(async () => (await import('../settings')).SettingsScreen),
     debug: lazyScreen(async () => (await import('../debug')).DebugRouteScreen),
-  });
+  };
+}
+
+/** Test builds only: the hooks of the bookshop's lists and the share card. */
+export function installScreenTestHooks(): void {
   installModuleListTestHook();
   installShareCardTestHook();
 }

@@ -129,6 +129,7 @@ async function mountReader({
           ),
       }),
     unknownRoute: (settings: object) => new Route({ settings, transition: 'slide', build: () => null }),
+    titles: new Map<string, string>(),
   } as unknown as RouteRegistry;
   const navigation = new AppNavigation({
     tracker: { onShown: () => {}, onHidden: () => {} } as never,

@@ -14,12 +14,11 @@ export type { NavigatorViewProps } from './NavigatorView';
 export { NavigatorContext, RouteContext, useBackHandler, useNavigator, useRoute } from './navigationContext';
 export { showDialog } from './dialog';
 export type { DialogOptions } from './dialog';
-export { RouteRegistry, routeDescriptors, routePageNames } from './routeRegistry';
+export { RouteRegistry, routeDescriptors } from './routeRegistry';
 export type { RouteDescriptor } from './routeRegistry';
 export { RouteArgumentError, RouteArguments } from './routeArguments';
 export { RoutePage } from './RoutePage';
 export { NotFoundScreen } from './NotFoundScreen';
-export { provideRouteScreens, routeScreens } from './routeScreens';
 export type {
   AdvertScreenProps,
   LinkScreenProps,
