@@ -1,5 +1,5 @@
 import { isNotHuaweiChannel, showTextToast } from '../ui';
-import { currentServerConfig, serverConfigValue } from '../net';
+import { currentServerConfig, DeviceEnvironment, serverConfigValue } from '../net';
 import { expandUrlTemplate } from './urlTemplate';
 import { openReader, openStylePage, type LinkNavigator } from './pushRoutes';
 import type { ZelAction } from './zelAction';
@@ -24,7 +24,7 @@ export async function reportUnsupported(zelAction: ZelAction): Promise<void> {
 }
 
 export async function showUnderDevelopment(): Promise<void> {
-  if (isNotHuaweiChannel()) showTextToast('正在开发中…');
+  if (isNotHuaweiChannel(DeviceEnvironment.channel)) showTextToast('正在开发中…');
 }
 
 const hasParams = (params: readonly string[] | undefined): params is readonly string[] =>

@@ -13,6 +13,7 @@ import {
   SystemBarRegion,
   TopBar,
   isNotHuaweiChannel,
+  useDistributionChannel,
   showErrorToast,
   useBookshelfRepository,
   useNavigator,
@@ -93,9 +94,10 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
 /** Hidden until the first load has shown the page; kept from then on. */
 function BookDetailBottomBar({ state }: { state: BookDetailState }) {
   const loaded = useNotifier(state.loaded).value;
+  const channel = useDistributionChannel();
   if (loaded !== true) return <div style={{ height: 0 }} />;
   const { firstButtonEntry, secondButtonEntry, readEntry } = state.entries;
-  const showActions = isNotHuaweiChannel();
+  const showActions = isNotHuaweiChannel(channel);
   const key = state.bookKey;
   return (
     <SystemBarRegion>

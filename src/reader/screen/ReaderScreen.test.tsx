@@ -19,6 +19,7 @@ import {
   appSettingsHolder,
   bookshelfHolder,
   type RouteRegistry,
+  DistributionChannelContext,
 } from '../../ui';
 import { ChangeNotifier } from '../../platform';
 import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
@@ -31,12 +32,6 @@ import { FakeMeasurer } from '../typeset';
 import { ReaderServicesContext } from './readerContext';
 import type { ReaderScreenServices } from './readerServices';
 import { ReaderScreen } from './ReaderScreen';
-
-// The text pages ask the distribution channel for their toolbar; these tests start no device environment.
-vi.mock('../../ui', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  isNotHuaweiChannel: () => true,
-}));
 
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -150,7 +145,10 @@ async function mountReader({
             }
           >
             <LocalizationsProvider>
-              <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>
+              {/* The text pages ask the distribution channel for their toolbar. */}
+              <DistributionChannelContext.Provider value={() => 'official'}>
+                <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>
+              </DistributionChannelContext.Provider>
             </LocalizationsProvider>
           </HolderProvider>
         </HolderProvider>
@@ -292,7 +290,7 @@ describe('ReaderScreen taps on the status pages', () => {
         expect(reader.menuType).toBe('main');
         const menu = document.querySelector('[data-testid="reader-menu"]');
         expect(menu).not.toBeNull();
-      expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
+        expect(menu!.querySelector('[data-testid="reader-menu-top-bar"] button')).not.toBeNull();
         expect(errors).toEqual([]);
       } finally {
         window.removeEventListener('error', onError);
