@@ -12,7 +12,7 @@ import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
 import { createAppServices, createShellFactory, provideShellServices } from './shell/appServices';
 import { AppServicesProvider } from './shell/AppServicesProvider';
-import { applyThemeVariables, publishAppColors } from '../ui';
+import { applyThemeVariables } from '../ui';
 import '../ui/theme.css';
 
 /** What the bootstrap reaches of the platform; tests give their own. */
@@ -127,7 +127,6 @@ function platformBootstrapPorts(): BootstrapPorts {
     createDatabases,
     publish(config) {
       publishAppConfig(config);
-      publishAppColors();
       applyThemeVariables(document.documentElement);
     },
     async initDeviceEnvironment() {
