@@ -48,12 +48,15 @@ export function appStoreAddress(): string {
   });
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-function measureText(text: string, font: string): number {
-  measureContext ??= document.createElement('canvas').getContext('2d');
-  if (!measureContext) return text.length * 12;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
+/** Text widths from a canvas of its own, made on the first measurement. */
+function canvasTextMeasurer(): (text: string, font: string) => number {
+  let context: CanvasRenderingContext2D | null | undefined;
+  return (text, font) => {
+    context ??= document.createElement('canvas').getContext('2d');
+    if (!context) return text.length * 12;
+    context.font = font;
+    return context.measureText(text).width;
+  };
 }
 
 /** Waits for the faces of the card's texts; the bundled font loads by character range when first used. */
@@ -138,6 +141,7 @@ export interface ShareCardDialogProps {
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
 export function ShareCardDialog({ content, onDismiss, services }: ShareCardDialogProps) {
   const native = useContext(NativeServicesContext);
+  const [measureText] = useState(canvasTextMeasurer);
   const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
