@@ -5,7 +5,13 @@ export { FoldableText } from './FoldableText';
 export { HeaderCountdown, ModuleGroupHeader } from './ModuleGroupHeader';
 export { ModuleMoreFooter } from './ModuleMoreFooter';
 export type { GroupLoadMore, ModuleMoreFooterProps } from './ModuleMoreFooter';
-export { ModuleRowView, moduleGroupBuilder, moduleListFooter, toListSlivers } from './ModuleRowView';
+export {
+  ModuleRowView,
+  moduleGroupBuilder,
+  moduleListFooter,
+  toListSlivers,
+  useModuleGroupBuilder,
+} from './ModuleRowView';
 export {
   BannerRow,
   BookGridRow,
