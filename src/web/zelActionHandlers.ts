@@ -55,24 +55,19 @@ export const handleReadUserMessage: ZelActionHandler = () => showUnderDevelopmen
 
 export const handleAddFavorite: ZelActionHandler = () => showUnderDevelopment();
 
-let table: ReadonlyMap<string, ZelActionHandler> | undefined;
-
-/** The six actions, made on first use; a Map, so names such as "constructor" are simply unknown. */
-export function zelActionHandlers(): ReadonlyMap<string, ZelActionHandler> {
-  table ??= new Map<string, ZelActionHandler>([
-    ['readbyte', handleReadByte],
-    ['readonline', handleReadOnline],
-    ['readuserdo', handleReadUserDo],
-    ['readcomment', handleReadComment],
-    ['readusermessage', handleReadUserMessage],
-    ['addfavorite', handleAddFavorite],
-  ]);
-  return table;
-}
+/** The six actions; a Map, so names such as "constructor" are simply unknown. */
+export const zelActionHandlers: ReadonlyMap<string, ZelActionHandler> = new Map<string, ZelActionHandler>([
+  ['readbyte', handleReadByte],
+  ['readonline', handleReadOnline],
+  ['readuserdo', handleReadUserDo],
+  ['readcomment', handleReadComment],
+  ['readusermessage', handleReadUserMessage],
+  ['addfavorite', handleAddFavorite],
+]);
 
 /** Runs the action's handler; the promise completes when the handler's screen, if any, has closed. */
 export function dispatchZelAction(zelAction: ZelAction, navigator: LinkNavigator): Promise<unknown> {
-  const handler = zelActionHandlers().get(zelAction.action);
+  const handler = zelActionHandlers.get(zelAction.action);
   if (!handler) return reportUnsupported(zelAction);
   return handler(navigator, zelAction.action, zelAction.params);
 }
