@@ -136,10 +136,17 @@ export interface ShareCardDialogProps {
   onDismiss: () => void;
   /** Services of the share targets; the app's by default. */
   services?: (renderPng: () => Promise<RenderedCard>) => ShareServices;
+  /** The store page the card's QR code leads to; the app's by default. */
+  storeAddress?: () => string;
 }
 
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
-export function ShareCardDialog({ content, onDismiss, services }: ShareCardDialogProps) {
+export function ShareCardDialog({
+  content,
+  onDismiss,
+  services,
+  storeAddress = appStoreAddress,
+}: ShareCardDialogProps) {
   const native = useContext(NativeServicesContext);
   const [measureText] = useState(canvasTextMeasurer);
   const picture = useCardPicture(content.coverUrl);
@@ -160,7 +167,7 @@ export function ShareCardDialog({ content, onDismiss, services }: ShareCardDialo
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [content, fontsReady],
   );
-  const qr = useMemo(() => shareQrModules(appStoreAddress()), []);
+  const [qr] = useState(() => shareQrModules(storeAddress()));
   const shown = useRef(picture);
   shown.current = picture;
   const [model] = useState(
