@@ -46,6 +46,20 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // Units take what they need by constructor, parameter or context: no class hands out one instance.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MethodDefinition[static=true][key.name='instance'], PropertyDefinition[static=true][key.name='instance']",
+          message: 'Pass the object in (constructor, parameter or context) instead of a static instance.',
+        },
+      ],
+    },
+  },
   // Playwright fixtures call a parameter named `use`, which is not React's hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

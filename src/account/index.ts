@@ -5,4 +5,5 @@ export { AndroidSessionMigrator, oldSessionDatabaseName } from './sessionImport'
 export { SessionRecord } from './sessionRecord';
 export { openSessionStorage } from './sessionStep';
 export type { DeviceProfile } from './signInScreenModel';
-export { installDeviceProfileTestHook, thirdPartySignIn } from './signInServices';
+export type { SignInServices } from './signInServices';
+export { createSignInServices } from './signInServices';

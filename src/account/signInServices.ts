@@ -1,5 +1,5 @@
 import type { AxiosHeaders } from 'axios';
-import { appleSignIn, isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../bridges';
+import type { NativeBridges } from '../bridges';
 import { ApiClient, isPhysicalDevice, loadedAxios } from '../net';
 import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
 import { appLifecycle } from '../ui';
@@ -31,36 +31,13 @@ export const openPlatformGet: OpenPlatformGet = async (address) => {
   };
 };
 
-let shared: ThirdPartySignIn | undefined;
-
-/** The one service for the process; made by the start-up's registration of QQ and WeChat. */
-export function thirdPartySignIn(): ThirdPartySignIn {
-  return (shared ??= new ThirdPartySignIn({
-    qq: QqBridge.instance,
-    wechat: WechatBridge.instance,
-    apple: appleSignIn(),
-    platform: () => deviceProfile().platform,
-    lifecycle: appLifecycle,
-    timers: clock,
-    openPlatformGet,
-    hosts: () => ({
-      qq: resolveHost(buildSettings().qqApiHost),
-      wechat: resolveHost(buildSettings().wechatApiHost),
-    }),
-    apps: () => {
-      const { qq, wechat } = appConfig();
-      return { qqAppId: qq.appId, wechatAppId: wechat.appId, wechatAppSecret: wechat.appSecret };
-    },
-    randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
-    report: (error) => reportError(error, 'external sign-in'),
-  }));
-}
-
-let testProfile: DeviceProfile | undefined;
-
-/** The running device; a test build may stand in another one (see `installDeviceProfileTestHook`). */
-function deviceProfile(): DeviceProfile {
-  return testProfile ?? { platform: platformName(), physical: isPhysicalDevice() };
+/** What the sign-in screens and the start-up share: one third-party service and the screen's deps. */
+export interface SignInServices {
+  /** Made on first use; from then on it watches for the app's return from QQ and WeChat. */
+  readonly thirdParty: ThirdPartySignIn;
+  modelDeps(): SignInScreenModelDeps;
+  /** Test builds only: `window.__qlrDeviceProfile` stands in another device for the sign-in screen. */
+  installDeviceProfileTestHook(): void;
 }
 
 declare global {
@@ -70,19 +47,49 @@ declare global {
   }
 }
 
-export function installDeviceProfileTestHook(): void {
-  if (!buildSettings().testHooks || typeof window === 'undefined') return;
-  window.__qlrDeviceProfile = (profile) => {
-    testProfile = profile;
+/** The sign-in services over the app's bridges; the shell makes them once. */
+export function createSignInServices(
+  bridges: Pick<NativeBridges, 'qq' | 'wechat' | 'apple'>,
+): SignInServices {
+  let testProfile: DeviceProfile | undefined;
+  let thirdParty: ThirdPartySignIn | undefined;
+  const deviceProfile = (): DeviceProfile =>
+    testProfile ?? { platform: platformName(), physical: isPhysicalDevice() };
+  const services: SignInServices = {
+    get thirdParty() {
+      return (thirdParty ??= new ThirdPartySignIn({
+        qq: bridges.qq,
+        wechat: bridges.wechat,
+        apple: bridges.apple,
+        platform: () => deviceProfile().platform,
+        lifecycle: appLifecycle,
+        timers: clock,
+        openPlatformGet,
+        hosts: () => ({
+          qq: resolveHost(buildSettings().qqApiHost),
+          wechat: resolveHost(buildSettings().wechatApiHost),
+        }),
+        apps: () => {
+          const { qq, wechat } = appConfig();
+          return { qqAppId: qq.appId, wechatAppId: wechat.appId, wechatAppSecret: wechat.appSecret };
+        },
+        randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+        report: (error) => reportError(error, 'external sign-in'),
+      }));
+    },
+    modelDeps: () => ({
+      profile: deviceProfile,
+      isAppleSignInAvailable: () => services.thirdParty.isAppleSignInAvailable(),
+      isQqInstalled: () => bridges.qq.isQQInstalled(),
+      isWechatInstalled: () => bridges.wechat.isInstalled(),
+      requestSmsCode: (phone) => requestSmsCode(phone, 'signIn'),
+    }),
+    installDeviceProfileTestHook() {
+      if (!buildSettings().testHooks || typeof window === 'undefined') return;
+      window.__qlrDeviceProfile = (profile) => {
+        testProfile = profile;
+      };
+    },
   };
-}
-
-export function signInScreenModelDeps(): SignInScreenModelDeps {
-  return {
-    profile: deviceProfile,
-    isAppleSignInAvailable: () => thirdPartySignIn().isAppleSignInAvailable(),
-    isQqInstalled,
-    isWechatInstalled,
-    requestSmsCode: (phone) => requestSmsCode(phone, 'signIn'),
-  };
+  return services;
 }

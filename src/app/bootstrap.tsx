@@ -1,6 +1,6 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openSessionStorage } from '../account';
-import { AnalyticsSetup, deviceIdentifierBridges } from '../bridges';
+import { AnalyticsSetup, deviceIdentifierCalls } from '../bridges';
 import { createDatabases, type LibraryTables } from '../library';
 import { DeviceEnvironment, platformDeviceServices } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
@@ -8,8 +8,9 @@ import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } 
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
-import { createShellFactory, provideShellServices } from './shell/appServices';
-import { applyThemeVariables, publishAppColors } from '../ui';
+import { createAppServices, createShellFactory, provideShellServices } from './shell/appServices';
+import { AppServicesProvider } from './shell/AppServicesProvider';
+import { applyThemeVariables } from '../ui';
 import '../ui/theme.css';
 
 /** What the bootstrap reaches of the platform; tests give their own. */
@@ -113,6 +114,7 @@ function forwardFrameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 function platformBootstrapPorts(): BootstrapPorts {
+  const services = createAppServices();
   let tables: LibraryTables | undefined;
   return {
     applySystemBarStyle: applyAppStatusBarStyle,
@@ -123,16 +125,15 @@ function platformBootstrapPorts(): BootstrapPorts {
     },
     publish(config) {
       publishAppConfig(config);
-      publishAppColors();
       applyThemeVariables(document.documentElement);
     },
     async initDeviceEnvironment() {
-      provideShellServices();
-      await DeviceEnvironment.init(platformDeviceServices(), deviceIdentifierBridges);
+      provideShellServices(services);
+      await DeviceEnvironment.init(platformDeviceServices(), deviceIdentifierCalls(services.bridges));
       // Phones read the stored session once from secure storage; nothing may read it before.
       await openSessionStorage();
     },
-    initAnalytics: () => AnalyticsSetup.init(),
+    initAnalytics: () => services.analytics.init(),
     attachRoot() {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element.');
@@ -142,7 +143,11 @@ function platformBootstrapPorts(): BootstrapPorts {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
-      }).render(<AppRoot factory={createShellFactory(tables)} />);
+      }).render(
+        <AppServicesProvider services={services}>
+          <AppRoot factory={createShellFactory(services, tables)} />
+        </AppServicesProvider>,
+      );
     },
   };
 }

@@ -11,8 +11,8 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
   AppTrackingTransparency: fakePluginProxy(unimplemented('AppTrackingTransparency')),
 }));
 
-const { AnalyticsSetup, deviceIdentifierBridges, LinkBridge, provideAnalyticsSources } =
-  await import('../bridges');
+const { AnalyticsService, createNativeBridges, deviceIdentifierCalls } = await import('../bridges');
+const { createSignInServices } = await import('../account');
 const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
 const { fakeDeviceServices } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
@@ -44,6 +44,13 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       const reports: string[] = [];
       const off = onReportedError((_e, context) => reports.push(context ?? ''));
 
+      const bridges = createNativeBridges();
+      const analytics = new AnalyticsService(bridges.analytics, {
+        analyticsKeys: () => appConfig().analyticsKeys,
+        channel: () => DeviceEnvironment.channel,
+        oaidDeviceId,
+        advertisingIdInfo: () => undefined,
+      });
       let attached = false;
       const nothing = async () => {};
       await bootstrapApp(buildAppConfig(), {
@@ -53,16 +60,11 @@ describe('a phone build without the native side of the custom plug-ins', () => {
         createDatabases: () => {},
         publish: publishAppConfig,
         initDeviceEnvironment: () =>
-          DeviceEnvironment.init(fakeDeviceServices(new MemoryPreferenceBackend()), deviceIdentifierBridges),
-        initAnalytics: () => {
-          provideAnalyticsSources({
-            analyticsKeys: () => appConfig().analyticsKeys,
-            channel: () => DeviceEnvironment.channel,
-            oaidDeviceId,
-            advertisingIdInfo: () => undefined,
-          });
-          return AnalyticsSetup.init();
-        },
+          DeviceEnvironment.init(
+            fakeDeviceServices(new MemoryPreferenceBackend()),
+            deviceIdentifierCalls(bridges),
+          ),
+        initAnalytics: () => analytics.init(),
         attachRoot: () => void (attached = true),
       });
       expect(attached).toBe(true);
@@ -75,15 +77,15 @@ describe('a phone build without the native side of the custom plug-ins', () => {
         ...ports,
         trackingPermissionGranted,
         requestTrackingPermission,
-        getInitialLink: () => LinkBridge.instance.getInitialLink(),
+        getInitialLink: () => bridges.link.getInitialLink(),
         listenLinkClicks: (onLink) => {
-          const s = LinkBridge.instance.linkClickStream.listen(onLink, () => {});
+          const s = bridges.link.linkClickStream.listen(onLink, () => {});
           return { cancel: () => s.cancel() };
         },
-        registerSocialSdks,
+        registerSocialSdks: () => registerSocialSdks({ bridges, signIn: createSignInServices(bridges) }),
         collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
         initSupplierWithTimeout,
-        applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+        applyDeviceIds: () => analytics.applyDeviceIds(),
       });
       const done = c.run();
       await vi.runAllTimersAsync();

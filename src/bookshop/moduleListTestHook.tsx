@@ -1,5 +1,5 @@
 import { Route, addNavigatorTestHook } from '../ui';
-import { moduleGroupBuilder, moduleListFooter } from './items';
+import { moduleListFooter, useModuleGroupBuilder } from './items';
 import { ModuleListTestPage, plainListFooter, plainModuleRows } from './list';
 
 /**
@@ -12,8 +12,13 @@ export function installModuleListTestHook(): void {
       rows === 'plain' ? (
         <ModuleListTestPage url={url} groupBuilder={plainModuleRows} footerBuilder={plainListFooter} />
       ) : (
-        <ModuleListTestPage url={url} groupBuilder={moduleGroupBuilder()} footerBuilder={moduleListFooter} />
+        <ModuleGroupsTestPage url={url} />
       );
     void navigator.push(new Route({ transition: 'slide', build: () => page }));
   });
+}
+
+function ModuleGroupsTestPage({ url }: { url: string }) {
+  const groupBuilder = useModuleGroupBuilder();
+  return <ModuleListTestPage url={url} groupBuilder={groupBuilder} footerBuilder={moduleListFooter} />;
 }

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform';
 import { injectPlatform } from '../platform';
 import type { AnalyticsSources } from './analytics';
-import {
-  AnalyticsSetup,
-  provideAnalyticsSources,
-  startPageTracking,
-  trackEvent,
-  usableIdfa,
-} from './analytics';
+import { AnalyticsService, AnalyticsSetup } from './analytics';
 import { AdvertisingIdInfo } from './identifiers';
+import { createNativeBridges } from './nativeBridges';
 import { standIns } from './web';
 
 const analytics = standIns.analytics;
@@ -29,6 +24,10 @@ function sources(ids: { oaid?: string; idfa?: string | null } = {}): AnalyticsSo
   };
 }
 
+/** The service over the browser's stand-in, as the shell makes it. */
+const service = (ids: Parameters<typeof sources>[0]) =>
+  new AnalyticsService(createNativeBridges().analytics, sources(ids));
+
 const sent = () => analytics.calls.map(({ method, options }) => [method, options]);
 
 beforeEach(() => {
@@ -39,7 +38,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('AnalyticsSetup call order', () => {
+describe('AnalyticsService call order', () => {
   /** What every platform sees before the device ids: the start, then an event and a page view. */
   const started = (platform: PlatformName): unknown[][] => [
     ...(platform === 'android' ? [['setAuthorizedState', { enabled: false }]] : []),
@@ -73,28 +72,27 @@ describe('AnalyticsSetup call order', () => {
     ['web', { oaid: 'OAID-1', idfa: 'IDFA-1' }, []],
   ])('on %s with %j', async (platform, ids, afterDeviceIds) => {
     injectPlatform(platform);
-    provideAnalyticsSources(sources(ids));
-    await AnalyticsSetup.init();
-    trackEvent('open_book', { book_id: '42' });
+    const analyticsService = service(ids);
+    await analyticsService.init();
+    analyticsService.trackEvent('open_book', { book_id: '42' });
     await flush();
-    startPageTracking('书架');
+    analyticsService.startPageTracking('书架');
     await flush();
-    await AnalyticsSetup.applyDeviceIds();
+    await analyticsService.applyDeviceIds();
     expect(sent()).toStrictEqual([...started(platform), ...afterDeviceIds]);
   });
 
   it('skips the later steps when a step fails, and hands the failure to the caller', async () => {
     injectPlatform('android');
-    provideAnalyticsSources(sources({ oaid: 'OAID-1' }));
+    const analyticsService = service({ oaid: 'OAID-1' });
     const failure = new Error('analytics unavailable');
     vi.spyOn(analytics, 'setAuthorizedState').mockRejectedValueOnce(failure);
-    await expect(AnalyticsSetup.applyDeviceIds()).rejects.toBe(failure);
+    await expect(analyticsService.applyDeviceIds()).rejects.toBe(failure);
     expect(analytics.callsOf('setOaid')).toEqual([]);
   });
 
   it('sends nothing from the error hooks', async () => {
     injectPlatform('android');
-    provideAnalyticsSources(sources({ oaid: 'OAID-1' }));
     await AnalyticsSetup.reportError(new Error('boom'), 'stack');
     await AnalyticsSetup.reportFrameworkError({ exception: new Error('boom') });
     await flush();
@@ -102,7 +100,7 @@ describe('AnalyticsSetup call order', () => {
   });
 });
 
-describe('usableIdfa', () => {
+describe('AnalyticsService.usableIdfa', () => {
   it.each<[PlatformName, string | null | undefined, string | undefined]>([
     ['ios', 'IDFA-1', 'IDFA-1'],
     ['ios', zeroIdfa, undefined],
@@ -112,7 +110,6 @@ describe('usableIdfa', () => {
     ['web', zeroIdfa, zeroIdfa],
   ])('on %s with id %j gives %j', (platform, idfa, expected) => {
     injectPlatform(platform);
-    provideAnalyticsSources(sources({ idfa }));
-    expect(usableIdfa()).toBe(expected);
+    expect(service({ idfa }).usableIdfa()).toBe(expected);
   });
 });

@@ -1,14 +1,8 @@
 import { isAndroid, isIos, spawn, unlessUnimplemented } from '../platform';
 import type { ArgumentMap, MethodChannel } from './channel';
 import type { AdvertisingIdInfo } from './identifiers';
-import { methodChannel } from './plugins';
 
 export class AnalyticsBridge {
-  static #instance: AnalyticsBridge | undefined;
-  static get instance(): AnalyticsBridge {
-    return (AnalyticsBridge.#instance ??= new AnalyticsBridge(methodChannel('quillara/analytics')));
-  }
-
   constructor(readonly channel: MethodChannel) {}
 
   /** A build without the analytics native side sends nothing and goes on. */
@@ -42,22 +36,9 @@ export class AnalyticsBridge {
   }
 }
 
-/** Reports an event without waiting; a failure goes to the error handler. */
-export function trackEvent(eventId: string, params?: Readonly<Record<string, string>>): void {
-  spawn(AnalyticsBridge.instance.trackEvent(eventId, params), 'analytics');
-}
-
-/** Page views of the route observers, sent without waiting. */
-export function startPageTracking(pageName: string): void {
-  spawn(AnalyticsBridge.instance.startPageTracking(pageName), 'analytics');
-}
-export function stopPageTracking(pageName: string): void {
-  spawn(AnalyticsBridge.instance.stopPageTracking(pageName), 'analytics');
-}
-
 /**
  * What the set-up reads of the app configuration and the device environment. These live in folders that
- * themselves use the bridges, so the bootstrap hands them in instead of the bridges importing them.
+ * themselves use the bridges, so the shell hands them in instead of the bridges importing them.
  */
 export interface AnalyticsSources {
   readonly analyticsKeys: () => { readonly androidAppKey: string; readonly iosAppKey: string };
@@ -68,50 +49,56 @@ export interface AnalyticsSources {
   readonly advertisingIdInfo: () => AdvertisingIdInfo | undefined;
 }
 
-let sources: AnalyticsSources | undefined;
-
-export function provideAnalyticsSources(value: AnalyticsSources): void {
-  sources = value;
-}
-
-function requireSources(): AnalyticsSources {
-  if (!sources)
-    throw new Error('Analytics is set up before the app configuration and device environment are provided.');
-  return sources;
-}
-
 const zeroIdfa = '00000000-0000-0000-0000-000000000000';
 
-/** The advertising identifier worth reporting; an all-zero iOS identifier means none. */
-export function usableIdfa(): string | undefined {
-  const id = requireSources().advertisingIdInfo()?.id;
-  if (isIos() && id === zeroIdfa) return undefined;
-  return id;
-}
+/** The app's analytics over its bridge: the start, the device ids, events and page views. */
+export class AnalyticsService {
+  constructor(
+    readonly bridge: AnalyticsBridge,
+    readonly sources: AnalyticsSources,
+  ) {}
 
-export const AnalyticsSetup = {
+  /** The advertising identifier worth reporting; an all-zero iOS identifier means none. */
+  usableIdfa(): string | undefined {
+    const id = this.sources.advertisingIdInfo()?.id;
+    if (isIos() && id === zeroIdfa) return undefined;
+    return id;
+  }
+
   async init(): Promise<void> {
-    const source = requireSources();
-    const bridge = AnalyticsBridge.instance;
-    if (isAndroid()) await bridge.setAuthorizedState(false);
-    const keys = source.analyticsKeys();
-    await bridge.init(isAndroid() ? keys.androidAppKey : keys.iosAppKey, source.channel());
-  },
+    if (isAndroid()) await this.bridge.setAuthorizedState(false);
+    const keys = this.sources.analyticsKeys();
+    await this.bridge.init(isAndroid() ? keys.androidAppKey : keys.iosAppKey, this.sources.channel());
+  }
 
   async applyDeviceIds(): Promise<void> {
-    const source = requireSources();
-    const bridge = AnalyticsBridge.instance;
     if (isAndroid()) {
-      await bridge.setAuthorizedState(true);
-      const oaid = source.oaidDeviceId();
-      if (oaid) await bridge.setOaid(oaid);
+      await this.bridge.setAuthorizedState(true);
+      const oaid = this.sources.oaidDeviceId();
+      if (oaid) await this.bridge.setOaid(oaid);
     } else if (isIos()) {
-      const idfa = usableIdfa();
-      if (idfa) await bridge.setAdid(idfa);
+      const idfa = this.usableIdfa();
+      if (idfa) await this.bridge.setAdid(idfa);
     }
-  },
+  }
 
-  /** The framework error handler's hook; no error data leaves the app. */
+  /** Reports an event without waiting; a failure goes to the error handler. */
+  trackEvent(eventId: string, params?: Readonly<Record<string, string>>): void {
+    spawn(this.bridge.trackEvent(eventId, params), 'analytics');
+  }
+
+  /** Page views of the route observers, sent without waiting. */
+  startPageTracking(pageName: string): void {
+    spawn(this.bridge.startPageTracking(pageName), 'analytics');
+  }
+  stopPageTracking(pageName: string): void {
+    spawn(this.bridge.stopPageTracking(pageName), 'analytics');
+  }
+}
+
+/** The error handlers' hooks; no error data leaves the app. */
+export const AnalyticsSetup = {
+  /** The framework error handler's hook. */
   async reportFrameworkError(report: unknown): Promise<void> {
     await AnalyticsSetup.reportError(report);
   },

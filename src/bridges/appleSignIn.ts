@@ -1,6 +1,7 @@
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import type { PlatformName } from '../platform';
 import { standIns } from './web';
 import { appleCanceledMessage } from './web/appleSignIn';
 
@@ -78,23 +79,18 @@ async function iosSupportsAppleSignIn(): Promise<boolean> {
   return major !== undefined && Number(major) >= 13;
 }
 
-let shared: AppleSignIn | undefined;
-
 /**
  * On a phone the community plug-in's native side (registered by name, so its web part, which loads Apple's
  * script, never enters the bundle); in the browser the stand-in that tests script.
  */
-export function appleSignIn(): AppleSignIn {
-  if (shared) return shared;
-  if (Capacitor.getPlatform() === 'web') {
-    shared = pluginAppleSignIn(
+export function appleSignInFor(platform: PlatformName): AppleSignIn {
+  if (platform === 'web') {
+    return pluginAppleSignIn(
       () => standIns.apple,
       async () => standIns.apple.available,
     );
-  } else {
-    const plugin = registerPlugin<SignInWithApplePlugin>('SignInWithApple');
-    // A plug-in proxy answers every property, `then` included: hand it out only inside a closure.
-    shared = pluginAppleSignIn(() => plugin, iosSupportsAppleSignIn);
   }
-  return shared;
+  const plugin = registerPlugin<SignInWithApplePlugin>('SignInWithApple');
+  // A plug-in proxy answers every property, `then` included: hand it out only inside a closure.
+  return pluginAppleSignIn(() => plugin, iosSupportsAppleSignIn);
 }

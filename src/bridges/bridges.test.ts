@@ -6,6 +6,7 @@ import { MethodChannel, PluginValueError } from './channel';
 import { DeviceBridge } from './device';
 import { AdvertisingIdBridge, ChannelIdBridge, DeviceUuidBridge, OaidBridge } from './identifiers';
 import { LinkBridge } from './link';
+import { createNativeBridges, type NativeBridges } from './nativeBridges';
 import { QqBridge } from './qq';
 import { fakeChannel } from './testing';
 import { WechatBridge } from './wechat';
@@ -175,18 +176,12 @@ describe('argument maps', () => {
   });
 });
 
-describe('instances', () => {
-  it.each<[string, () => unknown]>([
-    ['WechatBridge', () => WechatBridge.instance],
-    ['QqBridge', () => QqBridge.instance],
-    ['DeviceBridge', () => DeviceBridge.instance],
-    ['LinkBridge', () => LinkBridge.instance],
-    ['OaidBridge', () => OaidBridge.instance],
-    ['AdvertisingIdBridge', () => AdvertisingIdBridge.instance],
-    ['ChannelIdBridge', () => ChannelIdBridge.instance],
-    ['DeviceUuidBridge', () => DeviceUuidBridge.instance],
-    ['AnalyticsBridge', () => AnalyticsBridge.instance],
-  ])('%s.instance is one object', (_name, instance) => {
-    expect(instance()).toBe(instance());
-  });
+describe('the native bridge set', () => {
+  const bridges = createNativeBridges();
+  it.each((Object.keys(bridges) as (keyof NativeBridges)[]).map((key) => [key]))(
+    '%s is one object',
+    (key) => {
+      expect(bridges[key]).toBe(bridges[key]);
+    },
+  );
 });

@@ -1,8 +1,7 @@
 import type { MethodChannel } from './channel';
 import { readDouble, readString, requireResult } from './channel';
-import { methodChannel } from './plugins';
-import { platformName, type Subscribable } from '../platform';
-import { phoneBrightnessPlugins, screenBrightnessSource, type BrightnessSource } from './screenBrightness';
+import type { Subscribable } from '../platform';
+import type { BrightnessSource } from './screenBrightness';
 
 const brightnessEvent = 'brightness_changed_event';
 
@@ -23,17 +22,6 @@ export function channelBrightnessSource(channel: MethodChannel): BrightnessSourc
  * brightness from the screen-brightness plug-in, the browser from the device channel's stand-in.
  */
 export class DeviceBridge {
-  static #instance: DeviceBridge | undefined;
-  static get instance(): DeviceBridge {
-    if (DeviceBridge.#instance) return DeviceBridge.#instance;
-    const channel = methodChannel('tolvane/device_vesk');
-    const brightness =
-      platformName() === 'web'
-        ? channelBrightnessSource(channel)
-        : screenBrightnessSource(phoneBrightnessPlugins.brightness, phoneBrightnessPlugins.resumes);
-    return (DeviceBridge.#instance = new DeviceBridge(channel, brightness));
-  }
-
   readonly #brightness: BrightnessSource;
 
   constructor(

@@ -1,12 +1,5 @@
-import { DeviceBridge } from './device';
-import {
-  AdvertisingIdBridge,
-  AdvertisingIdInfo,
-  ChannelIdBridge,
-  DeviceUuidBridge,
-  OaidBridge,
-  OaidInfo,
-} from './identifiers';
+import { AdvertisingIdInfo, OaidInfo } from './identifiers';
+import type { NativeBridges } from './nativeBridges';
 import type { JsonMap } from './records';
 import { unlessUnimplemented } from '../platform';
 
@@ -15,27 +8,27 @@ import { unlessUnimplemented } from '../platform';
  * handed the bridges without knowing their classes. Each call reaches the plug-in only when made; one whose
  * native side this build lacks gives no value.
  */
-export const deviceIdentifierBridges = {
+export const deviceIdentifierCalls = (bridges: NativeBridges) => ({
   getOaid: (): Promise<OaidInfo | undefined> =>
-    unlessUnimplemented('OAID', () => OaidBridge.instance.getOaid()),
+    unlessUnimplemented('OAID', () => bridges.oaid.getOaid()),
   oaidFromJson: (json: unknown): OaidInfo => OaidInfo.fromJson(json),
   oaidToJson: (info: { readonly isSupported: boolean; readonly oaid?: string | undefined }): JsonMap =>
     info instanceof OaidInfo
       ? info.toJson()
       : OaidInfo.fromJson({ is_supported: info.isSupported, oaid: info.oaid ?? null }).toJson(),
   getAdvertisingIdInfo: (): Promise<AdvertisingIdInfo | undefined> =>
-    unlessUnimplemented('advertising id', () => AdvertisingIdBridge.instance.getAdvertisingIdInfo()),
+    unlessUnimplemented('advertising id', () => bridges.advertisingId.getAdvertisingIdInfo()),
   advertisingIdFromJson: (json: unknown): AdvertisingIdInfo => AdvertisingIdInfo.fromJson(json),
   advertisingIdToJson: (info: unknown): JsonMap => {
     if (!(info instanceof AdvertisingIdInfo)) throw new TypeError('Not an advertising-id record.');
     return info.toJson();
   },
   getChannelId: (): Promise<string | undefined> =>
-    unlessUnimplemented('channel id', () => ChannelIdBridge.instance.getChannelId()),
+    unlessUnimplemented('channel id', () => bridges.channelId.getChannelId()),
   uuidForDevice: (): Promise<string | undefined> =>
-    unlessUnimplemented('device uuid', () => DeviceUuidBridge.instance.uuidForDevice()),
+    unlessUnimplemented('device uuid', () => bridges.deviceUuid.uuidForDevice()),
   getDeviceId: (): Promise<string | undefined> =>
-    unlessUnimplemented('device', () => DeviceBridge.instance.getDeviceId()),
+    unlessUnimplemented('device', () => bridges.device.getDeviceId()),
   getMac: (): Promise<string | undefined> =>
-    unlessUnimplemented('device', () => DeviceBridge.instance.getMac()),
-};
+    unlessUnimplemented('device', () => bridges.device.getMac()),
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PluginValueError } from './channel';
-import { deviceIdentifierBridges } from './deviceIdentifiers';
+import { deviceIdentifierCalls } from './deviceIdentifiers';
+import { createNativeBridges } from './nativeBridges';
 import { AdTrackingAuthorizationStatus, AdvertisingIdInfo, OaidInfo } from './identifiers';
 
 describe('OaidInfo', () => {
@@ -84,7 +85,8 @@ describe('AdvertisingIdInfo', () => {
   });
 });
 
-describe('deviceIdentifierBridges', () => {
+describe('deviceIdentifierCalls', () => {
+  const deviceIdentifierBridges = deviceIdentifierCalls(createNativeBridges());
   it.each<[string, unknown, object]>([
     ['an OaidInfo', OaidInfo.fromJson({ is_supported: true, oaid: 'O' }), { oaid: 'O' }],
     ['a plain OAID record', { isSupported: true, oaid: 'O' }, { oaid: 'O' }],

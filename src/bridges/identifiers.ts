@@ -1,6 +1,5 @@
 import type { MethodChannel } from './channel';
 import { readMap, readString, requireResult } from './channel';
-import { methodChannel } from './plugins';
 import type { JsonMap } from './records';
 import { RecordReader } from './records';
 
@@ -88,11 +87,6 @@ export class AdvertisingIdInfo {
 }
 
 export class OaidBridge {
-  static #instance: OaidBridge | undefined;
-  static get instance(): OaidBridge {
-    return (OaidBridge.#instance ??= new OaidBridge(methodChannel('tolvane/oaid_vesk')));
-  }
-
   constructor(readonly channel: MethodChannel) {}
 
   async getOaid(): Promise<OaidInfo> {
@@ -102,11 +96,6 @@ export class OaidBridge {
 }
 
 export class AdvertisingIdBridge {
-  static #instance: AdvertisingIdBridge | undefined;
-  static get instance(): AdvertisingIdBridge {
-    return (AdvertisingIdBridge.#instance ??= new AdvertisingIdBridge(methodChannel('tolvane/adid_vesk')));
-  }
-
   constructor(readonly channel: MethodChannel) {}
 
   async getAdvertisingIdInfo(): Promise<AdvertisingIdInfo> {
@@ -118,11 +107,6 @@ export class AdvertisingIdBridge {
 
 /** The distribution channel written into the installed Android package. */
 export class ChannelIdBridge {
-  static #instance: ChannelIdBridge | undefined;
-  static get instance(): ChannelIdBridge {
-    return (ChannelIdBridge.#instance ??= new ChannelIdBridge(methodChannel('tolvane/walle_vesk')));
-  }
-
   constructor(readonly channel: MethodChannel) {}
 
   async getChannelId(): Promise<string | undefined> {
@@ -131,11 +115,6 @@ export class ChannelIdBridge {
 }
 
 export class DeviceUuidBridge {
-  static #instance: DeviceUuidBridge | undefined;
-  static get instance(): DeviceUuidBridge {
-    return (DeviceUuidBridge.#instance ??= new DeviceUuidBridge(methodChannel('tolvane/fcuuid_vesk')));
-  }
-
   constructor(readonly channel: MethodChannel) {}
 
   async uuidForDevice(): Promise<string> {

@@ -1,19 +1,15 @@
-export {
-  AnalyticsSetup,
-  provideAnalyticsSources,
-  startPageTracking,
-  stopPageTracking,
-  trackEvent,
-} from './analytics';
-export { appleSignIn } from './appleSignIn';
+export { AnalyticsSetup } from './analytics';
 export type { AppleIdCredential, AppleSignIn } from './appleSignIn';
 export { DeviceBridge } from './device';
-export { deviceIdentifierBridges } from './deviceIdentifiers';
 export { AdvertisingIdInfo } from './identifiers';
 export { LinkBridge } from './link';
-export { isQqInstalled, QqBridge, QqLoginResponse, QqResponse, QqShareResponse } from './qq';
+export { QqBridge, QqLoginResponse, QqResponse, QqShareResponse } from './qq';
 export { RecordReader, recordText } from './records';
 export type { JsonMap } from './records';
-export { isWechatInstalled, WechatBridge } from './wechat';
+export { WechatBridge } from './wechat';
 export { WechatAuthResponse, WechatResponse } from './wechatRecords';
 export { inAppBrowser, type InAppBrowserApi, type PageMessage, type WebViewFrame } from './inAppBrowser';
+export { AnalyticsService } from './analytics';
+export type { NativeBridges } from './nativeBridges';
+export { createNativeBridges } from './nativeBridges';
+export { deviceIdentifierCalls } from './deviceIdentifiers';

@@ -1,9 +1,8 @@
 import type { MethodChannel } from './channel';
 import { readString, requireResult } from './channel';
-import { methodChannel } from './plugins';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { platformName, unlessUnimplemented, type Subscribable } from '../platform';
+import { unlessUnimplemented, type Subscribable } from '../platform';
 import { pluginListenerStream } from './listenerStream';
 
 const clickEvent = 'click_event';
@@ -65,14 +64,6 @@ export function appLinkSource(plugin: AppLinksApi): LinkSource {
  * from the app plug-in, the browser from the link channel's stand-in.
  */
 export class LinkBridge {
-  static #instance: LinkBridge | undefined;
-  static get instance(): LinkBridge {
-    if (LinkBridge.#instance) return LinkBridge.#instance;
-    const channel = methodChannel('tolvane/link_vesk');
-    const source = platformName() === 'web' ? channelLinkSource(channel) : appLinkSource(appLinks.plugin);
-    return (LinkBridge.#instance = new LinkBridge(channel, source));
-  }
-
   readonly #source: LinkSource;
 
   constructor(

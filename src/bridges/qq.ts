@@ -3,7 +3,6 @@ import { BroadcastStream } from '../platform';
 import type { Subscribable } from '../platform';
 import type { MethodCall } from './channel';
 import { readBoolean } from './channel';
-import { methodChannel } from './plugins';
 import type { JsonMap } from './records';
 import { RecordReader, recordText } from './records';
 
@@ -68,11 +67,6 @@ const nativeCalls = new Map<string, (json: unknown) => QqResponse>([
 
 /** The QQ plug-in: registration, sign-in and sharing; outcomes come back as native calls. */
 export class QqBridge extends CallingBridge {
-  static #instance: QqBridge | undefined;
-  static get instance(): QqBridge {
-    return (QqBridge.#instance ??= new QqBridge(methodChannel('tolvane/tencent_vesk')));
-  }
-
   readonly #responses = new BroadcastStream<QqResponse>();
 
   get respStream(): Subscribable<QqResponse> {
@@ -113,8 +107,4 @@ export class QqBridge extends CallingBridge {
     if (imageUris.length > 0) args.imageUris = [...imageUris];
     await this.invoke('shareMood', args);
   }
-}
-
-export function isQqInstalled(): Promise<boolean> {
-  return QqBridge.instance.isQQInstalled();
 }

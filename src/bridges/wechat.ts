@@ -3,7 +3,6 @@ import { BroadcastStream } from '../platform';
 import type { Subscribable } from '../platform';
 import type { MethodCall } from './channel';
 import { PluginValueError, describeValue, isStringKeyedMap, readBoolean } from './channel';
-import { methodChannel } from './plugins';
 import type { WechatQrAuthEvent, WechatRequest, WechatResponse } from './wechatRecords';
 import {
   WechatAuthResponse,
@@ -43,11 +42,6 @@ const nativeCalls = new Map<string, { target: Target; decode: (json: unknown) =>
 
 /** The WeChat plug-in: registration, sign-in and image sharing; outcomes come back as native calls. */
 export class WechatBridge extends CallingBridge {
-  static #instance: WechatBridge | undefined;
-  static get instance(): WechatBridge {
-    return (WechatBridge.#instance ??= new WechatBridge(methodChannel('tolvane/wechat_vesk')));
-  }
-
   readonly #streams = {
     requests: new BroadcastStream<WechatRequest>(),
     responses: new BroadcastStream<WechatResponse>(),
@@ -98,8 +92,4 @@ export class WechatBridge extends CallingBridge {
   async shareImage(scene: number, imageUri: string): Promise<void> {
     await this.invoke('shareImage', { scene, imageUri });
   }
-}
-
-export function isWechatInstalled(): Promise<boolean> {
-  return WechatBridge.instance.isInstalled();
 }

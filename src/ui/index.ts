@@ -16,12 +16,10 @@ export {
   NavigatorState,
   NavigatorView,
   NotFoundScreen,
-  provideRouteScreens,
   refuseBack,
   Route,
   RouteContext,
   RouteRegistry,
-  routeScreens,
   showDialog,
   useBackHandler,
   useNavigator,
@@ -52,7 +50,7 @@ export {
   useStartupController,
 } from './scope';
 export type { HomeTabs, RestartKeyed, ShellAccount } from './scope';
-export { appFontFamily, applyThemeVariables, publishAppColors } from './theme';
+export { appFontFamily, applyThemeVariables } from './theme';
 export { localFailureText, showErrorToast, showTextToast, toastCenter, ToastOverlay } from './toast';
 export { checkForUpdate, openStorePage, platformLauncher } from './update';
 export type { Launcher } from './update';
@@ -102,3 +100,10 @@ export {
   useNearestLoader,
 } from './views';
 export type { BuildContext, HtmlStyleMap, RefreshableLoader, RefreshPageLoader } from './views';
+export { DistributionChannelContext } from './channel';
+export type { NativeServices } from './nativeServices';
+export { NativeServicesContext } from './nativeServices';
+export { requireDistributionChannel } from './channel';
+export { requireNativeServices } from './nativeServices';
+export { useDistributionChannel } from './channel';
+export type { RouteScreens } from './navigation';

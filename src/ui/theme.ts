@@ -67,25 +67,15 @@ function buildPalette(): AppColorPalette {
   });
 }
 
-let published: AppColorPalette | undefined;
-
-export function publishAppColors(): void {
-  published ??= buildPalette();
-}
-
-/** The palette; reading it before the bootstrap published it is a programming error. */
-function appColors(): AppColorPalette {
-  if (!published) throw new Error('AppColors is read before the bootstrap has published it.');
-  return published;
-}
+/** The app's palette as CSS colour texts. */
+export const appColorPalette: AppColorPalette = buildPalette();
 
 /** The font stack the views and the typesetter name; the canvas needs a named CJK family, not a generic. */
 export const appFontFamily =
   '"Noto Sans CJK SC", "PingFang SC", "Source Han Sans SC", "Hiragino Sans GB", sans-serif';
 
 /** Writes the palette as CSS variables on the document, so stylesheets use the same values. */
-export function applyThemeVariables(root: HTMLElement): void {
-  const c = appColors();
+export function applyThemeVariables(root: HTMLElement, c: AppColorPalette = appColorPalette): void {
   const vars: Record<string, string> = {
     '--qlr-primary': c.primary,
     '--qlr-primary-light': c.primaryLight,

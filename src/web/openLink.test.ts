@@ -22,7 +22,7 @@ const env = vi.hoisted(() => ({
 
 vi.mock('../ui', () => ({
   showTextToast: (text: string) => env.toasts.push(text),
-  isNotHuaweiChannel: () => env.channel !== 'huawei',
+  isNotHuaweiChannel: (channel: string) => channel !== 'huawei',
 }));
 
 vi.mock('../net', async (importOriginal) => {
@@ -31,6 +31,11 @@ vi.mock('../net', async (importOriginal) => {
     appOwnHosts,
     isOwnAddress,
     isWhiteSpace,
+    DeviceEnvironment: {
+      get channel() {
+        return env.channel;
+      },
+    },
     addCommonQueryParameters: (url: string) => url + '&sessionid=S',
     currentServerConfig: () => {
       if (!env.config) throw new Error('ServerConfig is read before it has been fetched.');

@@ -1,5 +1,5 @@
 import { isNotHuaweiChannel, showTextToast } from '../ui';
-import { currentServerConfig, serverConfigValue } from '../net';
+import { currentServerConfig, DeviceEnvironment, serverConfigValue } from '../net';
 import { expandUrlTemplate } from './urlTemplate';
 import { openReader, openStylePage, type LinkNavigator } from './pushRoutes';
 import type { ZelAction } from './zelAction';
@@ -24,7 +24,7 @@ export async function reportUnsupported(zelAction: ZelAction): Promise<void> {
 }
 
 export async function showUnderDevelopment(): Promise<void> {
-  if (isNotHuaweiChannel()) showTextToast('正在开发中…');
+  if (isNotHuaweiChannel(DeviceEnvironment.channel)) showTextToast('正在开发中…');
 }
 
 const hasParams = (params: readonly string[] | undefined): params is readonly string[] =>
@@ -55,24 +55,19 @@ export const handleReadUserMessage: ZelActionHandler = () => showUnderDevelopmen
 
 export const handleAddFavorite: ZelActionHandler = () => showUnderDevelopment();
 
-let table: ReadonlyMap<string, ZelActionHandler> | undefined;
-
-/** The six actions, made on first use; a Map, so names such as "constructor" are simply unknown. */
-export function zelActionHandlers(): ReadonlyMap<string, ZelActionHandler> {
-  table ??= new Map<string, ZelActionHandler>([
-    ['readbyte', handleReadByte],
-    ['readonline', handleReadOnline],
-    ['readuserdo', handleReadUserDo],
-    ['readcomment', handleReadComment],
-    ['readusermessage', handleReadUserMessage],
-    ['addfavorite', handleAddFavorite],
-  ]);
-  return table;
-}
+/** The six actions; a Map, so names such as "constructor" are simply unknown. */
+export const zelActionHandlers: ReadonlyMap<string, ZelActionHandler> = new Map<string, ZelActionHandler>([
+  ['readbyte', handleReadByte],
+  ['readonline', handleReadOnline],
+  ['readuserdo', handleReadUserDo],
+  ['readcomment', handleReadComment],
+  ['readusermessage', handleReadUserMessage],
+  ['addfavorite', handleAddFavorite],
+]);
 
 /** Runs the action's handler; the promise completes when the handler's screen, if any, has closed. */
 export function dispatchZelAction(zelAction: ZelAction, navigator: LinkNavigator): Promise<unknown> {
-  const handler = zelActionHandlers().get(zelAction.action);
+  const handler = zelActionHandlers.get(zelAction.action);
   if (!handler) return reportUnsupported(zelAction);
   return handler(navigator, zelAction.action, zelAction.params);
 }

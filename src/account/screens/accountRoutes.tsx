@@ -1,6 +1,7 @@
 import { openWebPage, openWebPageWithCommonParams } from '../../web';
 import { requestBindPhone, requestSmsCode } from '../accountRequests';
-import { signInScreenModelDeps, thirdPartySignIn } from '../signInServices';
+import { createContext, useContext } from 'react';
+import type { SignInServices } from '../signInServices';
 import { BindPhoneScreen, type BindPhoneRequests } from './BindPhoneScreen';
 import type { AccountScreenLinks } from './links';
 import { SignInScreen } from './SignInScreen';
@@ -12,9 +13,16 @@ const bindPhoneRequests: BindPhoneRequests = {
   bindPhone: requestBindPhone,
 };
 
+/** The sign-in services the shell made; "/sign_in" takes them from here. */
+export const SignInServicesContext = createContext<SignInServices | undefined>(undefined);
+
 /** "/sign_in" with the app's services. */
 export function SignInRoute() {
-  return <SignInScreen links={webLinks} modelDeps={signInScreenModelDeps} thirdParty={thirdPartySignIn} />;
+  const services = useContext(SignInServicesContext);
+  if (!services) throw new Error('No sign-in services above this view.');
+  return (
+    <SignInScreen links={webLinks} modelDeps={services.modelDeps} thirdParty={() => services.thirdParty} />
+  );
 }
 
 /** "/bind/phone" with the app's services. */

@@ -5,7 +5,7 @@ import type { Advert } from '../../net/wire';
 import { setErrorLogQuiet } from '../../platform';
 import { buildAppConfig, publishAppConfig } from '../../platform';
 import { LocalizationsProvider } from '../../ui';
-import { NavigatorView, provideRouteScreens } from '../../ui/navigation';
+import { NavigatorView, RouteRegistry } from '../../ui/navigation';
 import { AppNavigation, AppNavigationProvider } from '../../ui';
 import { CurrentRouteModel } from '../../ui';
 import { standInRouteScreens } from '../../ui/testing';
@@ -17,7 +17,7 @@ vi.mock('../../web', () => ({
     opened.push({ link, routes: navigator.routes.map((r) => r.name ?? '') }),
 }));
 
-provideRouteScreens({ ...standInRouteScreens, advert: SplashAdvertScreen });
+const registry = new RouteRegistry({ ...standInRouteScreens, advert: SplashAdvertScreen });
 
 const advert = (patch: Partial<Advert> = {}): Advert => ({
   imageUrl: 'http://img.test/a.png',
@@ -30,6 +30,7 @@ const advert = (patch: Partial<Advert> = {}): Advert => ({
 
 function showAdvert(ad: Advert) {
   const navigation = new AppNavigation({
+    registry,
     currentRoute: new CurrentRouteModel(),
     tracker: { startPageTracking: () => {}, stopPageTracking: () => {} },
   });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { BookshelfRepository } from '../../library';
 import { spawn } from '../../platform';
 import { shallowEqualArrays, useNotifier, useSelector } from '../../ui';
-import { refuseBack, routeDescriptors, useBackHandler } from '../../ui/navigation';
+import { refuseBack, useBackHandler, type RouteRegistry } from '../../ui/navigation';
 import { useAppNavigation } from '../../ui';
 import { LifecyclePageView, type LifecycleTab } from '../../ui/routes';
 import { useBookshelfRepository, useStartupController } from '../../ui';
@@ -23,8 +23,8 @@ const tabIcons: readonly ShellIconName[] = ['bookshop', 'bookshelf', 'profile'];
 const bookshelfTabIndex = 1;
 
 /** The tabs as the route table describes them. */
-export function homeTabs(): readonly LifecycleTab[] {
-  const descriptors = routeDescriptors();
+export function homeTabs(registry: RouteRegistry): readonly LifecycleTab[] {
+  const { descriptors } = registry;
   return homeTabPaths.map((path) => {
     const d = descriptors.find((x) => x.path === path);
     if (!d) throw new Error(`No route for the home tab ${path}.`);
@@ -70,7 +70,7 @@ function HomeTabs({ controller, pages }: { controller: StartupController; pages:
     shallowEqualArrays,
   );
   const navigation = useAppNavigation();
-  const [tabs] = useState(homeTabs);
+  const [tabs] = useState(() => homeTabs(navigation.registry));
   // The back key leaves the shelf's edit mode first; otherwise the home route pops as the platform's last page.
   useBackHandler(() => {
     if (controller.currentTab === bookshelfTabIndex && repository.editing) {

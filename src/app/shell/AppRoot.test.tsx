@@ -9,9 +9,10 @@ import type { NavigatorState } from '../../ui/navigation';
 import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ViewModelBase } from '../../platform';
-import { provideRouteScreens, routeScreens } from '../../ui';
+import { RouteRegistry } from '../../ui';
 import { readerSettingsOf, type ReaderSettings } from '../../reader';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
+import { appRouteScreens } from './routeTable';
 
 /** The reader settings each drawing of the bookshelf tab found. */
 const readerSettingsSeen: ReaderSettings[] = [];
@@ -22,8 +23,8 @@ function BookshelfStandIn() {
 }
 
 // The shell is under test, not the tabs' screens: plain pages stand in for them.
-provideRouteScreens({
-  ...routeScreens(),
+const routeRegistry = new RouteRegistry({
+  ...appRouteScreens(),
   bookshop: () => <p>bookshop tab</p>,
   bookshelf: () => <BookshelfStandIn />,
   profile: () => <p>profile tab</p>,
@@ -89,6 +90,7 @@ function setUp(onReload?: () => void) {
       made.shelves.push(shelf);
       return shelf;
     },
+    routeRegistry,
     pageTracker: {
       startPageTracking: (name) => void tracked.push(`+${name}`),
       stopPageTracking: (name) => void tracked.push(`-${name}`),

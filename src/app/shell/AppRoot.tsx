@@ -3,11 +3,10 @@ import { AppSettings } from '../../ui';
 import { shallowEqualArrays, useSelector } from '../../ui';
 import { LocalizationsProvider } from '../../ui';
 import { bindBackNavigation, NavigatorView, type NavigatorState } from '../../ui/navigation';
-import { installRouteScreens } from './routeTable';
 import { ToastOverlay } from '../../ui';
 import { AppNavigation, AppNavigationProvider } from '../../ui';
 import { CurrentRouteModel } from '../../ui';
-import type { PageTracker } from '../../ui';
+import type { PageTracker, RouteRegistry } from '../../ui';
 import { StartupController, type StartupPorts } from '../startup/startupController';
 import { BookshelfProxy, type OwnedRepository, type OwnerSource } from '../../ui';
 import { DebugShortcut } from './DebugShortcut';
@@ -38,6 +37,8 @@ export interface ShellFactory<
   ownerIdOf(account: A): string | undefined;
   bookshelfRepository(ownerId: string): R;
   pageTracker: PageTracker;
+  /** The route table over the app's screens. */
+  routeRegistry: RouteRegistry;
   startupPorts(shell: ShellHandles<A, R>): StartupPorts;
 }
 
@@ -51,9 +52,6 @@ export interface ShellHandles<
   bookshelf(): R;
   appSettings(): AppSettings;
 }
-
-// The screens live above the navigation folder that lists the routes.
-installRouteScreens();
 
 const ShellFactoryContext = createContext<ShellFactory | undefined>(undefined);
 
@@ -128,7 +126,11 @@ function AppShell() {
   const accountHolder = useContext(accountModelHolder.Context)!;
   const settingsHolder = useContext(appSettingsHolder.Context)!;
   const [state] = useState<ShellState>(() => {
-    const navigation = new AppNavigation({ tracker: factory.pageTracker, currentRoute });
+    const navigation = new AppNavigation({
+      tracker: factory.pageTracker,
+      currentRoute,
+      registry: factory.routeRegistry,
+    });
     const bookshelf = new LazyHolder(
       () =>
         new BookshelfProxy(

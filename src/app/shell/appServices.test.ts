@@ -3,7 +3,7 @@ import { createDatabases } from '../../library';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../../platform';
 import { setPreferenceStore } from '../../platform/preferences';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { createShellFactory } from './appServices';
+import { createAppServices, createShellFactory } from './appServices';
 
 afterEach(() => {
   resetAppConfigForTest();
@@ -14,8 +14,10 @@ describe('the shell factory', () => {
   it('hands out one server environment for the app', async () => {
     publishAppConfig(buildAppConfig());
     await useMemoryPreferences();
-    const factory = createShellFactory(createDatabases());
+    const factory = createShellFactory(createAppServices(), createDatabases());
     expect(factory.serverEnvironment()).toBe(factory.serverEnvironment());
-    expect(createShellFactory(createDatabases()).serverEnvironment()).not.toBe(factory.serverEnvironment());
+    expect(createShellFactory(createAppServices(), createDatabases()).serverEnvironment()).not.toBe(
+      factory.serverEnvironment(),
+    );
   });
 });

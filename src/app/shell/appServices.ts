@@ -2,20 +2,17 @@ import {
   AccountModel,
   accountRequests,
   AndroidSessionMigrator,
+  createSignInServices,
   oldSessionDatabaseName,
   SessionRecord,
-  thirdPartySignIn,
+  type SignInServices,
 } from '../../account';
 import { capacitorForeignDatabase } from '../../platform/sql';
 import {
-  AnalyticsSetup,
+  AnalyticsService,
+  createNativeBridges,
   type AdvertisingIdInfo,
-  LinkBridge,
-  provideAnalyticsSources,
-  QqBridge,
-  startPageTracking,
-  stopPageTracking,
-  WechatBridge,
+  type NativeBridges,
 } from '../../bridges';
 import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
@@ -30,7 +27,7 @@ import {
 } from '../../net';
 import { buildSettings, Prefs, reportError, spawn } from '../../platform';
 import { preferenceStore } from '../../platform/preferences';
-import { settingKeys } from '../../ui';
+import { RouteRegistry, settingKeys, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -40,6 +37,7 @@ import type { NavigatorState } from '../../ui/navigation';
 import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
 import type { StartupPorts } from '../startup/startupController';
 import type { ShellFactory, ShellHandles } from './AppRoot';
+import { appRouteScreens } from './routeTable';
 
 /** A phone's importer of the session an earlier version of the app stored. */
 export interface SessionMigrator {
@@ -68,15 +66,31 @@ export async function runSessionMigration(): Promise<boolean> {
   return (await migrators.get(platform)?.migrate()) ?? false;
 }
 
+/** What the shell makes once and hands down: the bridges, analytics and the sign-in services. */
+export interface AppServices extends NativeServices {
+  readonly analytics: AnalyticsService;
+  readonly signIn: SignInServices;
+}
+
+export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
+  const analytics = new AnalyticsService(bridges.analytics, {
+    analyticsKeys: () => appConfig().analyticsKeys,
+    channel: () => DeviceEnvironment.channel,
+    oaidDeviceId,
+    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+  });
+  return { bridges, analytics, signIn: createSignInServices(bridges) };
+}
+
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
-export function registerSocialSdks(): void {
+export function registerSocialSdks(services: Pick<AppServices, 'bridges' | 'signIn'>): void {
   // From here on the sign-in service watches for the app's return from QQ and WeChat.
-  thirdPartySignIn();
+  void services.signIn.thirdParty;
   const { qq, wechat } = appConfig();
-  const qqBridge = QqBridge.instance;
+  const { qq: qqBridge, wechat: wechatBridge } = services.bridges;
   spawn(qqBridge.setIsPermissionGranted(true), 'QQ registration');
   spawn(qqBridge.registerApp(qq.appId, qq.universalLink), 'QQ registration');
-  spawn(WechatBridge.instance.registerApp(wechat.appId, wechat.universalLink), 'WeChat registration');
+  spawn(wechatBridge.registerApp(wechat.appId, wechat.universalLink), 'WeChat registration');
 }
 
 export function pushAdvertRoute(navigator: NavigatorState, advert: unknown): Promise<unknown> {
@@ -89,10 +103,12 @@ export function pushLinkRoute(navigator: NavigatorState, link: string): Promise<
 
 /** The start-up sequence's reach into the app, for one shell. */
 export function startupPorts(
+  services: AppServices,
   shell: ShellHandles<AccountModel, BookshelfRepository>,
   tables: Pick<LibraryTables, 'books' | 'readingLogs'>,
 ): StartupPorts {
   const { navigator } = shell;
+  const { link } = services.bridges;
   return {
     platform: platformName,
     showPrivacyConsentDialog: () =>
@@ -104,20 +120,20 @@ export function startupPorts(
     loadAdvert: () => loadAdvert(advertServices()),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
     listenLinkClicks(onLink) {
-      const subscription = LinkBridge.instance.linkClickStream.listen(onLink, (error: unknown) =>
+      const subscription = link.linkClickStream.listen(onLink, (error: unknown) =>
         reportError(error, 'link stream'),
       );
       return { cancel: () => subscription.cancel() };
     },
-    getInitialLink: () => LinkBridge.instance.getInitialLink(),
+    getInitialLink: () => link.getInitialLink(),
     hasStoredSession: () => SessionRecord.load() !== undefined,
     pushLinkRoute: (link) => pushLinkRoute(navigator, link),
     runSessionMigration,
-    registerSocialSdks,
+    registerSocialSdks: () => registerSocialSdks(services),
     collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
     initSupplierWithTimeout,
     signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
-    applyDeviceIds: () => AnalyticsSetup.applyDeviceIds(),
+    applyDeviceIds: () => services.analytics.applyDeviceIds(),
     restoreSession: () => shell.account().restoreSession(),
     loadBookshelf: () => shell.bookshelf().load(),
     checkPushListUrl: () => shell.bookshelf().checkPushListUrl(),
@@ -133,23 +149,21 @@ export function startupPorts(
 }
 
 /** The services the shell's modules read from each other, installed once before the root view. */
-export function provideShellServices(): void {
+export function provideShellServices(services: Pick<AppServices, 'signIn'>): void {
+  services.signIn.installDeviceProfileTestHook();
   // Development builds print the request log, while the debug screen's switch is on.
   setRequestLogPrinter(
     buildSettings().debugTools
       ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
       : undefined,
   );
-  provideAnalyticsSources({
-    analyticsKeys: () => appConfig().analyticsKeys,
-    channel: () => DeviceEnvironment.channel,
-    oaidDeviceId,
-    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
-  });
 }
 
-/** The shell's units over the tables start-up created. */
-export function createShellFactory(tables: LibraryTables): ShellFactory<AccountModel, BookshelfRepository> {
+/** The shell's units over the services and the tables start-up created. */
+export function createShellFactory(
+  services: AppServices,
+  tables: LibraryTables,
+): ShellFactory<AccountModel, BookshelfRepository> {
   let serverEnvironment: ServerEnvironmentModel | undefined;
   return {
     // One for the app: the debug screen's choice and the root's restart key read the same model.
@@ -161,7 +175,11 @@ export function createShellFactory(tables: LibraryTables): ShellFactory<AccountM
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
-    pageTracker: { startPageTracking, stopPageTracking },
-    startupPorts: (shell) => startupPorts(shell, tables),
+    pageTracker: {
+      startPageTracking: (name) => services.analytics.startPageTracking(name),
+      stopPageTracking: (name) => services.analytics.stopPageTracking(name),
+    },
+    routeRegistry: new RouteRegistry(appRouteScreens(), appConfig().productCode),
+    startupPorts: (shell) => startupPorts(services, shell, tables),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestLogPrinter } from '../../net/testing';
 import { buildSettings, overrideBuildSettings } from '../../platform';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { provideShellServices } from './appServices';
+import { createAppServices, provideShellServices } from './appServices';
 
 const built = buildSettings();
 afterEach(() => {
@@ -20,7 +20,7 @@ describe('the request log', () => {
     await useMemoryPreferences(preferences);
     overrideBuildSettings({ debugTools });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    provideShellServices();
+    provideShellServices(createAppServices());
     requestLogPrinter()('GET http://api.test/Service/Api.ashx?act=1001');
     expect(debug).toHaveBeenCalledTimes(lines);
   });

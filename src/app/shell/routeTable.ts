@@ -1,6 +1,5 @@
 import { createElement } from 'react';
-import { installDeviceProfileTestHook } from '../../account';
-import { provideRouteScreens } from '../../ui';
+import type { RouteScreens } from '../../ui';
 import { HomeScreen } from '../home/HomeScreen';
 import { SplashBody } from '../startup/SplashBody';
 import { codeOf, lazyScreen } from './lazyScreens';
@@ -16,9 +15,9 @@ const web = codeOf(
 );
 const reader = codeOf(() => import('../../reader/screen'));
 
-/** Puts every built screen into its route slot; the shell calls it once, before the first push. */
-export function installRouteScreens(): void {
-  provideRouteScreens({
+/** Every built screen in its route slot; the shell makes the route table over them once. */
+export function appRouteScreens(): RouteScreens {
+  return {
     home: HomeScreen,
     splash: SplashBody,
     bookshop: lazyScreen(bookshop, (m) => m.ShopTab),
@@ -48,6 +47,5 @@ export function installRouteScreens(): void {
       () => import('../debug'),
       (m) => m.DebugRouteScreen,
     ),
-  });
-  installDeviceProfileTestHook();
+  };
 }

@@ -15,18 +15,17 @@ export interface ModuleMoreFooterProps {
   loadMore: GroupLoadMore;
 }
 
-let lastContentKey = 0;
-
 /**
  * The footer under a group with more entries than it shows: "查看更多" opens the item's more-link, "加载更多"
  * loads the group's next page in place. A list can hand this view's state to the footer of another group
  * or item; the content is then built afresh under a new key, so no pressed state or spinner carries over.
  */
 export function ModuleMoreFooter({ group, item, handler, loadMore }: ModuleMoreFooterProps) {
-  const [held, setHeld] = useState(() => ({ group, item, handler, contentKey: ++lastContentKey }));
+  const [held, setHeld] = useState(() => ({ group, item, handler, contentKey: 0 }));
   let contentKey = held.contentKey;
   if (held.group !== group || held.item !== item || held.handler !== handler) {
-    contentKey = ++lastContentKey;
+    // The key only has to differ from this footer's last one.
+    contentKey = held.contentKey + 1;
     setHeld({ group, item, handler, contentKey });
   }
   // Rebuilds asked for by the load keep the key.

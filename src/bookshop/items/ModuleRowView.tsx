@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { DeviceEnvironment } from '../../net';
+import { useContext, type ReactNode } from 'react';
 import { clock } from '../../platform';
-import { LoadMoreStatusFooter } from '../../ui';
+import { DistributionChannelContext, LoadMoreStatusFooter, requireDistributionChannel } from '../../ui';
 import { useGroupLoadMore, type Sliver } from '../list';
 import {
   bannerAspectRatio,
@@ -159,24 +158,32 @@ export function toListSlivers(slivers: readonly ModuleSliver[], screenWidth = wi
   }));
 }
 
-const groupBuilders = new WeakMap<ModuleLinkHandler, (groups: readonly RenderedGroup[]) => Sliver[]>();
+type GroupBuilder = (groups: readonly RenderedGroup[]) => Sliver[];
+
+const groupBuilders = new WeakMap<ModuleLinkHandler, WeakMap<() => string, GroupBuilder>>();
 
 /**
- * The group builder of a module list. One builder per handler, so a list built again with the same handler
- * hands its footers the same handler and they keep their state.
+ * The group builder of a module list, reading the distribution channel as it builds. One builder per
+ * handler and channel, so a list built again with the same handler hands its footers the same handler and
+ * they keep their state.
  */
-export function moduleGroupBuilder(
-  handler: ModuleLinkHandler = openModuleLink,
-): (groups: readonly RenderedGroup[]) => Sliver[] {
-  let builder = groupBuilders.get(handler);
+export function moduleGroupBuilder(handler: ModuleLinkHandler, channel: () => string): GroupBuilder {
+  let byChannel = groupBuilders.get(handler);
+  if (!byChannel) groupBuilders.set(handler, (byChannel = new WeakMap()));
+  let builder = byChannel.get(channel);
   if (!builder) {
     builder = (groups) =>
-      toListSlivers(
-        buildModuleGroupSlivers({ now: clock.now(), channel: DeviceEnvironment.channel }, groups, handler),
-      );
-    groupBuilders.set(handler, builder);
+      toListSlivers(buildModuleGroupSlivers({ now: clock.now(), channel: channel() }, groups, handler));
+    byChannel.set(channel, builder);
   }
   return builder;
+}
+
+const noChannel = () => requireDistributionChannel(undefined);
+
+/** The group builder of a module list under the distribution channel the shell provides. */
+export function useModuleGroupBuilder(handler: ModuleLinkHandler = openModuleLink): GroupBuilder {
+  return moduleGroupBuilder(handler, useContext(DistributionChannelContext) ?? noChannel);
 }
 
 /** The footer builder of a module list: the list's own load-more state, clear of the system insets. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../platform';
-import { LocalizationsProvider } from '../../ui';
+import { DistributionChannelContext, LocalizationsProvider } from '../../ui';
 import { moduleEntry, moduleItem, renderedGroup } from '../render/testing';
 import {
   buildModuleGroupHeader,
@@ -16,7 +16,7 @@ import {
 import { BannerModule } from './BannerModule';
 import { BookHeaderBar, BookShareContext } from './BookHeader';
 import { ModuleGroupHeader } from './ModuleGroupHeader';
-import { moduleGroupBuilder, toListSlivers } from './ModuleRowView';
+import { moduleGroupBuilder, toListSlivers, useModuleGroupBuilder } from './ModuleRowView';
 import { ModuleMoreFooter, type GroupLoadMore } from './ModuleMoreFooter';
 import { CardRow, HtmlTextRow } from './rows';
 
@@ -282,9 +282,15 @@ describe('module list slivers', () => {
 
   it('gives one builder per handler, so rebuilt lists hand their footers the same handler', () => {
     const own: ModuleLinkHandler = () => {};
-    expect(moduleGroupBuilder()).toBe(moduleGroupBuilder(openModuleLink));
-    expect(moduleGroupBuilder(own)).toBe(moduleGroupBuilder(own));
-    expect(moduleGroupBuilder(own)).not.toBe(moduleGroupBuilder());
+    const channel = () => 'official';
+    const { result } = renderHook(() => useModuleGroupBuilder(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <DistributionChannelContext.Provider value={channel}>{children}</DistributionChannelContext.Provider>
+      ),
+    });
+    expect(result.current).toBe(moduleGroupBuilder(openModuleLink, channel));
+    expect(moduleGroupBuilder(own, channel)).toBe(moduleGroupBuilder(own, channel));
+    expect(moduleGroupBuilder(own, channel)).not.toBe(moduleGroupBuilder(openModuleLink, channel));
   });
 });
 

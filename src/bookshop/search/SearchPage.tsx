@@ -13,7 +13,7 @@ import {
   type BuildContext,
 } from '../../ui';
 import { openLink } from '../../web';
-import { moduleGroupBuilder, moduleListFooter } from '../items';
+import { useModuleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
 import { searchSuggestionLoader, urlModuleLoader } from '../loaders';
 import {
@@ -100,6 +100,8 @@ export function SearchPage() {
         }
       },
   );
+  const suggestionGroups = useModuleGroupBuilder(suggestionHandler);
+  const resultGroups = useModuleGroupBuilder();
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -170,7 +172,7 @@ export function SearchPage() {
           {model.suggestionKey !== undefined &&
             createPagedSliverList(
               () => searchSuggestionLoader(model.suggestionKey!),
-              moduleGroupBuilder(suggestionHandler),
+              suggestionGroups,
               moduleListFooter,
               { key: model.suggestionKey, loadingBuilder: () => [], emptyBuilder: () => [] },
             )}
@@ -183,7 +185,7 @@ export function SearchPage() {
                 // Worked out by the loader: a configured address that does not parse fails the list only.
                 return urlModuleLoader(() => searchResultUrl(keyword));
               },
-              moduleGroupBuilder(),
+              resultGroups,
               moduleListFooter,
               { key: model.resultKey },
             )}

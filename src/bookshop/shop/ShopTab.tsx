@@ -4,7 +4,7 @@ import { LineIcon, PressableButton, useKeptInnerScroll, useNavigator } from '../
 import { urlModuleLoader, type LoaderServices } from '../loaders';
 import { PagedSliverList } from '../list';
 import type { ModuleGroup } from '../modules';
-import { moduleGroupBuilder, moduleListFooter } from '../items';
+import { useModuleGroupBuilder, moduleListFooter } from '../items';
 import { currentConfigValues, fixedTabLimit, shopTabAddress, shopTabLinks } from './shopTabs';
 import { SwipeTabs } from './SwipeTabs';
 import './shop.css';
@@ -75,6 +75,7 @@ function SearchBox() {
 
 /** The module list of one bookshop tab; it keeps its loader, data and scroll offset while hidden. */
 export function ShopTabPage({ link, services }: { link: ConfigLink; services?: LoaderServices }) {
+  const groupBuilder = useModuleGroupBuilder();
   const [loaderFactory] = useState(() => () => {
     const address = shopTabAddress(link, currentConfigValues());
     // A tab whose link names no address shows the error view.
@@ -86,7 +87,7 @@ export function ShopTabPage({ link, services }: { link: ConfigLink; services?: L
   return (
     <PagedSliverList<ModuleGroup>
       loaderFactory={loaderFactory}
-      groupBuilder={moduleGroupBuilder()}
+      groupBuilder={groupBuilder}
       footerBuilder={moduleListFooter}
     />
   );

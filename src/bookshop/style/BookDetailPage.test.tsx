@@ -7,7 +7,13 @@ import type { BookKey } from '../../library';
 import { receivedMillisHeader, ServerPage, type ModuleItem } from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
 import { ChangeNotifier } from '../../platform';
-import { BookshelfProxy, bookshelfHolder, HolderProvider, LocalizationsProvider } from '../../ui';
+import {
+  BookshelfProxy,
+  bookshelfHolder,
+  DistributionChannelContext,
+  HolderProvider,
+  LocalizationsProvider,
+} from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
 import { moduleEntry, moduleItem } from '../render/testing';
 import { BookDetailPage } from './BookDetailPage';
@@ -63,9 +69,11 @@ async function mount(links: string[], channel = 'official') {
     () => <BookDetailPage pageResponse={page(links)} />,
     (children) => (
       <LocalizationsProvider>
-        <HolderProvider of={bookshelfHolder} create={() => new BookshelfProxy(owners, () => shelf)}>
-          {children}
-        </HolderProvider>
+        <DistributionChannelContext.Provider value={() => channel}>
+          <HolderProvider of={bookshelfHolder} create={() => new BookshelfProxy(owners, () => shelf)}>
+            {children}
+          </HolderProvider>
+        </DistributionChannelContext.Provider>
       </LocalizationsProvider>
     ),
   );

@@ -13,6 +13,7 @@ import {
   SystemBarRegion,
   TopBar,
   isNotHuaweiChannel,
+  useDistributionChannel,
   showErrorToast,
   useBookshelfRepository,
   useNavigator,
@@ -20,7 +21,7 @@ import {
   type BuildContext,
 } from '../../ui';
 import { ZelAction, dispatchZelAction, openBookShareCard } from '../../web';
-import { BookShareContext, moduleGroupBuilder, moduleListFooter } from '../items';
+import { BookShareContext, useModuleGroupBuilder, moduleListFooter } from '../items';
 import { boxSliver, PagedSliverList } from '../list';
 import { bookDetailLoader, type PageResponse } from '../loaders';
 import type { ModuleGroup } from '../modules';
@@ -65,6 +66,7 @@ const stateSlivers = (key: string, view: ReactNode) => [
 /** The book detail inside "/style": the page's sections with their comments, and the reading bar. */
 export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse }) {
   const [state] = useState(() => new BookDetailState(pageResponse));
+  const groupBuilder = useModuleGroupBuilder();
   const navigator = useNavigator();
   const [loaderFactory] = useState(
     () => () => bookDetailLoader(pageResponse, state.loaded, buildDetailSections),
@@ -75,7 +77,7 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
         <div className="qlr-book-detail__body">
           <PagedSliverList<ModuleGroup>
             loaderFactory={loaderFactory}
-            groupBuilder={moduleGroupBuilder()}
+            groupBuilder={groupBuilder}
             footerBuilder={moduleListFooter}
             loadingBuilder={() => stateSlivers('loading', <LoadingStateView />)}
             emptyBuilder={() => stateSlivers('empty', <EmptyStateView />)}
@@ -93,9 +95,10 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
 /** Hidden until the first load has shown the page; kept from then on. */
 function BookDetailBottomBar({ state }: { state: BookDetailState }) {
   const loaded = useNotifier(state.loaded).value;
+  const channel = useDistributionChannel();
   if (loaded !== true) return <div style={{ height: 0 }} />;
   const { firstButtonEntry, secondButtonEntry, readEntry } = state.entries;
-  const showActions = isNotHuaweiChannel();
+  const showActions = isNotHuaweiChannel(channel);
   const key = state.bookKey;
   return (
     <SystemBarRegion>

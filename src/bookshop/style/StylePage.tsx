@@ -8,7 +8,7 @@ import {
   TopBar,
 } from '../../ui';
 import { ZelAction, expandUrlTemplate, type TemplateValues } from '../../web';
-import { moduleGroupBuilder, moduleListFooter } from '../items';
+import { useModuleGroupBuilder, moduleListFooter } from '../items';
 import { PagedSliverList } from '../list';
 import { appLoaderServices, PageResponseLoader, urlModuleLoader } from '../loaders';
 import type { ModuleGroup } from '../modules';
@@ -89,11 +89,12 @@ export function ModuleListPage({
   url: string;
 }) {
   const [loaderFactory] = useState(() => () => urlModuleLoader(url, { initialData: groups }));
+  const groupBuilder = useModuleGroupBuilder();
   return buildStyleScaffold(
     title,
     <PagedSliverList<ModuleGroup>
       loaderFactory={loaderFactory}
-      groupBuilder={moduleGroupBuilder()}
+      groupBuilder={groupBuilder}
       footerBuilder={moduleListFooter}
     />,
   );
@@ -126,6 +127,7 @@ export function GroupTabsPage({ title, groups }: { title: string; groups: readon
 }
 
 function GroupTab({ group }: { group: ModuleGroup }) {
+  const groupBuilder = useModuleGroupBuilder();
   // Without an address the tab keeps its group, paged through the group's own head.
   const [loaderFactory] = useState(
     () => () => urlModuleLoader(groupTabAddress(group, currentConfigValues()), { initialData: [group] }),
@@ -133,7 +135,7 @@ function GroupTab({ group }: { group: ModuleGroup }) {
   return (
     <PagedSliverList<ModuleGroup>
       loaderFactory={loaderFactory}
-      groupBuilder={moduleGroupBuilder()}
+      groupBuilder={groupBuilder}
       footerBuilder={moduleListFooter}
     />
   );

@@ -1,57 +1,49 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceBridge } from '../device';
-import {
-  AdTrackingAuthorizationStatus,
-  AdvertisingIdBridge,
-  ChannelIdBridge,
-  DeviceUuidBridge,
-  OaidBridge,
-} from '../identifiers';
-import { LinkBridge } from '../link';
-import { QqBridge } from '../qq';
+import { AdTrackingAuthorizationStatus } from '../identifiers';
+import { createNativeBridges } from '../nativeBridges';
 import type { QqLoginResponse, QqResponse } from '../qq';
-import { WechatBridge } from '../wechat';
 import type { WechatAuthResponse, WechatResponse } from '../wechatRecords';
 import { standIns } from '.';
 
 // These go through the registered plug-ins, so they also check the channel table and the plug-in wiring.
+const bridges = createNativeBridges();
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('browser stand-ins', () => {
   it('answer as a phone without WeChat, QQ, OAID, tracking consent or channel', async () => {
-    await expect(WechatBridge.instance.isInstalled()).resolves.toBe(false);
-    await expect(QqBridge.instance.isQQInstalled()).resolves.toBe(false);
-    await expect(ChannelIdBridge.instance.getChannelId()).resolves.toBeUndefined();
-    await expect(DeviceBridge.instance.getMac()).resolves.toBeUndefined();
-    await expect(DeviceBridge.instance.getDeviceId()).resolves.toBeUndefined();
-    expect((await OaidBridge.instance.getOaid()).toJson()).toStrictEqual({
+    await expect(bridges.wechat.isInstalled()).resolves.toBe(false);
+    await expect(bridges.qq.isQQInstalled()).resolves.toBe(false);
+    await expect(bridges.channelId.getChannelId()).resolves.toBeUndefined();
+    await expect(bridges.device.getMac()).resolves.toBeUndefined();
+    await expect(bridges.device.getDeviceId()).resolves.toBeUndefined();
+    expect((await bridges.oaid.getOaid()).toJson()).toStrictEqual({
       is_supported: false,
       oaid: null,
       vaid: null,
       aaid: null,
     });
-    const advertising = await AdvertisingIdBridge.instance.getAdvertisingIdInfo();
+    const advertising = await bridges.advertisingId.getAdvertisingIdInfo();
     expect(advertising.id).toBeUndefined();
     expect(advertising.authorizationStatus).toBe(AdTrackingAuthorizationStatus.notDetermined);
   });
 
   it('keep one device uuid for the browser', async () => {
-    const uuid = await DeviceUuidBridge.instance.uuidForDevice();
+    const uuid = await bridges.deviceUuid.uuidForDevice();
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    await expect(DeviceUuidBridge.instance.uuidForDevice()).resolves.toBe(uuid);
+    await expect(bridges.deviceUuid.uuidForDevice()).resolves.toBe(uuid);
   });
 
   it('deliver sign-in outcomes that a test plays after the app has registered', async () => {
     const wechat: WechatResponse[] = [];
     const qq: QqResponse[] = [];
-    WechatBridge.instance.respStream.listen((r) => wechat.push(r));
-    QqBridge.instance.respStream.listen((r) => qq.push(r));
-    await WechatBridge.instance.registerApp('wx1', 'https://h/official/');
-    await QqBridge.instance.setIsPermissionGranted(true);
-    await WechatBridge.instance.auth(['snsapi_userinfo'], 'auth', 0);
-    await QqBridge.instance.login(['get_simple_userinfo']);
+    bridges.wechat.respStream.listen((r) => wechat.push(r));
+    bridges.qq.respStream.listen((r) => qq.push(r));
+    await bridges.wechat.registerApp('wx1', 'https://h/official/');
+    await bridges.qq.setIsPermissionGranted(true);
+    await bridges.wechat.auth(['snsapi_userinfo'], 'auth', 0);
+    await bridges.qq.login(['get_simple_userinfo']);
 
     expect(standIns.wechat.callsOf('auth')[0]?.options).toEqual({
       scope: 'snsapi_userinfo',
@@ -72,7 +64,7 @@ describe('browser stand-ins', () => {
   });
 
   it('keep the brightness in memory and report each change', async () => {
-    const device = DeviceBridge.instance;
+    const device = bridges.device;
     const changes: number[] = [];
     const subscription = device.brightnessChangedStream.listen((v) => changes.push(v));
     await flush();
@@ -94,12 +86,12 @@ describe('browser stand-ins', () => {
     vi.stubGlobal('location', {
       href: 'http://localhost/?link=' + encodeURIComponent('qlr://launch/web?url=x'),
     });
-    await expect(LinkBridge.instance.getInitialLink()).resolves.toBe('qlr://launch/web?url=x');
+    await expect(bridges.link.getInitialLink()).resolves.toBe('qlr://launch/web?url=x');
     vi.stubGlobal('location', { href: 'http://localhost/' });
-    await expect(LinkBridge.instance.getInitialLink()).resolves.toBeUndefined();
+    await expect(bridges.link.getInitialLink()).resolves.toBeUndefined();
 
     const links: string[] = [];
-    LinkBridge.instance.linkClickStream.listen((link) => links.push(link));
+    bridges.link.linkClickStream.listen((link) => links.push(link));
     await flush();
     standIns.link.clickLink('https://h/launch/book?id=1');
     await flush();

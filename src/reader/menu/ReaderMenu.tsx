@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { BookshelfRepository } from '../../library';
 import { spawn, type PlatformName } from '../../platform';
 import {
@@ -8,7 +8,9 @@ import {
   DrawerScopeContext,
   estimateBrightness,
   IconColorContext,
+  DistributionChannelContext,
   isNotHuaweiChannel,
+  requireDistributionChannel,
   LineIcon,
   LoadingIndicator,
   PressableButton,
@@ -82,7 +84,8 @@ export function ReaderMenu(props: ReaderMenuProps) {
   const bookId = controller.bookKey?.bookid;
   const onShelf = useSelector(repository, (r) => (bookId ? r.isOnShelf(bookId) : false));
   const status = useSelector(controller, (c) => c.status);
-  const featureButton = props.featureButton ?? isNotHuaweiChannel();
+  const readChannel = useContext(DistributionChannelContext);
+  const featureButton = props.featureButton ?? isNotHuaweiChannel(requireDistributionChannel(readChannel));
   const panelShown = openPanel === settingsPanel;
   const fg = cssColor(foreground(theme));
   const panel = cssColor(theme.panelColor);

@@ -19,6 +19,7 @@ import {
   appSettingsHolder,
   bookshelfHolder,
   type RouteRegistry,
+  DistributionChannelContext,
 } from '../../ui';
 import { ChangeNotifier } from '../../platform';
 import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
@@ -32,12 +33,6 @@ import { ReaderServicesContext } from './readerContext';
 import type { ReaderScreenServices } from './readerServices';
 import { ReaderScreenState } from './screenState';
 import { ReaderScreen } from './ReaderScreen';
-
-// The text pages ask the distribution channel for their toolbar; these tests start no device environment.
-vi.mock('../../ui', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  isNotHuaweiChannel: () => true,
-}));
 
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -132,6 +127,7 @@ async function mountReader({
           ),
       }),
     unknownRoute: (settings: object) => new Route({ settings, transition: 'slide', build: () => null }),
+    titles: new Map<string, string>(),
   } as unknown as RouteRegistry;
   const navigation = new AppNavigation({
     tracker: { onShown: () => {}, onHidden: () => {} } as never,
@@ -152,7 +148,10 @@ async function mountReader({
             }
           >
             <LocalizationsProvider>
-              <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>
+              {/* The text pages ask the distribution channel for their toolbar. */}
+              <DistributionChannelContext.Provider value={() => 'official'}>
+                <ReaderServicesContext.Provider value={services}>{children}</ReaderServicesContext.Provider>
+              </DistributionChannelContext.Provider>
             </LocalizationsProvider>
           </HolderProvider>
         </HolderProvider>

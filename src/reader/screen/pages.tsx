@@ -8,6 +8,7 @@ import {
   PressableButton,
   cssColor,
   isNotHuaweiChannel,
+  useDistributionChannel,
   localFailureText,
   shallowEqualArrays,
   showTextToast,
@@ -177,12 +178,13 @@ export const ReaderTextPage = memo(function ReaderTextPage({
   const services = useReaderServices();
   const navigator = useNavigator();
   const slot = useContext(PagerSlotContext);
+  const channel = useDistributionChannel();
   // The controller's pages are the typesetter's; it reads only their ranges.
   const page = article.pages?.[pageIndex] as TypesetPage | undefined;
   const header = pageIndex === 0 ? (book?.name ?? '') : chapterDisplayTitle(article.chapter);
   const metrics = controller.screenMetrics;
   const items = readerToolbarItems({
-    commentsOffered: isNotHuaweiChannel(),
+    commentsOffered: isNotHuaweiChannel(channel),
     toast: showTextToast,
     sharePassage: (passage) =>
       spawn(

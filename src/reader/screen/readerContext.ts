@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ReaderController } from '../controller';
+import { NativeServicesContext, requireNativeServices } from '../../ui';
 import type { PagerGesture } from '../pager';
 import { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
 import type { ReaderScreenState } from './screenState';
@@ -51,5 +52,7 @@ let defaults: ReaderScreenServices | undefined;
 export const ReaderServicesContext = createContext<ReaderScreenServices | undefined>(undefined);
 
 export function useReaderServices(): ReaderScreenServices {
-  return useContext(ReaderServicesContext) ?? (defaults ??= defaultReaderScreenServices());
+  const provided = useContext(ReaderServicesContext);
+  const native = useContext(NativeServicesContext);
+  return provided ?? (defaults ??= defaultReaderScreenServices(requireNativeServices(native)));
 }

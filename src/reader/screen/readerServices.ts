@@ -1,4 +1,3 @@
-import { DeviceBridge, trackEvent } from '../../bridges';
 import {
   platformName,
   screenWakeLock,
@@ -7,7 +6,7 @@ import {
   type ScreenWakeLock,
   type Subscribable,
 } from '../../platform';
-import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '../../ui';
+import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle, type NativeServices } from '../../ui';
 import { fontLoadingTypesetter, ReaderController, type ReaderControllerOptions } from '../controller';
 import type { FrameScheduler } from '../pager';
 import { pageMeasurer } from '../selection';
@@ -39,7 +38,7 @@ export interface ReaderScreenServices {
 
 let typeset: ReturnType<typeof fontLoadingTypesetter> | undefined;
 
-export function defaultReaderScreenServices(): ReaderScreenServices {
+export function defaultReaderScreenServices(native: NativeServices): ReaderScreenServices {
   return {
     createController: (options) =>
       new ReaderController({
@@ -49,10 +48,10 @@ export function defaultReaderScreenServices(): ReaderScreenServices {
     createScreenState: () => new ReaderScreenState(),
     wakeLock: screenWakeLock(),
     get brightness() {
-      return DeviceBridge.instance;
+      return native.bridges.device;
     },
     platform: platformName,
-    trackEvent,
+    trackEvent: (eventId, params) => native.analytics.trackEvent(eventId, params),
     styleSystemBars: (color) => styleSystemBarsFor(cssColor(color), estimateBrightness(color)),
     lifecycle: appLifecycle,
     onPageHidden: (listener) => {

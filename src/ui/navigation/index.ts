@@ -7,7 +7,6 @@ export { NavigatorState } from './navigatorState';
 export { refuseBack, Route } from './route';
 export type { RouteLike } from './route';
 export { routeDescriptors, RouteRegistry } from './routeRegistry';
-export { provideRouteScreens, routeScreens } from './routeScreens';
 export type {
   AdvertScreenProps,
   LinkScreenProps,

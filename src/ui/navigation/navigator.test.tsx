@@ -9,12 +9,14 @@ import { bindBackNavigation, type BackSources } from './backNavigation';
 import { showDialog } from './dialog';
 import { NavigatorView } from './NavigatorView';
 import type { NavigatorState } from './navigatorState';
-import { RouteRegistry, routeDescriptors } from './routeRegistry';
-import { provideRouteScreens } from './routeScreens';
+import { RouteRegistry } from './routeRegistry';
 import { standInRouteScreens } from '../testing';
+
+const registry = new RouteRegistry(standInRouteScreens);
 
 function mount(initialRoute = '/') {
   const navigation = new AppNavigation({
+    registry,
     currentRoute: new CurrentRouteModel(),
     initialRoute,
     tracker: { startPageTracking: () => {}, stopPageTracking: () => {} },
@@ -28,8 +30,6 @@ function mount(initialRoute = '/') {
   return nav;
 }
 
-provideRouteScreens(standInRouteScreens);
-
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name ?? '');
 
 beforeEach(() => setErrorLogQuiet(true));
@@ -40,9 +40,9 @@ afterEach(() => {
 
 describe('route table', () => {
   it('registers all 19 paths with their titles', () => {
-    const titles = RouteRegistry.instance.titles;
-    expect(routeDescriptors()).toHaveLength(19);
-    expect([...titles.keys()]).toEqual(routeDescriptors().map((d) => d.path));
+    const titles = registry.titles;
+    expect(registry.descriptors).toHaveLength(19);
+    expect([...titles.keys()]).toEqual(registry.descriptors.map((d) => d.path));
     expect(titles.get('/not_found')).toBe('404');
   });
 
@@ -54,14 +54,14 @@ describe('route table', () => {
     ['/', 'slide'],
     ['/not_found', 'slide'],
   ])('%s enters with a %s', (path, transition) => {
-    const route = RouteRegistry.instance.generateRoute({ name: path }, {});
+    const route = registry.generateRoute({ name: path }, {});
     expect(route?.transition).toBe(transition);
   });
 
   it('serves no route for a path outside the table or no name; the unknown route keeps the name', () => {
-    expect(RouteRegistry.instance.generateRoute({ name: '/nowhere' }, {})).toBeUndefined();
-    expect(RouteRegistry.instance.generateRoute({}, {})).toBeUndefined();
-    expect(RouteRegistry.instance.unknownRoute({ name: '/nowhere' }, {}).name).toBe('/nowhere');
+    expect(registry.generateRoute({ name: '/nowhere' }, {})).toBeUndefined();
+    expect(registry.generateRoute({}, {})).toBeUndefined();
+    expect(registry.unknownRoute({ name: '/nowhere' }, {}).name).toBe('/nowhere');
   });
 });
 

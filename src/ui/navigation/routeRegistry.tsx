@@ -1,12 +1,11 @@
 import type { ComponentProps, ComponentType } from 'react';
-import { appConfig } from '../../platform';
 import type { RouteVisibilityCallbacks } from '../routes/routeVisibility';
 import { useBackHandler, useRoute } from './navigationContext';
 import { NotFoundScreen } from './NotFoundScreen';
 import { refuseBack, Route, type RouteSettings } from './route';
 import { RouteArguments } from './routeArguments';
 import { RoutePage } from './RoutePage';
-import { isAdvert, routeScreens, type RouteScreens } from './routeScreens';
+import { isAdvert, type RouteScreens } from './routeScreens';
 
 /** One route: its display title (also its analytics page name), its path and the builder of its screen. */
 export interface RouteDescriptor {
@@ -21,6 +20,7 @@ export interface RouteDescriptor {
 type ScreenOf<S extends keyof RouteScreens> = ComponentProps<RouteScreens[S]> & object;
 
 function describe<S extends keyof RouteScreens>(
+  screens: RouteScreens,
   name: string,
   path: string,
   slot: S | ComponentType,
@@ -30,8 +30,7 @@ function describe<S extends keyof RouteScreens>(
     const args = new RouteArguments(path, useRoute()?.settings.arguments);
     const key = args.key();
     const props = read(args);
-    // Looked up at build time, so screens provided after the table was made are used.
-    const Screen = (typeof slot === 'string' ? routeScreens()[slot] : slot) as unknown as ComponentType<
+    const Screen = (typeof slot === 'string' ? screens[slot] : slot) as unknown as ComponentType<
       ScreenOf<S>
     >;
     return <Screen key={key} {...props} />;
@@ -42,63 +41,66 @@ function describe<S extends keyof RouteScreens>(
 
 const none = () => ({});
 
-function SplashScreen() {
-  useBackHandler(refuseBack);
-  const Body = routeScreens().splash;
-  return <Body />;
-}
-
-let descriptors: readonly RouteDescriptor[] | undefined;
-
-/** The 19 routes, ascending by path. */
-export function routeDescriptors(): readonly RouteDescriptor[] {
-  return (descriptors ??= Object.freeze([
-    describe('主页', '/', 'home', none),
-    describe('闪屏广告', '/advert', 'advert', (a) => ({ ad: a.checked('ad', 'an advert', isAdvert) })),
-    describe('绑定手机', '/bind/phone', 'bindPhone', none),
-    describe('书架', '/bookshelf', 'bookshelf', none),
-    describe('书城', '/bookshop', 'bookshop', none),
-    describe('历史', '/history', 'history', none),
-    describe('Link', '/link', 'link', (a) => ({ link: a.string('link') })),
-    describe<'home'>('404', '/not_found', NotFoundScreen, none),
-    describe('我的', '/profile', 'profile', none),
-    describe('阅读', '/reader', 'reader', (a) => ({
+/** The 19 routes, ascending by path, over the screens the shell assembled. */
+export function routeDescriptors(screens: RouteScreens): readonly RouteDescriptor[] {
+  function SplashScreen() {
+    useBackHandler(refuseBack);
+    const Body = screens.splash;
+    return <Body />;
+  }
+  const d = <S extends keyof RouteScreens>(
+    name: string,
+    path: string,
+    slot: S | ComponentType,
+    read: (args: RouteArguments) => ScreenOf<S>,
+  ) => describe(screens, name, path, slot, read);
+  return Object.freeze([
+    d('主页', '/', 'home', none),
+    d('闪屏广告', '/advert', 'advert', (a) => ({ ad: a.checked('ad', 'an advert', isAdvert) })),
+    d('绑定手机', '/bind/phone', 'bindPhone', none),
+    d('书架', '/bookshelf', 'bookshelf', none),
+    d('书城', '/bookshop', 'bookshop', none),
+    d('历史', '/history', 'history', none),
+    d('Link', '/link', 'link', (a) => ({ link: a.string('link') })),
+    d<'home'>('404', '/not_found', NotFoundScreen, none),
+    d('我的', '/profile', 'profile', none),
+    d('阅读', '/reader', 'reader', (a) => ({
       contentUrl: a.string('content_url'),
       initialChapterIdx: a.optionalInt('initial_chapter_idx'),
       autoAdd: a.bool('auto_add'),
     })),
-    describe('搜索', '/search', 'search', none),
-    describe('安全中心', '/security_center', 'securityCenter', none),
-    describe('注销账号', '/security_center/remove_account', 'removeAccount', none),
-    describe('设置', '/settings', 'settings', none),
-    describe('登录', '/sign_in', 'signIn', none),
-    describe<'home'>('闪屏', '/splash', SplashScreen, none),
-    describe('Style', '/style', 'style', (a) => ({ url: a.string('url') })),
-    describe('测试', '/test', 'debug', none),
-    describe('网页', '/web', 'web', (a) => ({
+    d('搜索', '/search', 'search', none),
+    d('安全中心', '/security_center', 'securityCenter', none),
+    d('注销账号', '/security_center/remove_account', 'removeAccount', none),
+    d('设置', '/settings', 'settings', none),
+    d('登录', '/sign_in', 'signIn', none),
+    d<'home'>('闪屏', '/splash', SplashScreen, none),
+    d('Style', '/style', 'style', (a) => ({ url: a.string('url') })),
+    d('测试', '/test', 'debug', none),
+    d('网页', '/web', 'web', (a) => ({
       visitUrl: a.string('visit_url'),
       stickyTitle: a.optionalString('sticky_title'),
       injectJs: a.optionalString('inject_j_s'),
     })),
-  ]));
+  ]);
 }
 
 /** Routes that fade in and out instead of sliding. */
 const fadeRoutePaths: ReadonlySet<string> = new Set(['/splash', '/advert', '/link']);
 
-/** Path -> title and path -> builder, filled once from the descriptors. */
+/**
+ * Path -> title and path -> builder, filled once from the descriptors; the shell makes it once over its
+ * screens. Routes of another product's flavour are left out.
+ */
 export class RouteRegistry {
-  private static current: RouteRegistry | undefined;
-
-  static get instance(): RouteRegistry {
-    return (RouteRegistry.current ??= new RouteRegistry(routeDescriptors()));
-  }
-
   private readonly titleMap = new Map<string, string>();
   private readonly builderMap = new Map<string, ComponentType>();
+  /** Every route of the table, this build's or not, ascending by path. */
+  readonly descriptors: readonly RouteDescriptor[];
 
-  private constructor(list: readonly RouteDescriptor[]) {
-    this.register(list);
+  constructor(screens: RouteScreens, productCode?: string) {
+    this.descriptors = routeDescriptors(screens);
+    this.register(this.descriptors, productCode);
   }
 
   get titles(): ReadonlyMap<string, string> {
@@ -109,9 +111,9 @@ export class RouteRegistry {
     return this.builderMap;
   }
 
-  private register(list: readonly RouteDescriptor[]): void {
+  private register(list: readonly RouteDescriptor[], productCode: string | undefined): void {
     for (const d of list) {
-      if (d.flavour !== undefined && d.flavour !== appConfig().productCode) continue;
+      if (d.flavour !== undefined && d.flavour !== productCode) continue;
       this.titleMap.set(d.path, d.name);
       this.builderMap.set(d.path, d.builder);
     }
@@ -145,11 +147,4 @@ function pageRoute(
       </RoutePage>
     ),
   });
-}
-
-let pageNames: ReadonlyMap<string, string> | undefined;
-
-/** Path -> display title: the page names of analytics. */
-export function routePageNames(): ReadonlyMap<string, string> {
-  return (pageNames ??= new Map(RouteRegistry.instance.titles));
 }

@@ -61,22 +61,3 @@ export interface RouteScreens {
   debug: ComponentType;
   web: ComponentType<WebScreenProps>;
 }
-
-let provided: RouteScreens | undefined;
-
-/**
- * The screens of every slot. Navigation knows no screen: the shell that assembles the app puts them in
- * (`provideRouteScreens`), all at once, so that a slot left without one fails the type check.
- */
-export function routeScreens(): RouteScreens {
-  if (!provided) throw new Error('No route screens have been provided.');
-  return provided;
-}
-
-/**
- * Puts the screens into their slots. Routes look their screen up each time they build, so this may run
- * after the route table was made, but it belongs before the first push.
- */
-export function provideRouteScreens(screens: RouteScreens): void {
-  provided = screens;
-}

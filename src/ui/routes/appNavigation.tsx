@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../navigation/navigationContext';
 import { NavigatorState, type NavigatorObserver } from '../navigation/navigatorState';
-import { RouteRegistry } from '../navigation/routeRegistry';
+import type { RouteRegistry } from '../navigation/routeRegistry';
 import type { CurrentRouteModel } from './currentRoute';
 import { PageLifecycleRouteObserver } from './pageLifecycle';
 import { createPageTracking, type PageTracker } from './pageTracking';
@@ -15,7 +15,8 @@ export interface AppNavigationOptions {
   currentRoute: CurrentRouteModel;
   /** Pushed without animation when the navigator is made; the home route by default. */
   initialRoute?: string;
-  registry?: RouteRegistry;
+  /** The route table the shell made over its screens. */
+  registry: RouteRegistry;
 }
 
 /**
@@ -27,14 +28,11 @@ export class AppNavigation {
   readonly routeObserver = new RouteObserver();
   readonly pageLifecycleObserver = new PageLifecycleRouteObserver();
   readonly navigator: NavigatorState;
+  readonly registry: RouteRegistry;
 
-  constructor({
-    tracker,
-    currentRoute,
-    initialRoute = '/',
-    registry = RouteRegistry.instance,
-  }: AppNavigationOptions) {
-    const pageTracking = createPageTracking(tracker);
+  constructor({ tracker, currentRoute, initialRoute = '/', registry }: AppNavigationOptions) {
+    this.registry = registry;
+    const pageTracking = createPageTracking(tracker, registry.titles);
     this.pageTracking = pageTracking;
     // The current route is recorded first, and the hidden page stops before the shown one starts.
     const observers: NavigatorObserver[] = [

@@ -8,14 +8,14 @@ import { AppNavigation } from './appNavigation';
 import { CurrentRouteModel } from './currentRoute';
 import { Route } from '../navigation/route';
 import { NavigatorState } from '../navigation/navigatorState';
-import { provideRouteScreens } from '../navigation/routeScreens';
+import { RouteRegistry } from '../navigation/routeRegistry';
 import { standInRouteScreens } from '../testing';
 import { ChangeNotifier } from '../../platform';
 import { LifecyclePageView, type PagerController } from './LifecyclePageView';
 import type { LifecycleTab } from './pageLifecycle';
 import { createPageTracking } from './pageTracking';
 
-provideRouteScreens(standInRouteScreens);
+const registry = new RouteRegistry(standInRouteScreens);
 
 afterEach(() => {
   cleanup();
@@ -57,6 +57,7 @@ describe('route pages and the application lifecycle', () => {
   it('the top page stops when the app goes inactive and starts on return; covered pages say nothing', () => {
     const calls: string[] = [];
     const navigation = new AppNavigation({
+      registry,
       currentRoute: new CurrentRouteModel(),
       tracker: {
         startPageTracking: (n) => void calls.push(`start ${n}`),
@@ -95,11 +96,15 @@ describe('lifecycle pager views', () => {
 
   it('a pager nested in a tab, mounted with its parent, starts its visible page once', () => {
     const calls: string[] = [];
-    const tracking = createPageTracking({
-      startPageTracking: (n) => void calls.push(`start ${n}`),
-      stopPageTracking: (n) => void calls.push(`stop ${n}`),
-    });
+    const tracking = createPageTracking(
+      {
+        startPageTracking: (n) => void calls.push(`start ${n}`),
+        stopPageTracking: (n) => void calls.push(`stop ${n}`),
+      },
+      registry.titles,
+    );
     const navigation = new AppNavigation({
+      registry,
       currentRoute: new CurrentRouteModel(),
       tracker: { startPageTracking: () => {}, stopPageTracking: () => {} },
     });

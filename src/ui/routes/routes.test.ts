@@ -6,7 +6,10 @@ import { CurrentRouteModel } from './currentRoute';
 import { LifecyclePageViewState, type LifecycleTab } from './pageLifecycle';
 import { pageNameOf } from './pageTracking';
 import type { RouteObserver } from './routeObserver';
+import { RouteRegistry } from '../navigation/routeRegistry';
+import { standInRouteScreens } from '../testing';
 
+const registry = new RouteRegistry(standInRouteScreens);
 const Nothing = () => null;
 const homeTabs: LifecycleTab[] = [
   { title: '书城', path: '/bookshop', builder: Nothing },
@@ -24,6 +27,7 @@ function setUp({
   let currentRouteNotified = 0;
   currentRoute.addListener(() => currentRouteNotified++);
   const navigation = new AppNavigation({
+    registry,
     currentRoute,
     initialRoute,
     tracker: {
@@ -165,7 +169,7 @@ describe('page names', () => {
     ['/bookshelf', '书架'],
     ['/security_center/remove_account', '注销账号'],
   ])('%s -> %s', (name, pageName) => {
-    expect(pageNameOf({ settings: { name } })).toBe(pageName);
+    expect(pageNameOf({ settings: { name } }, registry.titles)).toBe(pageName);
   });
 });
 

@@ -36,18 +36,24 @@ function narrowStyle(el: HTMLElement): void {
   if (style.length === 0) el.removeAttribute('style');
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-/** Extra link schemes of the sanitising call in progress; only the app's own texts pass any. */
-let extraLinkSchemes: readonly string[] = [];
-
-function isKeptLink(value: string, schemes: readonly string[] = extraLinkSchemes): boolean {
+function isKeptLink(value: string, schemes: readonly string[]): boolean {
   if (linkAddress.test(value)) return true;
   const lower = value.toLowerCase();
   return schemes.some((scheme) => lower.startsWith(scheme));
 }
 
-function purifierFor(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
+type Purifier = ReturnType<typeof DOMPurify>;
+
+/**
+ * One purifier per list of extra link schemes, each with the schemes fixed in its hook; only the app's own
+ * texts pass any, so there are few lists. A purifier is built over the window once, on first use.
+ */
+const purifiers = new Map<string, Purifier>();
+
+function purifierFor(schemes: readonly string[]): Purifier {
+  const key = schemes.join(' ');
+  const made = purifiers.get(key);
+  if (made) return made;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
@@ -66,7 +72,7 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
       if (!el.hasAttribute(name)) continue;
       const value = (el.getAttribute(name) ?? '').trim();
       const keep =
-        (tag === 'a' && name === 'href' && isKeptLink(value)) ||
+        (tag === 'a' && name === 'href' && isKeptLink(value, schemes)) ||
         (tag === 'img' && name === 'src' && imageAddress.test(value));
       if (!keep) el.removeAttribute(name);
     }
@@ -76,7 +82,8 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
     el.removeAttribute('id');
     if (el.hasAttribute('style')) narrowStyle(el as HTMLElement);
   });
-  return (purifier = p);
+  purifiers.set(key, p);
+  return p;
 }
 
 /**
@@ -86,17 +93,12 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeHtml(html: string, extraSchemes: readonly string[] = []): string {
   const schemes = extraSchemes.map((s) => s.toLowerCase()).filter((s) => /^[a-z][a-z0-9+.-]*:$/.test(s));
-  extraLinkSchemes = schemes;
-  try {
-    return sanitizeWith(flattenDeepHtml(html), schemes);
-  } finally {
-    extraLinkSchemes = [];
-  }
+  return sanitizeWith(flattenDeepHtml(html), schemes);
 }
 
 function sanitizeWith(html: string, schemes: readonly string[]): string {
   const extra = schemes.map((s) => `|${s.replace(/[.+]/g, '\\$&')}`).join('');
-  return purifierFor().sanitize(html, {
+  return purifierFor(schemes).sanitize(html, {
     FORBID_TAGS: [
       'script',
       'style',

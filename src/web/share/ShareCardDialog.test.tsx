@@ -20,15 +20,6 @@ vi.mock('./shareCardPaint', async (importOriginal) => ({
   },
 }));
 
-vi.mock('../../net', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  DeviceEnvironment: { packageInfo: { packageName: 'app.example' } },
-}));
-vi.mock('../../platform', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  appConfig: () => ({ appStore: { appStoreId: '1' } }),
-}));
-
 afterEach(cleanup);
 
 describe('the share dialog capture', () => {
@@ -49,6 +40,7 @@ describe('the share dialog capture', () => {
         content={{ kind: 'book', title: '书', coverUrl }}
         onDismiss={() => {}}
         services={services}
+        storeAddress={() => 'https://market.example/details?id=app.example'}
       />,
     );
     // The preview's own load stays pending; the capture's load answers.

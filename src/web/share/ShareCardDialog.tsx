@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isQqInstalled, isWechatInstalled, QqBridge, WechatBridge } from '../../bridges';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { NativeBridges } from '../../bridges';
 import { cacheDirectory } from '../../library';
 import { DeviceEnvironment, isPhysicalDevice } from '../../net';
 import { appConfig, buildSettings, platformName, resolveHost, shareFiles, spawn } from '../../platform';
@@ -8,7 +8,9 @@ import {
   addNavigatorTestHook,
   AsyncAction,
   LoadingIndicator,
+  NativeServicesContext,
   PressableButton,
+  requireNativeServices,
   SystemBarRegion,
   formatNow,
   showDialog,
@@ -45,12 +47,15 @@ export function appStoreAddress(): string {
   });
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-function measureText(text: string, font: string): number {
-  measureContext ??= document.createElement('canvas').getContext('2d');
-  if (!measureContext) return text.length * 12;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
+/** Text widths from a canvas of its own, made on the first measurement. */
+function canvasTextMeasurer(): (text: string, font: string) => number {
+  let context: CanvasRenderingContext2D | null | undefined;
+  return (text, font) => {
+    context ??= document.createElement('canvas').getContext('2d');
+    if (!context) return text.length * 12;
+    context.font = font;
+    return context.measureText(text).width;
+  };
 }
 
 /** Waits for the faces of the card's texts; the bundled font loads by character range when first used. */
@@ -88,19 +93,22 @@ async function shareOrDownload(path: string, files: FileStore): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-function appShareServices(renderPng: () => Promise<RenderedCard>): ShareServices {
+function appShareServices(
+  bridges: Pick<NativeBridges, 'qq' | 'wechat'>,
+  renderPng: () => Promise<RenderedCard>,
+): ShareServices {
   const files = fileStore();
   return {
     isPhysicalDevice,
-    isQqInstalled,
-    isWechatInstalled,
+    isQqInstalled: () => bridges.qq.isQQInstalled(),
+    isWechatInstalled: () => bridges.wechat.isInstalled(),
     shareDirectory: () => cacheDirectory('share'),
     files,
     timeStamp: () => formatNow('yyyy_MM_dd_HH_mm_ss'),
     renderPng,
-    wechatShareImage: (scene, uri) => WechatBridge.instance.shareImage(scene, uri),
-    qqShareImage: (uri) => QqBridge.instance.shareImage(uri),
-    qqShareMood: (uris) => QqBridge.instance.shareMood(uris),
+    wechatShareImage: (scene, uri) => bridges.wechat.shareImage(scene, uri),
+    qqShareImage: (uri) => bridges.qq.shareImage(uri),
+    qqShareMood: (uris) => bridges.qq.shareMood(uris),
     systemShare: (path) => shareOrDownload(path, files),
   };
 }
@@ -127,10 +135,19 @@ export interface ShareCardDialogProps {
   onDismiss: () => void;
   /** Services of the share targets; the app's by default. */
   services?: (renderPng: () => Promise<RenderedCard>) => ShareServices;
+  /** The store page the card's QR code leads to; the app's by default. */
+  storeAddress?: () => string;
 }
 
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
-export function ShareCardDialog({ content, onDismiss, services = appShareServices }: ShareCardDialogProps) {
+export function ShareCardDialog({
+  content,
+  onDismiss,
+  services,
+  storeAddress = appStoreAddress,
+}: ShareCardDialogProps) {
+  const native = useContext(NativeServicesContext);
+  const [measureText] = useState(canvasTextMeasurer);
   const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
@@ -149,23 +166,25 @@ export function ShareCardDialog({ content, onDismiss, services = appShareService
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [content, fontsReady],
   );
-  const qr = useMemo(() => shareQrModules(appStoreAddress()), []);
+  const [qr] = useState(() => shareQrModules(storeAddress()));
   const shown = useRef(picture);
   shown.current = picture;
   const [model] = useState(
     () =>
       new ShareCardModel(
         content.kind === 'book' ? shareFilePrefixes.book : shareFilePrefixes.passage,
-        services(async () => {
-          const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
-          // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
-          const cover = loaded ?? shown.current;
-          const scale = Math.max(3, window.devicePixelRatio || 1);
-          return {
-            bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
-            complete: cover !== undefined || !content.coverUrl,
-          };
-        }),
+        (services ?? ((render) => appShareServices(requireNativeServices(native).bridges, render)))(
+          async () => {
+            const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
+            // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
+            const cover = loaded ?? shown.current;
+            const scale = Math.max(3, window.devicePixelRatio || 1);
+            return {
+              bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
+              complete: cover !== undefined || !content.coverUrl,
+            };
+          },
+        ),
       ),
   );
   useNotifier(model);

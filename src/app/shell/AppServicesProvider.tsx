@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { SignInServicesContext } from '../../account/screens';
+import { DeviceEnvironment } from '../../net';
+import { DistributionChannelContext, NativeServicesContext } from '../../ui';
+import type { AppServices } from './appServices';
+
+const readDeviceChannel = () => DeviceEnvironment.channel;
+
+/** Hands the services the shell made once to every view below it. */
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <NativeServicesContext.Provider value={services}>
+      <DistributionChannelContext.Provider value={readDeviceChannel}>
+        <SignInServicesContext.Provider value={services.signIn}>{children}</SignInServicesContext.Provider>
+      </DistributionChannelContext.Provider>
+    </NativeServicesContext.Provider>
+  );
+}
