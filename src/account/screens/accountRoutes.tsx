@@ -1,10 +1,10 @@
 import { openWebPage, openWebPageWithCommonParams } from '../../web';
 import { requestBindPhone, requestSmsCode } from '../accountRequests';
-import { createContext, useContext } from 'react';
-import type { SignInServices } from '../signInServices';
+import { useContext } from 'react';
 import { BindPhoneScreen, type BindPhoneRequests } from './BindPhoneScreen';
 import type { AccountScreenLinks } from './links';
 import { SignInScreen } from './SignInScreen';
+import { SignInServicesContext } from './servicesContext';
 
 const webLinks: AccountScreenLinks = { openWebPage, openWebPageWithCommonParams };
 
@@ -12,9 +12,6 @@ const bindPhoneRequests: BindPhoneRequests = {
   requestSmsCode: (phone) => requestSmsCode(phone, 'bindPhone'),
   bindPhone: requestBindPhone,
 };
-
-/** The sign-in services the shell made; "/sign_in" takes them from here. */
-export const SignInServicesContext = createContext<SignInServices | undefined>(undefined);
 
 /** "/sign_in" with the app's services. */
 export function SignInRoute() {

@@ -3,4 +3,4 @@ export { ProfileTab } from './ProfileTab';
 export { RemoveAccountScreen } from './RemoveAccountScreen';
 export { SecurityCenterScreen } from './SecurityCenterScreen';
 export { BindPhoneRoute, SignInRoute } from './accountRoutes';
-export { SignInServicesContext } from './accountRoutes';
+export { SignInServicesContext } from './servicesContext';

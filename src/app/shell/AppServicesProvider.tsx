@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SignInServicesContext } from '../../account/screens';
+import { SignInServicesContext } from '../../account/screens/servicesContext';
 import { DeviceEnvironment } from '../../net';
 import { DistributionChannelContext, NativeServicesContext } from '../../ui';
 import type { AppServices } from './appServices';
