@@ -16,9 +16,10 @@ import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './c
 import { freeChapterAddress } from './chapterAddress';
 import { cleanChapterText, type ChapterText } from './chapterText';
 
-/** The reader's text of a stored chapter file. */
-async function readChapterText(file: ChapterFile): Promise<string> {
-  return cleanChapterText(await file.read(), file.language);
+/** The reader's text of a stored chapter file, or none when it is not stored. */
+async function readChapterText(file: ChapterFile): Promise<string | undefined> {
+  const bytes = await file.readIfPresent();
+  return bytes && cleanChapterText(bytes, file.language);
 }
 
 /**
@@ -100,16 +101,17 @@ export class ChapterLoader {
   /** The cleaned text of the chapter, downloaded first when it is not stored. */
   async loadText(chapter: ChapterEntry): Promise<ChapterText> {
     const file = await this.chapterFile(chapter);
-    if (await file.exists()) {
-      try {
-        return { text: await readChapterText(file) };
-      } catch {
-        // A stored file that cannot be read would fail every retry: fetch the chapter as if it were not stored.
-        await file.delete();
-      }
+    try {
+      const stored = await readChapterText(file);
+      if (stored !== undefined) return { text: stored };
+    } catch {
+      // A stored file that cannot be read would fail every retry: fetch the chapter as if it were not stored.
+      await file.delete();
     }
     await this.download(file, chapter);
-    return { text: await readChapterText(file) };
+    const text = await readChapterText(file);
+    if (text === undefined) throw new Error('The downloaded chapter is not stored.');
+    return { text };
   }
 
   private async download(file: ChapterFile, chapter: ChapterEntry): Promise<void> {

@@ -74,9 +74,10 @@ async function replaceTocFile(bookId: string, bytes: Uint8Array, storage: CacheS
 
 /** The stored table, or none; a file that cannot be read or is not a usable table is removed. */
 async function readCachedToc(file: TocFile): Promise<TableOfContents | undefined> {
-  if (!(await file.exists())) return undefined;
   try {
-    const toc = TableOfContents.parse(await file.read());
+    const bytes = await file.readIfPresent();
+    if (!bytes) return undefined;
+    const toc = TableOfContents.parse(bytes);
     if (isUsable(toc)) return toc;
   } catch {
     // Damaged: handled as if there were no file.
