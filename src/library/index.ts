@@ -11,5 +11,5 @@ export { createDatabases } from './databases';
 export { ReadingLog } from './readingLog';
 export type { TextRange } from './readingLog';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
-export { loadBook, loadToc } from './tocLoader';
+export { loadBook, loadToc, readStoredToc } from './tocLoader';
 export type { TocLoadContext } from './tocLoader';

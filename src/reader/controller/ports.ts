@@ -3,6 +3,7 @@ import {
   ChapterLoader,
   loadBook,
   loadToc,
+  readStoredToc,
   ReadingLogTable,
   type Book,
   type BookKey,
@@ -53,6 +54,8 @@ export interface ReaderPorts {
   readonly readingLogs: Pick<ReadingLogTable, 'get' | 'put' | 'deleteIds'>;
   loadBook(key: BookKey, contentUrl: string): Promise<Book>;
   loadToc(context: TocLoadContext, force: boolean): Promise<TableOfContents>;
+  /** The stored table of contents of the book, or none; never asks the server. */
+  readStoredToc(bookId: string): Promise<TableOfContents | undefined>;
   /** Made once per controller, so what it learns about chapters lasts while the book is open. */
   chapterLoader(options: ChapterLoaderOptions): ArticleLoader;
   fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>>;
@@ -80,6 +83,7 @@ export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
     },
     loadBook,
     loadToc,
+    readStoredToc: (bookId) => readStoredToc(bookId),
     chapterLoader: (options) => new ChapterLoader(options),
     fetchEndRecommendations,
     typeset,

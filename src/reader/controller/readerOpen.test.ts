@@ -388,3 +388,29 @@ describe('saved positions across typesetting', () => {
     expect(log.summary).not.toContain(chapterDisplayTitle(reader.current!.chapter));
   });
 });
+
+describe('the reads of an open', () => {
+  it('reads the stored book, position and table while the server is asked for the book', async () => {
+    const answer = deferred<Book>();
+    const asked: string[] = [];
+    const { reader } = fakeReader({
+      pages: [3, 3],
+      ports: {
+        loadBook: () => answer.promise,
+        books: { get: async () => void asked.push('book'), putAll: async () => {} },
+        readingLogs: {
+          get: async () => void asked.push('position'),
+          put: async () => {},
+          deleteIds: async () => {},
+        },
+        readStoredToc: async () => void asked.push('table'),
+      },
+    });
+    const opened = reader.open();
+    await settle();
+    expect(asked.sort()).toEqual(['book', 'position', 'table']);
+    answer.resolve(new Book({ id: 'b1', res_type: 1, chapter_num: 2 }));
+    await opened;
+    expect(reader.status).toBe('success');
+  });
+});

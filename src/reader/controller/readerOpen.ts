@@ -19,7 +19,7 @@ export interface OpenedWindow {
 
 /** What an open reads from the view model and hands back to it, step by step. */
 export interface OpeningHost {
-  readonly ports: Pick<ReaderPorts, 'books' | 'loadBook' | 'loadToc' | 'readingLogs'>;
+  readonly ports: Pick<ReaderPorts, 'books' | 'loadBook' | 'loadToc' | 'readStoredToc' | 'readingLogs'>;
   readonly bookKey: BookKey | undefined;
   readonly contentUrl: string;
   readonly initialChapterIndex: number | undefined;
@@ -69,6 +69,8 @@ export async function openBook(host: OpeningHost): Promise<void> {
   storedRead.catch(() => undefined);
   const logRead = host.initialChapterIndex === undefined ? ports.readingLogs.get(key.bookid) : undefined;
   logRead?.catch(() => undefined);
+  const storedToc = ports.readStoredToc(key.bookid);
+  storedToc.catch(() => undefined);
 
   // The book record: the server's, stored again; the stored one when the server or the store fails.
   let stored: Book | undefined;
@@ -98,7 +100,7 @@ export async function openBook(host: OpeningHost): Promise<void> {
 
   let toc: TableOfContents;
   try {
-    toc = await ports.loadToc({ book }, force);
+    toc = await ports.loadToc({ book, stored: book.id === key.bookid ? storedToc : undefined }, force);
   } catch (error) {
     host.fail('catalogError', error);
     return;
