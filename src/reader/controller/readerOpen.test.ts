@@ -409,7 +409,9 @@ describe('the reads of an open', () => {
     const opened = reader.open();
     await settle();
     expect(asked.sort()).toEqual(['book', 'position', 'table']);
-    answer.resolve(new Book({ id: 'b1', res_type: 1, chapter_num: 2 }));
+    answer.resolve(
+      new Book({ id: 'b1', res_type: 1, chapter_num: 2, content_url: '/book?bookid=b1&restype=1' }),
+    );
     await opened;
     expect(reader.status).toBe('success');
   });
