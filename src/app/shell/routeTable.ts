@@ -14,7 +14,10 @@ const web = codeOf(
   () => import('../../web/screens'),
   (m) => m.installShareCardTestHook(),
 );
-const reader = codeOf(() => import('../../reader/screen'));
+const reader = codeOf(
+  () => import('../../reader/screen'),
+  (m) => m.warmReaderTypesetting(),
+);
 
 /** Puts every built screen into its route slot; the shell calls it once, before the first push. */
 export function installRouteScreens(): void {
