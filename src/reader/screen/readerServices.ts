@@ -49,9 +49,11 @@ function sharedTypesetter(): ReturnType<typeof fontLoadingTypesetter> {
   return (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts));
 }
 
-/** Warms the reader's typesetting in the default typography once the page next idles. */
+/** Warms the reader's typesetting in the default typography once the page next idles, unless a book opened first. */
 export function warmReaderTypesetting(): void {
   const run = () => {
+    // A reader opened meanwhile has paid the cold costs already.
+    if (typeset) return;
     // Only speed is at stake: a page that cannot measure fails again, and is reported, when a book opens.
     void Promise.resolve()
       .then(() =>
