@@ -5,7 +5,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ChapterLoader, createDatabases, loadToc, TocFile, type CacheStorage } from '../src/library';
+import {
+  ChapterLoader,
+  createDatabases,
+  loadToc,
+  readStoredToc,
+  TocFile,
+  type CacheStorage,
+} from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
@@ -27,6 +34,7 @@ async function open(storage: CacheStorage): Promise<number> {
     typeset,
     ports: {
       loadToc: (context, force) => loadToc({ ...context, storage }, force),
+      readStoredToc: (bookId) => readStoredToc(bookId, storage),
       chapterLoader: (options) => new ChapterLoader({ ...options, storage }),
     },
   });

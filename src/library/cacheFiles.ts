@@ -17,10 +17,20 @@ export function cacheStorage(): CacheStorage {
   return { files: fileStore(), baseDirectory: DeviceEnvironment.baseDirectory };
 }
 
+/**
+ * Folders made once per store: every open of a cache file asks for its folder, and each ask is a storage
+ * round trip. A folder removed later is made again by the next write, which creates missing parents.
+ */
+const ensuredDirectories = new WeakMap<FileStore, Set<string>>();
+
 /** base/cache/<name>, created with its missing parents. */
 export async function cacheDirectory(name: string, storage: CacheStorage = cacheStorage()): Promise<string> {
   const directory = joinPath(joinPath(storage.baseDirectory, 'cache'), name);
+  let ensured = ensuredDirectories.get(storage.files);
+  if (ensured?.has(directory)) return directory;
   await storage.files.ensureDirectory(directory);
+  if (!ensured) ensuredDirectories.set(storage.files, (ensured = new Set()));
+  ensured.add(directory);
   return directory;
 }
 
@@ -46,6 +56,16 @@ abstract class BooksCacheFile {
 
   read(): Promise<Uint8Array> {
     return this.files.read(this.path);
+  }
+
+  /** The bytes, or none when there is no file; one round trip when the file is there. */
+  async readIfPresent(): Promise<Uint8Array | undefined> {
+    try {
+      return await this.read();
+    } catch (error) {
+      if (!(await this.exists())) return undefined;
+      throw error;
+    }
   }
 
   delete(): Promise<void> {

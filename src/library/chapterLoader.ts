@@ -16,21 +16,23 @@ import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './c
 import { freeChapterAddress } from './chapterAddress';
 import { cleanChapterText, type ChapterText } from './chapterText';
 
-/** The reader's text of a stored chapter file. */
-async function readChapterText(file: ChapterFile): Promise<string> {
-  return cleanChapterText(await file.read(), file.language);
+/** The reader's text of a stored chapter file, or none when it is not stored. */
+async function readChapterText(file: ChapterFile): Promise<string | undefined> {
+  const bytes = await file.readIfPresent();
+  return bytes && cleanChapterText(bytes, file.language);
 }
 
 /**
  * Downloads the chapter archive and stores its first ".txt" entry. Nothing is written before an entry was
  * found and unpacked within the limits, and the write replaces the old file whole.
  */
-export async function downloadChapter(file: ChapterFile, address: string): Promise<void> {
+export async function downloadChapter(file: ChapterFile, address: string): Promise<Uint8Array> {
   // An archive larger than what may be unpacked is refused before it is read whole.
   const response = await ApiClient.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
   const text = unpackFirstWithExtension(response.data, '.txt');
   if (!text) throw new ApiRequestError('zip is empty.');
   await file.write(text);
+  return text;
 }
 
 /** The download address of "data"/"item"/"downloadUrl"; the caller judges the code. */
@@ -100,22 +102,20 @@ export class ChapterLoader {
   /** The cleaned text of the chapter, downloaded first when it is not stored. */
   async loadText(chapter: ChapterEntry): Promise<ChapterText> {
     const file = await this.chapterFile(chapter);
-    if (await file.exists()) {
-      try {
-        return { text: await readChapterText(file) };
-      } catch {
-        // A stored file that cannot be read would fail every retry: fetch the chapter as if it were not stored.
-        await file.delete();
-      }
+    try {
+      const stored = await readChapterText(file);
+      if (stored !== undefined) return { text: stored };
+    } catch {
+      // A stored file that cannot be read would fail every retry: fetch the chapter as if it were not stored.
+      await file.delete();
     }
-    await this.download(file, chapter);
-    return { text: await readChapterText(file) };
+    // The stored bytes are the ones in hand: no need to read them back.
+    return { text: cleanChapterText(await this.download(file, chapter), file.language) };
   }
 
-  private async download(file: ChapterFile, chapter: ChapterEntry): Promise<void> {
+  private async download(file: ChapterFile, chapter: ChapterEntry): Promise<Uint8Array> {
     if (isFreeChapter(chapter)) {
-      await downloadChapter(file, freeChapterAddress(this.toc.freeChapterBaseUrl, chapter.path));
-      return;
+      return downloadChapter(file, freeChapterAddress(this.toc.freeChapterBaseUrl, chapter.path));
     }
     const { result, realUri } = await retry(() => requestChapterDownloadUrl(this.toc, chapter), {
       attempts: this.addressedChapterIds.has(chapter.id) ? 3 : 1,
@@ -130,7 +130,7 @@ export class ChapterLoader {
     }
     this.addressedChapterIds.add(chapter.id);
     if (!result.data) throw new ApiRequestError('The answer carries no download address.', realUri);
-    await downloadChapter(file, result.data);
+    return downloadChapter(file, result.data);
   }
 
   /** Loads and typesets one chapter; a failure of any step becomes the error result, never a rejection. */

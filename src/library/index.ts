@@ -12,5 +12,5 @@ export { ReadingLog } from './readingLog';
 export type { TextRange } from './readingLog';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';
 export type { LibraryTables } from './tables';
-export { loadBook, loadToc } from './tocLoader';
+export { loadBook, loadToc, readStoredToc } from './tocLoader';
 export type { TocLoadContext } from './tocLoader';

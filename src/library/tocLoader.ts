@@ -20,6 +20,8 @@ export const novelPayPath = '/Service/NovelPay.aspx';
 export interface TocLoadContext {
   readonly book: Book;
   readonly storage?: CacheStorage;
+  /** The stored table of this book, when its read was started earlier (`readStoredToc`). */
+  readonly stored?: Promise<TableOfContents | undefined>;
 }
 
 /** The book record of a key the shelf does not know yet, from the content host's book information. */
@@ -74,9 +76,10 @@ async function replaceTocFile(bookId: string, bytes: Uint8Array, storage: CacheS
 
 /** The stored table, or none; a file that cannot be read or is not a usable table is removed. */
 async function readCachedToc(file: TocFile): Promise<TableOfContents | undefined> {
-  if (!(await file.exists())) return undefined;
   try {
-    const toc = TableOfContents.parse(await file.read());
+    const bytes = await file.readIfPresent();
+    if (!bytes) return undefined;
+    const toc = TableOfContents.parse(bytes);
     if (isUsable(toc)) return toc;
   } catch {
     // Damaged: handled as if there were no file.
@@ -86,14 +89,24 @@ async function readCachedToc(file: TocFile): Promise<TableOfContents | undefined
 }
 
 /**
+ * The book's stored table of contents, or none; a damaged file is removed. Read while the book record is
+ * still asked of the server, it is handed to `loadToc` as the context's `stored`.
+ */
+export async function readStoredToc(
+  bookId: string,
+  storage: CacheStorage = cacheStorage(),
+): Promise<TableOfContents | undefined> {
+  return readCachedToc(await TocFile.open(bookId, storage));
+}
+
+/**
  * The book's table of contents: the cached copy while it holds at least the book's chapter count (unless
  * forced), else qt 1007 with 3 attempts, falling back to the cached copy when the request fails.
  */
 export async function loadToc(context: TocLoadContext, forced: boolean): Promise<TableOfContents> {
   const { book } = context;
   const storage = context.storage ?? cacheStorage();
-  const file = await TocFile.open(book.id, storage);
-  const cached = await readCachedToc(file);
+  const cached = await (context.stored ?? readStoredToc(book.id, storage));
   if (!forced && cached && cached.chapters.length >= (book.chapter_num ?? 0)) return cached;
   try {
     const response = await retry(() => requestTableOfContents(book, storage), {

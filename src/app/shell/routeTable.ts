@@ -13,7 +13,10 @@ const web = codeOf(
   () => import('../../web/screens'),
   (m) => m.installShareCardTestHook(),
 );
-const reader = codeOf(() => import('../../reader/screen'));
+const reader = codeOf(
+  () => import('../../reader/screen'),
+  (m) => m.warmReaderTypesetting(),
+);
 
 /** Every built screen in its route slot; the shell makes the route table over them once. */
 export function appRouteScreens(): RouteScreens {

@@ -19,6 +19,12 @@ export function fileLocation(path: string): { path: string; directory?: Director
  * the base folder comes from the device environment.
  */
 export class CapacitorFileStore implements FileStore {
+  /**
+   * @param storesBlobs The browser keeps a Blob as it is, sparing the base64 text both ways (a large table
+   *   of contents costs tens of milliseconds to encode on a slow phone); phones only take base64.
+   */
+  constructor(private readonly storesBlobs = false) {}
+
   async exists(path: string): Promise<boolean> {
     try {
       return (await Filesystem.stat(fileLocation(path))).type === 'file';
@@ -37,7 +43,8 @@ export class CapacitorFileStore implements FileStore {
   async write(path: string, bytes: Uint8Array): Promise<void> {
     // The platform writes each file to storage before it reports success; rename is what makes it atomic.
     const temporary = temporaryPathFor(path);
-    await Filesystem.writeFile({ ...fileLocation(temporary), data: bytesToBase64(bytes), recursive: true });
+    const data = this.storesBlobs ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytesToBase64(bytes);
+    await Filesystem.writeFile({ ...fileLocation(temporary), data, recursive: true });
     try {
       // Renaming over an existing file is not portable across the platform's implementations.
       await this.delete(path);

@@ -9,7 +9,8 @@ export type { FileStore };
 
 function platformFileStore(): FileStore {
   const inBrowser = typeof globalThis.indexedDB !== 'undefined';
-  return inBrowser || Capacitor.isNativePlatform() ? new CapacitorFileStore() : new NodeFileStore();
+  if (Capacitor.isNativePlatform()) return new CapacitorFileStore();
+  return inBrowser ? new CapacitorFileStore(true) : new NodeFileStore();
 }
 
 let current: FileStore | undefined;

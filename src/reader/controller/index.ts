@@ -3,5 +3,5 @@ export type { ReaderPorts } from './ports';
 export { ReaderController } from './readerController';
 export type { ReaderControllerOptions } from './readerController';
 export type { ReaderStatus } from './readerOpen';
-export { fontLoadingTypesetter, measuredTypesetter } from './typesetting';
+export { fontLoadingTypesetter, measuredTypesetter, warmTypesetter } from './typesetting';
 export type { ScreenMetrics } from './typesetting';

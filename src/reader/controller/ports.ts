@@ -1,11 +1,10 @@
-import type {
-  BookTable,
-  ReadingLogTable} from '../../library';
+import type { BookTable, ReadingLogTable } from '../../library';
 import {
   ChapterLoader,
   loadBook,
   loadToc,
   novelDatabase,
+  readStoredToc,
   type Book,
   type BookKey,
   type ChapterLoaderOptions,
@@ -54,6 +53,8 @@ export interface ReaderPorts {
   readonly readingLogs: Pick<ReadingLogTable, 'get' | 'put' | 'deleteIds'>;
   loadBook(key: BookKey, contentUrl: string): Promise<Book>;
   loadToc(context: TocLoadContext, force: boolean): Promise<TableOfContents>;
+  /** The stored table of contents of the book, or none; never asks the server. */
+  readStoredToc(bookId: string): Promise<TableOfContents | undefined>;
   /** Made once per controller, so what it learns about chapters lasts while the book is open. */
   chapterLoader(options: ChapterLoaderOptions): ArticleLoader;
   fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>>;
@@ -78,6 +79,7 @@ export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
     },
     loadBook,
     loadToc,
+    readStoredToc: (bookId) => readStoredToc(bookId),
     chapterLoader: (options) => new ChapterLoader(options),
     fetchEndRecommendations,
     typeset,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contentAddress, generateLibrary, type GeneratedBook } from '../../../server/books';
 import { bookInfoPath, novelPayPath } from '../../../server/endpoints/books';
-import { Book, ChapterLoader, loadToc, ReadingLog, TocFile } from '../../library';
+import { Book, ChapterLoader, loadToc, ReadingLog, readStoredToc, TocFile } from '../../library';
 import { contentStandIn, settleWithRetries, withMemoryDatabase } from '../../library/testing';
 import { responseReceivedTime } from '../../net';
 import { defaultReaderTypography, type ReaderTypography } from '../settings';
@@ -46,6 +46,7 @@ function readerFor(options: ReaderOptions = {}) {
     // The app's loaders over this test's own cache folder.
     ports: {
       loadToc: (context, force) => loadToc({ ...context, storage: content.storage }, force),
+      readStoredToc: (bookId) => readStoredToc(bookId, content.storage),
       chapterLoader: (loaderOptions) => new ChapterLoader({ ...loaderOptions, storage: content.storage }),
     },
   });
@@ -393,5 +394,33 @@ describe('saved positions across typesetting', () => {
     expect(log.location).toEqual(firstPage.range);
     expect(log.summary).toBe(reader.current!.text!.text.slice(0, firstPage.range.end));
     expect(log.summary).not.toContain(chapterDisplayTitle(reader.current!.chapter));
+  });
+});
+
+describe('the reads of an open', () => {
+  it('reads the stored book, position and table while the server is asked for the book', async () => {
+    const answer = deferred<Book>();
+    const asked: string[] = [];
+    const { reader } = fakeReader({
+      pages: [3, 3],
+      ports: {
+        loadBook: () => answer.promise,
+        books: { get: async () => void asked.push('book'), putAll: async () => {} },
+        readingLogs: {
+          get: async () => void asked.push('position'),
+          put: async () => {},
+          deleteIds: async () => {},
+        },
+        readStoredToc: async () => void asked.push('table'),
+      },
+    });
+    const opened = reader.open();
+    await settle();
+    expect(asked.sort()).toEqual(['book', 'position', 'table']);
+    answer.resolve(
+      new Book({ id: 'b1', res_type: 1, chapter_num: 2, content_url: '/book?bookid=b1&restype=1' }),
+    );
+    await opened;
+    expect(reader.status).toBe('success');
   });
 });

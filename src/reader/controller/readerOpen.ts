@@ -19,7 +19,7 @@ export interface OpenedWindow {
 
 /** What an open reads from the view model and hands back to it, step by step. */
 export interface OpeningHost {
-  readonly ports: Pick<ReaderPorts, 'books' | 'loadBook' | 'loadToc' | 'readingLogs'>;
+  readonly ports: Pick<ReaderPorts, 'books' | 'loadBook' | 'loadToc' | 'readStoredToc' | 'readingLogs'>;
   readonly bookKey: BookKey | undefined;
   readonly contentUrl: string;
   readonly initialChapterIndex: number | undefined;
@@ -64,13 +64,23 @@ export async function openBook(host: OpeningHost): Promise<void> {
     return;
   }
 
+  // The reads that do not depend on each other start together: each is a storage or network round trip.
+  const storedRead = ports.books.get(key.bookid);
+  storedRead.catch(() => undefined);
+  const logRead = host.initialChapterIndex === undefined ? ports.readingLogs.get(key.bookid) : undefined;
+  logRead?.catch(() => undefined);
+  const storedToc = ports.readStoredToc(key.bookid);
+  storedToc.catch(() => undefined);
+
   // The book record: the server's, stored again; the stored one when the server or the store fails.
   let stored: Book | undefined;
   if (host.status() === 'none' || host.status() === 'error' || !host.book()) {
     host.setStatus('loading');
+    const freshLoad = ports.loadBook(key, host.contentUrl);
+    freshLoad.catch(() => undefined);
     try {
-      stored = await ports.books.get(key.bookid);
-      const fresh = await ports.loadBook(key, host.contentUrl);
+      stored = await storedRead;
+      const fresh = await freshLoad;
       await ports.books.putAll([fresh]);
       host.setBook(fresh);
     } catch (error) {
@@ -85,12 +95,12 @@ export async function openBook(host: OpeningHost): Promise<void> {
   host.setStatus('loadingWithBook');
 
   // A new update time since the last visit asks the server for the table of contents again.
-  if (!stored) stored = await ports.books.get(key.bookid).catch(() => undefined);
+  if (!stored) stored = await storedRead.catch(() => undefined);
   const force = book.update_time !== stored?.update_time;
 
   let toc: TableOfContents;
   try {
-    toc = await ports.loadToc({ book }, force);
+    toc = await ports.loadToc({ book, stored: book.id === key.bookid ? storedToc : undefined }, force);
   } catch (error) {
     host.fail('catalogError', error);
     return;
@@ -111,7 +121,7 @@ export async function openBook(host: OpeningHost): Promise<void> {
   } else {
     let log: ReadingLog | undefined;
     try {
-      log = await ports.readingLogs.get(book.id);
+      log = await (book.id === key.bookid && logRead ? logRead : ports.readingLogs.get(book.id));
     } catch {
       // The row may be fine: it is kept, and the book opens as if there were none.
       unreadable = true;

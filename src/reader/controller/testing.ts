@@ -198,6 +198,7 @@ export function fakeReader({
     loadBook: async (key, contentUrl) =>
       new Book({ id: key.bookid, res_type: key.restype, chapter_num: pages.length, content_url: contentUrl }),
     loadToc: async () => toc,
+    readStoredToc: async () => undefined,
     chapterLoader: () => loader,
     fetchEndRecommendations: vi.fn(() => Promise.reject(new Error('no recommendations'))),
     now: () => 1_700_000_000_000,

@@ -39,3 +39,19 @@ export function fontLoadingTypesetter(measurer: TextMeasurer, fonts: FontFaceSet
     loadReaderFonts(fonts, request.typography, request.title + request.chapter.text),
   );
 }
+
+/** Frequent characters and the punctuation of a chapter, a paragraph of each. */
+const warmingText =
+  '　　的一是不了人我在有他这为之大来以个中上们到说国和地也子时道出而要于就下得可你年生自会那后能对着事其里所去行过家十用发天如然作方成者多日都三小军二无同么经法当起与好看学进种将还分此心前面又定见只主没公从。\n' +
+  '　　“她说：‘好吧，明天见！’”他笑了笑，转身离开……——这是第一章（上）？123 ABC。';
+
+/**
+ * Typesets a short text once, so the first chapter a reader opens does not pay for the typesetter's cold
+ * code, the measurer's first widths and the commonest font subsets.
+ */
+export async function warmTypesetter(
+  typeset: TypesetChapter,
+  request: Omit<TypesetRequest, 'title' | 'chapter'>,
+): Promise<void> {
+  await typeset({ ...request, title: '第一章', chapter: { text: warmingText } });
+}

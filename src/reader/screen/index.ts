@@ -1,2 +1,3 @@
 export { ReaderScreen } from './ReaderScreen';
 export { ReaderScreenState } from './screenState';
+export { warmReaderTypesetting } from './readerServices';

@@ -7,11 +7,17 @@ import {
   type Subscribable,
 } from '../../platform';
 import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle, type NativeServices } from '../../ui';
-import { fontLoadingTypesetter, ReaderController, type ReaderControllerOptions } from '../controller';
+import {
+  fontLoadingTypesetter,
+  ReaderController,
+  warmTypesetter,
+  type ReaderControllerOptions,
+} from '../controller';
 import type { FrameScheduler } from '../pager';
 import { pageMeasurer } from '../selection';
 import { ReaderScreenState } from './screenState';
-import type { TextMeasurer } from '../typeset';
+import { defaultReaderTypography } from '../settings';
+import { readerLocale, type TextMeasurer } from '../typeset';
 
 /** What the reader screen reaches outside the reader; tests replace any of it. */
 export interface ReaderScreenServices {
@@ -38,12 +44,37 @@ export interface ReaderScreenServices {
 
 let typeset: ReturnType<typeof fontLoadingTypesetter> | undefined;
 
+function sharedTypesetter(): ReturnType<typeof fontLoadingTypesetter> {
+  return (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts));
+}
+
+/** Warms the reader's typesetting in the default typography once the page next idles, unless a book opened first. */
+export function warmReaderTypesetting(): void {
+  const run = () => {
+    // A reader opened meanwhile has paid the cold costs already.
+    if (typeset) return;
+    // Only speed is at stake: a page that cannot measure fails again, and is reported, when a book opens.
+    void Promise.resolve()
+      .then(() =>
+        warmTypesetter(sharedTypesetter(), {
+          screenSize: { width: window.innerWidth, height: window.innerHeight },
+          safeArea: { left: 0, top: 0, right: 0, bottom: 0 },
+          typography: defaultReaderTypography,
+          locale: readerLocale,
+        }),
+      )
+      .catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
 export function defaultReaderScreenServices(native: NativeServices): ReaderScreenServices {
   return {
     createController: (options) =>
       new ReaderController({
         ...options,
-        typeset: (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts)),
+        typeset: sharedTypesetter(),
       }),
     createScreenState: () => new ReaderScreenState(),
     wakeLock: screenWakeLock(),
