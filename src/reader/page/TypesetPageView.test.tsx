@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultReaderTypography } from '../settings';
 import { FakeMeasurer, paginateChapter, type TypesetPage } from '../typeset';
+import { PageBuildContext, linesPerBuildStep, type PageBuild } from './pageBuild';
 import { TypesetPageView } from './TypesetPageView';
 
 afterEach(cleanup);
@@ -58,5 +59,56 @@ describe('TypesetPageView', () => {
           node.nodeType === Node.TEXT_NODE ||
             [...node.childNodes].every((c) => c.nodeType === Node.TEXT_NODE),
         ).toBe(true);
+  });
+
+  describe('built off screen', () => {
+    const long = `\u3000\u3000${'天地玄黄宇宙洪荒日月盈昃辰宿列张'.repeat(20)}`;
+    /** A build whose steps and finishes the test runs by hand. */
+    function handBuild() {
+      const waiting: { step: () => void; finish: () => void }[] = [];
+      const build: PageBuild = {
+        shown: false,
+        schedule(step, finish) {
+          const entry = { step, finish };
+          waiting.push(entry);
+          return () => waiting.splice(waiting.indexOf(entry), 1);
+        },
+      };
+      return { build, waiting };
+    }
+    const drawnTexts = (container: HTMLElement) =>
+      [...container.querySelectorAll('.qlr-typeset__line')].map((line) => line.textContent);
+
+    it('draws a few lines per step, in order, until the page is whole', () => {
+      const page = firstPage(long);
+      const all = page.segments
+        .flatMap((s) => s.lines)
+        .map((l) => l.span.children.map((c) => c.text).join(''));
+      expect(all.length).toBeGreaterThan(linesPerBuildStep * 2);
+      const { build, waiting } = handBuild();
+      const { container } = render(
+        <PageBuildContext.Provider value={build}>
+          <TypesetPageView page={page} color="#333333" />
+        </PageBuildContext.Provider>,
+      );
+      expect(drawnTexts(container)).toEqual(all.slice(0, linesPerBuildStep));
+      act(() => waiting[0]!.step());
+      expect(drawnTexts(container)).toEqual(all.slice(0, linesPerBuildStep * 2));
+      while (waiting.length) act(() => waiting[0]!.step());
+      expect(drawnTexts(container)).toEqual(all);
+    });
+
+    it('draws the rest at once when the page comes on screen', () => {
+      const page = firstPage(long);
+      const { build, waiting } = handBuild();
+      const { container } = render(
+        <PageBuildContext.Provider value={build}>
+          <TypesetPageView page={page} color="#333333" />
+        </PageBuildContext.Provider>,
+      );
+      act(() => waiting[0]!.finish());
+      expect(drawnTexts(container)).toHaveLength(page.segments.flatMap((s) => s.lines).length);
+      expect(waiting).toHaveLength(0);
+    });
   });
 });

@@ -1,7 +1,8 @@
 import '@fontsource/noto-sans-sc/400.css';
-import { useEffect, type CSSProperties } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import { pinTextZoom } from '../../platform';
 import type { ReaderTextStyle, TypesetLine, TypesetPage } from '../typeset';
+import { useBuiltLineCount } from './pageBuild';
 import './typesetPage.css';
 
 function fontStyle(style: ReaderTextStyle): CSSProperties {
@@ -15,7 +16,7 @@ function fontStyle(style: ReaderTextStyle): CSSProperties {
   };
 }
 
-function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
+const Line = memo(function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
   return (
     <div
       className="qlr-typeset__line"
@@ -34,7 +35,7 @@ function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
       )}
     </div>
   );
-}
+});
 
 /**
  * Draws a typeset page as it was measured: its box at the page frame's place on the screen, one
@@ -43,6 +44,13 @@ function Line({ line, style }: { line: TypesetLine; style: ReaderTextStyle }) {
 export function TypesetPageView({ page, color }: { page: TypesetPage; color: string }) {
   useEffect(() => pinTextZoom(), []);
   const { frame } = page;
+  // Off screen the lines come a few at a time; `drawn` counts down the lines still allowed.
+  let drawn = useBuiltLineCount(page.segments.reduce((sum, segment) => sum + segment.lines.length, 0));
+  const allowed = (lines: readonly TypesetLine[]) => {
+    const taken = lines.length <= drawn ? lines : lines.slice(0, Math.max(drawn, 0));
+    drawn -= lines.length;
+    return taken;
+  };
   return (
     // The canvas shapes without a language; Chinese shaping in the DOM widens "——" between ideographs,
     // so the page is drawn without one too, or its lines would not be the widths measured.
@@ -60,13 +68,13 @@ export function TypesetPageView({ page, color }: { page: TypesetPage; color: str
       {page.segments.map((segment, i) =>
         segment.kind === 'title' ? (
           <div key={i} className="qlr-typeset__title" style={fontStyle(segment.style)}>
-            {segment.lines.map((line, k) => (
+            {allowed(segment.lines).map((line, k) => (
               <Line key={k} line={line} style={segment.style} />
             ))}
           </div>
         ) : (
           <div key={i} className="qlr-typeset__paragraph" style={fontStyle(frame.style)}>
-            {segment.lines.map((line, k) => (
+            {allowed(segment.lines).map((line, k) => (
               <Line key={k} line={line} style={frame.style} />
             ))}
           </div>

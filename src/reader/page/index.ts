@@ -1,1 +1,2 @@
 export { TypesetPageView } from './TypesetPageView';
+export { PageBuildContext, linesPerBuildStep, useBuiltLineCount, type PageBuild } from './pageBuild';

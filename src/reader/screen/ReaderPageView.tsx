@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { FlipMode } from '../flip';
+import { PageBuildContext, type PageBuild } from '../page';
 import { PagerGesture, type FrameScheduler, type PagerModel } from '../pager';
 import './pager.css';
 
@@ -40,6 +41,42 @@ export const PagerSlotContext = createContext<PagerSlot | undefined>(undefined);
 
 /** Pixels a finger may travel and still tap. */
 const tapSlop = 18;
+
+/** A slot's pace of building: a step a frame while off screen, the rest as soon as it shows. */
+class SlotBuild implements PageBuild {
+  private pending: { finish: () => void; cancel: () => void } | undefined;
+  constructor(
+    public shown: boolean,
+    private readonly frames: FrameScheduler,
+  ) {}
+  schedule(step: () => void, finish: () => void): () => void {
+    if (this.shown) {
+      finish();
+      return () => {};
+    }
+    const frame = this.frames.request(() => {
+      if (this.pending === pending) this.pending = undefined;
+      step();
+    });
+    const pending = { finish, cancel: () => this.frames.cancel(frame) };
+    this.pending = pending;
+    return () => {
+      pending.cancel();
+      if (this.pending === pending) this.pending = undefined;
+    };
+  }
+  /** Marks the page shown or not; a page coming on screen is built whole. */
+  show(shown: boolean): void {
+    this.shown = shown;
+    const pending = this.pending;
+    if (!shown || !pending) return;
+    this.pending = undefined;
+    pending.cancel();
+    pending.finish();
+  }
+}
+
+const showsAt = (index: number, page: number) => index === Math.floor(page) || index === Math.ceil(page);
 
 interface SlotElements {
   index: number;
@@ -80,6 +117,17 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     return held.handle;
   };
 
+  // One build per slot key: a neighbour is there at once, its lines drawn over the frames of the turn.
+  const builds = useRef(new Map<string, SlotBuild>());
+  const buildOf = (key: string, index: number): SlotBuild => {
+    let build = builds.current.get(key);
+    if (!build) {
+      build = new SlotBuild(showsAt(index, latest.current.pager.page), latest.current.frames);
+      builds.current.set(key, build);
+    }
+    return build;
+  };
+
   const [gesture] = useState(
     () =>
       new PagerGesture({
@@ -96,7 +144,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const place = () => {
     const { flip, pager: model } = latest.current;
     const w = width.current;
-    for (const slot of slots.current.values()) {
+    for (const [key, slot] of slots.current) {
+      builds.current.get(key)?.show(showsAt(slot.index, model.page));
       const at = flip.place(slot.index, model.page, w);
       slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
       slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
@@ -217,6 +266,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const built = new Set<string>();
   for (const key of slotHandles.current.keys())
     if (!indices.some((index) => pageKey(index) === key)) slotHandles.current.delete(key);
+  for (const key of builds.current.keys())
+    if (!indices.some((index) => pageKey(index) === key)) builds.current.delete(key);
 
   return (
     <div
@@ -255,7 +306,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
           >
             <div className="qlr-pager__content">
               <PagerSlotContext.Provider value={slotHandle(key, index)}>
-                {buildPage(index)}
+                <PageBuildContext.Provider value={buildOf(key, index)}>
+                  {buildPage(index)}
+                </PageBuildContext.Provider>
               </PagerSlotContext.Provider>
             </div>
             <div className="qlr-pager__shadow" hidden />

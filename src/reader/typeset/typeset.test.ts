@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { ReaderTypography, defaultReaderTypography } from '../settings';
 import { costGrowth, linearGrowthBound } from '../../platform/testing';
 import { FakeMeasurer } from './measurer';
-import { justifyLine, maxChapterLines, paginateChapter, readerTextStyle } from './typeset';
+import {
+  justifyLine,
+  maxChapterLines,
+  paginateChapter,
+  preparedByteLimit,
+  preparedBytes,
+  readerTextStyle,
+} from './typeset';
 import type { ParagraphSegment, TitleSegment, TypesetLine, TypesetPage } from './types';
 
 const ideographs = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜';
@@ -27,7 +34,7 @@ interface Layout {
   locale?: string;
 }
 
-function typeset(layout: Layout): TypesetPage[] {
+function typeset(layout: Layout, measurer = new FakeMeasurer()): TypesetPage[] {
   const insets = layout.insets ?? { top: 44, bottom: 34 };
   return paginateChapter({
     screenSize: layout.screen ?? { width: 375, height: 812 },
@@ -36,7 +43,7 @@ function typeset(layout: Layout): TypesetPage[] {
     title: layout.title ?? '第一章 开端',
     chapter: { text: layout.text ?? chapterOf(40, 70) },
     locale: layout.locale ?? 'zh',
-    measurer: new FakeMeasurer(),
+    measurer,
   });
 }
 
@@ -394,5 +401,53 @@ describe('paginateChapter bounds what one chapter costs', () => {
     const text = paragraphs.join('\n');
     const pages = typeset({ text, typography: defaultReaderTypography.copyWith({ fontSize: 24 }) });
     expect(pages.flatMap(linesOf).map(lineText).join('')).toBe(text.replaceAll('\n', ''));
+  });
+});
+
+describe('paginateChapter keeps measured paragraphs', () => {
+  class CountingMeasurer extends FakeMeasurer {
+    calls = 0;
+    override measure(...args: Parameters<FakeMeasurer['measure']>): number {
+      this.calls++;
+      return super.measure(...args);
+    }
+  }
+
+  /** `count` distinct paragraphs of about `length` characters, words among the ideographs so they are measured. */
+  const distinct = (tag: string, count: number, length: number) =>
+    Array.from(
+      { length: count },
+      (_, p) => `${indent}${tag}${p} word ${chapterOf(1, length).slice(indent.length)}`,
+    ).join('\n');
+
+  it('stays under its byte cap over chapters of long paragraphs, forgetting the least recently used', () => {
+    const measurer = new CountingMeasurer();
+    // 10,000 characters a paragraph are about 220 KB of record each: five chapters of 12 hold three caps.
+    for (const tag of ['a', 'b', 'c', 'd', 'e']) {
+      typeset({ text: distinct(tag, 12, 10_000) }, measurer);
+      expect(preparedBytes(measurer)).toBeLessThanOrEqual(preparedByteLimit);
+    }
+    expect(preparedBytes(measurer)).toBeGreaterThan(preparedByteLimit / 2);
+    // The last chapter is still kept; the first was dropped and is measured again, laid out the same.
+    const last = distinct('e', 12, 10_000);
+    const first = distinct('a', 12, 10_000);
+    for (const [text, kept] of [
+      [last, true],
+      [first, false],
+    ] as const) {
+      measurer.calls = 0;
+      const pages = typeset({ text }, measurer);
+      expect(measurer.calls > 12).toBe(!kept);
+      expect(pages).toEqual(typeset({ text }));
+    }
+  });
+
+  it('lays a chapter out from kept paragraphs exactly as when it measured them', () => {
+    const measurer = new CountingMeasurer();
+    const text = distinct('k', 30, 200);
+    const measured = typeset({ text }, measurer);
+    measurer.calls = 0;
+    expect(typeset({ text, screen: { width: 375, height: 812 } }, measurer)).toEqual(measured);
+    expect(measurer.calls).toBeLessThan(30);
   });
 });

@@ -89,26 +89,64 @@ interface LaidOutLine extends BrokenLine {
   readonly endsParagraph: boolean;
 }
 
-// Measured paragraphs, per measurer and font, so that typesetting a chapter again (another page size,
-// the same chapter reopened) only walks the widths. Bounded: a long read does not keep every chapter, and
-// a paragraph longer than any real one is measured again rather than kept.
-const preparedLimit = 4000;
+// Measured paragraphs, per measurer, font and shared advance, so that typesetting a chapter again (another
+// page size, the same chapter reopened) only walks the widths. Bounded in bytes, the least recently used
+// dropped first: a long read does not keep every chapter, and a paragraph longer than any real one is
+// measured again rather than kept. The key joins the font to the paragraph by a line feed, which no
+// paragraph holds.
+export const preparedByteLimit = 4 * 1024 * 1024;
 const preparedLength = 20_000;
-const preparedParagraphs = new WeakMap<TextMeasurer, Map<string, Map<string, PreparedParagraph>>>();
+// A record's map entry, object and typed-array headers, besides its text and widths.
+const preparedOverhead = 160;
 
-// Keyed by the shared advance too: widths taken by it are dropped once the measurer gives it up.
-function preparedFor(
-  measurer: TextMeasurer,
-  style: ReaderTextStyle,
-  advance: number | undefined,
-): Map<string, PreparedParagraph> {
-  let byFont = preparedParagraphs.get(measurer);
-  if (!byFont) preparedParagraphs.set(measurer, (byFont = new Map()));
-  const key = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}|${advance}`;
-  let prepared = byFont.get(key);
-  if (!prepared) byFont.set(key, (prepared = new Map()));
-  if (prepared.size > preparedLimit) prepared.clear();
-  return prepared;
+interface PreparedCache {
+  readonly records: Map<string, PreparedParagraph>;
+  bytes: number;
+}
+
+const preparedParagraphs = new WeakMap<TextMeasurer, PreparedCache>();
+
+function preparedCost(key: string, record: PreparedParagraph): number {
+  return (
+    preparedOverhead +
+    2 * key.length +
+    record.ends.byteLength +
+    record.full.byteLength +
+    record.visible.byteLength
+  );
+}
+
+/** The estimated bytes of the measured paragraphs kept for `measurer`. */
+export function preparedBytes(measurer: TextMeasurer): number {
+  return preparedParagraphs.get(measurer)?.bytes ?? 0;
+}
+
+function preparedCacheOf(measurer: TextMeasurer): PreparedCache {
+  let cache = preparedParagraphs.get(measurer);
+  if (!cache) preparedParagraphs.set(measurer, (cache = { records: new Map(), bytes: 0 }));
+  return cache;
+}
+
+function takePrepared(cache: PreparedCache, key: string): PreparedParagraph | undefined {
+  const record = cache.records.get(key);
+  if (record) {
+    // Map order is the order of use: the first entries are the least recently used.
+    cache.records.delete(key);
+    cache.records.set(key, record);
+  }
+  return record;
+}
+
+function keepPrepared(cache: PreparedCache, key: string, record: PreparedParagraph): void {
+  const cost = preparedCost(key, record);
+  if (cost > preparedByteLimit) return;
+  cache.records.set(key, record);
+  cache.bytes += cost;
+  for (const [oldKey, old] of cache.records) {
+    if (cache.bytes <= preparedByteLimit) break;
+    cache.records.delete(oldKey);
+    cache.bytes -= preparedCost(oldKey, old);
+  }
 }
 
 /**
@@ -127,17 +165,19 @@ function layOut(text: string, width: number, style: ReaderTextStyle, measurer: T
   const font = measureFont(style);
   const measure = (piece: string) => measurer.measure(piece, font);
   const advance = measurer.sharedAdvance?.(font);
-  const prepared = preparedFor(measurer, style, advance);
+  const cache = preparedCacheOf(measurer);
+  const fontKey = `${style.fontFamily}|${style.fontSize}|${style.letterSpacing}|${style.wordSpacing}|${advance}\n`;
   const lines: LaidOutLine[] = [];
   let paragraphStart = 0;
   while (lines.length < maxChapterLines) {
     const feed = text.indexOf('\n', paragraphStart);
     const paragraphEnd = feed < 0 ? text.length : feed;
     const paragraph = text.slice(paragraphStart, paragraphEnd);
-    let measured = prepared.get(paragraph);
+    const key = paragraph.length <= preparedLength ? fontKey + paragraph : undefined;
+    let measured = key === undefined ? undefined : takePrepared(cache, key);
     if (!measured) {
       measured = prepareParagraph(paragraph, measure, advance);
-      if (paragraph.length <= preparedLength) prepared.set(paragraph, measured);
+      if (key !== undefined) keepPrepared(cache, key, measured);
     }
     const broken = breakLines(paragraph, width, measure, measured, maxChapterLines - lines.length);
     const complete = broken.at(-1)!.end === paragraph.length;
