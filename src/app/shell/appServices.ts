@@ -4,7 +4,6 @@ import {
   AndroidSessionMigrator,
   createSignInServices,
   oldSessionDatabaseName,
-  SessionRecord,
   type SignInServices,
 } from '../../account';
 import { capacitorForeignDatabase } from '../../platform/sql';
@@ -16,18 +15,17 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
-  debugConsolePrinter,
   DeviceEnvironment,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
   publishServerConfig,
   ServerEnvironmentModel,
-  setRequestLogPrinter,
+  SessionRecord,
 } from '../../net';
-import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { reportError, spawn } from '../../platform';
 import { preferenceStore } from '../../platform/preferences';
-import { RouteRegistry, settingKeys, type NativeServices } from '../../ui';
+import { RouteRegistry, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage } from '../../web';
@@ -151,12 +149,6 @@ export function startupPorts(
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(services: Pick<AppServices, 'signIn'>): void {
   services.signIn.installDeviceProfileTestHook();
-  // Development builds print the request log, while the debug screen's switch is on.
-  setRequestLogPrinter(
-    buildSettings().debugTools
-      ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
-      : undefined,
-  );
 }
 
 /** The shell's units over the services and the tables start-up created. */
