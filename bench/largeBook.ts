@@ -3,7 +3,6 @@ import { contentAddress, generateLibrary, specialBooks, type GeneratedBook } fro
 import { createStandIn } from '../server/create';
 import type { StandIn } from '../server/standIn';
 import { Book, ChapterLoader, loadToc, type CacheStorage } from '../src/library';
-import { setRequestLogPrinter } from '../src/net/requestLog';
 import { initTestDeviceEnvironment } from '../src/net/testing';
 import { overrideBuildSettings } from '../src/platform/buildSettings';
 
@@ -12,7 +11,6 @@ export async function startStandIn(): Promise<{ standIn: StandIn; origin: string
   const standIn = createStandIn();
   const origin = await standIn.listen();
   overrideBuildSettings({ apiHost: origin, contentHost: origin });
-  setRequestLogPrinter(() => {});
   await initTestDeviceEnvironment();
   return { standIn, origin };
 }

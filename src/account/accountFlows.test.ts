@@ -1,18 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developmentSettings } from '../../config/settings';
 import { createStandIn } from '../../server/create';
 import { refusals } from '../../server/endpoints/account';
 import type { StandIn } from '../../server/standIn';
-import { setRequestLogPrinter } from '../net';
+import { appRequestServices, createApiClient } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform';
 import { onReportedError } from '../platform';
 import { preferenceStore } from '../platform/preferences';
 import { setSessionStore } from '../platform/session';
 import { AccountModel } from './accountModel';
-import { accountRequests, requestBindPhone, requestCheckIn, requestSmsCode } from './accountRequests';
-import { installSessionStep } from './sessionStep';
-import { SessionRecord } from './sessionRecord';
+import {
+  accountRequests,
+  createAccountRequests,
+  requestBindPhone,
+  requestCheckIn,
+  requestSmsCode,
+} from './accountRequests';
+import { SessionRecord } from '../net';
 import { smsCodeOutcome } from './smsCode';
 
 let standIn: StandIn;
@@ -30,11 +35,14 @@ beforeEach(async () => {
   standIn.reset();
   await initTestDeviceEnvironment();
   setSessionStore(undefined);
-  installSessionStep();
   logLines = [];
-  setRequestLogPrinter((line) => logLines.push(line));
 });
-afterEach(() => setRequestLogPrinter(undefined));
+
+/** The app's client, printing its request log into `logLines`. */
+const loggingClient = createApiClient(() => ({
+  ...appRequestServices(),
+  printLog: (line) => logLines.push(line),
+}));
 
 /** The stand-in's test interface, as the browser tests reach it. */
 async function testRoute<T>(name: string, body?: unknown): Promise<T> {
@@ -92,7 +100,10 @@ async function signInAsGuest(model: AccountModel): Promise<void> {
 }
 
 async function signInByPhone(model: AccountModel, phone: string): Promise<void> {
-  expect(smsCodeOutcome(await requestSmsCode(phone, 'signIn'))).toEqual({ kind: 'countdown', seconds: 60 });
+  expect(smsCodeOutcome(await requestSmsCode(phone, 'signIn', loggingClient))).toEqual({
+    kind: 'countdown',
+    seconds: 60,
+  });
   const { code } = await testRoute<{ code: string }>(`account/sms-code?phone=${phone}`);
   await model.signInWithSmsCode(phone, code);
 }
@@ -301,7 +312,7 @@ describe('accounts against the stand-in', () => {
   });
 
   it('keeps tokens, codes and session ids out of the request log', async () => {
-    const model = new AccountModel(accountRequests);
+    const model = new AccountModel(createAccountRequests(loggingClient));
     const refreshed = notified(model, 2);
     await signInByPhone(model, '13300007777');
     await refreshed;

@@ -3,7 +3,7 @@ import { useMemoryPreferences as installMemoryPreferences } from '../platform/pr
 import type { AccountInfo, SignedInUser } from '../net/wire';
 import { onReportedError } from '../platform';
 import { accountHasBoundPhone, AccountModel, type AccountRequests } from './accountModel';
-import { SessionRecord } from './sessionRecord';
+import { SessionRecord } from '../net';
 
 /** The model reads only these fields; `hasContent` false is an answer without a user. */
 function user(userId: string, phone = ''): SignedInUser {

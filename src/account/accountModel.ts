@@ -4,7 +4,7 @@ import { sleep } from '../platform';
 import { spawn } from '../platform';
 import { requestCheckIn } from './accountRequests';
 import { storeCheckInMarker } from './checkIn';
-import { SessionRecord } from './sessionRecord';
+import { SessionRecord } from '../net';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
 
 /** The account requests the model sends; each resolves with the decoded result or fails. */

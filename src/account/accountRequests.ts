@@ -11,6 +11,8 @@ import {
 } from '../net';
 import { buildSettings } from '../platform';
 import type { AccountRequests } from './accountModel';
+
+type AppClient = Pick<typeof ApiClient, 'getApi' | 'getContent' | 'postApiForm'>;
 import { encipherPassword } from './passwordCipher';
 import { percentEncodeBytes } from './percentEncoding';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
@@ -63,56 +65,66 @@ export function thirdPartySignInForm(profile: ThirdPartyProfile): MultipartForm 
  * The sign-in and account-info requests of the account model. Every sign-in goes without the session id:
  * the session it would send is the one being replaced.
  */
-export const accountRequests: AccountRequests = {
-  async signInAsGuest() {
-    return (await ApiClient.getApi(signedInUser, { act: 6011, logintype: loginType }, { anonymous: true }))
-      .data;
-  },
+export const accountRequests: AccountRequests = createAccountRequests(ApiClient);
 
-  async signInWithToken(userId, token) {
-    const query = { act: 6011, logintype: loginType, username: userId, token };
-    return (await ApiClient.getApi(signedInUser, query, { anonymous: true })).data;
-  },
+/** The account model's requests over one client. */
+export function createAccountRequests(client: AppClient): AccountRequests {
+  return {
+    async signInAsGuest() {
+      return (await client.getApi(signedInUser, { act: 6011, logintype: loginType }, { anonymous: true }))
+        .data;
+    },
 
-  async signInWithSmsCode(phone, code) {
-    const query = {
-      act: 6011,
-      logintype: loginType,
-      username: phone,
-      password: encipherPassword(code, buildSettings().passwordCipherKey),
-      issmslogin: 1,
-    };
-    return (await ApiClient.getApi(signedInUser, query, { anonymous: true })).data;
-  },
+    async signInWithToken(userId, token) {
+      const query = { act: 6011, logintype: loginType, username: userId, token };
+      return (await client.getApi(signedInUser, query, { anonymous: true })).data;
+    },
 
-  async signInWithThirdParty(profile) {
-    const form = thirdPartySignInForm(profile);
-    return (await ApiClient.postApiForm({ act: 6011 }, signedInUser, form.mediaType, form.byteStream())).data;
-  },
+    async signInWithSmsCode(phone, code) {
+      const query = {
+        act: 6011,
+        logintype: loginType,
+        username: phone,
+        password: encipherPassword(code, buildSettings().passwordCipherKey),
+        issmslogin: 1,
+      };
+      return (await client.getApi(signedInUser, query, { anonymous: true })).data;
+    },
 
-  async accountInfo() {
-    return (await ApiClient.getContent(entityDecoder(AccountInfo), accountInfoPath, { qt: 1001 })).data;
-  },
-};
+    async signInWithThirdParty(profile) {
+      const form = thirdPartySignInForm(profile);
+      return (await client.postApiForm({ act: 6011 }, signedInUser, form.mediaType, form.byteStream())).data;
+    },
+
+    async accountInfo() {
+      return (await client.getContent(entityDecoder(AccountInfo), accountInfoPath, { qt: 1001 })).data;
+    },
+  };
+}
 
 /** Asks for an SMS code; `undefined` when the answer carries no result. */
 export async function requestSmsCode(
   phone: string,
   purpose: SmsCodePurpose,
+  client: AppClient = ApiClient,
 ): Promise<SmsCodeResult | undefined> {
   const query = { act: 6012, mobile: phone, checktype: smsCheckTypes[purpose] };
-  const result = (await ApiClient.getApi(smsCodeResult, query)).data;
+  const result = (await client.getApi(smsCodeResult, query)).data;
   return result.hasContent ? result : undefined;
 }
 
 /** Binds the phone number to the signed-in account; `undefined` when the answer carries no result. */
-export async function requestBindPhone(phone: string, code: string): Promise<BindPhoneResult | undefined> {
+export async function requestBindPhone(
+  phone: string,
+  code: string,
+  client: AppClient = ApiClient,
+): Promise<BindPhoneResult | undefined> {
   const query = { act: 6014, mobilePhone: phone, checkCode: code, locationId: '1004' };
-  const result = (await ApiClient.getApi(entityDecoder(BindPhoneResult), query)).data;
+  const result = (await client.getApi(entityDecoder(BindPhoneResult), query)).data;
   return result.hasContent ? result : undefined;
 }
 
 /** The daily check-in of the signed-in account. */
-export async function requestCheckIn(): Promise<CheckInResult> {
-  return (await ApiClient.getApi(entityDecoder(CheckInResult), { act: 7001, acttype: 18 })).data;
+export async function requestCheckIn(client: AppClient = ApiClient): Promise<CheckInResult> {
+  return (await client.getApi(entityDecoder(CheckInResult), { act: 7001, acttype: 18 })).data;
 }

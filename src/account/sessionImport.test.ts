@@ -8,7 +8,7 @@ import {
   type SqlValue,
 } from '../platform/sql';
 import { AndroidSessionMigrator, oldSessionDatabaseName } from './sessionImport';
-import type { SessionRecord } from './sessionRecord';
+import type { SessionRecord } from '../net';
 
 // Untyped columns keep what was written, so a row can hold a value of the wrong type.
 const columns = 'login, accounttype, userId, token, sessionid';

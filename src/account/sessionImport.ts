@@ -1,6 +1,6 @@
 import { reportError } from '../platform';
 import type { ForeignDatabase, SqlRow } from '../platform/sql';
-import { SessionRecord } from './sessionRecord';
+import { SessionRecord } from '../net';
 
 /** The earlier Android version's session database, in the platform's databases folder. */
 export const oldSessionDatabaseName = 'userSessionInfoDB';

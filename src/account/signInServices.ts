@@ -8,28 +8,32 @@ import type { OpenPlatformGet } from './openPlatform';
 import type { DeviceProfile, SignInScreenModelDeps } from './signInScreenModel';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 
-/** The open platforms through the bare client: no common parameters, no session, no signature. */
-export const openPlatformGet: OpenPlatformGet = async (address) => {
-  const client = await ApiClient.createBareClient('bytes');
-  // Every status is handed back: the caller words a refusal itself.
-  const response = await client.request({ method: 'GET', url: address, validateStatus: () => true });
-  const data = response.data as unknown;
-  return {
-    status: response.status,
-    reasonPhrase: response.statusText ?? '',
-    contentType: loadedAxios()
-      .AxiosHeaders.from(response.headers as AxiosHeaders)
-      .getContentType()
-      ?.toString(),
-    // The browser hands an ArrayBuffer, Node a Buffer.
-    body:
-      data instanceof ArrayBuffer
-        ? new Uint8Array(data)
-        : ArrayBuffer.isView(data)
-          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-          : new Uint8Array(0),
+/** The open platforms through a bare client: no common parameters, no session, no signature. */
+export function openPlatformGetOver(api: Pick<typeof ApiClient, 'createBareClient'>): OpenPlatformGet {
+  return async (address) => {
+    const client = await api.createBareClient('bytes');
+    // Every status is handed back: the caller words a refusal itself.
+    const response = await client.request({ method: 'GET', url: address, validateStatus: () => true });
+    const data = response.data as unknown;
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText ?? '',
+      contentType: loadedAxios()
+        .AxiosHeaders.from(response.headers as AxiosHeaders)
+        .getContentType()
+        ?.toString(),
+      // The browser hands an ArrayBuffer, Node a Buffer.
+      body:
+        data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : ArrayBuffer.isView(data)
+            ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+            : new Uint8Array(0),
+    };
   };
-};
+}
+
+const openPlatformGet = openPlatformGetOver(ApiClient);
 
 /** What the sign-in screens and the start-up share: one third-party service and the screen's deps. */
 export interface SignInServices {

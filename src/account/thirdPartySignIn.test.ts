@@ -9,10 +9,10 @@ import {
   type QqResponse,
 } from '../bridges';
 import type { WechatResponse } from '../bridges';
-import { setRequestLogPrinter } from '../net';
+import { appRequestServices, createApiClient } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { type PlatformName, clock, BroadcastStream } from '../platform';
-import { openPlatformGet } from './signInServices';
+import { openPlatformGetOver } from './signInServices';
 import {
   generateNonce,
   hashNonce,
@@ -339,7 +339,9 @@ describe('against the stand-in', () => {
     const f = setUp();
     return new ThirdPartySignIn({
       ...f.deps,
-      openPlatformGet,
+      openPlatformGet: openPlatformGetOver(
+        createApiClient(() => ({ ...appRequestServices(), printLog: (line) => lines.push(line) })),
+      ),
       hosts: () => ({ qq: origin, wechat: origin }),
       apps: () => ({
         qqAppId: '1000000002',
@@ -353,9 +355,7 @@ describe('against the stand-in', () => {
     vi.useRealTimers();
     standIn.reset();
     lines.length = 0;
-    setRequestLogPrinter((line) => lines.push(line));
   });
-  afterEach(() => setRequestLogPrinter(undefined));
 
   const mint = async (platform: 'qq' | 'wechat', body: unknown = {}) =>
     (await (

@@ -1,5 +1,5 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { openSessionStorage } from '../account';
+import { openPlatformSessionStore } from '../platform/session';
 import { AnalyticsSetup, deviceIdentifierCalls } from '../bridges';
 import { createDatabases, type LibraryTables } from '../library';
 import { DeviceEnvironment, platformDeviceServices } from '../net';
@@ -131,7 +131,7 @@ function platformBootstrapPorts(): BootstrapPorts {
       provideShellServices(services);
       await DeviceEnvironment.init(platformDeviceServices(), deviceIdentifierCalls(services.bridges));
       // Phones read the stored session once from secure storage; nothing may read it before.
-      await openSessionStorage();
+      await openPlatformSessionStore();
     },
     initAnalytics: () => services.analytics.init(),
     attachRoot() {

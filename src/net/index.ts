@@ -1,4 +1,4 @@
-export { ApiClient, ApiResponse, decodeBinaryResponse, mainApiHost } from './apiClient';
+export { ApiClient, ApiResponse, createApiClient, decodeBinaryResponse, mainApiHost } from './apiClient';
 export { ApiRequestError } from './apiRequestError';
 export { addCommonQueryParameters } from './commonParams';
 export { isAxiosError, loadedAxios } from './axiosModule';
@@ -15,7 +15,8 @@ export { clientReceivedTime, finalAddress, receivedMillisHeader, responseReceive
 export { collectBytes, formFieldPart, MultipartForm } from './multipart';
 export { appOwnHosts, isOwnAddress } from './ownHosts';
 export type { QueryInput } from './query';
-export { debugConsolePrinter, setRequestLogPrinter } from './requestLog';
+export { requestLogSettingKey, type LogPrinter } from './requestLog';
+export { appRequestServices, type RequestServices } from './requestServices';
 export { defaultMaxDelayMs, retry } from './retry';
 export {
   currentServerConfig,
@@ -24,7 +25,7 @@ export {
   serverConfigValue,
 } from './serverConfig';
 export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
-export { setSessionIdProvider } from './session';
+export { SessionRecord } from './sessionRecord';
 export {
   AccountInfo,
   BindPhoneResult,

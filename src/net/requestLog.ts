@@ -1,23 +1,21 @@
+import { buildSettings, Prefs } from '../platform';
+
 /** Prints one line of the request log. */
 export type LogPrinter = (line: string) => void;
 
-// Nothing is printed until the shell installs a printer (development builds, behind the debug setting).
 const silent: LogPrinter = () => {};
-let printer: LogPrinter = silent;
 
+/** The preference of the debug screen's switch that prints the request log. */
+export const requestLogSettingKey = 'settings.show_request_log';
+
+/**
+ * The app's printer: development builds print to the debug console while the debug screen's switch is on;
+ * release builds print nothing.
+ */
 export function requestLogPrinter(): LogPrinter {
-  return printer;
-}
-
-/** Replaces the printer of the request log; `undefined` silences it. */
-export function setRequestLogPrinter(next: LogPrinter | undefined): void {
-  printer = next ?? silent;
-}
-
-/** The debug console, for the lines of requests made while `enabled` says yes. */
-export function debugConsolePrinter(enabled: () => boolean): LogPrinter {
+  if (!buildSettings().debugTools) return silent;
   return (line) => {
-    if (enabled()) console.debug(line);
+    if (Prefs.getBool(requestLogSettingKey) ?? false) console.debug(line);
   };
 }
 

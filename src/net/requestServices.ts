@@ -1,6 +1,6 @@
 import { DeviceEnvironment } from './deviceEnvironment';
 import { requestLogPrinter, type LogPrinter } from './requestLog';
-import { storedSessionId } from './session';
+import { SessionRecord } from './sessionRecord';
 
 /** The device values every request of the full client carries, read when the client is made. */
 export interface CommonQueryValues {
@@ -32,12 +32,13 @@ export interface RequestServices {
 }
 
 /**
- * The app's: the session the account layer installed, this start's device values and the printer the
- * shell installed. Every default of the request clients is read here and nowhere else.
+ * The app's: the stored session, read anew for every client so that a save is seen by the next request
+ * (a malformed record is no session), this start's device values and the build's request log. Every
+ * default of the request clients is read here and nowhere else.
  */
 export function appRequestServices(): RequestServices {
   return {
-    sessionId: storedSessionId,
+    sessionId: () => SessionRecord.load()?.sessionId || undefined,
     commonValues: commonQueryValues,
     userAgent: () => DeviceEnvironment.userAgent,
     printLog: requestLogPrinter(),

@@ -2,7 +2,6 @@ import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment } from './deviceEnvironment';
-export { requestLogPrinter } from './requestLog';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 

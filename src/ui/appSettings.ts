@@ -1,3 +1,4 @@
+import { requestLogSettingKey } from '../net';
 import { Prefs } from '../platform';
 import { ChangeNotifier } from '../platform';
 
@@ -20,7 +21,7 @@ export function parseLocaleTag(tag: string): LocaleTag {
 export const settingKeys = {
   showTestShortcut: 'settings.show_test_shortcut',
   showPerformanceOverlay: 'settings.show_performance_overlay',
-  showRequestLog: 'settings.show_request_log',
+  showRequestLog: requestLogSettingKey,
   locale: 'settings.locale',
   informationRecommend: 'settings.information_recommend',
   launchOpenLastRead: 'settings.launch_open_last_read',

@@ -1,4 +1,4 @@
-import { SessionRecord } from '../account';
+import { SessionRecord } from '../net';
 import { reportError } from '../platform';
 import {
   AfterFirstFrame,

@@ -10,6 +10,7 @@ export {
   readerReadingKey,
 } from './pushRoutes';
 export { installShareCardTestHook, openBookShareCard, openPassageShareCard } from './share/ShareCardDialog';
+export { shareStoreAddress, StoreAddressContext } from './share/storeAddress';
 export { expandUrlTemplate } from './urlTemplate';
 export type { TemplateValues } from './urlTemplate';
 export { ZelAction } from './zelAction';

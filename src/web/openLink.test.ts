@@ -1,8 +1,8 @@
-import type * as Net from '../net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryPreferences } from '../platform/preferences/testing';
 import { overrideBuildSettings } from '../platform';
 import { onReportedError } from '../platform';
+import type { LinkServices } from './linkServices';
 import { openLink } from './openLink';
 import {
   openBindPhone,
@@ -13,37 +13,23 @@ import {
   type LinkNavigator,
 } from './pushRoutes';
 
-const env = vi.hoisted(() => ({
+const env = {
   toasts: [] as string[],
   channel: 'official',
   config: new Map([['personalletterindexurl', 'http://own.test/letters?p=$1']]) as
     Map<string, string> | undefined,
-}));
+};
 
-vi.mock('../ui', () => ({
-  showTextToast: (text: string) => env.toasts.push(text),
-  isNotHuaweiChannel: (channel: string) => channel !== 'huawei',
-}));
-
-vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
-  return {
-    appOwnHosts,
-    isOwnAddress,
-    isWhiteSpace,
-    DeviceEnvironment: {
-      get channel() {
-        return env.channel;
-      },
-    },
-    addCommonQueryParameters: (url: string) => url + '&sessionid=S',
-    currentServerConfig: () => {
-      if (!env.config) throw new Error('ServerConfig is read before it has been fetched.');
-      return { values: env.config };
-    },
-    serverConfigValue: (config: { values: Map<string, string> }, key: string) => config.values.get(key),
-  };
-});
+const services: LinkServices = {
+  channel: () => env.channel,
+  configValues() {
+    const config = env.config;
+    if (!config) throw new Error('ServerConfig is read before it has been fetched.');
+    return { get: (key) => config.get(key) };
+  },
+  showToast: (text) => env.toasts.push(text),
+  addCommonParameters: (url) => url + '&sessionid=S',
+};
 
 interface Push {
   name: string;
@@ -150,7 +136,7 @@ describe('openLink', () => {
     ['plain text', '新书上架', [], []],
   ])('%s', async (_name, link, expectedPushes, expectedToasts) => {
     const { navigator, pushes } = fakeNavigator();
-    openLink(navigator, link);
+    openLink(navigator, link, services);
     await flush();
     expect(pushes.map(({ name, args }) => ({ name, args }))).toEqual(expectedPushes);
     expect(env.toasts).toEqual(expectedToasts);
@@ -159,7 +145,7 @@ describe('openLink', () => {
 
   it('shows no under-development toast on the huawei channel', async () => {
     env.channel = 'huawei';
-    openLink(fakeNavigator().navigator, 'zelaction:readuserdo(a,b)');
+    openLink(fakeNavigator().navigator, 'zelaction:readuserdo(a,b)', services);
     await flush();
     expect(env.toasts).toEqual([]);
   });
@@ -169,7 +155,7 @@ describe('openLink', () => {
     env.config = undefined;
     try {
       const { navigator, pushes } = fakeNavigator();
-      openLink(navigator, 'zelaction:readbyte(x)');
+      openLink(navigator, 'zelaction:readbyte(x)', services);
       await flush();
       expect(pushes).toEqual([]);
       expect(errors).toHaveLength(1);
@@ -180,8 +166,8 @@ describe('openLink', () => {
 
   it('two links in quick succession each push their own route', async () => {
     const { navigator, pushes } = fakeNavigator();
-    openLink(navigator, 'zelaction:readbyte(a)');
-    openLink(navigator, 'zelaction:readbyte(b)');
+    openLink(navigator, 'zelaction:readbyte(a)', services);
+    openLink(navigator, 'zelaction:readbyte(b)', services);
     await flush();
     expect(pushes.map((p) => p.args)).toEqual([style('a').args, style('b').args]);
   });

@@ -1,4 +1,5 @@
 import { spawn } from '../platform';
+import { appLinkServices, type LinkServices } from './linkServices';
 import { openWebPageWithCommonParams, type LinkNavigator } from './pushRoutes';
 import { ZelAction } from './zelAction';
 import { dispatchZelAction } from './zelActionHandlers';
@@ -7,14 +8,18 @@ import { dispatchZelAction } from './zelActionHandlers';
  * Opens a link from content, adverts or server pages: an action link runs its action, an http(s) address
  * opens in the web screen, anything else is ignored without a message. Nothing here is waited for.
  */
-export function openLink(navigator: LinkNavigator, link: string | null | undefined): void {
+export function openLink(
+  navigator: LinkNavigator,
+  link: string | null | undefined,
+  services: LinkServices = appLinkServices,
+): void {
   if (!link) return;
   const zelAction = ZelAction.parse(link);
   if (zelAction) {
-    spawn(() => dispatchZelAction(zelAction, navigator), 'action link');
+    spawn(() => dispatchZelAction(zelAction, navigator, services), 'action link');
     return;
   }
   if (link.startsWith('http://') || link.startsWith('https://')) {
-    spawn(() => openWebPageWithCommonParams(link, navigator), 'web link');
+    spawn(() => openWebPageWithCommonParams(link, navigator, services.addCommonParameters), 'web link');
   }
 }

@@ -1,6 +1,9 @@
 import { addCommonQueryParameters, appOwnHosts, isOwnAddress } from '../net';
 
 /** Session and device parameters go only to the app's own hosts; other addresses open as they are. */
-export function addCommonParametersForOwnHost(url: string): string {
-  return isOwnAddress(url, appOwnHosts()) ? addCommonQueryParameters(url) : url;
+export function addCommonParametersForOwnHost(
+  url: string,
+  addCommonParameters: (url: string) => string = addCommonQueryParameters,
+): string {
+  return isOwnAddress(url, appOwnHosts()) ? addCommonParameters(url) : url;
 }

@@ -23,8 +23,9 @@ export function openWebPage<T = unknown>(url: string, navigator: LinkNavigator):
 export function openWebPageWithCommonParams<T = unknown>(
   url: string,
   navigator: LinkNavigator,
+  addCommonParameters?: (url: string) => string,
 ): Promise<T | undefined> {
-  return openWebPage<T>(addCommonParametersForOwnHost(url), navigator);
+  return openWebPage<T>(addCommonParametersForOwnHost(url, addCommonParameters), navigator);
 }
 
 export function pushReaderRoute<T = unknown>(

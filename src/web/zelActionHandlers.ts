@@ -1,5 +1,5 @@
-import { isNotHuaweiChannel, showTextToast } from '../ui';
-import { currentServerConfig, DeviceEnvironment, serverConfigValue } from '../net';
+import { isNotHuaweiChannel } from '../ui';
+import { appLinkServices, type LinkServices } from './linkServices';
 import { expandUrlTemplate } from './urlTemplate';
 import { openReader, openStylePage, type LinkNavigator } from './pushRoutes';
 import type { ZelAction } from './zelAction';
@@ -8,52 +8,50 @@ export type ZelActionHandler = (
   navigator: LinkNavigator,
   action: string,
   params: readonly string[] | undefined,
+  services: LinkServices,
 ) => Promise<unknown>;
 
-function configValues() {
-  const config = currentServerConfig();
-  return { get: (key: string) => serverConfigValue(config, key) };
+export async function reportZelActionParamError(action: string, services: LinkServices): Promise<void> {
+  services.showToast(`ZelAction(${action})参数有误`);
 }
 
-export async function reportZelActionParamError(action: string): Promise<void> {
-  showTextToast(`ZelAction(${action})参数有误`);
+export async function reportUnsupported(zelAction: ZelAction, services: LinkServices): Promise<void> {
+  services.showToast(`暂不支持ZelAction(${zelAction.action})`);
 }
 
-export async function reportUnsupported(zelAction: ZelAction): Promise<void> {
-  showTextToast(`暂不支持ZelAction(${zelAction.action})`);
-}
-
-export async function showUnderDevelopment(): Promise<void> {
-  if (isNotHuaweiChannel(DeviceEnvironment.channel)) showTextToast('正在开发中…');
+export async function showUnderDevelopment(services: LinkServices): Promise<void> {
+  if (isNotHuaweiChannel(services.channel())) services.showToast('正在开发中…');
 }
 
 const hasParams = (params: readonly string[] | undefined): params is readonly string[] =>
   params !== undefined && params.length > 0;
 
-export const handleReadByte: ZelActionHandler = async (navigator, action, params) => {
-  if (!hasParams(params)) return reportZelActionParamError(action);
-  return openStylePage(expandUrlTemplate(configValues(), params.join('')), navigator);
+export const handleReadByte: ZelActionHandler = async (navigator, action, params, services) => {
+  if (!hasParams(params)) return reportZelActionParamError(action, services);
+  return openStylePage(expandUrlTemplate(services.configValues(), params.join('')), navigator);
 };
 
-export const handleReadOnline: ZelActionHandler = async (navigator, action, params) => {
-  if (!hasParams(params)) return reportZelActionParamError(action);
+export const handleReadOnline: ZelActionHandler = async (navigator, action, params, services) => {
+  if (!hasParams(params)) return reportZelActionParamError(action, services);
   return openReader(params[0], navigator);
 };
 
-export const handleReadUserDo: ZelActionHandler = async (_navigator, action, params) => {
+export const handleReadUserDo: ZelActionHandler = async (_navigator, action, params, services) => {
   // The buttons drawn for such links read the parameters themselves.
-  if (!params || params.length < 2) return reportZelActionParamError(action);
-  return showUnderDevelopment();
+  if (!params || params.length < 2) return reportZelActionParamError(action, services);
+  return showUnderDevelopment(services);
 };
 
-export const handleReadComment: ZelActionHandler = async (navigator, action, params) => {
-  if (!hasParams(params)) return reportZelActionParamError(action);
-  return openStylePage(expandUrlTemplate(configValues(), params[0]), navigator);
+export const handleReadComment: ZelActionHandler = async (navigator, action, params, services) => {
+  if (!hasParams(params)) return reportZelActionParamError(action, services);
+  return openStylePage(expandUrlTemplate(services.configValues(), params[0]), navigator);
 };
 
-export const handleReadUserMessage: ZelActionHandler = () => showUnderDevelopment();
+export const handleReadUserMessage: ZelActionHandler = (_navigator, _action, _params, services) =>
+  showUnderDevelopment(services);
 
-export const handleAddFavorite: ZelActionHandler = () => showUnderDevelopment();
+export const handleAddFavorite: ZelActionHandler = (_navigator, _action, _params, services) =>
+  showUnderDevelopment(services);
 
 /** The six actions; a Map, so names such as "constructor" are simply unknown. */
 export const zelActionHandlers: ReadonlyMap<string, ZelActionHandler> = new Map<string, ZelActionHandler>([
@@ -66,8 +64,12 @@ export const zelActionHandlers: ReadonlyMap<string, ZelActionHandler> = new Map<
 ]);
 
 /** Runs the action's handler; the promise completes when the handler's screen, if any, has closed. */
-export function dispatchZelAction(zelAction: ZelAction, navigator: LinkNavigator): Promise<unknown> {
+export function dispatchZelAction(
+  zelAction: ZelAction,
+  navigator: LinkNavigator,
+  services: LinkServices = appLinkServices,
+): Promise<unknown> {
   const handler = zelActionHandlers.get(zelAction.action);
-  if (!handler) return reportUnsupported(zelAction);
-  return handler(navigator, zelAction.action, zelAction.params);
+  if (!handler) return reportUnsupported(zelAction, services);
+  return handler(navigator, zelAction.action, zelAction.params, services);
 }

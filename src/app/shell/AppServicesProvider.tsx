@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SignInServicesContext } from '../../account/screens/servicesContext';
 import { DeviceEnvironment } from '../../net';
 import { DistributionChannelContext, NativeServicesContext } from '../../ui';
+import { StoreAddressContext } from '../../web';
 import type { AppServices } from './appServices';
 
 const readDeviceChannel = () => DeviceEnvironment.channel;
@@ -11,7 +12,9 @@ export function AppServicesProvider({ services, children }: { services: AppServi
   return (
     <NativeServicesContext.Provider value={services}>
       <DistributionChannelContext.Provider value={readDeviceChannel}>
-        <SignInServicesContext.Provider value={services.signIn}>{children}</SignInServicesContext.Provider>
+        <StoreAddressContext.Provider value={services.storeAddress}>
+          <SignInServicesContext.Provider value={services.signIn}>{children}</SignInServicesContext.Provider>
+        </StoreAddressContext.Provider>
       </DistributionChannelContext.Provider>
     </NativeServicesContext.Provider>
   );

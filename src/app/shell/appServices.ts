@@ -4,7 +4,6 @@ import {
   AndroidSessionMigrator,
   createSignInServices,
   oldSessionDatabaseName,
-  SessionRecord,
   type SignInServices,
 } from '../../account';
 import { capacitorForeignDatabase } from '../../platform/sql';
@@ -16,21 +15,20 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
-  debugConsolePrinter,
   DeviceEnvironment,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
   publishServerConfig,
   ServerEnvironmentModel,
-  setRequestLogPrinter,
+  SessionRecord,
 } from '../../net';
-import { buildSettings, Prefs, reportError, spawn } from '../../platform';
+import { buildSettings, reportError, resolveHost, spawn } from '../../platform';
 import { preferenceStore } from '../../platform/preferences';
-import { RouteRegistry, settingKeys, type NativeServices } from '../../ui';
+import { RouteRegistry, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
-import { openReader, openWebPage } from '../../web';
+import { openReader, openWebPage, shareStoreAddress } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
 import { appConfig } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
@@ -66,10 +64,22 @@ export async function runSessionMigration(): Promise<boolean> {
   return (await migrators.get(platform)?.migrate()) ?? false;
 }
 
-/** What the shell makes once and hands down: the bridges, analytics and the sign-in services. */
+/** What the shell makes once and hands down: the bridges, analytics, the sign-in services. */
 export interface AppServices extends NativeServices {
   readonly analytics: AnalyticsService;
   readonly signIn: SignInServices;
+  /** The store page a share card's QR code leads to; the build settings name the hosts. */
+  storeAddress(): string;
+}
+
+function appStoreAddress(): string {
+  const settings = buildSettings();
+  return shareStoreAddress(platformName(), {
+    marketHost: resolveHost(settings.androidMarketHost),
+    appStoreHost: resolveHost(settings.appStoreWebHost),
+    packageName: DeviceEnvironment.packageInfo.packageName,
+    appStoreId: appConfig().appStore.appStoreId,
+  });
 }
 
 export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
@@ -79,7 +89,7 @@ export function createAppServices(bridges: NativeBridges = createNativeBridges()
     oaidDeviceId,
     advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
   });
-  return { bridges, analytics, signIn: createSignInServices(bridges) };
+  return { bridges, analytics, signIn: createSignInServices(bridges), storeAddress: appStoreAddress };
 }
 
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
@@ -151,12 +161,6 @@ export function startupPorts(
 /** The services the shell's modules read from each other, installed once before the root view. */
 export function provideShellServices(services: Pick<AppServices, 'signIn'>): void {
   services.signIn.installDeviceProfileTestHook();
-  // Development builds print the request log, while the debug screen's switch is on.
-  setRequestLogPrinter(
-    buildSettings().debugTools
-      ? debugConsolePrinter(() => Prefs.getBool(settingKeys.showRequestLog) ?? false)
-      : undefined,
-  );
 }
 
 /** The shell's units over the services and the tables start-up created. */

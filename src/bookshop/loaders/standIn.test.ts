@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../server/create';
 import { bookshopTabs } from '../../../server/endpoints/config';
 import type { StandIn } from '../../../server/standIn';
@@ -6,7 +6,6 @@ import {
   currentServerConfig,
   fetchServerConfig,
   publishServerConfig,
-  setRequestLogPrinter,
   type ModuleEntry,
 } from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
@@ -30,11 +29,9 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.reset();
   toasts.length = 0;
-  setRequestLogPrinter(() => {});
   await initTestDeviceEnvironment();
   publishServerConfig(await fetchServerConfig(1));
 });
-afterEach(() => setRequestLogPrinter(undefined));
 
 /** A tab's page address as the bookshop reads it from the configuration: placeholder, then "readbyte". */
 function tabAddress(index: number): string {

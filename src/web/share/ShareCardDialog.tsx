@@ -1,8 +1,8 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeBridges } from '../../bridges';
 import { cacheDirectory } from '../../library';
-import { DeviceEnvironment, isPhysicalDevice } from '../../net';
-import { appConfig, buildSettings, platformName, resolveHost, shareFiles, spawn } from '../../platform';
+import { isPhysicalDevice } from '../../net';
+import { platformName, shareFiles, spawn } from '../../platform';
 import { fileStore, type FileStore } from '../../platform/files';
 import {
   addNavigatorTestHook,
@@ -33,19 +33,9 @@ import {
   type ShareServices,
   type ShareTarget,
 } from './shareCardModel';
-import { shareQrModules, shareStoreAddress } from './shareQr';
+import { shareQrModules } from './shareQr';
+import { requireStoreAddress, StoreAddressContext } from './storeAddress';
 import './share.css';
-
-/** The store page the QR code leads to; the build settings name the hosts. */
-export function appStoreAddress(): string {
-  const settings = buildSettings();
-  return shareStoreAddress(platformName(), {
-    marketHost: resolveHost(settings.androidMarketHost),
-    appStoreHost: resolveHost(settings.appStoreWebHost),
-    packageName: DeviceEnvironment.packageInfo.packageName,
-    appStoreId: appConfig().appStore.appStoreId,
-  });
-}
 
 /** Text widths from a canvas of its own, made on the first measurement. */
 function canvasTextMeasurer(): (text: string, font: string) => number {
@@ -135,18 +125,14 @@ export interface ShareCardDialogProps {
   onDismiss: () => void;
   /** Services of the share targets; the app's by default. */
   services?: (renderPng: () => Promise<RenderedCard>) => ShareServices;
-  /** The store page the card's QR code leads to; the app's by default. */
+  /** The store page the card's QR code leads to; the shell's by default. */
   storeAddress?: () => string;
 }
 
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
-export function ShareCardDialog({
-  content,
-  onDismiss,
-  services,
-  storeAddress = appStoreAddress,
-}: ShareCardDialogProps) {
+export function ShareCardDialog({ content, onDismiss, services, storeAddress }: ShareCardDialogProps) {
   const native = useContext(NativeServicesContext);
+  const shellStoreAddress = useContext(StoreAddressContext);
   const [measureText] = useState(canvasTextMeasurer);
   const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
@@ -166,7 +152,7 @@ export function ShareCardDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [content, fontsReady],
   );
-  const [qr] = useState(() => shareQrModules(storeAddress()));
+  const [qr] = useState(() => shareQrModules(requireStoreAddress(storeAddress ?? shellStoreAddress)));
   const shown = useRef(picture);
   shown.current = picture;
   const [model] = useState(

@@ -15,7 +15,8 @@ import {
   wrapText,
 } from './shareCardLayout';
 import { ShareCardModel, type ShareServices } from './shareCardModel';
-import { moduleEdges, shareQrModules, shareStoreAddress } from './shareQr';
+import { moduleEdges, shareQrModules } from './shareQr';
+import { shareStoreAddress } from './storeAddress';
 
 /** Every character 12 wide, whatever the font. */
 const measure = (text: string) => [...text].length * 12;

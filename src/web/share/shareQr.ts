@@ -20,13 +20,3 @@ export function moduleEdges(origin: number, boxPixels: number, count: number): n
   const start = Math.round(origin);
   return Array.from({ length: count + 1 }, (_, i) => start + Math.round((i * boxPixels) / count));
 }
-
-/** Where the QR code leads: the app's store page (the Android market's form everywhere but on iOS). */
-export function shareStoreAddress(
-  platform: string,
-  settings: { marketHost: string; appStoreHost: string; packageName: string; appStoreId: string },
-): string {
-  return platform === 'ios'
-    ? `${settings.appStoreHost}/app/id${settings.appStoreId}`
-    : `${settings.marketHost}/myapp/detail.htm?apkName=${settings.packageName}`;
-}

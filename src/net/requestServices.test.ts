@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestLogPrinter } from '../../net/testing';
-import { buildSettings, overrideBuildSettings } from '../../platform';
-import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { createAppServices, provideShellServices } from './appServices';
+import { buildSettings, overrideBuildSettings } from '../platform';
+import { useMemoryPreferences } from '../platform/preferences/testing';
+import { appRequestServices } from './requestServices';
 
 const built = buildSettings();
 afterEach(() => {
@@ -20,8 +19,7 @@ describe('the request log', () => {
     await useMemoryPreferences(preferences);
     overrideBuildSettings({ debugTools });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    provideShellServices(createAppServices());
-    requestLogPrinter()('GET http://api.test/Service/Api.ashx?act=1001');
+    appRequestServices().printLog('GET http://api.test/Service/Api.ashx?act=1001');
     expect(debug).toHaveBeenCalledTimes(lines);
   });
 });

@@ -1,6 +1,6 @@
 import { reportError, spawn } from '../platform';
 import { sessionStore } from '../platform/session';
-import { type SignedInUser } from '../net';
+import type { SignedInUser } from './wire';
 
 /** The persisted session: what a restart needs to sign in again and what every request sends. */
 export interface SessionRecord {
