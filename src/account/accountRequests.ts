@@ -1,18 +1,19 @@
 import {
-  ApiClient,
-  formFieldPart,
-  MultipartForm,
   AccountInfo,
+  appApiClient,
   BindPhoneResult,
   CheckInResult,
   entityDecoder,
+  formFieldPart,
+  MultipartForm,
   SignedInUser,
   SmsCodeResult,
+  type ApiClient,
 } from '../net';
 import { buildSettings } from '../platform';
 import type { AccountRequests } from './accountModel';
 
-type AppClient = Pick<typeof ApiClient, 'getApi' | 'getContent' | 'postApiForm'>;
+type AppClient = Pick<ApiClient, 'getApi' | 'getContent' | 'postApiForm'>;
 import { encipherPassword } from './passwordCipher';
 import { percentEncodeBytes } from './percentEncoding';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
@@ -65,7 +66,7 @@ export function thirdPartySignInForm(profile: ThirdPartyProfile): MultipartForm 
  * The sign-in and account-info requests of the account model. Every sign-in goes without the session id:
  * the session it would send is the one being replaced.
  */
-export const accountRequests: AccountRequests = createAccountRequests(ApiClient);
+export const accountRequests: AccountRequests = createAccountRequests(appApiClient);
 
 /** The account model's requests over one client. */
 export function createAccountRequests(client: AppClient): AccountRequests {
@@ -106,7 +107,7 @@ export function createAccountRequests(client: AppClient): AccountRequests {
 export async function requestSmsCode(
   phone: string,
   purpose: SmsCodePurpose,
-  client: AppClient = ApiClient,
+  client: AppClient = appApiClient,
 ): Promise<SmsCodeResult | undefined> {
   const query = { act: 6012, mobile: phone, checktype: smsCheckTypes[purpose] };
   const result = (await client.getApi(smsCodeResult, query)).data;
@@ -117,7 +118,7 @@ export async function requestSmsCode(
 export async function requestBindPhone(
   phone: string,
   code: string,
-  client: AppClient = ApiClient,
+  client: AppClient = appApiClient,
 ): Promise<BindPhoneResult | undefined> {
   const query = { act: 6014, mobilePhone: phone, checkCode: code, locationId: '1004' };
   const result = (await client.getApi(entityDecoder(BindPhoneResult), query)).data;
@@ -125,6 +126,6 @@ export async function requestBindPhone(
 }
 
 /** The daily check-in of the signed-in account. */
-export async function requestCheckIn(client: AppClient = ApiClient): Promise<CheckInResult> {
+export async function requestCheckIn(client: AppClient = appApiClient): Promise<CheckInResult> {
   return (await client.getApi(entityDecoder(CheckInResult), { act: 7001, acttype: 18 })).data;
 }

@@ -1,6 +1,6 @@
 import type { AxiosHeaders } from 'axios';
 import type { NativeBridges } from '../bridges';
-import { ApiClient, isPhysicalDevice, loadedAxios } from '../net';
+import { appApiClient, isPhysicalDevice, loadedAxios, type ApiClient } from '../net';
 import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
 import { appLifecycle } from '../ui';
 import { requestSmsCode } from './accountRequests';
@@ -9,7 +9,7 @@ import type { DeviceProfile, SignInScreenModelDeps } from './signInScreenModel';
 import { ThirdPartySignIn } from './thirdPartySignIn';
 
 /** The open platforms through a bare client: no common parameters, no session, no signature. */
-export function openPlatformGetOver(api: Pick<typeof ApiClient, 'createBareClient'>): OpenPlatformGet {
+export function openPlatformGetOver(api: Pick<ApiClient, 'createBareClient'>): OpenPlatformGet {
   return async (address) => {
     const client = await api.createBareClient('bytes');
     // Every status is handed back: the caller words a refusal itself.
@@ -33,7 +33,7 @@ export function openPlatformGetOver(api: Pick<typeof ApiClient, 'createBareClien
   };
 }
 
-const openPlatformGet = openPlatformGetOver(ApiClient);
+const openPlatformGet = openPlatformGetOver(appApiClient);
 
 /** What the sign-in screens and the start-up share: one third-party service and the screen's deps. */
 export interface SignInServices {

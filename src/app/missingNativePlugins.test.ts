@@ -13,7 +13,7 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
 
 const { AnalyticsService, createNativeBridges, deviceIdentifierCalls } = await import('../bridges');
 const { createSignInServices } = await import('../account');
-const { DeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
+const { appDeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
 const { fakeDeviceServices } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
   await import('../platform');
@@ -47,7 +47,7 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       const bridges = createNativeBridges();
       const analytics = new AnalyticsService(bridges.analytics, {
         analyticsKeys: () => appConfig().analyticsKeys,
-        channel: () => DeviceEnvironment.channel,
+        channel: () => appDeviceEnvironment.channel,
         oaidDeviceId,
         advertisingIdInfo: () => undefined,
       });
@@ -60,7 +60,7 @@ describe('a phone build without the native side of the custom plug-ins', () => {
         createDatabases: () => {},
         publish: publishAppConfig,
         initDeviceEnvironment: () =>
-          DeviceEnvironment.init(
+          appDeviceEnvironment.init(
             fakeDeviceServices(new MemoryPreferenceBackend()),
             deviceIdentifierCalls(bridges),
           ),
@@ -69,8 +69,8 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       });
       expect(attached).toBe(true);
       expect(reports.filter((r) => r.startsWith('bootstrap'))).toEqual([]);
-      expect(DeviceEnvironment.channel).toBe(channel);
-      expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+      expect(appDeviceEnvironment.channel).toBe(channel);
+      expect(appDeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
 
       const { ports } = fakePorts({ platform });
       const c = new StartupController({
@@ -83,8 +83,8 @@ describe('a phone build without the native side of the custom plug-ins', () => {
           return { cancel: () => s.cancel() };
         },
         registerSocialSdks: () => registerSocialSdks({ bridges, signIn: createSignInServices(bridges) }),
-        collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
-        initSupplierWithTimeout,
+        collectDeviceIds: () => appDeviceEnvironment.collectDeviceIds(),
+        initSupplierWithTimeout: () => initSupplierWithTimeout(() => appDeviceEnvironment.initSupplier()),
         applyDeviceIds: () => analytics.applyDeviceIds(),
       });
       const done = c.run();

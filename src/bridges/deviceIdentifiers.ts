@@ -9,8 +9,7 @@ import { unlessUnimplemented } from '../platform';
  * native side this build lacks gives no value.
  */
 export const deviceIdentifierCalls = (bridges: NativeBridges) => ({
-  getOaid: (): Promise<OaidInfo | undefined> =>
-    unlessUnimplemented('OAID', () => bridges.oaid.getOaid()),
+  getOaid: (): Promise<OaidInfo | undefined> => unlessUnimplemented('OAID', () => bridges.oaid.getOaid()),
   oaidFromJson: (json: unknown): OaidInfo => OaidInfo.fromJson(json),
   oaidToJson: (info: { readonly isSupported: boolean; readonly oaid?: string | undefined }): JsonMap =>
     info instanceof OaidInfo
@@ -29,6 +28,5 @@ export const deviceIdentifierCalls = (bridges: NativeBridges) => ({
     unlessUnimplemented('device uuid', () => bridges.deviceUuid.uuidForDevice()),
   getDeviceId: (): Promise<string | undefined> =>
     unlessUnimplemented('device', () => bridges.device.getDeviceId()),
-  getMac: (): Promise<string | undefined> =>
-    unlessUnimplemented('device', () => bridges.device.getMac()),
+  getMac: (): Promise<string | undefined> => unlessUnimplemented('device', () => bridges.device.getMac()),
 });

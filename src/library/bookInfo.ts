@@ -1,12 +1,12 @@
 import {
-  ApiClient,
-  type ApiResponse,
+  appApiClient,
+  childElement,
   defaultMaxDelayMs,
   retry,
-  childElement,
   successfulResultEntity,
   xmlNodeText,
   xmlResponse,
+  type ApiResponse,
   type ResultEntity,
   type XmlElement,
 } from '../net';
@@ -70,7 +70,7 @@ export async function fetchBookInfo(
 ): Promise<ApiResponse<ResultEntity<BookInfo>>> {
   return retry(
     async () => {
-      const response = await ApiClient.getContentText(bookInfoPath, [
+      const response = await appApiClient.getContentText(bookInfoPath, [
         ['qt', 1003],
         ['resId', bookId],
         ['resType', resType],

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileStore, joinPath, type FileStore } from '../platform/files';
-import { DeviceEnvironment, type ChapterEntry } from '../net';
+import { appDeviceEnvironment, type ChapterEntry } from '../net';
 
 /** Where cache folders live: the app's file store and the device environment's base directory. */
 export interface CacheStorage {
@@ -14,7 +14,7 @@ export interface CacheStorage {
  * is not handed a storage of its own (tests and benchmarks hand theirs).
  */
 export function cacheStorage(): CacheStorage {
-  return { files: fileStore(), baseDirectory: DeviceEnvironment.baseDirectory };
+  return { files: fileStore(), baseDirectory: appDeviceEnvironment.baseDirectory };
 }
 
 /**

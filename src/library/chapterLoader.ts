@@ -1,15 +1,15 @@
 import {
-  ApiClient,
   ApiRequestError,
-  finalAddress,
-  defaultMaxDelayMs,
-  retry,
-  type ChapterEntry,
-  type TableOfContents,
+  appApiClient,
   childElement,
+  defaultMaxDelayMs,
+  finalAddress,
   judgedResultEntity,
+  retry,
   xmlNodeText,
+  type ChapterEntry,
   type ResultEntity,
+  type TableOfContents,
 } from '../net';
 import { archiveLimits, unpackFirstWithExtension } from './archive';
 import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
@@ -28,7 +28,7 @@ async function readChapterText(file: ChapterFile): Promise<string | undefined> {
  */
 export async function downloadChapter(file: ChapterFile, address: string): Promise<Uint8Array> {
   // An archive larger than what may be unpacked is refused before it is read whole.
-  const response = await ApiClient.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
+  const response = await appApiClient.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
   const text = unpackFirstWithExtension(response.data, '.txt');
   if (!text) throw new ApiRequestError('zip is empty.');
   await file.write(text);
@@ -48,7 +48,7 @@ async function requestChapterDownloadUrl(
   toc: TableOfContents,
   chapter: ChapterEntry,
 ): Promise<{ result: ResultEntity<string>; realUri: string }> {
-  const response = await ApiClient.getUrlText(
+  const response = await appApiClient.getUrlText(
     toc.chapterItemUrl,
     [
       ['qt', '1001'],

@@ -268,7 +268,10 @@ describe('unreadable rows', () => {
     await storeRaw('INSERT INTO book (book_id, source) VALUES (?, ?)', ['b', '{"id":"b"']);
     listen();
 
-    expect((await database().tables.books.getMany(['a', 'b', 'c'])).map((b) => b.id).sort()).toEqual(['a', 'c']);
+    expect((await database().tables.books.getMany(['a', 'b', 'c'])).map((b) => b.id).sort()).toEqual([
+      'a',
+      'c',
+    ]);
     expect(await database().tables.books.get('b')).toBeUndefined();
     expect(reported).toEqual(['unreadable row b of table book', 'unreadable row b of table book']);
 
@@ -340,7 +343,9 @@ describe('what is written reads back', () => {
           return;
         }
         expect(same(await database().tables.books.get(stored.id))).toBe(same(stored));
-        expect((await database().tables.books.getMany([stored.id])).map((b) => same(b))).toEqual([same(stored)]);
+        expect((await database().tables.books.getMany([stored.id])).map((b) => same(b))).toEqual([
+          same(stored),
+        ]);
       }),
       { numRuns: 150 },
     );
@@ -390,9 +395,9 @@ describe('what is written reads back', () => {
     ['a time that is no integer', { update_at: 1.5 }, TypeError],
     ['a range end beyond an exact integer', { location: { start: 0, end: 2 ** 53 } }, TypeError],
   ])('refuses a reading position with %s', async (_case, patch, error) => {
-    await expect(database().tables.readingLogs.put(new ReadingLog({ ...log('a', 1), ...patch }))).rejects.toThrow(
-      error,
-    );
+    await expect(
+      database().tables.readingLogs.put(new ReadingLog({ ...log('a', 1), ...patch })),
+    ).rejects.toThrow(error);
     expect(await database().tables.readingLogs.all()).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import {
-  ApiClient,
-  type ApiResponse,
   ApiRequestError,
+  appApiClient,
   defaultMaxDelayMs,
   retry,
   TableOfContents,
+  type ApiResponse,
   type BinaryInput,
 } from '../net';
 import { spawn } from '../platform';
@@ -56,7 +56,7 @@ async function requestTableOfContents(
     }
     return toc;
   };
-  return ApiClient.getContent(decoder, novelPayPath, [
+  return appApiClient.getContent(decoder, novelPayPath, [
     ['qt', 1007],
     ['name', encodeURIComponent(wellFormed(book.name ?? ''))],
     ['bookid', book.id],

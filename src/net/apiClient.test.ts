@@ -8,11 +8,14 @@ import { injectPlatform } from '../platform';
 import { createApiClient } from './apiClient';
 import { responseLimits } from './limits';
 import { ApiRequestError } from './apiRequestError';
-import { appRequestServices } from './requestServices';
+import { DeviceEnvironment } from './deviceEnvironment';
+import { requestServicesOver } from './requestServices';
 import { ServerEnvironmentModel } from './serverEnvironment';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
 import { entityDecoder, ServerConfig } from './wire';
+
+const device = new DeviceEnvironment();
 
 const server = new CaptureServer();
 const settings = buildSettings();
@@ -21,7 +24,7 @@ const decodeConfig = entityDecoder(ServerConfig);
 let sessionId: string | undefined;
 /** The app's device values, with this file's session and a silent log. */
 const ApiClient = createApiClient(() => ({
-  ...appRequestServices(),
+  ...requestServicesOver(device),
   sessionId: () => sessionId,
   printLog: () => {},
 }));
@@ -35,7 +38,7 @@ afterAll(async () => {
   await server.stop();
 });
 beforeEach(async () => {
-  await initTestDeviceEnvironment();
+  await initTestDeviceEnvironment({}, device);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -127,7 +130,12 @@ describe('binary answers', () => {
 describe('absolute addresses', () => {
   it('merges the extra query into the address’s, replacing in place and keeping repeated keys', async () => {
     server.answer = () => ({ body: encodeServerConfig({}) });
-    await ApiClient.getUrl(decodeConfig, `${base}/page?k=a&pi=2&k=b`, { pi: 3, ps: 20, vip: true, r: 1.5 });
+    await ApiClient.getUrl(decodeConfig, `${base}/page?k=a&pi=2&k=b`, {
+      pi: 3,
+      ps: 20,
+      vip: true,
+      r: 1.5,
+    });
     expect(server.lastQuery.split('&ver=')[0]).toBe('k=a&pi=3&k=b&ps=20&vip=true&r=1.5');
   });
 

@@ -15,7 +15,7 @@ import { requestBodyLimit, responseLimits } from './limits';
 import { collectBytes } from './multipart';
 import { appOwnHosts, isOwnAddress } from './ownHosts';
 import { mergeQuery, queryEntries, type QueryInput } from './query';
-import { appRequestServices, type RequestServices } from './requestServices';
+import type { RequestServices } from './requestServices';
 import type { BinaryEntity, EntityDecoder } from './wire';
 
 const apiPath = '/Service/Api.ashx';
@@ -315,5 +315,5 @@ export function createApiClient(services: () => RequestServices) {
   };
 }
 
-/** The app's request client, over the session, device values and log that start-up installed. */
-export const ApiClient = createApiClient(appRequestServices);
+/** The request client the shell makes once and hands to every unit that talks to the servers. */
+export type ApiClient = ReturnType<typeof createApiClient>;

@@ -1,5 +1,5 @@
 import { encodeQuery } from './query';
-import { appRequestServices, type CommonQueryValues, type RequestServices } from './requestServices';
+import type { CommonQueryValues, RequestServices } from './requestServices';
 import { flavorName, platformCode, requestSign } from './signature';
 
 export const apiVersion = 50;
@@ -34,7 +34,7 @@ export function addCommonParameters(
  */
 export function addCommonQueryParameters(
   address: string,
-  services: Pick<RequestServices, 'sessionId' | 'commonValues'> = appRequestServices(),
+  services: Pick<RequestServices, 'sessionId' | 'commonValues'>,
 ): string {
   const url = new URL(address);
   const map = new Map<string, string>();

@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
-import {
-  DeviceEnvironment,
-  initSupplierWithTimeout,
-  isPhysicalDevice,
-} from './deviceEnvironment';
+import { DeviceEnvironment, initSupplierWithTimeout } from './deviceEnvironment';
 import { androidInfoFromJson, androidInfoToJson } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 import { fakeBridges, fakeDeviceServices, testAndroidInfo } from './testing';
+
+// Each test starts the app anew.
+let device = new DeviceEnvironment();
 
 const refuse = () => Promise.reject(new Error('must not be asked'));
 
@@ -28,7 +27,8 @@ async function start(
       ]),
     ),
   );
-  await DeviceEnvironment.init(fakeDeviceServices(backend, services), fakeBridges(bridges));
+  device = new DeviceEnvironment();
+  await device.init(fakeDeviceServices(backend, services), fakeBridges(bridges));
   const raw = (key: string) => backend.entries.get(key);
   return { backend, raw };
 }
@@ -54,16 +54,16 @@ afterEach(() => {
 describe('DeviceEnvironment.init', () => {
   it('on a first Android start makes and stores the uuid, takes the plug-in channel and counts the start', async () => {
     const { raw } = await start('android', {}, {}, { getChannelId: async () => 'xiaomi' });
-    expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+    expect(device.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
     expect(raw('env.uuid')).toBe('"0e6f2a3c-1d2e-11ef-8a3b-0242ac120002"');
-    expect([DeviceEnvironment.channel, raw('env.channel_id')]).toEqual(['xiaomi', '"xiaomi"']);
-    expect([DeviceEnvironment.openAppTimes, raw('env.open_app_times')]).toEqual([1, '1']);
-    expect(DeviceEnvironment.androidInfo).toBeUndefined();
-    expect(DeviceEnvironment.mobileKey).toBe(DeviceEnvironment.uuid);
-    expect(DeviceEnvironment.baseDirectory).toBe('/external');
-    expect(DeviceEnvironment.imageCacheDirectory).toBe('/tmp/cacheimage');
-    expect(DeviceEnvironment.userAgent).toBe('Mozilla/5.0 (Linux; Android 6.0; zh_CN; Nexus 5 Build/MRA58N)');
-    expect(isPhysicalDevice()).toBe(false);
+    expect([device.channel, raw('env.channel_id')]).toEqual(['xiaomi', '"xiaomi"']);
+    expect([device.openAppTimes, raw('env.open_app_times')]).toEqual([1, '1']);
+    expect(device.androidInfo).toBeUndefined();
+    expect(device.mobileKey).toBe(device.uuid);
+    expect(device.baseDirectory).toBe('/external');
+    expect(device.imageCacheDirectory).toBe('/tmp/cacheimage');
+    expect(device.userAgent).toBe('Mozilla/5.0 (Linux; Android 6.0; zh_CN; Nexus 5 Build/MRA58N)');
+    expect(device.isPhysicalDevice()).toBe(false);
   });
 
   it.each([
@@ -76,55 +76,47 @@ describe('DeviceEnvironment.init', () => {
       { channelDeclaration: () => declared },
       { getChannelId: async () => undefined },
     );
-    expect(DeviceEnvironment.channel).toBe(channel);
+    expect(device.channel).toBe(channel);
   });
 
   it('on a later Android start reads every cached value and asks no plug-in', async () => {
     const { raw } = await start('android', laterStart, {}, { getChannelId: refuse, getOaid: refuse });
-    expect([DeviceEnvironment.uuid, DeviceEnvironment.channel, DeviceEnvironment.openAppTimes]).toEqual([
-      'stored-uuid',
-      'xiaomi',
-      42,
-    ]);
+    expect([device.uuid, device.channel, device.openAppTimes]).toEqual(['stored-uuid', 'xiaomi', 42]);
     expect(raw('env.open_app_times')).toBe('42');
-    expect(DeviceEnvironment.androidInfo).toEqual(testAndroidInfo);
-    expect(DeviceEnvironment.mobileKey).toBe('oaid-1');
-    expect(DeviceEnvironment.imsi).toBe('oaid-1');
-    expect(DeviceEnvironment.userAgent).toBe(
-      'Mozilla/5.0 (Linux; Android 13; zh_CN; product_x Build/TQ3A.230901)',
-    );
-    expect(isPhysicalDevice()).toBe(true);
+    expect(device.androidInfo).toEqual(testAndroidInfo);
+    expect(device.mobileKey).toBe('oaid-1');
+    expect(device.imsi).toBe('oaid-1');
+    expect(device.userAgent).toBe('Mozilla/5.0 (Linux; Android 13; zh_CN; product_x Build/TQ3A.230901)');
+    expect(device.isPhysicalDevice()).toBe(true);
   });
 
   it('on a first iOS start takes the uuid plug-in value and the "appstore" channel', async () => {
     const { raw } = await start('ios', {}, {}, { uuidForDevice: async () => 'IOS-UUID' });
-    expect([DeviceEnvironment.uuid, raw('env.uuid')]).toEqual(['IOS-UUID', '"IOS-UUID"']);
-    expect(DeviceEnvironment.channel).toBe('appstore');
-    expect(DeviceEnvironment.mobileKey).toBe('IOS-UUID');
-    expect(DeviceEnvironment.baseDirectory).toBe('/library');
-    expect(DeviceEnvironment.userAgent).toBe(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_1_2 like Mac OS X; zh_CN)',
-    );
-    expect(isPhysicalDevice()).toBe(true);
+    expect([device.uuid, raw('env.uuid')]).toEqual(['IOS-UUID', '"IOS-UUID"']);
+    expect(device.channel).toBe('appstore');
+    expect(device.mobileKey).toBe('IOS-UUID');
+    expect(device.baseDirectory).toBe('/library');
+    expect(device.userAgent).toBe('Mozilla/5.0 (iPhone; CPU iPhone OS 16_1_2 like Mac OS X; zh_CN)');
+    expect(device.isPhysicalDevice()).toBe(true);
   });
 
   it('on a later iOS start keeps the stored uuid', async () => {
     await start('ios', { 'env.uuid': 'KEPT', 'env.channel_id': 'appstore' }, {}, { uuidForDevice: refuse });
-    expect(DeviceEnvironment.uuid).toBe('KEPT');
+    expect(device.uuid).toBe('KEPT');
   });
 
   it('in the browser uses the uuid as device key and the browser as user agent', async () => {
     await start('web', {}, { userAgents: async () => ({ webView: 'Browser/1.0' }) });
-    expect(DeviceEnvironment.channel).toBe('official');
-    expect(DeviceEnvironment.mobileKey).toBe(DeviceEnvironment.uuid);
-    expect(DeviceEnvironment.userAgent).toBe('Browser/1.0');
-    expect(DeviceEnvironment.baseDirectory).toBe('/cwd/storage');
-    expect(isPhysicalDevice()).toBe(false);
+    expect(device.channel).toBe('official');
+    expect(device.mobileKey).toBe(device.uuid);
+    expect(device.userAgent).toBe('Browser/1.0');
+    expect(device.baseDirectory).toBe('/cwd/storage');
+    expect(device.isPhysicalDevice()).toBe(false);
   });
 
   it('on a later browser start counts on from the stored number', async () => {
     await start('web', { 'env.uuid': 'w', 'env.channel_id': 'official', 'env.open_app_times': 5 });
-    expect([DeviceEnvironment.uuid, DeviceEnvironment.openAppTimes]).toEqual(['w', 6]);
+    expect([device.uuid, device.openAppTimes]).toEqual(['w', 6]);
   });
 
   it('treats malformed env values as absent and writes them anew', async () => {
@@ -136,26 +128,26 @@ describe('DeviceEnvironment.init', () => {
       'env.supplier': 'raw:"[1]"',
       'env.advertising_Id_Info': 'raw:"{"',
     });
-    expect(DeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+    expect(device.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
     expect(raw('env.channel_id')).toBe('"official"');
     expect(raw('env.open_app_times')).toBe('1');
-    expect([
-      DeviceEnvironment.androidInfo,
-      DeviceEnvironment.oaidInfo,
-      DeviceEnvironment.advertisingIdInfo,
-    ]).toEqual([undefined, undefined, undefined]);
+    expect([device.androidInfo, device.oaidInfo, device.advertisingIdInfo]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('falls back from failing directory look-ups to the storage folder', async () => {
     await start('android', {}, { externalStorageDirectory: refuse, libraryDirectory: refuse });
-    expect(DeviceEnvironment.baseDirectory).toBe('/cwd/storage');
+    expect(device.baseDirectory).toBe('/cwd/storage');
   });
 
   it('fails when a preference write fails', async () => {
     injectPlatform('web');
     const backend = new MemoryPreferenceBackend();
     backend.failWrites = true;
-    await expect(DeviceEnvironment.init(fakeDeviceServices(backend), fakeBridges())).rejects.toThrow(
+    await expect(device.init(fakeDeviceServices(backend), fakeBridges())).rejects.toThrow(
       'preference write failed',
     );
   });
@@ -174,8 +166,8 @@ describe('DeviceEnvironment.mobileKey on Android', () => {
       'env.supplier': JSON.stringify(supplier),
       'env.device_info': JSON.stringify(androidInfoToJson({ ...testAndroidInfo, androidId })),
     });
-    expect(DeviceEnvironment.mobileKey).toBe(key);
-    expect(DeviceEnvironment.imsi).toBe(key);
+    expect(device.mobileKey).toBe(key);
+    expect(device.imsi).toBe(key);
   });
 });
 
@@ -192,13 +184,13 @@ describe('DeviceEnvironment.collectDeviceIds', () => {
         getMac: async () => '',
       },
     );
-    await DeviceEnvironment.collectDeviceIds();
+    await device.collectDeviceIds();
     expect(androidInfoFromJson(JSON.parse(JSON.parse(raw('env.device_info')!)))).toEqual(testAndroidInfo);
     expect(raw('env.advertising_Id_Info')).toBe(JSON.stringify('{"id":"ad-1"}'));
-    expect(DeviceEnvironment.advertisingIdInfo).toEqual({ id: 'ad-1' });
+    expect(device.advertisingIdInfo).toEqual({ id: 'ad-1' });
     expect(raw('env.device_Id')).toBe('"dev-1"');
     expect(raw('env.mac')).toBeUndefined();
-    expect(DeviceEnvironment.mobileKey).toBe(testAndroidInfo.androidId);
+    expect(device.mobileKey).toBe(testAndroidInfo.androidId);
   });
 
   it('ignores refusing plug-ins and asks only for what is not cached', async () => {
@@ -209,17 +201,17 @@ describe('DeviceEnvironment.collectDeviceIds', () => {
       {},
       { getAdvertisingIdInfo, uuidForDevice: async () => 'U' },
     );
-    await DeviceEnvironment.collectDeviceIds();
+    await device.collectDeviceIds();
     expect(getAdvertisingIdInfo).not.toHaveBeenCalled();
     await start('ios', {}, {}, { getAdvertisingIdInfo, uuidForDevice: async () => 'U' });
-    await DeviceEnvironment.collectDeviceIds();
+    await device.collectDeviceIds();
     expect(getAdvertisingIdInfo).toHaveBeenCalledOnce();
     expect(raw('env.device_Id')).toBeUndefined();
   });
 
   it('fails when the Android device information cannot be read', async () => {
     await start('android', {}, { androidInfo: refuse });
-    await expect(DeviceEnvironment.collectDeviceIds()).rejects.toThrow('must not be asked');
+    await expect(device.collectDeviceIds()).rejects.toThrow('must not be asked');
   });
 });
 
@@ -234,26 +226,26 @@ describe('initSupplierWithTimeout', () => {
       { getOaid: () => new Promise((resolve) => (answer = resolve)) },
     );
     let done = false;
-    const waiting = initSupplierWithTimeout().then(() => (done = true));
+    const waiting = initSupplierWithTimeout(() => device.initSupplier()).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(5999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await waiting;
-    expect(DeviceEnvironment.mobileKey).toBe(DeviceEnvironment.uuid);
+    expect(device.mobileKey).toBe(device.uuid);
     await vi.advanceTimersByTimeAsync(1000);
     answer({ isSupported: true, oaid: 'late-oaid' });
     await vi.advanceTimersByTimeAsync(0);
     expect(raw('env.supplier')).toBe(JSON.stringify('{"is_supported":true,"oaid":"late-oaid"}'));
-    expect(DeviceEnvironment.mobileKey).toBe('late-oaid');
+    expect(device.mobileKey).toBe('late-oaid');
   });
 
   it('completes normally when the OAID plug-in fails, and skips other platforms', async () => {
     await start('android', {}, {}, { getOaid: refuse });
-    await expect(initSupplierWithTimeout()).resolves.toBeUndefined();
-    expect(DeviceEnvironment.oaidInfo).toBeUndefined();
+    await expect(initSupplierWithTimeout(() => device.initSupplier())).resolves.toBeUndefined();
+    expect(device.oaidInfo).toBeUndefined();
     const getOaid = vi.fn(refuse);
     await start('web', {}, {}, { getOaid });
-    await DeviceEnvironment.initSupplier();
+    await device.initSupplier();
     expect(getOaid).not.toHaveBeenCalled();
   });
 });

@@ -296,102 +296,102 @@ export class DeviceEnvironmentValues {
   }
 }
 
-// Requests, analytics and cache folders across the app read the device values of this start: start-up
-// loads them once (`DeviceEnvironment.init`) and nothing else replaces them.
-let installed: DeviceEnvironmentValues | undefined;
+/**
+ * The device values of this start: start-up loads them once (`init`) and hands the holder to the requests,
+ * analytics and cache folders that read them.
+ */
+export class DeviceEnvironment {
+  private installed: DeviceEnvironmentValues | undefined;
 
-function required(): DeviceEnvironmentValues {
-  if (!installed) throw new Error('DeviceEnvironment is read before DeviceEnvironment.init has finished.');
-  return installed;
-}
+  private required(): DeviceEnvironmentValues {
+    if (!this.installed)
+      throw new Error('DeviceEnvironment is read before DeviceEnvironment.init has finished.');
+    return this.installed;
+  }
 
-/** The device values start-up loaded, for the app's readers. */
-export const DeviceEnvironment = {
   /** Loads this start's values over the platform's services and the identifier bridges. */
   async init(services: DeviceServices, bridges: DeviceIdentifierBridges): Promise<void> {
-    installed = await DeviceEnvironmentValues.load(services, bridges);
-  },
+    this.installed = await DeviceEnvironmentValues.load(services, bridges);
+  }
 
-  collectDeviceIds: (): Promise<void> => required().collectDeviceIds(),
-  initSupplier: (): Promise<void> => required().initSupplier(),
+  collectDeviceIds(): Promise<void> {
+    return this.required().collectDeviceIds();
+  }
+
+  initSupplier(): Promise<void> {
+    return this.required().initSupplier();
+  }
 
   get preferences(): PreferenceStore {
-    return required().preferences;
-  },
+    return this.required().preferences;
+  }
   get packageInfo(): PackageInfo {
-    return required().packageInfo;
-  },
+    return this.required().packageInfo;
+  }
   get androidInfo(): AndroidDeviceInfo | undefined {
-    return installed?.androidInfo;
-  },
+    return this.installed?.androidInfo;
+  }
   get iosInfo(): IosDeviceInfo | undefined {
-    return required().iosInfo;
-  },
+    return this.required().iosInfo;
+  }
   get advertisingIdInfo(): unknown {
-    return installed?.advertisingIdInfo;
-  },
+    return this.installed?.advertisingIdInfo;
+  }
   get oaidInfo(): OaidRecord | undefined {
-    return installed?.oaidInfo;
-  },
+    return this.installed?.oaidInfo;
+  }
   get uuid(): string {
-    return required().uuid;
-  },
+    return this.required().uuid;
+  }
   get channel(): string {
-    return required().channel;
-  },
+    return this.required().channel;
+  }
   get platformUserAgent(): string | undefined {
-    return required().platformUserAgent;
-  },
+    return this.required().platformUserAgent;
+  }
   get baseDirectory(): DirectoryPath {
-    return required().baseDirectory;
-  },
+    return this.required().baseDirectory;
+  }
   get imageCacheDirectory(): DirectoryPath {
-    return required().imageCacheDirectory;
-  },
+    return this.required().imageCacheDirectory;
+  }
   get openAppTimes(): number {
-    return required().openAppTimes;
-  },
+    return this.required().openAppTimes;
+  }
   get isInitialised(): boolean {
-    return installed !== undefined;
-  },
+    return this.installed !== undefined;
+  }
 
   /** The OAID worth using as device key, none when there is none. */
   oaidDeviceId(): string | undefined {
-    return oaidDeviceId();
-  },
+    return this.installed?.oaidDeviceId();
+  }
+
+  isPhysicalDevice(): boolean {
+    return this.installed?.isPhysicalDevice() ?? false;
+  }
 
   /** "mobilekey" and "imei": the OAID, else the Android id, else the uuid. */
   get mobileKey(): string {
-    return required().mobileKey;
-  },
+    return this.required().mobileKey;
+  }
   /** "imsi": by the same rule as the mobile key. */
   get imsi(): string {
-    return required().mobileKey;
-  },
+    return this.required().mobileKey;
+  }
 
   get userAgent(): string {
-    return required().userAgent;
-  },
+    return this.required().userAgent;
+  }
 
   /** The window's size in device pixels, for the "resolution" parameter. */
   get resolution(): string {
-    return required().resolution;
-  },
-};
-
-/** The OAID of this start when the device supports the scheme and reports a real one. */
-export function oaidDeviceId(): string | undefined {
-  return installed?.oaidDeviceId();
-}
-
-export function isPhysicalDevice(): boolean {
-  return installed?.isPhysicalDevice() ?? false;
+    return this.required().resolution;
+  }
 }
 
 /** Waits at most 6 s for the OAID; a late answer is still stored and used. */
-export async function initSupplierWithTimeout(
-  initSupplier: () => Promise<void> = () => DeviceEnvironment.initSupplier(),
-): Promise<void> {
+export async function initSupplierWithTimeout(initSupplier: () => Promise<void>): Promise<void> {
   let timer: ReturnType<typeof clock.setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = clock.setTimeout(resolve, supplierTimeoutMs);

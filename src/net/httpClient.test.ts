@@ -15,9 +15,12 @@ import {
   TimingInterceptor,
 } from './httpClient';
 import { formFieldPart, MultipartForm } from './multipart';
-import { appRequestServices, type RequestServices } from './requestServices';
+import { DeviceEnvironment } from './deviceEnvironment';
+import { requestServicesOver, type RequestServices } from './requestServices';
 import { CaptureServer } from './testServer';
 import { initTestDeviceEnvironment } from './testing';
+
+const environment = new DeviceEnvironment();
 
 const uuid = '0e6f2a3c-1d2e-11ef-8a3b-0242ac120002';
 const common = `pid=1&mt=4&mobilekey=${uuid}&imsi=${uuid}&flavor=official&clientver=2.3.0&chl=official&resolution=1080x2340`;
@@ -39,18 +42,21 @@ let logged: string[] = [];
 let sessionId: string | undefined;
 /** The app's device values, with this file's session and log. */
 const services = (): RequestServices => ({
-  ...appRequestServices(),
+  ...requestServicesOver(environment),
   sessionId: () => sessionId,
   printLog: (line) => logged.push(line),
 });
 const api = createApiClient(services);
 
 async function device(platform: PlatformName = 'web', userAgent?: string) {
-  await initTestDeviceEnvironment({
-    platform,
-    services: { userAgents: async () => ({ webView: userAgent }) },
-    bridges: { uuidForDevice: async () => uuid },
-  });
+  await initTestDeviceEnvironment(
+    {
+      platform,
+      services: { userAgents: async () => ({ webView: userAgent }) },
+      bridges: { uuidForDevice: async () => uuid },
+    },
+    environment,
+  );
 }
 
 beforeEach(async () => {
@@ -215,12 +221,7 @@ describe('request log', () => {
     server.answer = () => ({
       body: '<result><data><item><downloadUrl>https://h.example/v/1.zip?token=T0K&amp;k=1</downloadUrl></item></data></result>',
     });
-    await api.postUrlText(
-      `${base}/x`,
-      'name=a&password=hunter2',
-      'application/x-www-form-urlencoded',
-      {},
-    );
+    await api.postUrlText(`${base}/x`, 'name=a&password=hunter2', 'application/x-www-form-urlencoded', {});
     const log = logged.join('\n');
     expect(log).toContain('1.zip?token=***&amp;k=1</downloadUrl>');
     expect(log).toContain('name=a&password=***');
@@ -230,9 +231,9 @@ describe('request log', () => {
   it('prints only the heading for a multipart sign-in form, and never its body', async () => {
     const form = MultipartForm.create(MultipartForm.defaultMediaType, [formFieldPart('password', 'hunter2')]);
     server.answer = () => ({ body: new Uint8Array() });
-    await api.postApiForm({ act: 6011 }, () => ({}) as never, form.mediaType, form.byteStream()).catch(
-      () => undefined,
-    );
+    await api
+      .postApiForm({ act: 6011 }, () => ({}) as never, form.mediaType, form.byteStream())
+      .catch(() => undefined);
     expect(server.last.body.toString()).toContain('hunter2');
     expect(logged[0]).toBe('*** Curl ***');
     expect(logged[1]).not.toMatch(/^curl/);

@@ -1,13 +1,18 @@
-export { ApiClient, ApiResponse, createApiClient, decodeBinaryResponse, mainApiHost } from './apiClient';
+export { ApiResponse, createApiClient, decodeBinaryResponse, mainApiHost, type ApiClient } from './apiClient';
+export {
+  appApiClient,
+  appDeviceEnvironment,
+  appRequestServices,
+  appServerConfig,
+  currentServerConfig,
+  isPhysicalDevice,
+  oaidDeviceId,
+  publishServerConfig,
+} from './appInstances';
 export { ApiRequestError } from './apiRequestError';
 export { addCommonQueryParameters } from './commonParams';
 export { isAxiosError, loadedAxios } from './axiosModule';
-export {
-  DeviceEnvironment,
-  initSupplierWithTimeout,
-  isPhysicalDevice,
-  oaidDeviceId,
-} from './deviceEnvironment';
+export { DeviceEnvironment, initSupplierWithTimeout } from './deviceEnvironment';
 export type { DeviceIdentifierBridges, OaidRecord } from './deviceBridges';
 export { platformDeviceServices, type DeviceServices } from './deviceServices';
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from './deviceInfo';
@@ -16,14 +21,9 @@ export { collectBytes, formFieldPart, MultipartForm } from './multipart';
 export { appOwnHosts, isOwnAddress } from './ownHosts';
 export type { QueryInput } from './query';
 export { requestLogSettingKey, type LogPrinter } from './requestLog';
-export { appRequestServices, type RequestServices } from './requestServices';
+export { requestServicesOver, type RequestServices } from './requestServices';
 export { defaultMaxDelayMs, retry } from './retry';
-export {
-  currentServerConfig,
-  fetchServerConfig,
-  publishServerConfig,
-  serverConfigValue,
-} from './serverConfig';
+export { fetchServerConfig, serverConfigValue, ServerConfigSlot } from './serverConfig';
 export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { SessionRecord } from './sessionRecord';
 export {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, overrideBuildSettings } from '../platform';
 import { useMemoryPreferences } from '../platform/preferences/testing';
-import { appRequestServices } from './requestServices';
+import { DeviceEnvironment } from './deviceEnvironment';
+import { requestServicesOver } from './requestServices';
 
 const built = buildSettings();
 afterEach(() => {
@@ -19,7 +20,7 @@ describe('the request log', () => {
     await useMemoryPreferences(preferences);
     overrideBuildSettings({ debugTools });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    appRequestServices().printLog('GET http://api.test/Service/Api.ashx?act=1001');
+    requestServicesOver(new DeviceEnvironment()).printLog('GET http://api.test/Service/Api.ashx?act=1001');
     expect(debug).toHaveBeenCalledTimes(lines);
   });
 });

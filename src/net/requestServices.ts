@@ -1,4 +1,4 @@
-import { DeviceEnvironment } from './deviceEnvironment';
+import type { DeviceEnvironment } from './deviceEnvironment';
 import { requestLogPrinter, type LogPrinter } from './requestLog';
 import { SessionRecord } from './sessionRecord';
 
@@ -11,13 +11,13 @@ export interface CommonQueryValues {
   readonly resolution: string;
 }
 
-function commonQueryValues(): CommonQueryValues {
+function commonQueryValues(device: DeviceEnvironment): CommonQueryValues {
   return {
-    mobileKey: DeviceEnvironment.mobileKey,
-    imsi: DeviceEnvironment.imsi,
-    clientVersion: DeviceEnvironment.packageInfo.version,
-    channel: DeviceEnvironment.channel,
-    resolution: DeviceEnvironment.resolution,
+    mobileKey: device.mobileKey,
+    imsi: device.imsi,
+    clientVersion: device.packageInfo.version,
+    channel: device.channel,
+    resolution: device.resolution,
   };
 }
 
@@ -32,15 +32,15 @@ export interface RequestServices {
 }
 
 /**
- * The app's: the stored session, read anew for every client so that a save is seen by the next request
+ * Over the device values of this start: the stored session, read anew for every client so that a save is seen by the next request
  * (a malformed record is no session), this start's device values and the build's request log. Every
  * default of the request clients is read here and nowhere else.
  */
-export function appRequestServices(): RequestServices {
+export function requestServicesOver(device: DeviceEnvironment): RequestServices {
   return {
     sessionId: () => SessionRecord.load()?.sessionId || undefined,
-    commonValues: commonQueryValues,
-    userAgent: () => DeviceEnvironment.userAgent,
+    commonValues: () => commonQueryValues(device),
+    userAgent: () => device.userAgent,
     printLog: requestLogPrinter(),
   };
 }

@@ -5,15 +5,13 @@ import { buildSettings, overrideBuildSettings } from '../platform';
 import { injectPlatform } from '../platform';
 import { createApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
-import { appRequestServices } from './requestServices';
-import {
-  currentServerConfig,
-  fetchServerConfig,
-  publishServerConfig,
-  serverConfigValue,
-  ServerConfigSlot,
-} from './serverConfig';
+import { DeviceEnvironment } from './deviceEnvironment';
+import { requestServicesOver } from './requestServices';
+import { fetchServerConfig, serverConfigValue, ServerConfigSlot } from './serverConfig';
 import { initTestDeviceEnvironment } from './testing';
+
+const device = new DeviceEnvironment();
+const client = createApiClient(() => requestServicesOver(device));
 
 const standIn = createStandIn({ testMode: true });
 const settings = buildSettings();
@@ -29,7 +27,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   standIn.reset();
-  await initTestDeviceEnvironment();
+  await initTestDeviceEnvironment({}, device);
 });
 afterEach(() => {
   injectPlatform(undefined);
@@ -39,28 +37,28 @@ const configRequests = () => standIn.log.filter((entry) => entry.act === '1001')
 
 describe('fetchServerConfig against the stand-in', () => {
   it('decodes the configuration: bookshop tabs and the keys read by key, also once published', async () => {
-    const signedIn = createApiClient(() => ({ ...appRequestServices(), sessionId: () => 'S7' }));
-    const config = await fetchServerConfig(1, {}, signedIn);
-    // The first test of the file: nothing has published a configuration yet.
-    expect(() => serverConfigValue('searchurl')).toThrow(/before it has been fetched/);
-    publishServerConfig(config);
-    expect(currentServerConfig()).toBe(config);
+    const signedIn = createApiClient(() => ({ ...requestServicesOver(device), sessionId: () => 'S7' }));
+    const config = await fetchServerConfig(signedIn, 1, {});
+    const slot = new ServerConfigSlot();
+    expect(() => slot.current).toThrow(/before it has been fetched/);
+    slot.publish(config);
+    expect(slot.current).toBe(config);
     expect(config.linkLists[0]!.links.map((link) => link.name)).toEqual(bookshopTabs.map((tab) => tab.name));
     expect(config.linkLists[0]!.links[0]!.url).toMatch(new RegExp(`^${origin}/Service/Api.ashx\\?act=`));
     expect(serverConfigValue(config, 'searchurl')).toBe(`${origin}/Service/Api.ashx?act=5001`);
-    expect(serverConfigValue('pondrelandroidpushurl')).toMatch(/^http/);
-    expect(serverConfigValue('pondreliphonepushlisturl')).toMatch(/^http/);
+    expect(serverConfigValue(slot.current, 'pondrelandroidpushurl')).toMatch(/^http/);
+    expect(serverConfigValue(slot.current, 'pondreliphonepushlisturl')).toMatch(/^http/);
     expect(serverConfigValue(config, 'no such key')).toBeUndefined();
     expect(configRequests()[0]!.query.sessionid).toBe('S7');
   });
 
   it('retries a failed result up to the attempts, waiting at most 400 ms, and keeps the last configuration', async () => {
     const slot = new ServerConfigSlot();
-    const kept = await fetchServerConfig(1);
+    const kept = await fetchServerConfig(client, 1);
     slot.publish(kept);
     standIn.faults.set('configCode', true);
     const sleep = vi.fn(async () => {});
-    const fetching = fetchServerConfig(3, { sleep, random: () => 0.999 }).then((config) =>
+    const fetching = fetchServerConfig(client, 3, { sleep, random: () => 0.999 }).then((config) =>
       slot.publish(config),
     );
     await expect(fetching).rejects.toThrow(ApiRequestError);
@@ -77,7 +75,7 @@ describe('fetchServerConfig against the stand-in', () => {
     const sleep = vi.fn(async () => {
       standIn.faults.delete('http500');
     });
-    const config = await fetchServerConfig(3, { sleep, random: () => 0 });
+    const config = await fetchServerConfig(client, 3, { sleep, random: () => 0 });
     expect(sleep.mock.calls).toEqual([[300]]);
     expect(config.linkLists).toHaveLength(1);
   });
@@ -85,7 +83,7 @@ describe('fetchServerConfig against the stand-in', () => {
   it('has no configuration before the first successful fetch', async () => {
     standIn.faults.set('http500', true);
     const slot = new ServerConfigSlot();
-    await expect(fetchServerConfig(1).then((config) => slot.publish(config))).rejects.toThrow();
+    await expect(fetchServerConfig(client, 1).then((config) => slot.publish(config))).rejects.toThrow();
     expect(() => slot.current).toThrow(/before it has been fetched/);
   });
 });

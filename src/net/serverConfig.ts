@@ -1,4 +1,4 @@
-import { ApiClient } from './apiClient';
+import type { ApiClient } from './apiClient';
 import { retry, type RetryOptions } from './retry';
 import { entityDecoder, ServerConfig } from './wire';
 
@@ -9,9 +9,9 @@ const decodeServerConfig = entityDecoder(ServerConfig);
 
 /** Fetches act 1001; fails when every attempt failed. */
 export async function fetchServerConfig(
+  client: Pick<ApiClient, 'getApi'>,
   attempts: number,
   options: Pick<RetryOptions, 'sleep' | 'random'> = {},
-  client: Pick<typeof ApiClient, 'getApi'> = ApiClient,
 ): Promise<ServerConfig> {
   const response = await retry(() => client.getApi(decodeServerConfig, { act: 1001 }), {
     attempts,
@@ -35,26 +35,7 @@ export class ServerConfigSlot {
   }
 }
 
-// Screens across the app read the configuration; start-up publishes each successful fetch here, and
-// nothing else writes it.
-const appServerConfig = new ServerConfigSlot();
-
-export function publishServerConfig(config: ServerConfig): void {
-  appServerConfig.publish(config);
-}
-
-/** The configuration start-up fetched; start-up cannot finish without one. */
-export function currentServerConfig(): ServerConfig {
-  return appServerConfig.current;
-}
-
-/**
- * The configuration's value for the key, none when the server did not send it. Without a configuration
- * argument the current one is read.
- */
-export function serverConfigValue(key: string): string | undefined;
-export function serverConfigValue(config: ServerConfig, key: string): string | undefined;
-export function serverConfigValue(first: ServerConfig | string, key?: string): string | undefined {
-  const config = typeof first === 'string' ? currentServerConfig() : first;
-  return config.values.get(typeof first === 'string' ? first : key!);
+/** The configuration's value for the key, none when the server did not send it. */
+export function serverConfigValue(config: ServerConfig, key: string): string | undefined {
+  return config.values.get(key);
 }

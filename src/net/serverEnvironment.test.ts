@@ -50,7 +50,9 @@ describe('ServerEnvironmentModel', () => {
     expect(model.restartKey).not.toBe(key);
     expect(listener).toHaveBeenCalledTimes(1);
     await storeWith(Object.fromEntries(backend.entries));
-    expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(test);
+    expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(
+      test,
+    );
   });
 
   it('keeps its key and environment when the store refuses the write', async () => {
@@ -65,7 +67,9 @@ describe('ServerEnvironmentModel', () => {
     'treats the stored value %s as absent and rewrites it',
     async (stored) => {
       await storeWith({ server: JSON.stringify(stored) });
-      expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(prod);
+      expect(new ServerEnvironmentModel({ defaultEnvironment: prod, preferences: store }).current).toEqual(
+        prod,
+      );
       await vi.waitFor(() => expect(JSON.parse(JSON.parse(backend.entries.get('server')!))).toEqual(prod));
     },
   );

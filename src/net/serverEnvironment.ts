@@ -47,7 +47,10 @@ async function saveServerEnvironment(
  * The stored environment, or the build's default. A stored value that does not decode counts as absent and
  * is replaced by the default, so a broken preference never stops the start.
  */
-function loadServerEnvironment({ defaultEnvironment, preferences }: ServerEnvironmentServices): ServerEnvironment {
+function loadServerEnvironment({
+  defaultEnvironment,
+  preferences,
+}: ServerEnvironmentServices): ServerEnvironment {
   const text = preferences.getString(serverEnvironmentKey);
   if (!text) return defaultEnvironment;
   try {

@@ -1,7 +1,8 @@
 import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
-import { DeviceEnvironment } from './deviceEnvironment';
+import { appDeviceEnvironment } from './appInstances';
+import type { DeviceEnvironment } from './deviceEnvironment';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
 
@@ -87,7 +88,7 @@ export function fakeBridges(overrides: Partial<DeviceIdentifierBridges> = {}): D
   return { ...missingBridges, getChannelId: async () => undefined, ...overrides };
 }
 
-/** Initialises the device environment on a platform with in-memory preferences, for tests that send requests. */
+/** Initialises a device environment on a platform with in-memory preferences, for tests that send requests. */
 export async function initTestDeviceEnvironment(
   options: {
     platform?: PlatformName;
@@ -95,11 +96,12 @@ export async function initTestDeviceEnvironment(
     services?: Partial<DeviceServices>;
     bridges?: Partial<DeviceIdentifierBridges>;
   } = {},
-): Promise<MemoryPreferenceBackend> {
+  device: DeviceEnvironment = appDeviceEnvironment,
+): Promise<DeviceEnvironment> {
   injectPlatform(options.platform ?? 'web');
   const backend = new MemoryPreferenceBackend(
     Object.fromEntries(Object.entries(options.preferences ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
   );
-  await DeviceEnvironment.init(fakeDeviceServices(backend, options.services), fakeBridges(options.bridges));
-  return backend;
+  await device.init(fakeDeviceServices(backend, options.services), fakeBridges(options.bridges));
+  return device;
 }

@@ -184,7 +184,10 @@ export function readResultEnvelope(text: string): ResultEnvelope {
   };
 }
 
-export function resultEntityError(code: string | undefined, description: string | undefined): ApiRequestError {
+export function resultEntityError(
+  code: string | undefined,
+  description: string | undefined,
+): ApiRequestError {
   return new ApiRequestError(
     `ResultEntity: code=${code ?? 'null'}, description=${description ?? 'null'}`,
     '',

@@ -10,6 +10,7 @@ vi.mock('../net', async (importOriginal) => {
     isOwnAddress,
     isWhiteSpace,
     addCommonQueryParameters: (url: string) => url + '&sessionid=S',
+    appRequestServices: () => undefined,
   };
 });
 

@@ -1,6 +1,12 @@
 import { showTextToast } from '../ui';
 import type { TemplateValues } from './urlTemplate';
-import { addCommonQueryParameters, currentServerConfig, DeviceEnvironment, serverConfigValue } from '../net';
+import {
+  addCommonQueryParameters,
+  appDeviceEnvironment,
+  appRequestServices,
+  currentServerConfig,
+  serverConfigValue,
+} from '../net';
 
 /** What opening a link reads besides the navigator. */
 export interface LinkServices {
@@ -15,11 +21,11 @@ export interface LinkServices {
 
 /** The app's: every global that opening a link reads is read here, when the link is opened. */
 export const appLinkServices: LinkServices = {
-  channel: () => DeviceEnvironment.channel,
+  channel: () => appDeviceEnvironment.channel,
   configValues() {
     const config = currentServerConfig();
     return { get: (key) => serverConfigValue(config, key) };
   },
   showToast: showTextToast,
-  addCommonParameters: (url) => addCommonQueryParameters(url),
+  addCommonParameters: (url) => addCommonQueryParameters(url, appRequestServices()),
 };

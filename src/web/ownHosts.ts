@@ -1,9 +1,9 @@
-import { addCommonQueryParameters, appOwnHosts, isOwnAddress } from '../net';
+import { addCommonQueryParameters, appOwnHosts, appRequestServices, isOwnAddress } from '../net';
 
 /** Session and device parameters go only to the app's own hosts; other addresses open as they are. */
 export function addCommonParametersForOwnHost(
   url: string,
-  addCommonParameters: (url: string) => string = addCommonQueryParameters,
+  addCommonParameters: (url: string) => string = (url) => addCommonQueryParameters(url, appRequestServices()),
 ): string {
   return isOwnAddress(url, appOwnHosts()) ? addCommonParameters(url) : url;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DeviceEnvironment, type ProfileMenuEntry } from '../../net';
+import { appDeviceEnvironment, type ProfileMenuEntry } from '../../net';
 import { appConfig, spawn } from '../../platform';
 import {
   AfterFirstFrame,
@@ -180,7 +180,7 @@ function ProfileCards({
 }) {
   const legal = appConfig().legalUrls;
   const entries = model.menuEntries;
-  const version = DeviceEnvironment.packageInfo.version;
+  const version = appDeviceEnvironment.packageInfo.version;
   return (
     <div className="qlr-profile__cards">
       {account.hasAccount && !accountHasBoundPhone(account) && (

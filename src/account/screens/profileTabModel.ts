@@ -1,4 +1,4 @@
-import { ApiClient, entityDecoder, ProfileMenuResult, retry, type ProfileMenuEntry } from '../../net';
+import { appApiClient, entityDecoder, ProfileMenuResult, retry, type ProfileMenuEntry } from '../../net';
 import { ViewModelBase } from '../../platform';
 
 const decodeProfileMenu = entityDecoder(ProfileMenuResult);
@@ -10,7 +10,7 @@ export class ProfileTabModel extends ViewModelBase {
 
   constructor(
     private readonly fetchMenu: () => Promise<ProfileMenuResult> = async () =>
-      (await ApiClient.getApi(decodeProfileMenu, { act: 1019 })).data,
+      (await appApiClient.getApi(decodeProfileMenu, { act: 1019 })).data,
     private readonly checkUpdate: (model: ProfileTabModel) => Promise<void> = async () => {},
     private readonly random?: () => number,
   ) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../net';
+import { appApiClient, type ApiClient } from '../../net';
 import type { NavigatorState } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
 import { confirmRemoval } from './RemoveAccountScreen';
@@ -19,8 +19,8 @@ async function settle(): Promise<void> {
 
 function start(platform: 'android' | 'ios' | 'web') {
   // The removal never reaches the server.
-  for (const method of Object.keys(ApiClient) as (keyof typeof ApiClient)[]) {
-    vi.spyOn(ApiClient, method).mockImplementation((() => {
+  for (const method of Object.keys(appApiClient) as (keyof ApiClient)[]) {
+    vi.spyOn(appApiClient, method).mockImplementation((() => {
       throw new Error(`${method} must not be called`);
     }) as never);
   }

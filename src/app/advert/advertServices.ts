@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage } from '../../library';
-import { ApiClient } from '../../net';
+import { appApiClient } from '../../net';
 import { AdvertList, type Advert } from '../../net/wire';
 import { joinPath } from '../../platform/files';
 import type { AdvertServices } from './advertCache';
@@ -25,7 +25,7 @@ export function advertServices(): AdvertServices {
     decode: (bytes) => new AdvertList(bytes).adverts,
     async request(decode) {
       let adverts: readonly Advert[] = [];
-      await ApiClient.getApi(
+      await appApiClient.getApi(
         (input) => {
           const bytes = asBytes(input);
           // Caches the bytes and fails on a list-less answer before the client looks at the result code.

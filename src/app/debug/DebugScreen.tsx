@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
-import { DeviceEnvironment, ServerEnvironment } from '../../net';
+import { appDeviceEnvironment, ServerEnvironment } from '../../net';
 import { buildSettings, copyText } from '../../platform';
 import { spawn } from '../../platform';
 import { platformName } from '../../platform';
@@ -31,15 +31,15 @@ export interface DebugServices {
 }
 
 const defaultDebugServices: DebugServices = {
-  deviceLines: () => deviceInfoLines(platformName(), DeviceEnvironment.androidInfo, platformIosInfo()),
-  appLines: () => appInfoLines(platformName(), () => DeviceEnvironment.packageInfo),
+  deviceLines: () => deviceInfoLines(platformName(), appDeviceEnvironment.androidInfo, platformIosInfo()),
+  appLines: () => appInfoLines(platformName(), () => appDeviceEnvironment.packageInfo),
   copyText,
   openWebPage: (navigator, url) => openWebPage(url, navigator),
   searchEngineUrl: () => buildSettings().searchEngineUrl,
 };
 
 function platformIosInfo() {
-  return platformName() === 'ios' ? DeviceEnvironment.iosInfo : undefined;
+  return platformName() === 'ios' ? appDeviceEnvironment.iosInfo : undefined;
 }
 
 export const DebugServicesContext = createContext<DebugServices>(defaultDebugServices);

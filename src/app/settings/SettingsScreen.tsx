@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AccountModel } from '../../account';
-import { DeviceEnvironment } from '../../net';
+import { appDeviceEnvironment } from '../../net';
 import { sleep } from '../../platform';
 import { spawn } from '../../platform';
 import { openSignIn } from '../../web';
@@ -29,7 +29,7 @@ export interface SettingsServices {
 }
 
 const defaultSettingsServices: SettingsServices = {
-  channel: () => DeviceEnvironment.channel,
+  channel: () => appDeviceEnvironment.channel,
   clearCaches: () => clearCaches(),
   openSignIn: (navigator) => openSignIn(navigator),
 };

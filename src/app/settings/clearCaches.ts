@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage, type CacheStorage } from '../../library';
-import { DeviceEnvironment } from '../../net';
+import { appDeviceEnvironment } from '../../net';
 import { sleep } from '../../platform';
 import { releaseKeptImages } from '../advert';
 
@@ -17,7 +17,7 @@ export interface CacheLocations {
 function defaultLocations(): CacheLocations {
   return {
     storage: cacheStorage(),
-    imageCacheDirectory: DeviceEnvironment.imageCacheDirectory,
+    imageCacheDirectory: appDeviceEnvironment.imageCacheDirectory,
     releaseImages: releaseKeptImages,
   };
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { SignInServicesContext } from '../../account/screens/servicesContext';
-import { DeviceEnvironment } from '../../net';
+import { appDeviceEnvironment } from '../../net';
 import { DistributionChannelContext, NativeServicesContext } from '../../ui';
 import { StoreAddressContext } from '../../web';
 import type { AppServices } from './appServices';
 
-const readDeviceChannel = () => DeviceEnvironment.channel;
+const readDeviceChannel = () => appDeviceEnvironment.channel;
 
 /** Hands the services the shell made once to every view below it. */
 export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {

@@ -15,7 +15,12 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
-  DeviceEnvironment,
+  appDeviceEnvironment,
+  appApiClient,
+  appServerConfig,
+  type ApiClient,
+  type DeviceEnvironment,
+  type ServerConfigSlot,
   fetchServerConfig,
   initSupplierWithTimeout,
   oaidDeviceId,
@@ -66,6 +71,12 @@ export async function runSessionMigration(): Promise<boolean> {
 
 /** What the shell makes once and hands down: the bridges, analytics, the sign-in services. */
 export interface AppServices extends NativeServices {
+  /** The one request client; every unit that talks to the servers is handed it. */
+  readonly api: ApiClient;
+  /** This start's device values, loaded by start-up. */
+  readonly device: DeviceEnvironment;
+  /** The server configuration start-up fetched. */
+  readonly serverConfig: ServerConfigSlot;
   readonly analytics: AnalyticsService;
   readonly signIn: SignInServices;
   /** The store page a share card's QR code leads to; the build settings name the hosts. */
@@ -77,7 +88,7 @@ function appStoreAddress(): string {
   return shareStoreAddress(platformName(), {
     marketHost: resolveHost(settings.androidMarketHost),
     appStoreHost: resolveHost(settings.appStoreWebHost),
-    packageName: DeviceEnvironment.packageInfo.packageName,
+    packageName: appDeviceEnvironment.packageInfo.packageName,
     appStoreId: appConfig().appStore.appStoreId,
   });
 }
@@ -85,11 +96,19 @@ function appStoreAddress(): string {
 export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
   const analytics = new AnalyticsService(bridges.analytics, {
     analyticsKeys: () => appConfig().analyticsKeys,
-    channel: () => DeviceEnvironment.channel,
+    channel: () => appDeviceEnvironment.channel,
     oaidDeviceId,
-    advertisingIdInfo: () => DeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+    advertisingIdInfo: () => appDeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
   });
-  return { bridges, analytics, signIn: createSignInServices(bridges), storeAddress: appStoreAddress };
+  return {
+    bridges,
+    analytics,
+    api: appApiClient,
+    device: appDeviceEnvironment,
+    serverConfig: appServerConfig,
+    signIn: createSignInServices(bridges),
+    storeAddress: appStoreAddress,
+  };
 }
 
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */
@@ -125,7 +144,8 @@ export function startupPorts(
       showPrivacyConsentDialog(navigator, { openWebPage: (url) => openWebPage(url, navigator) }),
     trackingPermissionGranted,
     requestTrackingPermission,
-    fetchServerConfig: async (attempts) => publishServerConfig(await fetchServerConfig(attempts)),
+    fetchServerConfig: async (attempts) =>
+      publishServerConfig(await fetchServerConfig(appApiClient, attempts)),
     showRetryDialog: (action) => showRetryDialog(navigator, action),
     loadAdvert: () => loadAdvert(advertServices()),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
@@ -140,8 +160,8 @@ export function startupPorts(
     pushLinkRoute: (link) => pushLinkRoute(navigator, link),
     runSessionMigration,
     registerSocialSdks: () => registerSocialSdks(services),
-    collectDeviceIds: () => DeviceEnvironment.collectDeviceIds(),
-    initSupplierWithTimeout,
+    collectDeviceIds: () => appDeviceEnvironment.collectDeviceIds(),
+    initSupplierWithTimeout: () => initSupplierWithTimeout(() => appDeviceEnvironment.initSupplier()),
     signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
     applyDeviceIds: () => services.analytics.applyDeviceIds(),
     restoreSession: () => shell.account().restoreSession(),

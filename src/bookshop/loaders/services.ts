@@ -1,8 +1,8 @@
 import {
-  ApiClient,
+  appApiClient,
+  clientReceivedTime,
   currentServerConfig,
   entityDecoder,
-  clientReceivedTime,
   ServerPage,
   type ApiResponse,
   type QueryInput,
@@ -31,8 +31,8 @@ const decodeServerPage = entityDecoder(ServerPage);
 
 /** The services of the running app: the API client, the current configuration and the error toast. */
 export const appLoaderServices: LoaderServices = {
-  getPage: (address, query) => ApiClient.getUrl(decodeServerPage, address, query),
-  getApiPage: (query) => ApiClient.getApi(decodeServerPage, query),
+  getPage: (address, query) => appApiClient.getUrl(decodeServerPage, address, query),
+  getApiPage: (query) => appApiClient.getApi(decodeServerPage, query),
   receivedTime: (response) => clientReceivedTime(response),
   configValues: () => currentServerConfig().values,
   showError: (error) => showErrorToast(error),

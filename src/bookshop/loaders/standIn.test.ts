@@ -3,6 +3,7 @@ import { createStandIn } from '../../../server/create';
 import { bookshopTabs } from '../../../server/endpoints/config';
 import type { StandIn } from '../../../server/standIn';
 import {
+  appApiClient,
   currentServerConfig,
   fetchServerConfig,
   publishServerConfig,
@@ -30,7 +31,7 @@ beforeEach(async () => {
   standIn.reset();
   toasts.length = 0;
   await initTestDeviceEnvironment();
-  publishServerConfig(await fetchServerConfig(1));
+  publishServerConfig(await fetchServerConfig(appApiClient, 1));
 });
 
 /** A tab's page address as the bookshop reads it from the configuration: placeholder, then "readbyte". */

@@ -1,5 +1,6 @@
 import {
-  ApiClient,
+  currentServerConfig,
+  appApiClient,
   entityDecoder,
   mainApiHost,
   retry,
@@ -133,7 +134,7 @@ export interface SearchAddressSources {
 }
 
 const currentSearchAddressSources: SearchAddressSources = {
-  searchUrl: () => serverConfigValue('searchurl'),
+  searchUrl: () => serverConfigValue(currentServerConfig(), 'searchurl'),
   apiHost: () => mainApiHost(),
 };
 
@@ -164,7 +165,7 @@ export class SearchHomeModel extends ViewModelBase {
   constructor(
     private readonly history: () => Pick<SearchHistoryTable, 'keywords' | 'clear'>,
     private readonly fetchHotWords: () => Promise<SearchHotWordsEntity> = async () =>
-      (await ApiClient.getApi(decodeHotWords, { act: 1023 })).data,
+      (await appApiClient.getApi(decodeHotWords, { act: 1023 })).data,
     private readonly random?: () => number,
   ) {
     super();

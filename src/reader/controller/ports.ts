@@ -13,7 +13,7 @@ import {
   type TocLoadContext,
 } from '../../library';
 import {
-  ApiClient,
+  appApiClient,
   defaultMaxDelayMs,
   entityDecoder,
   retry,
@@ -30,7 +30,7 @@ import type { TypesetChapter } from './typesetting';
 export function fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>> {
   return retry(
     () =>
-      ApiClient.getApi(entityDecoder(ServerPage), [
+      appApiClient.getApi(entityDecoder(ServerPage), [
         ['act', 8002],
         ['id', bookId],
         ['type', 1],

@@ -42,7 +42,11 @@ import './endPage.css';
 const secondary = '#999999';
 
 /** Opens a recommended link: the reader closes first, then the link opens from the screen below it. */
-export type RecommendationHandler = (item: ModuleItem, entry: RecommendedEntry | undefined, link: string) => void;
+export type RecommendationHandler = (
+  item: ModuleItem,
+  entry: RecommendedEntry | undefined,
+  link: string,
+) => void;
 
 const icons: Record<EndOfBookButtonId, string> = {
   back: 'M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11',
@@ -129,7 +133,10 @@ export function EndPageModuleHeader({ theme, item, countdownTotal, onLink }: End
   const faded = cssColor(((Math.round(255 * 0.36) << 24) | (accent & 0xffffff)) >>> 0);
   return (
     <div className="qlr-end-header" data-testid="end-module-header">
-      <span className="qlr-end-header__bar" style={{ background: `linear-gradient(${faded}, ${accentCss})` }} />
+      <span
+        className="qlr-end-header__bar"
+        style={{ background: `linear-gradient(${faded}, ${accentCss})` }}
+      />
       <span className="qlr-end-header__title" style={{ color: cssColor(theme.textColor) }}>
         {item.title}
       </span>
@@ -208,7 +215,10 @@ export function EndPageBookRow({ theme, item, entry, onLink }: EndPageBookRowPro
       <span className="qlr-end-book-row">
         <BookCover url={entry.coverUrl || undefined} width={90} />
         <span className="qlr-end-book-row__texts">
-          <span className="qlr-end-clamp" style={{ fontSize: 18, color: cssColor(theme.textColor), WebkitLineClamp: 1 }}>
+          <span
+            className="qlr-end-clamp"
+            style={{ fontSize: 18, color: cssColor(theme.textColor), WebkitLineClamp: 1 }}
+          >
             {entry.title}
           </span>
           <span style={{ height: 8, flex: 'none' }} />
@@ -357,7 +367,12 @@ export function EndOfBookPage({ controller }: { controller: ReaderController }) 
         <div className="qlr-end-card__buttons">
           {endOfBookButtons(state).map((button) => (
             <Fragment key={button.id}>
-              <EndOfBookButton id={button.id} label={button.label} theme={theme} action={actions[button.id]} />
+              <EndOfBookButton
+                id={button.id}
+                label={button.label}
+                theme={theme}
+                action={actions[button.id]}
+              />
             </Fragment>
           ))}
         </div>

@@ -30,9 +30,7 @@ function describe<S extends keyof RouteScreens>(
     const args = new RouteArguments(path, useRoute()?.settings.arguments);
     const key = args.key();
     const props = read(args);
-    const Screen = (typeof slot === 'string' ? screens[slot] : slot) as unknown as ComponentType<
-      ScreenOf<S>
-    >;
+    const Screen = (typeof slot === 'string' ? screens[slot] : slot) as unknown as ComponentType<ScreenOf<S>>;
     return <Screen key={key} {...props} />;
   }
   RouteBuilder.displayName = `Route(${path})`;

@@ -1,4 +1,4 @@
-import { DeviceEnvironment } from '../../net';
+import { appDeviceEnvironment } from '../../net';
 import { buildSettings, resolveHost } from '../../platform';
 import { platformName, type PlatformName } from '../../platform';
 import { appConfig } from '../../platform';
@@ -22,7 +22,7 @@ function linkHost(setting: string): string {
 
 export const defaultStorePageServices: StorePageServices = {
   platform: platformName,
-  packageName: () => DeviceEnvironment.packageInfo.packageName,
+  packageName: () => appDeviceEnvironment.packageInfo.packageName,
   appStoreId: () => appConfig().appStore.appStoreId,
   launcher: platformLauncher,
   googlePlayWebHost: () => resolveHost(buildSettings().googlePlayWebHost),

@@ -1,4 +1,4 @@
-import { ApiClient, DeviceEnvironment, type PackageInfo } from '../../net';
+import { appApiClient, appDeviceEnvironment, type PackageInfo } from '../../net';
 import { buildSettings, resolveHost } from '../../platform';
 import { platformName, type PlatformName } from '../../platform';
 import {
@@ -19,8 +19,8 @@ export interface UpdateCheckServices {
 
 const defaultUpdateCheckServices: UpdateCheckServices = {
   platform: platformName,
-  packageInfo: () => DeviceEnvironment.packageInfo,
-  fetchText: async (address) => (await ApiClient.download(address, 'text')).data,
+  packageInfo: () => appDeviceEnvironment.packageInfo,
+  fetchText: async (address) => (await appApiClient.download(address, 'text')).data,
   marketHost: () => resolveHost(buildSettings().androidMarketHost),
   appStoreLookupHost: () => resolveHost(buildSettings().appStoreLookupHost),
 };
