@@ -8,7 +8,7 @@ import { TocFile } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
 import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 
-const { standIn } = await startStandIn();
+const { standIn, api } = await startStandIn();
 const { book } = largeBook(standIn, standIn.address());
 
 const runs = 20;
@@ -19,12 +19,12 @@ for (let i = 0; i < runs + 2; i++) {
     files: new NodeFileStore(),
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-content-')),
   };
-  const coldMs = await timeFirstChapterLoad(book, storage);
+  const coldMs = await timeFirstChapterLoad(book, { api, storage });
   // The table of contents is stored in the background: wait for it before the warm open.
   const tocFile = await TocFile.open(book.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
   const requests = standIn.log.length;
-  const warmMs = await timeFirstChapterLoad(book, storage);
+  const warmMs = await timeFirstChapterLoad(book, { api, storage });
   if (standIn.log.length !== requests) throw new Error('the warm open reached the server');
   if (i >= 2) {
     cold.push(coldMs);

@@ -5,38 +5,26 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  ChapterLoader,
-  createDatabases,
-  loadToc,
-  readStoredToc,
-  TocFile,
-  type CacheStorage,
-} from '../src/library';
+import { createDatabases, TocFile, type CacheStorage, type LibraryTables } from '../src/library';
 import { NodeFileStore } from '../src/platform/files';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 // The reader's core folders, not its face: the face also carries the screens' holders.
-import { measuredTypesetter, ReaderController } from '../src/reader/controller';
+import { measuredTypesetter, ReaderController, readerPorts } from '../src/reader/controller';
 import { defaultReaderTypography } from '../src/reader/settings';
 import { FakeMeasurer } from '../src/reader/typeset';
 import { largeBook, startStandIn, timeFirstChapterLoad } from './largeBook';
 import { timeReaderPushInBrowser } from './readerPush';
 
-const { standIn, origin } = await startStandIn();
+const { standIn, origin, api } = await startStandIn();
 const { generated, contentUrl, book } = largeBook(standIn, origin);
 
 const typeset = measuredTypesetter(new FakeMeasurer());
 
-async function open(storage: CacheStorage): Promise<number> {
+async function open(tables: LibraryTables, storage: CacheStorage): Promise<number> {
   const reader = new ReaderController({
     contentUrl,
     userId: () => 'Anonymous',
-    typeset,
-    ports: {
-      loadToc: (context, force) => loadToc({ ...context, storage }, force),
-      readStoredToc: (bookId) => readStoredToc(bookId, storage),
-      chapterLoader: (options) => new ChapterLoader({ ...options, storage }),
-    },
+    ports: readerPorts({ api, tables, storage, typeset }),
   });
   reader.screenMetrics = {
     size: { width: 390, height: 844 },
@@ -60,16 +48,16 @@ const cached: number[] = [];
 const bare: number[] = [];
 for (let i = 0; i < runs + 2; i++) {
   setSqlDriver(new MemorySqlDriver());
-  createDatabases();
+  const tables = createDatabases();
   const storage = {
     files: new NodeFileStore(),
     baseDirectory: await mkdtemp(join(tmpdir(), 'bench-reader-')),
   };
-  const coldMs = await open(storage);
+  const coldMs = await open(tables, storage);
   const tocFile = await TocFile.open(generated.id, storage);
   while (!(await tocFile.exists())) await new Promise((resolve) => setTimeout(resolve, 5));
-  const cachedMs = await open(storage);
-  const bareMs = await timeFirstChapterLoad(book, storage);
+  const cachedMs = await open(tables, storage);
+  const bareMs = await timeFirstChapterLoad(book, { api, storage });
   if (i >= 2) {
     cold.push(coldMs);
     cached.push(cachedMs);

@@ -4,12 +4,7 @@
 // validates every record and sorts the shelf. Writes are also compared with the bare engine opening and
 // closing a connection around each write, as the app must: that ratio is the app's own overhead.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  Book,
-  BookshelfRepository,
-  createDatabases,
-  ReadingLog,
-} from '../src/library';
+import { Book, BookshelfRepository, createDatabases, ReadingLog } from '../src/library';
 import { MemorySqlDriver, setSqlDriver } from '../src/platform/sql';
 
 const shelfSize = 1_000;
@@ -101,8 +96,11 @@ await tables.books.putAll(books);
 await tables.bookShelf.addIds(shelfIds);
 for (const log of logs) await tables.readingLogs.put(log);
 
+// Loading asks the server nothing.
+const noServer = { fetchBookInfo: () => Promise.reject(new Error('the shelf load asks no server')) };
+
 async function appLoad(): Promise<number> {
-  const repository = new BookshelfRepository('bench', tables);
+  const repository = new BookshelfRepository('bench', tables, noServer);
   await repository.load();
   if (repository.shelfByLastRead.length !== shelfSize || repository.history.length !== historySize)
     throw new Error('the shelf did not load whole');

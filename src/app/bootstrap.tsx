@@ -8,7 +8,12 @@ import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } 
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
 import { AppRoot } from './shell/AppRoot';
-import { createAppServices, createShellFactory, provideShellServices } from './shell/appServices';
+import {
+  createAppServices,
+  createReaderParts,
+  createShellFactory,
+  provideShellServices,
+} from './shell/appServices';
 import { AppServicesProvider } from './shell/AppServicesProvider';
 import { applyThemeVariables } from '../ui';
 import '../ui/theme.css';
@@ -139,13 +144,14 @@ function platformBootstrapPorts(): BootstrapPorts {
       if (!container) throw new Error('The page has no #root element.');
       if (!tables) throw new Error('The root view is attached before the databases were created.');
       bindAppLifecycle();
+      const reader = createReaderParts(services, tables);
       createRoot(container, {
         onCaughtError: forwardFrameworkError,
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
       }).render(
-        <AppServicesProvider services={services}>
-          <AppRoot factory={createShellFactory(services, tables)} />
+        <AppServicesProvider services={services} reader={reader}>
+          <AppRoot factory={createShellFactory(services, tables, reader)} />
         </AppServicesProvider>,
       );
     },

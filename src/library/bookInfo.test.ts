@@ -70,7 +70,7 @@ describe('fetchBookInfo and loadBook', () => {
 
   it('reads the details of a generated book and builds its record', async () => {
     const generated = generateLibrary(content.standIn.seed).book(specialBooks.markup)!;
-    const response = await fetchBookInfo(generated.id, 1);
+    const response = await fetchBookInfo(content.api, generated.id, 1);
     expect(response.status).toBe(200);
     expect(response.data.data).toEqual({
       bookname: generated.name,
@@ -82,7 +82,7 @@ describe('fetchBookInfo and loadBook', () => {
     });
     expect(content.sent(bookInfoPath)[0]).toMatchObject({ qt: '1003', resId: generated.id, resType: '1' });
 
-    const book = await loadBook(key(generated.id), 'https://content/book?bookid=x');
+    const book = await loadBook(content.api, key(generated.id), 'https://content/book?bookid=x');
     expect(book).toMatchObject({
       id: generated.id,
       name: generated.name,
@@ -94,16 +94,16 @@ describe('fetchBookInfo and loadBook', () => {
   });
 
   it('answers an unknown book without data, which the reader refuses as an invalid id', async () => {
-    expect((await fetchBookInfo('42', 1)).data.data).toBeUndefined();
-    await expect(loadBook(key('42'), 'u')).rejects.toThrow('Invalid bookId.');
+    expect((await fetchBookInfo(content.api, '42', 1)).data.data).toBeUndefined();
+    await expect(loadBook(content.api, key('42'), 'u')).rejects.toThrow('Invalid bookId.');
   });
 
   it('retries a code other than 0 and fails with the last answer', async () => {
     content.standIn.faults.set('xmlCode', true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await expect(settleWithRetries(fetchBookInfo(specialBooks.large, 1, { attempts: 3 }))).rejects.toThrow(
-      'ResultEntity: code=1, description=服务器繁忙，请稍后再试',
-    );
+    await expect(
+      settleWithRetries(fetchBookInfo(content.api, specialBooks.large, 1, { attempts: 3 })),
+    ).rejects.toThrow('ResultEntity: code=1, description=服务器繁忙，请稍后再试');
     expect(content.sent(bookInfoPath)).toHaveLength(3);
   });
 });

@@ -1,11 +1,11 @@
 import {
-  appApiClient,
   childElement,
   defaultMaxDelayMs,
   retry,
   successfulResultEntity,
   xmlNodeText,
   xmlResponse,
+  type ApiClient,
   type ApiResponse,
   type ResultEntity,
   type XmlElement,
@@ -62,15 +62,19 @@ export const BookInfo = {
   },
 };
 
+/** What the book information request needs of the request client. */
+export type BookInfoClient = Pick<ApiClient, 'getContentText'>;
+
 /** qt 1003 on the content host, with retries; a code other than "0" fails the attempt. */
 export async function fetchBookInfo(
+  api: BookInfoClient,
   bookId: string,
   resType: number,
   { attempts = 1 }: { attempts?: number } = {},
 ): Promise<ApiResponse<ResultEntity<BookInfo>>> {
   return retry(
     async () => {
-      const response = await appApiClient.getContentText(bookInfoPath, [
+      const response = await api.getContentText(bookInfoPath, [
         ['qt', 1003],
         ['resId', bookId],
         ['resType', resType],

@@ -1,7 +1,7 @@
 import { ViewModelBase } from '../platform';
 import { sleep } from '../platform';
 import { Book } from './book';
-import { fetchBookInfo, type BookInfo } from './bookInfo';
+import { fetchBookInfo, type BookInfo, type BookInfoClient } from './bookInfo';
 import type { BookKey } from './bookKey';
 import type { ReadingLog } from './readingLog';
 import type { LibraryTables } from './tables';
@@ -25,7 +25,13 @@ export interface BookshelfServices {
 /** The tables the shelf and history are stored in. */
 export type ShelfTables = Pick<LibraryTables, 'bookShelf' | 'books' | 'readingLogs'>;
 
-const defaultServices: BookshelfServices = { fetchBookInfo, onDatabaseTakenOver };
+/** The repository's server side over the request client, told when another tab gives the database up. */
+export function bookshelfServices(api: BookInfoClient): BookshelfServices {
+  return {
+    fetchBookInfo: (bookId, resType, options) => fetchBookInfo(api, bookId, resType, options),
+    onDatabaseTakenOver,
+  };
+}
 
 /**
  * One user's shelf and reading history in memory, with the shelf screen's edit mode and selection. Every
@@ -45,7 +51,7 @@ export class BookshelfRepository extends ViewModelBase {
   constructor(
     readonly ownerId: string,
     private readonly tables: ShelfTables,
-    private readonly services: BookshelfServices = defaultServices,
+    private readonly services: BookshelfServices,
   ) {
     super();
   }

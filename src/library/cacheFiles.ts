@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fileStore, joinPath, type FileStore } from '../platform/files';
-import { appDeviceEnvironment, type ChapterEntry } from '../net';
+import type { ChapterEntry, DeviceEnvironment } from '../net';
 
 /** Where cache folders live: the app's file store and the device environment's base directory. */
 export interface CacheStorage {
@@ -10,11 +10,18 @@ export interface CacheStorage {
 }
 
 /**
- * The platform's file store below the device environment's base directory: the default of every unit that
- * is not handed a storage of its own (tests and benchmarks hand theirs).
+ * The platform's file store below the device's base directory. Both are read at each use: the storage is
+ * made before start-up has loaded the device values.
  */
-export function cacheStorage(): CacheStorage {
-  return { files: fileStore(), baseDirectory: appDeviceEnvironment.baseDirectory };
+export function cacheStorage(device: Pick<DeviceEnvironment, 'baseDirectory'>): CacheStorage {
+  return {
+    get files() {
+      return fileStore();
+    },
+    get baseDirectory() {
+      return device.baseDirectory;
+    },
+  };
 }
 
 /**
@@ -24,7 +31,7 @@ export function cacheStorage(): CacheStorage {
 const ensuredDirectories = new WeakMap<FileStore, Set<string>>();
 
 /** base/cache/<name>, created with its missing parents. */
-export async function cacheDirectory(name: string, storage: CacheStorage = cacheStorage()): Promise<string> {
+export async function cacheDirectory(name: string, storage: CacheStorage): Promise<string> {
   const directory = joinPath(joinPath(storage.baseDirectory, 'cache'), name);
   let ensured = ensuredDirectories.get(storage.files);
   if (ensured?.has(directory)) return directory;
@@ -83,7 +90,7 @@ export class TocFile extends BooksCacheFile {
     super(path, files);
   }
 
-  static async open(bookId: string, storage: CacheStorage = cacheStorage()): Promise<TocFile> {
+  static async open(bookId: string, storage: CacheStorage): Promise<TocFile> {
     return new TocFile(bookId, await BooksCacheFile.pathFor(bookId + '_toc', storage), storage.files);
   }
 
@@ -117,7 +124,7 @@ export class ChapterFile extends BooksCacheFile {
     chapter: ChapterEntry,
     locale: string,
     ownerId: string,
-    storage: CacheStorage = cacheStorage(),
+    storage: CacheStorage,
   ): Promise<ChapterFile> {
     const owner = isFreeChapter(chapter) ? anonymousOwner : ownerId;
     const path = await BooksCacheFile.pathFor(`${bookId}_${chapter.id}_chap_${owner}`, storage);

@@ -24,13 +24,12 @@ async function openBook(owner = 'u1') {
     site_id: generated.siteId,
     content_url: `https://content/book?bookid=${bookId}&restype=1`,
   });
-  const toc = await loadToc({ book, storage: content.storage }, false);
+  const toc = await loadToc(content.sources, { book }, false);
   let ownerId = owner;
-  const loader = new ChapterLoader({
+  const loader = new ChapterLoader(content.sources, {
     bookId,
     toc: () => toc,
     ownerId: () => ownerId,
-    storage: content.storage,
   });
   const raw = (chapter: ChapterEntry) => {
     const index = generated.chapters.findIndex((c) => c.id === chapter.id);
@@ -141,7 +140,7 @@ describe('ChapterLoader.loadText', () => {
     expect(await file.exists()).toBe(false);
 
     await file.write(new TextEncoder().encode('旧的内容'));
-    await failure(downloadChapter(file, freeAddress(toc, chapter)));
+    await failure(downloadChapter(content.api, file, freeAddress(toc, chapter)));
     expect(new TextDecoder().decode(await file.read())).toBe('旧的内容');
   });
 
@@ -150,7 +149,7 @@ describe('ChapterLoader.loadText', () => {
     async (address) => {
       const { toc } = await openBook();
       const file = await ChapterFile.open(bookId, free(toc), 'zh', 'u1', content.storage);
-      await expect(downloadChapter(file, address)).rejects.toThrow(ApiRequestError);
+      await expect(downloadChapter(content.api, file, address)).rejects.toThrow(ApiRequestError);
     },
   );
 });

@@ -1,18 +1,18 @@
 import {
   ApiRequestError,
-  appApiClient,
   childElement,
   defaultMaxDelayMs,
   finalAddress,
   judgedResultEntity,
   retry,
   xmlNodeText,
+  type ApiClient,
   type ChapterEntry,
   type ResultEntity,
   type TableOfContents,
 } from '../net';
 import { archiveLimits, unpackFirstWithExtension } from './archive';
-import { cacheStorage, ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
+import { ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
 import { freeChapterAddress } from './chapterAddress';
 import { cleanChapterText, type ChapterText } from './chapterText';
 
@@ -22,13 +22,26 @@ async function readChapterText(file: ChapterFile): Promise<string | undefined> {
   return bytes && cleanChapterText(bytes, file.language);
 }
 
+/** What chapter loading needs of the request client. */
+export type ChapterClient = Pick<ApiClient, 'download' | 'getUrlText'>;
+
+/** Where chapters come from: the request client and the cache folders. */
+export interface ChapterSources {
+  readonly api: ChapterClient;
+  readonly storage: CacheStorage;
+}
+
 /**
  * Downloads the chapter archive and stores its first ".txt" entry. Nothing is written before an entry was
  * found and unpacked within the limits, and the write replaces the old file whole.
  */
-export async function downloadChapter(file: ChapterFile, address: string): Promise<Uint8Array> {
+export async function downloadChapter(
+  api: Pick<ApiClient, 'download'>,
+  file: ChapterFile,
+  address: string,
+): Promise<Uint8Array> {
   // An archive larger than what may be unpacked is refused before it is read whole.
-  const response = await appApiClient.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
+  const response = await api.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
   const text = unpackFirstWithExtension(response.data, '.txt');
   if (!text) throw new ApiRequestError('zip is empty.');
   await file.write(text);
@@ -45,10 +58,11 @@ function readDownloadAddressResult(text: string): ResultEntity<string> {
 
 /** One attempt of the signed download-address request of a chapter that is not free. */
 async function requestChapterDownloadUrl(
+  api: Pick<ApiClient, 'getUrlText'>,
   toc: TableOfContents,
   chapter: ChapterEntry,
 ): Promise<{ result: ResultEntity<string>; realUri: string }> {
-  const response = await appApiClient.getUrlText(
+  const response = await api.getUrlText(
     toc.chapterItemUrl,
     [
       ['qt', '1001'],
@@ -66,7 +80,6 @@ export interface ChapterLoaderOptions {
   /** The signed-in user's id, "Anonymous" when nobody is signed in; asked at every load. */
   readonly ownerId: () => string;
   readonly locale?: string;
-  readonly storage?: CacheStorage;
 }
 
 /** What loading one chapter of the reader's window gave. */
@@ -88,15 +101,18 @@ export class ChapterLoader {
   /** Ids of the chapters whose download address was obtained while the book is open. */
   readonly addressedChapterIds = new Set<string>();
 
-  constructor(private readonly options: ChapterLoaderOptions) {}
+  constructor(
+    private readonly sources: ChapterSources,
+    private readonly options: ChapterLoaderOptions,
+  ) {}
 
   get toc(): TableOfContents {
     return this.options.toc();
   }
 
   async chapterFile(chapter: ChapterEntry): Promise<ChapterFile> {
-    const { bookId, locale = 'zh', ownerId, storage = cacheStorage() } = this.options;
-    return ChapterFile.open(bookId, chapter, locale, ownerId(), storage);
+    const { bookId, locale = 'zh', ownerId } = this.options;
+    return ChapterFile.open(bookId, chapter, locale, ownerId(), this.sources.storage);
   }
 
   /** The cleaned text of the chapter, downloaded first when it is not stored. */
@@ -115,12 +131,19 @@ export class ChapterLoader {
 
   private async download(file: ChapterFile, chapter: ChapterEntry): Promise<Uint8Array> {
     if (isFreeChapter(chapter)) {
-      return downloadChapter(file, freeChapterAddress(this.toc.freeChapterBaseUrl, chapter.path));
+      return downloadChapter(
+        this.sources.api,
+        file,
+        freeChapterAddress(this.toc.freeChapterBaseUrl, chapter.path),
+      );
     }
-    const { result, realUri } = await retry(() => requestChapterDownloadUrl(this.toc, chapter), {
-      attempts: this.addressedChapterIds.has(chapter.id) ? 3 : 1,
-      maxDelayMs: defaultMaxDelayMs,
-    });
+    const { result, realUri } = await retry(
+      () => requestChapterDownloadUrl(this.sources.api, this.toc, chapter),
+      {
+        attempts: this.addressedChapterIds.has(chapter.id) ? 3 : 1,
+        maxDelayMs: defaultMaxDelayMs,
+      },
+    );
     if (result.code !== '0') {
       throw new ApiRequestError(
         result.description ?? `code: ${result.code ?? 'null'}`,
@@ -130,7 +153,7 @@ export class ChapterLoader {
     }
     this.addressedChapterIds.add(chapter.id);
     if (!result.data) throw new ApiRequestError('The answer carries no download address.', realUri);
-    return downloadChapter(file, result.data);
+    return downloadChapter(this.sources.api, file, result.data);
   }
 
   /** Loads and typesets one chapter; a failure of any step becomes the error result, never a rejection. */

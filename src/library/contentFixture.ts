@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandIn } from '../../server/create';
 import type { StandIn } from '../../server/standIn';
+import { createApiClient, DeviceEnvironment, requestServicesOver, type ApiClient } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform';
 import { setErrorLogQuiet } from '../platform';
@@ -12,7 +13,11 @@ import type { CacheStorage } from './cacheFiles';
 
 export interface ContentFixture {
   readonly standIn: StandIn;
+  /** The request client over this fixture's own device values. */
+  readonly api: ApiClient;
   readonly storage: CacheStorage;
+  /** The client and the cache, as the loaders take them. */
+  readonly sources: { readonly api: ApiClient; readonly storage: CacheStorage };
   /** Queries the stand-in received on a path, oldest first. */
   sent(path: string, qt?: string): Record<string, string>[];
 }
@@ -24,6 +29,8 @@ export interface ContentFixture {
 export function contentStandIn(): ContentFixture {
   let standIn: StandIn | undefined;
   let storage: CacheStorage | undefined;
+  const device = new DeviceEnvironment();
+  const api = createApiClient(() => requestServicesOver(device));
   beforeAll(async () => {
     standIn = createStandIn({ testMode: true });
     const origin = await standIn.listen();
@@ -32,7 +39,7 @@ export function contentStandIn(): ContentFixture {
   afterAll(() => standIn?.close());
   beforeEach(async () => {
     standIn!.reset();
-    await initTestDeviceEnvironment();
+    await initTestDeviceEnvironment({}, device);
     setErrorLogQuiet(true);
     storage = { files: new NodeFileStore(), baseDirectory: await mkdtemp(join(tmpdir(), 'content-')) };
   });
@@ -46,8 +53,12 @@ export function contentStandIn(): ContentFixture {
     get standIn() {
       return standIn!;
     },
+    api,
     get storage() {
       return storage!;
+    },
+    get sources() {
+      return { api, storage: storage! };
     },
     sent: (path, qt) =>
       standIn!.log

@@ -33,30 +33,31 @@ class CacheDatabase extends LocalDatabase {
   }
 }
 
-// One file is one database for the whole process, as the engine holding it is. Start-up creates them once
-// and hands their tables down; the accessors below serve the units outside the library that read them.
-let created: { novel: NovelDatabase; cache: CacheDatabase } | undefined;
-
-/** The process's "novel.db" with its four tables; made by start-up, or by the first call. Opens nothing. */
-export function novelDatabase(): NovelDatabase {
-  return (created ??= build()).novel;
-}
-
-export function cacheDatabase(): CacheDatabase {
-  return (created ??= build()).cache;
-}
-
-function build(): { novel: NovelDatabase; cache: CacheDatabase } {
-  const cache = new CacheDatabase();
-  return { cache, novel: new NovelDatabase() };
+/** The process's two database holders; no file is opened until a table is used. */
+export interface Databases {
+  readonly novel: NovelDatabase;
+  readonly cache: CacheDatabase;
 }
 
 /**
- * Bootstrap step: new database holders, "cache.db" first, in place of any before; no file is opened.
- * Returns the tables.
+ * Bootstrap step: new database holders, "cache.db" first; no file is opened. One file is one database for
+ * the whole process, as the engine holding it is: start-up makes them once and hands the tables down.
  */
+export function createDatabaseHolders(): Databases {
+  const cache = new CacheDatabase();
+  const novel = new NovelDatabase();
+  installStorageTestHook(novel);
+  return (created = { cache, novel });
+}
+
+let created: Databases | undefined;
+
+/** The last made "novel.db" holder, for the search page, which is not handed the tables yet. */
+export function novelDatabase(): NovelDatabase {
+  return (created ??= createDatabaseHolders()).novel;
+}
+
+/** The holders' tables: those of "novel.db" ("cache.db" has none). */
 export function createDatabases(): LibraryTables {
-  created = build();
-  installStorageTestHook(created.novel);
-  return created.novel;
+  return createDatabaseHolders().novel;
 }

@@ -4,7 +4,7 @@ import { clock } from '../platform';
 import { onReportedError, setErrorLogQuiet } from '../platform';
 import type { SqlValue } from '../platform/sql';
 import { Book } from './book';
-import { cacheDatabase, createDatabases, novelDatabase } from './databases';
+import { createDatabases } from './databases';
 import { ReadingLog } from './readingLog';
 import { withMemoryDatabase } from './testing';
 
@@ -24,8 +24,8 @@ const log = (bookId: string, updateAt: number) =>
 
 /** Writes rows past the app's storage, as a damaged or older file would hold them. */
 async function storeRaw(sql: string, params: SqlValue[] = []): Promise<void> {
-  await novelDatabase()
-    .openForWrite()
+  await database()
+    .holders.novel.openForWrite()
     .then(async (connection) => {
       await connection.run(sql, params);
       await connection.close();
@@ -115,7 +115,7 @@ describe('novel.db', () => {
     const { driver, engine } = database();
     driver.failWhen = (s) => /create table if not exists reading_log/.test(s.sql);
     await expect(database().tables.bookShelf.ids()).rejects.toThrow('injected failure');
-    expect(novelDatabase().firstOpenDone).toBe(true);
+    expect(database().holders.novel.firstOpenDone).toBe(true);
     driver.failWhen = undefined;
     await expect(database().tables.bookShelf.ids()).rejects.toThrow();
     expect(driver.opens.map((open) => open.readOnly)).toEqual([false, true]);
@@ -138,14 +138,13 @@ describe('novel.db', () => {
     ).toEqual(['cache.db', 'novel.db']);
   });
 
-  it('keeps one instance whose tables start-up hands out; cache.db is never opened', async () => {
-    const novel = novelDatabase();
-    expect(novelDatabase()).toBe(novel);
+  it('hands out the tables of the novel.db holder; cache.db is never opened', async () => {
+    const { novel, cache } = database().holders;
     expect(database().tables.bookShelf).toBe(novel.bookShelf);
     expect(database().tables.books).toBe(novel.books);
     expect(database().tables.readingLogs).toBe(novel.readingLogs);
     expect(database().tables.searchHistory).toBe(novel.searchHistory);
-    expect(cacheDatabase()).toBe(cacheDatabase());
+    expect([cache.name, novel.name]).toEqual(['cache.db', 'novel.db']);
     await database().tables.bookShelf.ids();
     expect(database().engine.files()).not.toContain('/databases/cache.db');
   });

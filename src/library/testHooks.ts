@@ -1,6 +1,6 @@
 import { buildSettings } from '../platform';
 import { Book, type BookJson } from './book';
-import { BookshelfRepository } from './bookshelfRepository';
+import { BookshelfRepository, type BookshelfServices } from './bookshelfRepository';
 import { ReadingLog, type ReadingLogJson } from './readingLog';
 import type { LibraryTables } from './tables';
 
@@ -22,6 +22,11 @@ declare global {
   }
 }
 
+/** The timed shelf only loads: it asks the server nothing. */
+const noServer: BookshelfServices = {
+  fetchBookInfo: () => Promise.reject(new Error('The timed shelf asks the server nothing.')),
+};
+
 /** Installed with the databases in builds with test hooks; production bundles never carry it. */
 export function installStorageTestHook(tables: LibraryTables): void {
   if (import.meta.env?.MODE === 'production' || !buildSettings().testHooks || typeof window === 'undefined')
@@ -34,7 +39,7 @@ export function installStorageTestHook(tables: LibraryTables): void {
     putReadingLog: (json) => tables.readingLogs.put(ReadingLog.fromJson(json)),
     readingLogs: async () => (await tables.readingLogs.all()).map((log) => log.toJson()),
     timeShelfLoad: async () => {
-      const repository = new BookshelfRepository('timing', tables);
+      const repository = new BookshelfRepository('timing', tables, noServer);
       const started = performance.now();
       await repository.load();
       const elapsed = performance.now() - started;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { MemorySqlDriver, RecordingSqlDriver, setSqlDriver } from '../platform/sql';
-import { createDatabases } from './databases';
+import { createDatabaseHolders, type Databases } from './databases';
 import type { LibraryTables } from './tables';
 
 export interface TestDatabase {
@@ -10,6 +10,8 @@ export interface TestDatabase {
   driver: RecordingSqlDriver;
   /** The tables of this test's "novel.db". */
   tables: LibraryTables;
+  /** This test's database holders, as start-up makes them. */
+  holders: Databases;
 }
 
 /**
@@ -22,7 +24,8 @@ export function withMemoryDatabase(): () => TestDatabase {
     const engine = new MemorySqlDriver();
     const driver = new RecordingSqlDriver(engine);
     setSqlDriver(driver);
-    current = { engine, driver, tables: createDatabases() };
+    const holders = createDatabaseHolders();
+    current = { engine, driver, tables: holders.novel, holders };
   });
   afterEach(() => {
     setSqlDriver(undefined);

@@ -34,13 +34,13 @@ async function storedToc(bookId: string): Promise<TocFile> {
 async function loadFailingThrice(book: Book, forced: boolean) {
   content.standIn.faults.set('tocCode', 10001);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  return settleWithRetries(loadToc({ book, storage: content.storage }, forced));
+  return settleWithRetries(loadToc(content.sources, { book }, forced));
 }
 
 describe('loadToc', () => {
   it('requests a fresh book, caches the answer, serves the next open from the cache and requests when forced', async () => {
     const book = bookOf(specialBooks.large);
-    const first = await loadToc({ book, storage: content.storage }, false);
+    const first = await loadToc(content.sources, { book }, false);
     expect(first.chapters).toHaveLength(3000);
     expect(tocRequests()).toEqual([
       expect.objectContaining({
@@ -56,20 +56,21 @@ describe('loadToc', () => {
     ]);
     await storedToc(book.id);
 
-    const again = await loadToc({ book, storage: content.storage }, false);
+    const again = await loadToc(content.sources, { book }, false);
     expect(again.chapters.map((c) => c.id)).toEqual(first.chapters.map((c) => c.id));
     expect(tocRequests()).toHaveLength(1);
 
-    await loadToc({ book, storage: content.storage }, true);
+    await loadToc(content.sources, { book }, true);
     expect(tocRequests()).toHaveLength(2);
   });
 
   it('requests again when the book announces more chapters than the cached copy holds', async () => {
     const book = bookOf(specialBooks.oddNames);
-    const cached = await loadToc({ book, storage: content.storage }, false);
+    const cached = await loadToc(content.sources, { book }, false);
     await storedToc(book.id);
     await loadToc(
-      { book: bookOf(book.id, { chapter_num: cached.chapters.length + 1 }), storage: content.storage },
+      content.sources,
+      { book: bookOf(book.id, { chapter_num: cached.chapters.length + 1 }) },
       false,
     );
     expect(tocRequests()).toHaveLength(2);
@@ -77,10 +78,10 @@ describe('loadToc', () => {
 
   it('counts any cached copy as fresh for a book without a chapter count', async () => {
     const book = bookOf(specialBooks.markup, { chapter_num: undefined });
-    await loadToc({ book, storage: content.storage }, false);
+    await loadToc(content.sources, { book }, false);
     expect(tocRequests()[0]).not.toHaveProperty('ps');
     await storedToc(book.id);
-    await loadToc({ book, storage: content.storage }, false);
+    await loadToc(content.sources, { book }, false);
     expect(tocRequests()).toHaveLength(1);
   });
 
@@ -89,7 +90,7 @@ describe('loadToc', () => {
     ['the characters encodeURIComponent keeps', "a-_.!~*'()b c", "a-_.!~*'()b%20c"],
     ['a lone surrogate', '书\uD800', '%E4%B9%A6%EF%BF%BD'],
   ])('sends the percent-encoded name of a book with %s', async (_, name, sent) => {
-    await loadToc({ book: bookOf(specialBooks.markup, { name }), storage: content.storage }, false);
+    await loadToc(content.sources, { book: bookOf(specialBooks.markup, { name }) }, false);
     expect(tocRequests()[0]!.name).toBe(sent);
   });
 
@@ -100,7 +101,7 @@ describe('loadToc', () => {
     'falls back to the cached copy after three failed attempts (%s), keeping the file',
     async (_, forced, count) => {
       const book = bookOf(specialBooks.large);
-      await loadToc({ book, storage: content.storage }, false);
+      await loadToc(content.sources, { book }, false);
       const file = await storedToc(book.id);
       const stored = await file.read();
 
@@ -126,7 +127,7 @@ describe('loadToc', () => {
       name: '无',
       content_url: 'https://content/book?bookid=999',
     });
-    await expect(loadToc({ book, storage: content.storage }, false)).rejects.toThrow('Invalid bookId.');
+    await expect(loadToc(content.sources, { book }, false)).rejects.toThrow('Invalid bookId.');
   });
 
   it.each([
@@ -138,7 +139,7 @@ describe('loadToc', () => {
     const file = await TocFile.open(book.id, content.storage);
     await file.write(bytes);
 
-    const toc = await loadToc({ book, storage: content.storage }, false);
+    const toc = await loadToc(content.sources, { book }, false);
     expect(toc.chapters.length).toBeGreaterThan(0);
     expect(tocRequests()).toHaveLength(1);
     await vi.waitFor(async () => expect((await file.read()).length).toBeGreaterThan(bytes.length));

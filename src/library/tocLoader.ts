@@ -1,32 +1,37 @@
 import {
   ApiRequestError,
-  appApiClient,
   defaultMaxDelayMs,
   retry,
   TableOfContents,
+  type ApiClient,
   type ApiResponse,
   type BinaryInput,
 } from '../net';
 import { spawn } from '../platform';
 import { Book } from './book';
-import { fetchBookInfo } from './bookInfo';
+import { fetchBookInfo, type BookInfoClient } from './bookInfo';
 import type { BookKey } from './bookKey';
-import { cacheStorage, TocFile, type CacheStorage } from './cacheFiles';
+import { TocFile, type CacheStorage } from './cacheFiles';
 import { wellFormed } from '../platform';
 
 export const novelPayPath = '/Service/NovelPay.aspx';
 
-/** What the table-of-contents steps need of the reader: the book record and where the cache lives. */
+/** Where tables of contents come from: the request client and the cache folders. */
+export interface TocSources {
+  readonly api: Pick<ApiClient, 'getContent'>;
+  readonly storage: CacheStorage;
+}
+
+/** What the table-of-contents steps need of the reader: the book record. */
 export interface TocLoadContext {
   readonly book: Book;
-  readonly storage?: CacheStorage;
   /** The stored table of this book, when its read was started earlier (`readStoredToc`). */
   readonly stored?: Promise<TableOfContents | undefined>;
 }
 
 /** The book record of a key the shelf does not know yet, from the content host's book information. */
-export async function loadBook(key: BookKey, contentUrl: string): Promise<Book> {
-  const response = await fetchBookInfo(key.bookid, key.restype, { attempts: 1 });
+export async function loadBook(api: BookInfoClient, key: BookKey, contentUrl: string): Promise<Book> {
+  const response = await fetchBookInfo(api, key.bookid, key.restype, { attempts: 1 });
   const info = response.data.data;
   if (!info) throw new ApiRequestError('Invalid bookId.');
   return Book.fromInfo(info, key, contentUrl);
@@ -43,7 +48,7 @@ function isUsable(toc: TableOfContents): boolean {
  */
 async function requestTableOfContents(
   book: Book,
-  storage: CacheStorage,
+  { api, storage }: TocSources,
 ): Promise<ApiResponse<TableOfContents>> {
   const decoder = (bytes: BinaryInput) => {
     const toc = TableOfContents.parse(bytes);
@@ -56,7 +61,7 @@ async function requestTableOfContents(
     }
     return toc;
   };
-  return appApiClient.getContent(decoder, novelPayPath, [
+  return api.getContent(decoder, novelPayPath, [
     ['qt', 1007],
     ['name', encodeURIComponent(wellFormed(book.name ?? ''))],
     ['bookid', book.id],
@@ -94,7 +99,7 @@ async function readCachedToc(file: TocFile): Promise<TableOfContents | undefined
  */
 export async function readStoredToc(
   bookId: string,
-  storage: CacheStorage = cacheStorage(),
+  storage: CacheStorage,
 ): Promise<TableOfContents | undefined> {
   return readCachedToc(await TocFile.open(bookId, storage));
 }
@@ -103,13 +108,16 @@ export async function readStoredToc(
  * The book's table of contents: the cached copy while it holds at least the book's chapter count (unless
  * forced), else qt 1007 with 3 attempts, falling back to the cached copy when the request fails.
  */
-export async function loadToc(context: TocLoadContext, forced: boolean): Promise<TableOfContents> {
+export async function loadToc(
+  sources: TocSources,
+  context: TocLoadContext,
+  forced: boolean,
+): Promise<TableOfContents> {
   const { book } = context;
-  const storage = context.storage ?? cacheStorage();
-  const cached = await (context.stored ?? readStoredToc(book.id, storage));
+  const cached = await (context.stored ?? readStoredToc(book.id, sources.storage));
   if (!forced && cached && cached.chapters.length >= (book.chapter_num ?? 0)) return cached;
   try {
-    const response = await retry(() => requestTableOfContents(book, storage), {
+    const response = await retry(() => requestTableOfContents(book, sources), {
       attempts: 3,
       maxDelayMs: defaultMaxDelayMs,
     });

@@ -1,4 +1,6 @@
 export { TypesetPageView } from './page';
+export { ReaderPartsContext } from './readerParts';
+export type { ReaderApi, ReaderParts } from './readerParts';
 export { readerSettingsHolder, readerSettingsOf } from './readerSettingsHolder';
 export { ReaderScreen } from './screen';
 export { defaultReaderTypography, ReaderSettings, ReaderTypography } from './settings';

@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage } from '../../library';
-import { appApiClient } from '../../net';
+import { appApiClient, appDeviceEnvironment } from '../../net';
 import { AdvertList, type Advert } from '../../net/wire';
 import { joinPath } from '../../platform/files';
 import type { AdvertServices } from './advertCache';
@@ -15,7 +15,7 @@ const advertCacheFileName = 'advert.blob';
 
 /** The loader's real services: the cache folder "misc", act 1012 and the browser's image loader. */
 export function advertServices(): AdvertServices {
-  const storage = cacheStorage();
+  const storage = cacheStorage(appDeviceEnvironment);
   const files = storage.files;
   return {
     cacheFile: async () => joinPath(await cacheDirectory('misc', storage), advertCacheFileName),

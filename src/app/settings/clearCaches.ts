@@ -16,7 +16,7 @@ export interface CacheLocations {
 
 function defaultLocations(): CacheLocations {
   return {
-    storage: cacheStorage(),
+    storage: cacheStorage(appDeviceEnvironment),
     imageCacheDirectory: appDeviceEnvironment.imageCacheDirectory,
     releaseImages: releaseKeptImages,
   };

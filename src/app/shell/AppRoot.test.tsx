@@ -10,7 +10,7 @@ import { fakePorts } from '../startup/testing';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ViewModelBase } from '../../platform';
 import { RouteRegistry } from '../../ui';
-import { readerSettingsOf, type ReaderSettings } from '../../reader';
+import { readerSettingsOf, type ReaderParts, type ReaderSettings } from '../../reader';
 import { AppRoot, type ShellFactory, type ShellHandles } from './AppRoot';
 import { appRouteScreens } from './routeTable';
 
@@ -23,8 +23,10 @@ function BookshelfStandIn() {
 }
 
 // The shell is under test, not the tabs' screens: plain pages stand in for them.
+// No reader opens here: its parts are reached only by the typesetting warm-up, which needs none of them.
+const readerParts = {} as ReaderParts;
 const routeRegistry = new RouteRegistry({
-  ...appRouteScreens(),
+  ...appRouteScreens(readerParts),
   bookshop: () => <p>bookshop tab</p>,
   bookshelf: () => <BookshelfStandIn />,
   profile: () => <p>profile tab</p>,

@@ -3,7 +3,7 @@ import { createDatabases } from '../../library';
 import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../../platform';
 import { setPreferenceStore } from '../../platform/preferences';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
-import { createAppServices, createShellFactory } from './appServices';
+import { createAppServices, createReaderParts, createShellFactory } from './appServices';
 
 afterEach(() => {
   resetAppConfigForTest();
@@ -14,10 +14,13 @@ describe('the shell factory', () => {
   it('hands out one server environment for the app', async () => {
     publishAppConfig(buildAppConfig());
     await useMemoryPreferences();
-    const factory = createShellFactory(createAppServices(), createDatabases());
+    const shellFactory = () => {
+      const services = createAppServices();
+      const tables = createDatabases();
+      return createShellFactory(services, tables, createReaderParts(services, tables));
+    };
+    const factory = shellFactory();
     expect(factory.serverEnvironment()).toBe(factory.serverEnvironment());
-    expect(createShellFactory(createAppServices(), createDatabases()).serverEnvironment()).not.toBe(
-      factory.serverEnvironment(),
-    );
+    expect(shellFactory().serverEnvironment()).not.toBe(factory.serverEnvironment());
   });
 });

@@ -13,7 +13,8 @@ import {
   type AdvertisingIdInfo,
   type NativeBridges,
 } from '../../bridges';
-import { BookshelfRepository, type LibraryTables } from '../../library';
+import { BookshelfRepository, bookshelfServices, cacheStorage, type LibraryTables } from '../../library';
+import type { ReaderParts } from '../../reader';
 import {
   appDeviceEnvironment,
   appApiClient,
@@ -183,12 +184,19 @@ export function provideShellServices(services: Pick<AppServices, 'signIn'>): voi
   services.signIn.installDeviceProfileTestHook();
 }
 
-/** The shell's units over the services and the tables start-up created. */
+/** What the reader's screen is built over: the client, the tables, the cache folders and the bridges. */
+export function createReaderParts(services: AppServices, tables: LibraryTables): ReaderParts {
+  return { native: services, api: services.api, tables, storage: cacheStorage(services.device) };
+}
+
+/** The shell's units over the services, the tables start-up created and the reader's parts. */
 export function createShellFactory(
   services: AppServices,
   tables: LibraryTables,
+  reader: ReaderParts,
 ): ShellFactory<AccountModel, BookshelfRepository> {
   let serverEnvironment: ServerEnvironmentModel | undefined;
+  const shelfServices = bookshelfServices(services.api);
   return {
     // One for the app: the debug screen's choice and the root's restart key read the same model.
     serverEnvironment: () =>
@@ -198,12 +206,12 @@ export function createShellFactory(
       })),
     accountModel: () => new AccountModel(accountRequests),
     ownerIdOf: (account) => account.user?.userId,
-    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
+    bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables, shelfServices),
     pageTracker: {
       startPageTracking: (name) => services.analytics.startPageTracking(name),
       stopPageTracking: (name) => services.analytics.stopPageTracking(name),
     },
-    routeRegistry: new RouteRegistry(appRouteScreens(), appConfig().productCode),
+    routeRegistry: new RouteRegistry(appRouteScreens(reader), appConfig().productCode),
     startupPorts: (shell) => startupPorts(services, shell, tables),
   };
 }

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { ReaderParts } from '../../reader';
 import type { RouteScreens } from '../../ui';
 import { HomeScreen } from '../home/HomeScreen';
 import { SplashBody } from '../startup/SplashBody';
@@ -13,13 +14,13 @@ const web = codeOf(
   () => import('../../web/screens'),
   (m) => m.installShareCardTestHook(),
 );
-const reader = codeOf(
-  () => import('../../reader/screen'),
-  (m) => m.warmReaderTypesetting(),
-);
-
 /** Every built screen in its route slot; the shell makes the route table over them once. */
-export function appRouteScreens(): RouteScreens {
+export function appRouteScreens(readerParts: ReaderParts): RouteScreens {
+  // The reader's typesetting warms up over the services its screens will use.
+  const reader = codeOf(
+    () => import('../../reader/screen'),
+    (m) => m.warmReaderTypesetting(readerParts),
+  );
   return {
     home: HomeScreen,
     splash: SplashBody,

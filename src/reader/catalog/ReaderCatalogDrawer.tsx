@@ -36,7 +36,7 @@ export interface ReaderCatalogDrawerProps {
   handle: RefObject<CatalogDrawerHandle | null>;
   /** The safe-area insets of the screen (top, bottom). */
   insets?: { top: number; bottom: number };
-  fileExists?: ChapterFileTest;
+  fileExists: ChapterFileTest;
 }
 
 interface Drag {

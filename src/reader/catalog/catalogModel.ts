@@ -1,4 +1,4 @@
-import { ChapterFile, type Book } from '../../library';
+import { ChapterFile, type Book, type CacheStorage } from '../../library';
 import type { ChapterEntry } from '../../net';
 import { sleep, ViewModelBase } from '../../platform';
 import { readerLocale } from '../typeset';
@@ -33,8 +33,11 @@ export function rowsToMark(
 /** Whether a chapter's text file exists for the owner; a failing test counts as absent. */
 export type ChapterFileTest = (bookId: string, chapter: ChapterEntry, owner: string) => Promise<boolean>;
 
-export const chapterFileExists: ChapterFileTest = async (bookId, chapter, owner) =>
-  (await ChapterFile.open(bookId, chapter, readerLocale, owner)).exists();
+/** The test against the chapter files of the cache. */
+export const chapterFileTest =
+  (storage: CacheStorage): ChapterFileTest =>
+  async (bookId, chapter, owner) =>
+    (await ChapterFile.open(bookId, chapter, readerLocale, owner, storage)).exists();
 
 export interface CatalogModelOptions {
   readonly book: Book;
@@ -45,7 +48,7 @@ export interface CatalogModelOptions {
   readonly viewHeight: number;
   /** The owner of per-user chapter files. */
   readonly userId: () => string;
-  readonly fileExists?: ChapterFileTest;
+  readonly fileExists: ChapterFileTest;
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
@@ -71,7 +74,7 @@ export class CatalogModel extends ViewModelBase {
     this.chapters = options.chapters;
     this.viewHeight = options.viewHeight;
     this.userId = options.userId;
-    this.fileExists = options.fileExists ?? chapterFileExists;
+    this.fileExists = options.fileExists;
     this.wait = options.sleep ?? sleep;
     this.startOffset = catalogStartOffset(options.currentIndex, options.chapters.length, options.viewHeight);
   }

@@ -3,34 +3,38 @@ import {
   ChapterLoader,
   loadBook,
   loadToc,
-  novelDatabase,
   readStoredToc,
   type Book,
   type BookKey,
+  type CacheStorage,
   type ChapterLoaderOptions,
   type ChapterLoadResult,
   type ChapterText,
   type TocLoadContext,
 } from '../../library';
 import {
-  appApiClient,
   defaultMaxDelayMs,
   entityDecoder,
   retry,
   ServerPage,
+  type ApiClient,
   type ApiResponse,
   type ChapterEntry,
   type TableOfContents,
 } from '../../net';
 import { clock, reportError, sleep } from '../../platform';
+import type { ReaderApi } from '../readerParts';
 import type { TypesetPage } from '../typeset';
 import type { TypesetChapter } from './typesetting';
 
 /** The end-of-book recommendations of one book: act 8002, three attempts. */
-export function fetchEndRecommendations(bookId: string): Promise<ApiResponse<ServerPage>> {
+export function fetchEndRecommendations(
+  api: Pick<ApiClient, 'getApi'>,
+  bookId: string,
+): Promise<ApiResponse<ServerPage>> {
   return retry(
     () =>
-      appApiClient.getApi(entityDecoder(ServerPage), [
+      api.getApi(entityDecoder(ServerPage), [
         ['act', 8002],
         ['id', bookId],
         ['type', 1],
@@ -67,21 +71,25 @@ export interface ReaderPorts {
   reportError(error: unknown, context: string): void;
 }
 
-/** The app's tables, loaders and clock, with the given typesetting. */
-export function defaultReaderPorts(typeset: TypesetChapter): ReaderPorts {
+/** What the reader's ports are made of. */
+export interface ReaderPortParts {
+  readonly api: ReaderApi;
+  readonly tables: Pick<ReaderPorts, 'books' | 'readingLogs'>;
+  readonly storage: CacheStorage;
+  readonly typeset: TypesetChapter;
+}
+
+/** The library's loaders over the given client, tables and cache, with the app's clock. */
+export function readerPorts({ api, tables, storage, typeset }: ReaderPortParts): ReaderPorts {
+  const sources = { api, storage };
   return {
-    // Looked up at each use: the database holders are made at start-up, possibly after the controller.
-    get books() {
-      return novelDatabase().books;
-    },
-    get readingLogs() {
-      return novelDatabase().readingLogs;
-    },
-    loadBook,
-    loadToc,
-    readStoredToc: (bookId) => readStoredToc(bookId),
-    chapterLoader: (options) => new ChapterLoader(options),
-    fetchEndRecommendations,
+    books: tables.books,
+    readingLogs: tables.readingLogs,
+    loadBook: (key, contentUrl) => loadBook(api, key, contentUrl),
+    loadToc: (context, force) => loadToc(sources, context, force),
+    readStoredToc: (bookId) => readStoredToc(bookId, storage),
+    chapterLoader: (options) => new ChapterLoader(sources, options),
+    fetchEndRecommendations: (bookId) => fetchEndRecommendations(api, bookId),
     typeset,
     now: () => clock.now(),
     sleep,

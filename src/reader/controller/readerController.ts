@@ -5,11 +5,11 @@ import { PagerModel } from '../pager';
 import type { ReaderTypography } from '../settings';
 import { readerLocale, type TypesetPage } from '../typeset';
 import { Article, chapterDisplayTitle } from './article';
-import { defaultReaderPorts, type ArticleLoader, type ReaderPorts } from './ports';
+import type { ArticleLoader, ReaderPorts } from './ports';
 import { chapterIndexOf, progressLog } from './progress';
 import { openBook, type ReaderStatus } from './readerOpen';
 import * as readingWindow from './readingWindow';
-import type { ScreenMetrics, TypesetChapter } from './typesetting';
+import type { ScreenMetrics } from './typesetting';
 
 export interface ReaderControllerOptions {
   /** The book's content address; its query holds the book's key. */
@@ -18,9 +18,8 @@ export interface ReaderControllerOptions {
   readonly initialChapterIndex?: number;
   /** The owner of per-user chapter files: the signed-in user's id, or "Anonymous". */
   readonly userId: () => string;
-  readonly typeset: TypesetChapter;
-  /** Replaces the app's tables, loaders or clock. */
-  readonly ports?: Partial<Omit<ReaderPorts, 'typeset'>>;
+  /** The tables, loaders, typesetting and clock the controller works with. */
+  readonly ports: ReaderPorts;
 }
 
 const noop = () => {};
@@ -94,7 +93,7 @@ export class ReaderController extends ViewModelBase {
     this.initialChapterIndex = options.initialChapterIndex;
     this.userId = options.userId;
     this.bookKey = BookKey.fromUri(options.contentUrl);
-    this.ports = { ...defaultReaderPorts(options.typeset), ...options.ports };
+    this.ports = options.ports;
   }
 
   /** What ended the last open in an error status; the error page tells a local failure from the network's. */

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contentAddress, generateLibrary, type GeneratedBook } from '../../../server/books';
 import { bookInfoPath, novelPayPath } from '../../../server/endpoints/books';
-import { Book, ChapterLoader, loadToc, ReadingLog, readStoredToc, TocFile } from '../../library';
+import { Book, ReadingLog, TocFile } from '../../library';
 import { contentStandIn, settleWithRetries, withMemoryDatabase } from '../../library/testing';
 import { responseReceivedTime } from '../../net';
 import { defaultReaderTypography, type ReaderTypography } from '../settings';
 import { FakeMeasurer } from '../typeset';
 import { chapterDisplayTitle } from './article';
+import { readerPorts } from './ports';
 import { ReaderController } from './readerController';
 import type { ReaderStatus } from './readerOpen';
 import { emptyTableOfContents, encodeTableOfContents } from '../../../server/wire';
@@ -42,13 +43,13 @@ function readerFor(options: ReaderOptions = {}) {
     contentUrl: options.contentUrl ?? contentAddress(content.standIn.address(), book),
     initialChapterIndex: options.initialChapterIndex,
     userId: () => 'Anonymous',
-    typeset: options.typeset ?? fakeTypeset,
-    // The app's loaders over this test's own cache folder.
-    ports: {
-      loadToc: (context, force) => loadToc({ ...context, storage: content.storage }, force),
-      readStoredToc: (bookId) => readStoredToc(bookId, content.storage),
-      chapterLoader: (loaderOptions) => new ChapterLoader({ ...loaderOptions, storage: content.storage }),
-    },
+    // The app's loaders over this test's own client, tables and cache folder.
+    ports: readerPorts({
+      api: content.api,
+      tables: database().tables,
+      storage: content.storage,
+      typeset: options.typeset ?? fakeTypeset,
+    }),
   });
   reader.screenMetrics = testScreenMetrics;
   reader.typography = options.typography ?? testTypography;

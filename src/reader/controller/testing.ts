@@ -188,7 +188,7 @@ export function fakeReader({
   const saved: ReadingLog[] = [];
   const timers = new ManualTimers();
   const reported: unknown[] = [];
-  const ports: Partial<ReaderPorts> = {
+  const ports: ReaderPorts = {
     books: { get: async () => undefined, putAll: async () => {} },
     readingLogs: {
       get: async () => undefined,
@@ -206,13 +206,13 @@ export function fakeReader({
     setTimer: timers.set,
     clearTimer: timers.clear,
     reportError: (error) => void reported.push(error),
+    typeset,
     ...overrides,
   };
   const reader = new ReaderController({
     contentUrl: '/book?bookid=b1&restype=1',
     initialChapterIndex,
     userId: () => 'u1',
-    typeset,
     ports,
   });
   reader.screenMetrics = testScreenMetrics;

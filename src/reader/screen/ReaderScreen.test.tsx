@@ -77,6 +77,7 @@ async function mountReader({
   const screenState = new ReaderScreenState();
   const services: ReaderScreenServices = {
     measurer,
+    chapterFileExists: async () => false,
     createScreenState: () => screenState,
     createController: (options) => {
       calls.push(`controller for ${options.contentUrl}`);

@@ -121,6 +121,7 @@ export function ReaderScreen({ contentUrl, initialChapterIdx, autoAdd }: ReaderS
               screen={screenState}
               settings={settings}
               handle={catalogue}
+              fileExists={services.chapterFileExists}
             />
             {services.platform() === 'web' && <BrightnessVeil />}
           </div>

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ReaderController } from '../controller';
-import { NativeServicesContext, requireNativeServices } from '../../ui';
 import type { PagerGesture } from '../pager';
-import { defaultReaderScreenServices, type ReaderScreenServices } from './readerServices';
+import { ReaderPartsContext } from '../readerParts';
+import { readerScreenServices, type ReaderScreenServices } from './readerServices';
 import type { ReaderScreenState } from './screenState';
 import type { SelectableTextRegistry } from './selectableTexts';
 
@@ -47,12 +47,17 @@ export function useReaderBody(): ReaderBodyScope {
   return scope;
 }
 
-let defaults: ReaderScreenServices | undefined;
-
+/** The screen's services as they are, in place of those built over the shell's parts. */
 export const ReaderServicesContext = createContext<ReaderScreenServices | undefined>(undefined);
 
+/** The screen's services: those provided, else the ones built once over the reader parts above. */
 export function useReaderServices(): ReaderScreenServices {
   const provided = useContext(ReaderServicesContext);
-  const native = useContext(NativeServicesContext);
-  return provided ?? (defaults ??= defaultReaderScreenServices(requireNativeServices(native)));
+  const parts = useContext(ReaderPartsContext);
+  if (provided) return provided;
+  if (!parts)
+    throw new Error(
+      'No reader services above this view: provide ReaderPartsContext or ReaderServicesContext.',
+    );
+  return readerScreenServices(parts);
 }

@@ -6,22 +6,28 @@ import {
   type ScreenWakeLock,
   type Subscribable,
 } from '../../platform';
-import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle, type NativeServices } from '../../ui';
+import { appLifecycle, cssColor, estimateBrightness, type AppLifecycle } from '../../ui';
+import { chapterFileTest, type ChapterFileTest } from '../catalog';
 import {
   fontLoadingTypesetter,
   ReaderController,
+  readerPorts,
   warmTypesetter,
   type ReaderControllerOptions,
+  type TypesetChapter,
 } from '../controller';
 import type { FrameScheduler } from '../pager';
-import { pageMeasurer } from '../selection';
+import type { ReaderParts } from '../readerParts';
+import { createPageMeasurer } from '../selection';
 import { ReaderScreenState } from './screenState';
 import { defaultReaderTypography } from '../settings';
 import { readerLocale, type TextMeasurer } from '../typeset';
 
 /** What the reader screen reaches outside the reader; tests replace any of it. */
 export interface ReaderScreenServices {
-  createController(options: Omit<ReaderControllerOptions, 'typeset'>): ReaderController;
+  createController(options: Omit<ReaderControllerOptions, 'ports'>): ReaderController;
+  /** Whether a chapter's text is in the cache, for the catalogue's marks. */
+  readonly chapterFileExists: ChapterFileTest;
   createScreenState(): ReaderScreenState;
   readonly wakeLock: ScreenWakeLock;
   readonly brightness: {
@@ -42,21 +48,37 @@ export interface ReaderScreenServices {
   readonly measurer: TextMeasurer;
 }
 
-let typeset: ReturnType<typeof fontLoadingTypesetter> | undefined;
+/** The screen's services with the typesetting they share, made once per parts object. */
+interface BuiltServices {
+  readonly services: ReaderScreenServices;
+  /** Whether a typesetter was made, by a book's open or by the warm-up. */
+  typesetterMade(): boolean;
+  typesetter(): TypesetChapter;
+}
 
-function sharedTypesetter(): ReturnType<typeof fontLoadingTypesetter> {
-  return (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts));
+const built = new WeakMap<ReaderParts, BuiltServices>();
+
+function servicesOver(parts: ReaderParts): BuiltServices {
+  let entry = built.get(parts);
+  if (!entry) built.set(parts, (entry = createReaderScreenServices(parts)));
+  return entry;
+}
+
+/** The reader screen's services over the shell's parts; one set for each parts object. */
+export function readerScreenServices(parts: ReaderParts): ReaderScreenServices {
+  return servicesOver(parts).services;
 }
 
 /** Warms the reader's typesetting in the default typography once the page next idles, unless a book opened first. */
-export function warmReaderTypesetting(): void {
+export function warmReaderTypesetting(parts: ReaderParts): void {
+  const typesetting = servicesOver(parts);
   const run = () => {
     // A reader opened meanwhile has paid the cold costs already.
-    if (typeset) return;
+    if (typesetting.typesetterMade()) return;
     // Only speed is at stake: a page that cannot measure fails again, and is reported, when a book opens.
     void Promise.resolve()
       .then(() =>
-        warmTypesetter(sharedTypesetter(), {
+        warmTypesetter(typesetting.typesetter(), {
           screenSize: { width: window.innerWidth, height: window.innerHeight },
           safeArea: { left: 0, top: 0, right: 0, bottom: 0 },
           typography: defaultReaderTypography,
@@ -69,13 +91,22 @@ export function warmReaderTypesetting(): void {
   else setTimeout(run, 1000);
 }
 
-export function defaultReaderScreenServices(native: NativeServices): ReaderScreenServices {
-  return {
+/**
+ * The screen's services over the request client, the tables and the cache: one measurer and one typesetter,
+ * both made at first use (the canvas and the fonts cost a cold start), for every book the screen opens.
+ */
+function createReaderScreenServices({ native, api, tables, storage }: ReaderParts): BuiltServices {
+  let measurer: TextMeasurer | undefined;
+  let typeset: TypesetChapter | undefined;
+  const pageMeasurer = () => (measurer ??= createPageMeasurer());
+  const typesetter = () => (typeset ??= fontLoadingTypesetter(pageMeasurer(), document.fonts));
+  const services: ReaderScreenServices = {
     createController: (options) =>
       new ReaderController({
         ...options,
-        typeset: sharedTypesetter(),
+        ports: readerPorts({ api, tables, storage, typeset: typesetter() }),
       }),
+    chapterFileExists: chapterFileTest(storage),
     createScreenState: () => new ReaderScreenState(),
     wakeLock: screenWakeLock(),
     get brightness() {
@@ -106,4 +137,5 @@ export function defaultReaderScreenServices(native: NativeServices): ReaderScree
       return pageMeasurer();
     },
   };
+  return { services, typesetter, typesetterMade: () => typeset !== undefined };
 }

@@ -1,3 +1,3 @@
 export { SelectableTypesetPage } from './SelectableTypesetPage';
-export { pageMeasurer } from './pageMeasurer';
+export { createPageMeasurer } from './pageMeasurer';
 export { readerToolbarItems } from './toolbarItems';

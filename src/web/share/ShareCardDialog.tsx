@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeBridges } from '../../bridges';
-import { cacheDirectory } from '../../library';
-import { isPhysicalDevice } from '../../net';
+import { cacheDirectory, cacheStorage } from '../../library';
+import { appDeviceEnvironment, isPhysicalDevice } from '../../net';
 import { platformName, shareFiles, spawn } from '../../platform';
 import { fileStore, type FileStore } from '../../platform/files';
 import {
@@ -92,7 +92,7 @@ function appShareServices(
     isPhysicalDevice,
     isQqInstalled: () => bridges.qq.isQQInstalled(),
     isWechatInstalled: () => bridges.wechat.isInstalled(),
-    shareDirectory: () => cacheDirectory('share'),
+    shareDirectory: () => cacheDirectory('share', cacheStorage(appDeviceEnvironment)),
     files,
     timeStamp: () => formatNow('yyyy_MM_dd_HH_mm_ss'),
     renderPng,

@@ -1,0 +1,24 @@
+import { createContext } from 'react';
+import type { CacheStorage, LibraryTables } from '../library';
+import type { ApiClient } from '../net';
+import type { NativeServices } from '../ui';
+
+/** What the reader asks of the request client. */
+export type ReaderApi = Pick<
+  ApiClient,
+  'getApi' | 'getContent' | 'getContentText' | 'getUrlText' | 'download'
+>;
+
+/**
+ * What the shell hands the reader: the reader builds its screen's services over it, once per parts object,
+ * when its code has loaded (the screen's code stays out of the start bundle).
+ */
+export interface ReaderParts {
+  readonly native: NativeServices;
+  readonly api: ReaderApi;
+  readonly tables: Pick<LibraryTables, 'books' | 'readingLogs'>;
+  /** The cache folders of tables of contents and chapters. */
+  readonly storage: CacheStorage;
+}
+
+export const ReaderPartsContext = createContext<ReaderParts | undefined>(undefined);
