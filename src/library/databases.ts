@@ -52,7 +52,7 @@ export function createDatabaseHolders(): Databases {
 
 let created: Databases | undefined;
 
-/** The last made "novel.db" holder, for the search page, which is not handed the tables yet. */
+/** The "novel.db" holder start-up made last: the search page reads its keywords there. */
 export function novelDatabase(): NovelDatabase {
   return (created ??= createDatabaseHolders()).novel;
 }

@@ -1,7 +1,8 @@
 import { createContext } from 'react';
-import type { CacheStorage, LibraryTables } from '../library';
+import type { CacheStorage } from '../library';
 import type { ApiClient } from '../net';
 import type { NativeServices } from '../ui';
+import type { ReaderPorts } from './controller';
 
 /** What the reader asks of the request client. */
 export type ReaderApi = Pick<
@@ -16,7 +17,8 @@ export type ReaderApi = Pick<
 export interface ReaderParts {
   readonly native: NativeServices;
   readonly api: ReaderApi;
-  readonly tables: Pick<LibraryTables, 'books' | 'readingLogs'>;
+  /** The books and reading positions the reader reads and writes. */
+  readonly tables: Pick<ReaderPorts, 'books' | 'readingLogs'>;
   /** The cache folders of tables of contents and chapters. */
   readonly storage: CacheStorage;
 }

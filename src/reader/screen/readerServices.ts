@@ -108,7 +108,10 @@ function createReaderScreenServices({ native, api, tables, storage }: ReaderPart
       }),
     chapterFileExists: chapterFileTest(storage),
     createScreenState: () => new ReaderScreenState(),
-    wakeLock: screenWakeLock(),
+    // Made by the first screen that asks, as the platform's lock is.
+    get wakeLock() {
+      return screenWakeLock();
+    },
     get brightness() {
       return native.bridges.device;
     },
