@@ -144,7 +144,7 @@ function platformBootstrapPorts(): BootstrapPorts {
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
       }).render(
-        <AppServicesProvider services={services}>
+        <AppServicesProvider services={services} tables={tables}>
           <AppRoot factory={createShellFactory(services, tables)} />
         </AppServicesProvider>,
       );

@@ -1,19 +1,40 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SignInServicesContext } from '../../account/screens/servicesContext';
+import { BookshopServicesContext, createBookshopServices } from '../../bookshop/services';
+import type { LibraryTables } from '../../library';
 import { appDeviceEnvironment } from '../../net';
 import { DistributionChannelContext, NativeServicesContext } from '../../ui';
-import { StoreAddressContext } from '../../web';
+import { LinkServicesContext, StoreAddressContext } from '../../web';
 import type { AppServices } from './appServices';
 
 const readDeviceChannel = () => appDeviceEnvironment.channel;
 
 /** Hands the services the shell made once to every view below it. */
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppServicesProvider({
+  services,
+  tables,
+  children,
+}: {
+  services: AppServices;
+  tables: Pick<LibraryTables, 'searchHistory'>;
+  children: ReactNode;
+}) {
+  const [bookshop] = useState(() =>
+    createBookshopServices({
+      api: services.api,
+      serverConfig: services.serverConfig,
+      searchHistory: tables.searchHistory,
+    }),
+  );
   return (
     <NativeServicesContext.Provider value={services}>
       <DistributionChannelContext.Provider value={readDeviceChannel}>
         <StoreAddressContext.Provider value={services.storeAddress}>
-          <SignInServicesContext.Provider value={services.signIn}>{children}</SignInServicesContext.Provider>
+          <SignInServicesContext.Provider value={services.signIn}>
+            <LinkServicesContext.Provider value={services.links}>
+              <BookshopServicesContext.Provider value={bookshop}>{children}</BookshopServicesContext.Provider>
+            </LinkServicesContext.Provider>
+          </SignInServicesContext.Provider>
         </StoreAddressContext.Provider>
       </DistributionChannelContext.Provider>
     </NativeServicesContext.Provider>
