@@ -40,6 +40,7 @@ function keyboardShown(): boolean {
 export function SearchPage() {
   const input = useRef<HTMLInputElement>(null);
   const services = useBookshopServices();
+  const loaders = services.loaders;
   const links = useLinkServices();
   const [home] = useState(
     () =>
@@ -180,7 +181,7 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'typing'} name="suggestions">
           {model.suggestionKey !== undefined &&
             createPagedSliverList(
-              () => searchSuggestionLoader(model.suggestionKey!, services.loaders),
+              () => searchSuggestionLoader(model.suggestionKey!, loaders),
               suggestionGroups,
               moduleListFooter,
               { key: model.suggestionKey, loadingBuilder: () => [], emptyBuilder: () => [] },
@@ -192,12 +193,8 @@ export function SearchPage() {
               () => {
                 const keyword = model.resultKey!;
                 // Worked out by the loader: a configured address that does not parse fails the list only.
-                return urlModuleLoader(
-                  () => searchResultUrl(keyword, searchAddressSources(services.loaders)),
-                  {
-                    services: services.loaders,
-                  },
-                );
+                const address = () => searchResultUrl(keyword, searchAddressSources(loaders));
+                return urlModuleLoader(address, { services: loaders });
               },
               resultGroups,
               moduleListFooter,
