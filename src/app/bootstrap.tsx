@@ -150,7 +150,7 @@ function platformBootstrapPorts(): BootstrapPorts {
         onUncaughtError: forwardFrameworkError,
         onRecoverableError: (error) => reportError(error, 'recoverable'),
       }).render(
-        <AppServicesProvider services={services} reader={reader}>
+        <AppServicesProvider services={services} tables={tables} reader={reader}>
           <AppRoot factory={createShellFactory(services, tables, reader)} />
         </AppServicesProvider>,
       );

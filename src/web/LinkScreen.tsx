@@ -12,6 +12,7 @@ import {
   type Route,
 } from '../ui';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
+import { useLinkServices, type LinkServices } from './linkServices';
 import './link.css';
 
 export type { LinkScreenProps };
@@ -20,13 +21,14 @@ interface GuestSignIn {
   signInAsGuest(attempts: number): Promise<void>;
 }
 
-function deepLinkServices(account: GuestSignIn): DeepLinkServices {
+function deepLinkServices(account: GuestSignIn, links: LinkServices): DeepLinkServices {
   return {
     hasStoredSession: () => SessionRecord.load() !== undefined,
     signInAsGuest: (attempts) => account.signInAsGuest(attempts),
     canLaunch: (url) => platformLauncher.canOpenUrl(url),
     launch: (url) => platformLauncher.openUrl(url),
     reportLaunchError: (error) => reportError(error, 'deep link launch'),
+    addCommonParameters: (url) => links.addCommonParameters(url),
   };
 }
 
@@ -77,11 +79,12 @@ function leave(navigator: NavigatorState | undefined, route: Route | undefined):
 export function LinkScreen({ link }: LinkScreenProps) {
   useBackHandler(refuseBack);
   const account = useAccountModel<GuestSignIn & ReturnType<typeof useAccountModel>>();
+  const links = useLinkServices();
   return (
     <div className="qlr-link" data-testid="link-screen">
       <AfterFirstFrame
         callback={({ navigator, route }) => {
-          void handleDeepLink(link, deepLinkServices(account))
+          void handleDeepLink(link, deepLinkServices(account, links))
             .catch((error: unknown) => reportError(error, 'deep link'))
             .finally(() => leave(navigator, route));
         }}

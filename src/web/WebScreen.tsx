@@ -19,6 +19,7 @@ import {
 import { resolveOwnWebPageOrigin } from './ownWebPage';
 import { shownTitle, WebScreenController } from './webScreenController';
 import { WebViewHost } from './webview/WebViewHost';
+import { useLinkServices } from './linkServices';
 import { dispatchZelAction } from './zelActionHandlers';
 import './web.css';
 
@@ -59,6 +60,7 @@ function ToolbarButton({
 export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const links = useLinkServices();
   const [controller] = useState(
     () =>
       new WebScreenController(
@@ -66,7 +68,7 @@ export function WebScreen({ visitUrl, stickyTitle, injectJs }: WebScreenProps) {
         {
           platform: platformName(),
           launcher: platformLauncher,
-          dispatchAction: (action) => dispatchZelAction(action, navigator),
+          dispatchAction: (action) => dispatchZelAction(action, navigator, links),
           isRouteCurrent: () => route?.isCurrent ?? true,
           showToast: showTextToast,
           ownWebPageOrigin: resolveOwnWebPageOrigin(buildSettings().ownWebPageOrigin, window.location.origin),

@@ -1,18 +1,6 @@
-import type * as Net from '../net';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings } from '../platform';
 import { handleDeepLink, type DeepLinkServices } from './deepLink';
-
-vi.mock('../net', async (importOriginal) => {
-  const { appOwnHosts, isOwnAddress, isWhiteSpace } = await importOriginal<typeof Net>();
-  return {
-    appOwnHosts,
-    isOwnAddress,
-    isWhiteSpace,
-    addCommonQueryParameters: (url: string) => url + '&sessionid=S',
-    appRequestServices: () => undefined,
-  };
-});
 
 function fakeServices(
   options: { session?: boolean; signIn?: 'ok' | 'fails' | 'no session'; launchable?: boolean } = {},
@@ -34,6 +22,7 @@ function fakeServices(
       calls.push(`launch ${url}`);
     },
     reportLaunchError: (error) => calls.push(`error ${String(error)}`),
+    addCommonParameters: (url) => url + '&sessionid=S',
   };
   return { services, calls };
 }

@@ -9,6 +9,8 @@ export interface DeepLinkServices {
   launch(url: string): Promise<void>;
   /** Receives the failure of the unawaited launch. */
   reportLaunchError(error: unknown): void;
+  /** The address with the session and device parameters an own page receives. */
+  addCommonParameters(url: string): string;
 }
 
 export const launchWebPath = '/launch/web';
@@ -52,7 +54,7 @@ export async function handleDeepLink(link: string, services: DeepLinkServices): 
   const address = launchWebAddress(link);
   // Only web addresses leave the app: another app's link must not launch intents, stores or files here.
   if (!address || !isWebAddress(address)) return;
-  const url = addCommonParametersForOwnHost(address);
+  const url = addCommonParametersForOwnHost(address, services.addCommonParameters);
   if (!(await services.canLaunch(url))) return;
   services.launch(url).catch((error: unknown) => services.reportLaunchError(error));
 }

@@ -1,5 +1,12 @@
 export { LinkScreen } from './LinkScreen';
 export { WebScreen } from './WebScreen';
+export {
+  createLinkServices,
+  LinkServicesContext,
+  requireLinkServices,
+  useLinkServices,
+} from './linkServices';
+export type { LinkServices } from './linkServices';
 export { openLink } from './openLink';
 export {
   openBindPhone,

@@ -1,11 +1,12 @@
+import { createContext, useContext } from 'react';
 import { showTextToast } from '../ui';
 import type { TemplateValues } from './urlTemplate';
 import {
   addCommonQueryParameters,
-  appDeviceEnvironment,
-  appRequestServices,
-  currentServerConfig,
   serverConfigValue,
+  type DeviceEnvironment,
+  type RequestServices,
+  type ServerConfigSlot,
 } from '../net';
 
 /** What opening a link reads besides the navigator. */
@@ -19,13 +20,41 @@ export interface LinkServices {
   addCommonParameters(url: string): string;
 }
 
-/** The app's: every global that opening a link reads is read here, when the link is opened. */
-export const appLinkServices: LinkServices = {
-  channel: () => appDeviceEnvironment.channel,
-  configValues() {
-    const config = currentServerConfig();
-    return { get: (key) => serverConfigValue(config, key) };
-  },
-  showToast: showTextToast,
-  addCommonParameters: (url) => addCommonQueryParameters(url, appRequestServices()),
-};
+/** What the link services are made over. */
+export interface LinkServiceParts {
+  readonly device: Pick<DeviceEnvironment, 'channel'>;
+  readonly serverConfig: Pick<ServerConfigSlot, 'current'>;
+  /** Read for every address, so a session saved since is seen. */
+  readonly requestServices: () => RequestServices;
+  readonly showToast?: (text: string) => void;
+}
+
+/** The link services over the shell's device values, configuration and request services, read when used. */
+export function createLinkServices({
+  device,
+  serverConfig,
+  requestServices,
+  showToast = showTextToast,
+}: LinkServiceParts): LinkServices {
+  return {
+    channel: () => device.channel,
+    configValues() {
+      const config = serverConfig.current;
+      return { get: (key) => serverConfigValue(config, key) };
+    },
+    showToast,
+    addCommonParameters: (url) => addCommonQueryParameters(url, requestServices()),
+  };
+}
+
+/** The link services the shell made; every screen that opens links takes them from here. */
+export const LinkServicesContext = createContext<LinkServices | undefined>(undefined);
+
+export function requireLinkServices(services: LinkServices | undefined): LinkServices {
+  if (!services) throw new Error('No link services above this view: wrap it in LinkServicesContext.');
+  return services;
+}
+
+export function useLinkServices(): LinkServices {
+  return requireLinkServices(useContext(LinkServicesContext));
+}

@@ -1,5 +1,5 @@
 import { spawn } from '../platform';
-import { appLinkServices, type LinkServices } from './linkServices';
+import type { LinkServices } from './linkServices';
 import { openWebPageWithCommonParams, type LinkNavigator } from './pushRoutes';
 import { ZelAction } from './zelAction';
 import { dispatchZelAction } from './zelActionHandlers';
@@ -11,7 +11,7 @@ import { dispatchZelAction } from './zelActionHandlers';
 export function openLink(
   navigator: LinkNavigator,
   link: string | null | undefined,
-  services: LinkServices = appLinkServices,
+  services: LinkServices,
 ): void {
   if (!link) return;
   const zelAction = ZelAction.parse(link);

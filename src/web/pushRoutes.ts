@@ -23,7 +23,7 @@ export function openWebPage<T = unknown>(url: string, navigator: LinkNavigator):
 export function openWebPageWithCommonParams<T = unknown>(
   url: string,
   navigator: LinkNavigator,
-  addCommonParameters?: (url: string) => string,
+  addCommonParameters: (url: string) => string,
 ): Promise<T | undefined> {
   return openWebPage<T>(addCommonParametersForOwnHost(url, addCommonParameters), navigator);
 }

@@ -1,5 +1,5 @@
 import { isNotHuaweiChannel } from '../ui';
-import { appLinkServices, type LinkServices } from './linkServices';
+import type { LinkServices } from './linkServices';
 import { expandUrlTemplate } from './urlTemplate';
 import { openReader, openStylePage, type LinkNavigator } from './pushRoutes';
 import type { ZelAction } from './zelAction';
@@ -67,7 +67,7 @@ export const zelActionHandlers: ReadonlyMap<string, ZelActionHandler> = new Map<
 export function dispatchZelAction(
   zelAction: ZelAction,
   navigator: LinkNavigator,
-  services: LinkServices = appLinkServices,
+  services: LinkServices,
 ): Promise<unknown> {
   const handler = zelActionHandlers.get(zelAction.action);
   if (!handler) return reportUnsupported(zelAction, services);

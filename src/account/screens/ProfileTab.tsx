@@ -14,7 +14,14 @@ import {
   useNotifier,
   type NavigatorState,
 } from '../../ui';
-import { openBindPhone, openLink, openSignIn, openWebPage } from '../../web';
+import {
+  openBindPhone,
+  openLink,
+  openSignIn,
+  openWebPage,
+  useLinkServices,
+  type LinkServices,
+} from '../../web';
 import { accountHasBoundPhone, type AccountModel } from '../accountModel';
 import { AccountIcon } from './accountIcons';
 import { MenuCard, rowGlyph, type MenuRowSpec } from './MenuCard';
@@ -156,10 +163,11 @@ function BalanceCell({
   testId: string;
 }) {
   const link = balance.link;
+  const links = useLinkServices();
   return (
     <PressableButton
       className="qlr-profile__balance"
-      onPress={link ? () => openLink(navigator, link) : undefined}
+      onPress={link ? () => openLink(navigator, link, links) : undefined}
       minSize={0}
       data-testid={testId}
     >
@@ -179,6 +187,7 @@ function ProfileCards({
   navigator: NavigatorState;
 }) {
   const legal = appConfig().legalUrls;
+  const links = useLinkServices();
   const entries = model.menuEntries;
   const version = appDeviceEnvironment.packageInfo.version;
   return (
@@ -209,7 +218,7 @@ function ProfileCards({
       {entries && entries.length > 0 && (
         <MenuCard
           testId="profile-server-card"
-          rows={entries.map((entry, i) => serverRow(entry, i, navigator))}
+          rows={entries.map((entry, i) => serverRow(entry, i, navigator, links))}
         />
       )}
       <MenuCard
@@ -245,13 +254,18 @@ function ProfileCards({
   );
 }
 
-function serverRow(entry: ProfileMenuEntry, index: number, navigator: NavigatorState): MenuRowSpec {
+function serverRow(
+  entry: ProfileMenuEntry,
+  index: number,
+  navigator: NavigatorState,
+  links: LinkServices,
+): MenuRowSpec {
   return {
     key: `${index}`,
     icon: <ServerIcon url={entry.iconUrl} />,
     label: entry.title,
     onPress: () => {
-      if (entry.link) openLink(navigator, entry.link);
+      if (entry.link) openLink(navigator, entry.link, links);
     },
     testId: 'profile-server-row',
   };

@@ -15,6 +15,7 @@ const opened = vi.hoisted(() => [] as { link: string; routes: string[] }[]);
 vi.mock('../../web', () => ({
   openLink: (navigator: { routes: { name?: string }[] }, link: string) =>
     opened.push({ link, routes: navigator.routes.map((r) => r.name ?? '') }),
+  useLinkServices: () => ({}),
 }));
 
 const registry = new RouteRegistry({ ...standInRouteScreens, advert: SplashAdvertScreen });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { openLink } from '../../web';
+import { openLink, useLinkServices } from '../../web';
 import { useMounted } from '../../ui';
 import { refuseBack, useBackHandler, useNavigator, useRoute } from '../../ui/navigation';
 import type { AdvertScreenProps, NavigatorState, Route } from '../../ui/navigation';
@@ -30,6 +30,7 @@ export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
   const { ad } = props;
   useBackHandler(refuseBack);
   const navigator = useNavigator();
+  const links = useLinkServices();
   const route = useRoute();
   const { routeObserver } = useAppNavigation();
   // Only a drawn image takes taps: while it loads or after it failed the screen looks like the splash.
@@ -42,7 +43,7 @@ export function SplashAdvertScreen(props: SplashAdvertScreenProps) {
   const openAdvert = () => {
     if (!drawn || !ad.link) return;
     if (mounted.current) leave(navigator, route, false);
-    openLink(navigator, ad.link);
+    openLink(navigator, ad.link, links);
   };
 
   return (

@@ -26,6 +26,7 @@ import {
   initSupplierWithTimeout,
   oaidDeviceId,
   publishServerConfig,
+  requestServicesOver,
   ServerEnvironmentModel,
   SessionRecord,
 } from '../../net';
@@ -34,7 +35,7 @@ import { preferenceStore } from '../../platform/preferences';
 import { RouteRegistry, type NativeServices } from '../../ui';
 import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
-import { openReader, openWebPage, shareStoreAddress } from '../../web';
+import { createLinkServices, openReader, openWebPage, shareStoreAddress, type LinkServices } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
 import { appConfig } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
@@ -82,6 +83,8 @@ export interface AppServices extends NativeServices {
   readonly signIn: SignInServices;
   /** The store page a share card's QR code leads to; the build settings name the hosts. */
   storeAddress(): string;
+  /** What opening a link reads: the channel, the configuration's values, the common parameters. */
+  readonly links: LinkServices;
 }
 
 function appStoreAddress(): string {
@@ -109,7 +112,12 @@ export function createAppServices(bridges: NativeBridges = createNativeBridges()
     serverConfig: appServerConfig,
     signIn: createSignInServices(bridges),
     storeAddress: appStoreAddress,
+    links: linkServicesOver(appDeviceEnvironment, appServerConfig),
   };
+}
+
+function linkServicesOver(device: DeviceEnvironment, serverConfig: ServerConfigSlot): LinkServices {
+  return createLinkServices({ device, serverConfig, requestServices: () => requestServicesOver(device) });
 }
 
 /** QQ first (its permission flag, then the app), then WeChat; none awaited. */

@@ -1,13 +1,14 @@
 import { useContext, type ReactNode } from 'react';
 import { clock } from '../../platform';
 import { DistributionChannelContext, LoadMoreStatusFooter, requireDistributionChannel } from '../../ui';
+import { LinkServicesContext, requireLinkServices } from '../../web';
 import { useGroupLoadMore, type Sliver } from '../list';
 import {
   bannerAspectRatio,
   buildListFooter,
   buildModuleGroupSlivers,
   flattenModuleSlivers,
-  openModuleLink,
+  moduleLinkHandler,
   type ModuleLinkHandler,
   type ModuleRow,
   type ModuleSliver,
@@ -181,9 +182,14 @@ export function moduleGroupBuilder(handler: ModuleLinkHandler, channel: () => st
 
 const noChannel = () => requireDistributionChannel(undefined);
 
-/** The group builder of a module list under the distribution channel the shell provides. */
-export function useModuleGroupBuilder(handler: ModuleLinkHandler = openModuleLink): GroupBuilder {
-  return moduleGroupBuilder(handler, useContext(DistributionChannelContext) ?? noChannel);
+/**
+ * The group builder of a module list under the distribution channel the shell provides; its links open
+ * through the shell's link services unless a handler of its own is given.
+ */
+export function useModuleGroupBuilder(handler?: ModuleLinkHandler): GroupBuilder {
+  const links = useContext(LinkServicesContext);
+  const channel = useContext(DistributionChannelContext) ?? noChannel;
+  return moduleGroupBuilder(handler ?? moduleLinkHandler(requireLinkServices(links)), channel);
 }
 
 /** The footer builder of a module list: the list's own load-more state, clear of the system insets. */

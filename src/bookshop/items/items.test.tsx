@@ -2,13 +2,15 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../platform';
-import { DistributionChannelContext, LocalizationsProvider } from '../../ui';
+import { clock, overrideBuildSettings } from '../../platform';
+import { DistributionChannelContext, LocalizationsProvider, type NavigatorState } from '../../ui';
+import { LinkServicesContext } from '../../web';
+import { fakeLinkServices } from '../../web/testing';
 import { moduleEntry, moduleItem, renderedGroup } from '../render/testing';
 import {
   buildModuleGroupHeader,
   buildModuleGroupSlivers,
-  openModuleLink,
+  moduleLinkHandler,
   type ModuleGroupHeaderRow,
   type ModuleLinkHandler,
   type RenderedGroup,
@@ -270,7 +272,10 @@ describe('module list slivers', () => {
       renderedGroup([moduleItem(8, {}, 2)]),
       renderedGroup([moduleItem(9, { title: '书评' }, 3)]),
     ];
-    const slivers = toListSlivers(buildModuleGroupSlivers(context, groups), 390);
+    const slivers = toListSlivers(
+      buildModuleGroupSlivers(context, groups, () => {}),
+      390,
+    );
     expect(slivers.map((s) => [s.sticky ?? false, s.stickyTop])).toEqual([
       [true, -162],
       ...Array(slivers.length - 1).fill([false, undefined]),
@@ -283,14 +288,36 @@ describe('module list slivers', () => {
   it('gives one builder per handler, so rebuilt lists hand their footers the same handler', () => {
     const own: ModuleLinkHandler = () => {};
     const channel = () => 'official';
+    const links = fakeLinkServices();
     const { result } = renderHook(() => useModuleGroupBuilder(), {
       wrapper: ({ children }: { children: ReactNode }) => (
-        <DistributionChannelContext.Provider value={channel}>{children}</DistributionChannelContext.Provider>
+        <LinkServicesContext.Provider value={links}>
+          <DistributionChannelContext.Provider value={channel}>
+            {children}
+          </DistributionChannelContext.Provider>
+        </LinkServicesContext.Provider>
       ),
     });
-    expect(result.current).toBe(moduleGroupBuilder(openModuleLink, channel));
+    expect(moduleLinkHandler(links)).toBe(moduleLinkHandler(links));
+    expect(result.current).toBe(moduleGroupBuilder(moduleLinkHandler(links), channel));
     expect(moduleGroupBuilder(own, channel)).toBe(moduleGroupBuilder(own, channel));
-    expect(moduleGroupBuilder(own, channel)).not.toBe(moduleGroupBuilder(openModuleLink, channel));
+    expect(moduleGroupBuilder(own, channel)).not.toBe(moduleGroupBuilder(moduleLinkHandler(links), channel));
+  });
+
+  it.each([
+    ['an own web page, with the common parameters', 'https://own.test/a', ['/web', 'https://own.test/a?s=1']],
+    ['nothing for a link of no kind it knows', 'mailto:a@b.test', undefined],
+  ])('the default handler opens %s through the link services it was made over', async (_, link, pushed) => {
+    overrideBuildSettings({ ownHosts: 'own.test' });
+    const pushes: [string, unknown][] = [];
+    const navigator = { pushNamed: async (name: string, args?: unknown) => void pushes.push([name, args]) };
+    const links = fakeLinkServices({ addCommonParameters: (url) => `${url}?s=1` });
+    const context = { navigator: navigator as unknown as NavigatorState, route: undefined };
+    moduleLinkHandler(links)(context, moduleItem(2), undefined, link);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushes.map(([name, args]) => [name, (args as { visit_url: string }).visit_url])[0]).toEqual(
+      pushed,
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ModuleEntry } from '../../net';
 import { BookCover, LoadMoreStatusFooter, TopBar } from '../../ui';
 import { urlModuleLoader } from '../loaders';
+import { useBookshopServices } from '../services';
 import type { ModuleGroup } from '../modules';
 import { PagedSliverList, type FooterBuilder, type GroupBuilder } from './PagedSliverList';
 import { boxSliver, type Sliver } from './sliver';
@@ -82,12 +83,13 @@ export function ModuleListTestPage({
   groupBuilder?: GroupBuilder<ModuleGroup>;
   footerBuilder?: FooterBuilder;
 }) {
+  const services = useBookshopServices().loaders;
   return (
     <div className="qlr-page" data-testid="module-list-page">
       <TopBar title="模块列表" />
       <div className="qlr-module-list-page__body">
         <PagedSliverList<ModuleGroup>
-          loaderFactory={() => urlModuleLoader(url)}
+          loaderFactory={() => urlModuleLoader(url, { services })}
           groupBuilder={groupBuilder}
           footerBuilder={footerBuilder}
         />

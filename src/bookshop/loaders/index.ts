@@ -6,5 +6,5 @@ export {
   urlModuleLoader,
 } from './moduleLoaders';
 export type { ModuleGroups, RefreshingModuleLoader } from './moduleLoaders';
-export { appLoaderServices } from './services';
-export type { LoaderServices, PageResponse } from './services';
+export { createLoaderServices } from './services';
+export type { LoaderServiceParts, LoaderServices, PageResponse } from './services';

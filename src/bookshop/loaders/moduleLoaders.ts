@@ -2,7 +2,7 @@ import type { ValueNotifier } from '../../platform';
 import type { RefreshableLoader } from '../../ui';
 import { groupPageItems, type GroupPageLoader, type ModuleGroup } from '../modules/moduleGroup';
 import { PagedLoader } from './pagedLoader';
-import { appLoaderServices, type LoaderServices, type PageResponse } from './services';
+import type { LoaderServices, PageResponse } from './services';
 
 export type ModuleGroups = readonly ModuleGroup[];
 
@@ -64,7 +64,7 @@ export interface ModuleLoaderOptions {
   paging?: boolean;
   /** Set true once a load ends with its groups shown. */
   loaded?: ValueNotifier<boolean | undefined>;
-  services?: LoaderServices;
+  services: LoaderServices;
 }
 
 /**
@@ -166,7 +166,7 @@ export type RefreshingModuleLoader = ModuleLoader & RefreshableLoader;
 export interface UrlModuleLoaderOptions {
   /** Groups a view has loaded already: the first fetch shows them without a request. */
   initialData?: ModuleGroups;
-  services?: LoaderServices;
+  services: LoaderServices;
 }
 
 /**
@@ -183,7 +183,7 @@ const addressOf = (address: PageAddress): string => (typeof address === 'string'
  */
 export function urlModuleLoader(
   address: PageAddress | undefined,
-  { initialData, services = appLoaderServices }: UrlModuleLoaderOptions = {},
+  { initialData, services }: UrlModuleLoaderOptions,
 ): RefreshingModuleLoader {
   let initial = initialData;
   const fetch = async () => {
@@ -199,7 +199,7 @@ export function urlModuleLoader(
 }
 
 /** Suggestions for the typed keyword (act 5002). Never fails: a failed request gives an empty list. */
-export function searchSuggestionLoader(keyword: string, services = appLoaderServices): ModuleLoader {
+export function searchSuggestionLoader(keyword: string, services: LoaderServices): ModuleLoader {
   const fetch = async () => {
     try {
       return (
@@ -224,7 +224,7 @@ export function bookDetailLoader(
   pageResponse: PageResponse,
   loaded: ValueNotifier<boolean | undefined>,
   buildSections: DetailSectionsBuilder,
-  services = appLoaderServices,
+  services: LoaderServices,
 ): ModuleLoader {
   return new ModuleLoader({ fetch: () => buildSections(pageResponse, services), loaded, services });
 }
@@ -233,7 +233,7 @@ export function bookDetailLoader(
 export class PageResponseLoader extends PagedLoader<PageResponse> {
   constructor(
     private readonly address: PageAddress,
-    services?: LoaderServices,
+    services: LoaderServices,
   ) {
     super(services);
   }

@@ -1,6 +1,6 @@
 import { clock, sleep, ViewModelBase } from '../../platform';
 import type { RefreshPageLoader, RefreshPageViewMode } from '../../ui';
-import { appLoaderServices, type LoaderServices } from './services';
+import type { LoaderServices } from './services';
 
 let lastKey = 0;
 
@@ -106,7 +106,7 @@ export abstract class PagedLoader<T> extends ViewModelBase implements RefreshPag
   loadedOnce = false;
   private value: T | undefined;
 
-  constructor(protected readonly services: LoaderServices = appLoaderServices) {
+  constructor(protected readonly services: LoaderServices) {
     super();
   }
 

@@ -1,11 +1,11 @@
 import {
-  appApiClient,
   clientReceivedTime,
-  currentServerConfig,
   entityDecoder,
   ServerPage,
+  type ApiClient,
   type ApiResponse,
   type QueryInput,
+  type ServerConfigSlot,
 } from '../../net';
 import { showErrorToast } from '../../ui';
 import type { TemplateValues } from '../../web';
@@ -29,11 +29,24 @@ export interface LoaderServices {
 
 const decodeServerPage = entityDecoder(ServerPage);
 
-/** The services of the running app: the API client, the current configuration and the error toast. */
-export const appLoaderServices: LoaderServices = {
-  getPage: (address, query) => appApiClient.getUrl(decodeServerPage, address, query),
-  getApiPage: (query) => appApiClient.getApi(decodeServerPage, query),
-  receivedTime: (response) => clientReceivedTime(response),
-  configValues: () => currentServerConfig().values,
-  showError: (error) => showErrorToast(error),
-};
+/** What the loader services are made over. */
+export interface LoaderServiceParts {
+  readonly api: Pick<ApiClient, 'getUrl' | 'getApi'>;
+  readonly serverConfig: Pick<ServerConfigSlot, 'current'>;
+  readonly showError?: (error: unknown) => void;
+}
+
+/** The loaders' services over the request client and the configuration slot, read at each request. */
+export function createLoaderServices({
+  api,
+  serverConfig,
+  showError = showErrorToast,
+}: LoaderServiceParts): LoaderServices {
+  return {
+    getPage: (address, query) => api.getUrl(decodeServerPage, address, query),
+    getApiPage: (query) => api.getApi(decodeServerPage, query),
+    receivedTime: (response) => clientReceivedTime(response),
+    configValues: () => serverConfig.current.values,
+    showError: (error) => showError(error),
+  };
+}

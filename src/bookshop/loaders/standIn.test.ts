@@ -3,10 +3,11 @@ import { createStandIn } from '../../../server/create';
 import { bookshopTabs } from '../../../server/endpoints/config';
 import type { StandIn } from '../../../server/standIn';
 import {
-  appApiClient,
-  currentServerConfig,
+  createApiClient,
+  DeviceEnvironment,
   fetchServerConfig,
-  publishServerConfig,
+  requestServicesOver,
+  ServerConfigSlot,
   type ModuleEntry,
 } from '../../net';
 import { initTestDeviceEnvironment } from '../../net/testing';
@@ -14,12 +15,15 @@ import { overrideBuildSettings } from '../../platform';
 import type { RefreshPageViewMode } from '../../ui';
 import { ZelAction, expandUrlTemplate } from '../../web';
 import type { ModuleGroup } from '../modules';
-import { appLoaderServices, type LoaderServices } from './services';
+import { createLoaderServices } from './services';
 import { urlModuleLoader, type RefreshingModuleLoader } from './moduleLoaders';
 
 let standIn: StandIn;
 const toasts: unknown[] = [];
-const services: LoaderServices = { ...appLoaderServices, showError: (error) => toasts.push(error) };
+const device = new DeviceEnvironment();
+const api = createApiClient(() => requestServicesOver(device));
+const serverConfig = new ServerConfigSlot();
+const services = createLoaderServices({ api, serverConfig, showError: (error) => toasts.push(error) });
 
 beforeAll(async () => {
   standIn = createStandIn({ testMode: true });
@@ -30,13 +34,13 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.reset();
   toasts.length = 0;
-  await initTestDeviceEnvironment();
-  publishServerConfig(await fetchServerConfig(appApiClient, 1));
+  await initTestDeviceEnvironment({}, device);
+  serverConfig.publish(await fetchServerConfig(api, 1));
 });
 
 /** A tab's page address as the bookshop reads it from the configuration: placeholder, then "readbyte". */
 function tabAddress(index: number): string {
-  const config = currentServerConfig();
+  const config = serverConfig.current;
   const address = expandUrlTemplate(config.values, config.linkLists[0]!.links[index]!.url);
   const action = ZelAction.parse(address);
   return action?.action === 'readbyte' ? expandUrlTemplate(config.values, action.params!.join('')) : address;
@@ -112,7 +116,7 @@ describe('the bookshop tabs of the stand-in, through the API client', () => {
   });
 
   it('loads the address inside a tab link given as a "readbyte" action', async () => {
-    const link = currentServerConfig().linkLists[0]!.links.at(-1)!.url;
+    const link = serverConfig.current.linkLists[0]!.links.at(-1)!.url;
     expect(link).toMatch(/^zelaction:readbyte\(/);
     const loader = await loaded(tabAddress(bookshopTabs.length - 1));
     expect(loader.mode).toBe('none');

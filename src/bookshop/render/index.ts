@@ -17,7 +17,7 @@ export {
   headerCountdownTotal,
   moduleGapSliver,
 } from './moduleRenderer';
-export { openModuleLink } from './openModuleLink';
+export { moduleLinkHandler } from './moduleLinkHandler';
 export { flattenModuleSlivers } from './slivers';
 export type {
   ModuleGroupHeaderRow,

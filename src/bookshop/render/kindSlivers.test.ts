@@ -10,11 +10,10 @@ import {
   buildTextRowSlivers,
   coverGridColumns,
 } from './kindSlivers';
-import { openModuleLink } from './openModuleLink';
-import type { ModuleRow, UnkeyedSliver } from './slivers';
+import type { ModuleLinkHandler, ModuleRow, UnkeyedSliver } from './slivers';
 import { moduleEntry, moduleItem } from './testing';
 
-const handler = openModuleLink;
+const handler: ModuleLinkHandler = () => {};
 
 type EntryOf<K extends ModuleEntry['kind']> = Extract<ModuleEntry, { kind: K }>;
 const entries = <K extends ModuleEntry['kind']>(

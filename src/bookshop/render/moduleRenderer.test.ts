@@ -9,11 +9,11 @@ import {
   headerCountdownTotal,
   headerShowsAction,
 } from './moduleRenderer';
-import { openModuleLink } from './openModuleLink';
-import type { ModuleRow, ModuleSliver, RenderedGroup } from './slivers';
+import type { ModuleLinkHandler, ModuleRow, ModuleSliver, RenderedGroup } from './slivers';
 import { moduleEntry, moduleItem, renderedGroup } from './testing';
 
 const context = { now: 1_000_500, channel: 'official' };
+const handler: ModuleLinkHandler = () => {};
 
 function rowName(row: ModuleRow): string {
   if (row.view === 'CoverGridRow' || row.view === 'TextLinkRow' || row.view === 'BookGridRow') {
@@ -97,7 +97,7 @@ describe('buildModuleGroupSlivers', () => {
       ],
     ],
   ])('%s', (_name, groups, expected) => {
-    expect(shape(buildModuleGroupSlivers(context, groups))).toEqual(expected);
+    expect(shape(buildModuleGroupSlivers(context, groups, handler))).toEqual(expected);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('buildModuleGroupSlivers', () => {
     ['an item without entries', titled(2, { moreLink: 'x', total: 99 }, 0)],
   ])('%s draws nothing, no header and no footer either', (_name, item) => {
     const groups = [renderedGroup([item]), renderedGroup([titled(2)])];
-    expect(shape(buildModuleGroupSlivers(context, groups))).toEqual(['ModuleGroupHeader', grid]);
+    expect(shape(buildModuleGroupSlivers(context, groups, handler))).toEqual(['ModuleGroupHeader', grid]);
   });
 
   it.each([
@@ -122,12 +122,12 @@ describe('buildModuleGroupSlivers', () => {
     [9, true],
   ])('kind %i on a titled first item has a header: %s', (kind, header) => {
     const groups = [renderedGroup([titled(kind)]), renderedGroup([titled(2)])];
-    expect(shape(buildModuleGroupSlivers(context, groups))[0] === 'ModuleGroupHeader').toBe(header);
+    expect(shape(buildModuleGroupSlivers(context, groups, handler))[0] === 'ModuleGroupHeader').toBe(header);
   });
 
   it('an untitled first item has no header', () => {
     const groups = [renderedGroup([moduleItem(2)]), renderedGroup([titled(2)])];
-    expect(shape(buildModuleGroupSlivers(context, groups))[0]).toBe(grid);
+    expect(shape(buildModuleGroupSlivers(context, groups, handler))[0]).toBe(grid);
   });
 
   it.each<[string, Partial<ModuleItem>, number]>([
@@ -136,7 +136,7 @@ describe('buildModuleGroupSlivers', () => {
     ['more entries than the total', { total: 1 }, 2],
   ])('no footer with %s', (_name, fields, count) => {
     const groups = [renderedGroup([withMore(2, fields)]), renderedGroup([titled(2)])];
-    expect(shape(buildModuleGroupSlivers(context, groups, openModuleLink)).slice(0, 3)).toEqual([
+    expect(shape(buildModuleGroupSlivers(context, groups, handler)).slice(0, 3)).toEqual([
       'ModuleGroupHeader',
       `[whiteGap CoverGridRow(${count}) whiteGap]`,
       'gap',
@@ -145,28 +145,28 @@ describe('buildModuleGroupSlivers', () => {
 
   it.each([1, 2, 3, 4, 5, 7, 8, 9])('kind %i gets the more footer', (kind) => {
     const groups = [renderedGroup([withMore(kind)]), renderedGroup([titled(2)])];
-    expect(shape(buildModuleGroupSlivers(context, groups))).toContain('[divider ModuleMoreFooter]');
+    expect(shape(buildModuleGroupSlivers(context, groups, handler))).toContain('[divider ModuleMoreFooter]');
   });
 
-  it('hands the footer its group, item and the default handler', () => {
+  it('hands the footer its group, item and the handler of the list', () => {
     const item = withMore(2);
     const group = renderedGroup([item]);
-    const footer = buildModuleGroupSlivers(context, [group, renderedGroup([titled(2)])]).find(
+    const footer = buildModuleGroupSlivers(context, [group, renderedGroup([titled(2)])], handler).find(
       (s) => s.sliver === 'list' && s.children[1]?.view === 'ModuleMoreFooter',
     );
     expect(footer?.sliver === 'list' && footer.children[1]).toMatchObject({
       group,
       item,
-      handler: openModuleLink,
+      handler,
     });
   });
 
   it('keeps the keys of later rows when a page is appended to an earlier group', () => {
     const later = renderedGroup([titled(9)]);
     const first = { ...renderedGroup([withMore(4, { layout: 1 })]) };
-    const before = buildModuleGroupSlivers(context, [first, later]);
+    const before = buildModuleGroupSlivers(context, [first, later], handler);
     const grown = { ...first, items: [...first.items, moduleItem(4, { layout: 1 }, 3)] };
-    const after = buildModuleGroupSlivers(context, [grown, later]);
+    const after = buildModuleGroupSlivers(context, [grown, later], handler);
     const cardKeys = (slivers: ModuleSliver[]) =>
       slivers.filter((s) => s.sliver === 'list' && s.children[0].view === 'CardRow').map((s) => s.key);
     expect(cardKeys(after)).toEqual(cardKeys(before));
@@ -193,10 +193,11 @@ describe('group header', () => {
 
   it('measures the count-down from the group time at the build time', () => {
     const item = titled(2, { countdownSeconds: 90_000 });
-    const [header] = buildModuleGroupSlivers(context, [
-      renderedGroup([item], { time: new Date(context.now - 500) }),
-      renderedGroup([titled(2)]),
-    ]);
+    const [header] = buildModuleGroupSlivers(
+      context,
+      [renderedGroup([item], { time: new Date(context.now - 500) }), renderedGroup([titled(2)])],
+      handler,
+    );
     expect(header.sliver === 'box' && header.child).toMatchObject({
       view: 'ModuleGroupHeader',
       createdAt: context.now,
@@ -244,19 +245,20 @@ describe('book page action bar', () => {
 
   it('the first entry of a kind-8 item in the first group is the bar, with the share action only with both entries', () => {
     const header = moduleItem(8, {}, 2);
-    const slivers = buildModuleGroupSlivers(context, [
-      renderedGroup([header]),
-      renderedGroup([bar(read, thirty)]),
-      renderedGroup([moduleItem(8, {}, 1)]),
-    ]);
+    const slivers = buildModuleGroupSlivers(
+      context,
+      [renderedGroup([header]), renderedGroup([bar(read, thirty)]), renderedGroup([moduleItem(8, {}, 1)])],
+      handler,
+    );
     expect(slivers.map((s) => s.sliver)).toEqual(['pinnedBar', 'box', 'box', 'box']);
     expect(shape(slivers)).toEqual(['BookHeaderBar', 'BookHeader', 'gap', 'BookHeader']);
     expect(slivers[0].sliver === 'pinnedBar' && slivers[0].child.canShare).toBe(true);
 
-    const withoutThirty = buildModuleGroupSlivers(context, [
-      renderedGroup([header]),
-      renderedGroup([bar(read)]),
-    ]);
+    const withoutThirty = buildModuleGroupSlivers(
+      context,
+      [renderedGroup([header]), renderedGroup([bar(read)])],
+      handler,
+    );
     expect(withoutThirty[0].sliver === 'pinnedBar' && withoutThirty[0].child.canShare).toBe(false);
   });
 });
@@ -273,7 +275,9 @@ describe('planning cost', () => {
       (size) => [...Array.from({ length: size }, () => renderedGroup([header()])), renderedGroup([bar])],
     ],
   ])('grows in proportion to the book headers %s', (_name, make) => {
-    const growth = costGrowth(make, (groups) => buildModuleGroupSlivers(context, groups), { size: 128 });
+    const growth = costGrowth(make, (groups) => buildModuleGroupSlivers(context, groups, handler), {
+      size: 128,
+    });
     expect(growth).toBeLessThan(linearGrowthBound);
   });
 });

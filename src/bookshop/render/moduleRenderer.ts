@@ -12,7 +12,6 @@ import {
   buildTextLinkSlivers,
   buildTextRowSlivers,
 } from './kindSlivers';
-import { openModuleLink } from './openModuleLink';
 import type {
   BookActions,
   ModuleLinkHandler,
@@ -41,7 +40,7 @@ function keyed(slivers: readonly UnkeyedSliver[], prefix: string): ModuleSliver[
 export function buildModuleGroupSlivers(
   context: ModulePlanContext,
   groups: readonly RenderedGroup[],
-  handler: ModuleLinkHandler = openModuleLink,
+  handler: ModuleLinkHandler,
 ): ModuleSliver[] {
   // Every book header of the page shows the same action bar: it is looked for once, when the first needs it.
   let actions: BookActions | undefined;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { novelDatabase } from '../../library';
 import type { ModuleEntry, ModuleItem, SearchHotWordsEntity } from '../../net';
 import {
   AppBarLeading,
@@ -12,15 +11,17 @@ import {
   useNotifier,
   type BuildContext,
 } from '../../ui';
-import { openLink } from '../../web';
+import { openLink, useLinkServices } from '../../web';
 import { useModuleGroupBuilder, moduleListFooter } from '../items';
 import { createPagedSliverList } from '../list';
 import { searchSuggestionLoader, urlModuleLoader } from '../loaders';
+import { useBookshopServices } from '../services';
 import {
   limitKeyword,
   maxKeywordLength,
   SearchHomeModel,
   SearchPageModel,
+  searchAddressSources,
   searchResultUrl,
 } from './searchModel';
 import './search.css';
@@ -38,11 +39,20 @@ function keyboardShown(): boolean {
 /** "/search": hot words and history, suggestions while typing, and the results of a submitted keyword. */
 export function SearchPage() {
   const input = useRef<HTMLInputElement>(null);
-  const [home] = useState(() => new SearchHomeModel(() => novelDatabase().searchHistory));
+  const services = useBookshopServices();
+  const loaders = services.loaders;
+  const links = useLinkServices();
+  const [home] = useState(
+    () =>
+      new SearchHomeModel(
+        () => services.searchHistory,
+        () => services.fetchHotWords(),
+      ),
+  );
   const [model] = useState(
     () =>
       new SearchPageModel(
-        () => novelDatabase().searchHistory,
+        () => services.searchHistory,
         () => void home.loadHistory(),
       ),
   );
@@ -87,13 +97,13 @@ export function SearchPage() {
   const submit = (keyword: string) => model.submit(keyword);
 
   // One handler for the page's life, so the suggestion list's footers keep their state across builds.
-  const latest = useRef({ setFieldText, submit });
-  latest.current = { setFieldText, submit };
+  const latest = useRef({ setFieldText, submit, links });
+  latest.current = { setFieldText, submit, links };
   const [suggestionHandler] = useState(
     () =>
       (context: BuildContext, _item: ModuleItem, entry: ModuleEntry | undefined, link: string): void => {
         if (link) {
-          if (context.navigator) openLink(context.navigator, link);
+          if (context.navigator) openLink(context.navigator, link, latest.current.links);
         } else if (entry?.kind === 3) {
           latest.current.setFieldText(entry.title);
           latest.current.submit(entry.title);
@@ -171,7 +181,7 @@ export function SearchPage() {
         <SearchLayer shown={model.status === 'typing'} name="suggestions">
           {model.suggestionKey !== undefined &&
             createPagedSliverList(
-              () => searchSuggestionLoader(model.suggestionKey!),
+              () => searchSuggestionLoader(model.suggestionKey!, loaders),
               suggestionGroups,
               moduleListFooter,
               { key: model.suggestionKey, loadingBuilder: () => [], emptyBuilder: () => [] },
@@ -183,7 +193,8 @@ export function SearchPage() {
               () => {
                 const keyword = model.resultKey!;
                 // Worked out by the loader: a configured address that does not parse fails the list only.
-                return urlModuleLoader(() => searchResultUrl(keyword));
+                const address = () => searchResultUrl(keyword, searchAddressSources(loaders));
+                return urlModuleLoader(address, { services: loaders });
               },
               resultGroups,
               moduleListFooter,
@@ -238,6 +249,7 @@ function SearchIdleView({
 }) {
   useNotifier(home);
   const navigator = useNavigator();
+  const links = useLinkServices();
   const hot: SearchHotWordsEntity | undefined = home.hotWords;
   const hotContent = hot?.hasContent ? hot.content : undefined;
   const keywords = home.keywords;
@@ -249,7 +261,7 @@ function SearchIdleView({
             title={hotContent.title}
             trailing={
               hotContent.moreLink ? (
-                <PressableButton minSize={0} onPress={() => openLink(navigator, hotContent.moreLink)}>
+                <PressableButton minSize={0} onPress={() => openLink(navigator, hotContent.moreLink, links)}>
                   <span className="qlr-search-section__action">更多</span>
                 </PressableButton>
               ) : undefined
@@ -262,7 +274,7 @@ function SearchIdleView({
                 <Chip
                   key={`${i}-${word.word}`}
                   text={word.word}
-                  onPress={() => openLink(navigator, word.link)}
+                  onPress={() => openLink(navigator, word.link, links)}
                 />
               ))}
           </div>

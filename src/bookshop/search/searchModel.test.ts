@@ -152,10 +152,10 @@ describe('keyword length', () => {
   });
 
   it('the history leaves out keywords stored longer than the limit', async () => {
-    const model = new SearchHomeModel(() => ({
-      keywords: async () => ['a', long, limit],
-      clear: async () => {},
-    }));
+    const model = new SearchHomeModel(
+      () => ({ keywords: async () => ['a', long, limit], clear: async () => {} }),
+      () => new Promise(() => {}),
+    );
     await model.loadHistory();
     expect(model.keywords).toEqual(['a', limit]);
   });

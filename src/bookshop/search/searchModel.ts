@@ -1,14 +1,7 @@
-import {
-  currentServerConfig,
-  appApiClient,
-  entityDecoder,
-  mainApiHost,
-  retry,
-  SearchHotWordsEntity,
-  serverConfigValue,
-} from '../../net';
+import { mainApiHost, retry, type SearchHotWordsEntity } from '../../net';
 import { clock, spawn, ViewModelBase } from '../../platform';
 import type { SearchHistoryTable } from '../../library';
+import type { TemplateValues } from '../../web';
 
 /** Which of the three views shows: idle for `clear` and `focus`, suggestions for `typing`, results for `submitted`. */
 export type _SearchStatus = 'clear' | 'focus' | 'typing' | 'submitted';
@@ -133,15 +126,15 @@ export interface SearchAddressSources {
   apiHost(): string;
 }
 
-const currentSearchAddressSources: SearchAddressSources = {
-  searchUrl: () => serverConfigValue(currentServerConfig(), 'searchurl'),
-  apiHost: () => mainApiHost(),
-};
+/** The configured "searchurl" of the current configuration (throwing while there is none), and the API. */
+export function searchAddressSources(config: { configValues(): TemplateValues }): SearchAddressSources {
+  return {
+    searchUrl: () => config.configValues().get('searchurl'),
+    apiHost: () => mainApiHost(),
+  };
+}
 
-export function searchResultUrl(
-  keyword: string,
-  sources: SearchAddressSources = currentSearchAddressSources,
-): string {
+export function searchResultUrl(keyword: string, sources: SearchAddressSources): string {
   const configured = sources.searchUrl();
   if (configured) {
     const url = new URL(configured);
@@ -155,8 +148,6 @@ export function searchResultUrl(
   return url.toString();
 }
 
-const decodeHotWords = entityDecoder(SearchHotWordsEntity);
-
 /** The idle view's data: the user's keywords and the server's hot words. */
 export class SearchHomeModel extends ViewModelBase {
   keywords: readonly string[] | undefined;
@@ -164,8 +155,7 @@ export class SearchHomeModel extends ViewModelBase {
 
   constructor(
     private readonly history: () => Pick<SearchHistoryTable, 'keywords' | 'clear'>,
-    private readonly fetchHotWords: () => Promise<SearchHotWordsEntity> = async () =>
-      (await appApiClient.getApi(decodeHotWords, { act: 1023 })).data,
+    private readonly fetchHotWords: () => Promise<SearchHotWordsEntity>,
     private readonly random?: () => number,
   ) {
     super();

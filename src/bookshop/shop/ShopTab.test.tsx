@@ -4,28 +4,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigLinkList } from '../../net';
 import { LocalizationsProvider } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
-import type { LoaderServices } from '../loaders';
-import { configValues } from '../testing';
+import { fakeBookshopServices, withBookshopServices } from '../testing';
 import { ShopTab } from './ShopTab';
-
-/** Pages that never answer: these tests look at the frame around them. */
-const services: LoaderServices = {
-  getPage: () => new Promise(() => {}),
-  getApiPage: () => new Promise(() => {}),
-  receivedTime: () => new Date(0),
-  configValues: () => configValues(),
-  showError: () => {},
-};
 
 const lists = (count: number): ConfigLinkList[] => [
   { links: Array.from({ length: count }, (_, i) => ({ name: `tab${i}`, url: `http://shop.example/${i}` })) },
 ];
 
-function mount(linkLists: () => readonly ConfigLinkList[] | undefined) {
+/** Pages never answer: these tests look at the frame around them. */
+function mount(linkLists: () => readonly ConfigLinkList[]) {
   return mountRouteScreen(
     '/bookshop',
-    () => <ShopTab linkLists={linkLists} services={services} />,
-    (children) => <LocalizationsProvider>{children}</LocalizationsProvider>,
+    () => <ShopTab />,
+    (children) => (
+      <LocalizationsProvider>
+        {withBookshopServices(children, fakeBookshopServices({ linkLists }))}
+      </LocalizationsProvider>
+    ),
   );
 }
 

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { currentServerConfig, type ConfigLink, type ConfigLinkList } from '../../net';
+import type { ConfigLink } from '../../net';
 import { LineIcon, PressableButton, useKeptInnerScroll, useNavigator } from '../../ui';
-import { urlModuleLoader, type LoaderServices } from '../loaders';
+import { urlModuleLoader } from '../loaders';
+import { useBookshopServices } from '../services';
 import { PagedSliverList } from '../list';
 import type { ModuleGroup } from '../modules';
 import { useModuleGroupBuilder, moduleListFooter } from '../items';
@@ -12,16 +13,10 @@ import './shop.css';
 const searchPath = 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.3 15.3 20 20';
 
 /** Home tab "书城": the search box and, under a tab bar, one module page per tab of the configuration. */
-export function ShopTab({
-  linkLists = () => currentServerConfig().linkLists,
-  services,
-}: {
-  /** The configuration's link lists; the current configuration's by default. */
-  linkLists?: () => readonly ConfigLinkList[] | undefined;
-  services?: LoaderServices;
-}) {
+export function ShopTab() {
+  const services = useBookshopServices();
   // Read once: a configuration fetched later changes the tabs only when the tab is built again.
-  const [tabs] = useState(() => shopTabLinks(linkLists));
+  const [tabs] = useState(() => shopTabLinks(services.linkLists));
   const root = useRef<HTMLDivElement>(null);
   useKeptInnerScroll(root);
   const search = <SearchBox />;
@@ -36,7 +31,7 @@ export function ShopTab({
             labels={tabs.map((tab) => tab.name)}
             scrollable={tabs.length > fixedTabLimit}
             header={search}
-            page={(index) => <ShopTabPage link={tabs[index]!} services={services} />}
+            page={(index) => <ShopTabPage link={tabs[index]!} />}
           />
         </>
       )}
@@ -74,10 +69,11 @@ function SearchBox() {
 }
 
 /** The module list of one bookshop tab; it keeps its loader, data and scroll offset while hidden. */
-export function ShopTabPage({ link, services }: { link: ConfigLink; services?: LoaderServices }) {
+export function ShopTabPage({ link }: { link: ConfigLink }) {
   const groupBuilder = useModuleGroupBuilder();
+  const services = useBookshopServices().loaders;
   const [loaderFactory] = useState(() => () => {
-    const address = shopTabAddress(link, currentConfigValues());
+    const address = shopTabAddress(link, currentConfigValues(services));
     // A tab whose link names no address shows the error view.
     const unaddressed = () => {
       throw new Error(`The bookshop tab names no page: ${link.url}`);

@@ -1,4 +1,4 @@
-import { currentServerConfig, type ConfigLink, type ConfigLinkList } from '../../net';
+import type { ConfigLink, ConfigLinkList } from '../../net';
 import { ZelAction, expandUrlTemplate, type TemplateValues } from '../../web';
 
 /** The page address of a bookshop tab, or none for a "readbyte" link that names no address. */
@@ -23,9 +23,9 @@ export function shopTabLinks(linkLists: () => readonly ConfigLinkList[] | undefi
 export const fixedTabLimit = 5;
 
 /** The current configuration's values; none at all before the first configuration arrived. */
-export function currentConfigValues(): TemplateValues {
+export function currentConfigValues(services: { configValues(): TemplateValues }): TemplateValues {
   try {
-    return currentServerConfig().values;
+    return services.configValues();
   } catch {
     return new Map<string, string>();
   }

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeServerPage } from '../../../server/wire';
 import type { BookKey } from '../../library';
 import { receivedMillisHeader, ServerPage, type ModuleItem } from '../../net';
-import { initTestDeviceEnvironment } from '../../net/testing';
 import { ChangeNotifier } from '../../platform';
 import {
   BookshelfProxy,
@@ -15,7 +14,9 @@ import {
   LocalizationsProvider,
 } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
+import { fakeLinkServices } from '../../web/testing';
 import { moduleEntry, moduleItem } from '../render/testing';
+import { fakeBookshopServices, withBookshopServices } from '../testing';
 import { BookDetailPage } from './BookDetailPage';
 
 /** A shelf that holds ids; `add` puts a book on it as another screen would. */
@@ -61,7 +62,6 @@ function page(links: string[]) {
 }
 
 async function mount(links: string[], channel = 'official') {
-  await initTestDeviceEnvironment({ services: { channelDeclaration: () => channel } });
   const shelf = new FakeShelf();
   const owners = { addListener: () => {}, removeListener: () => {}, ownerId: () => 'Anonymous' };
   const navigator = mountRouteScreen(
@@ -71,7 +71,11 @@ async function mount(links: string[], channel = 'official') {
       <LocalizationsProvider>
         <DistributionChannelContext.Provider value={() => channel}>
           <HolderProvider of={bookshelfHolder} create={() => new BookshelfProxy(owners, () => shelf)}>
-            {children}
+            {withBookshopServices(
+              children,
+              fakeBookshopServices(),
+              fakeLinkServices({ channel: () => channel }),
+            )}
           </HolderProvider>
         </DistributionChannelContext.Provider>
       </LocalizationsProvider>

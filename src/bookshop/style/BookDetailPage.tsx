@@ -20,10 +20,11 @@ import {
   useNotifier,
   type BuildContext,
 } from '../../ui';
-import { ZelAction, dispatchZelAction, openBookShareCard } from '../../web';
+import { ZelAction, dispatchZelAction, openBookShareCard, useLinkServices } from '../../web';
 import { BookShareContext, useModuleGroupBuilder, moduleListFooter } from '../items';
 import { boxSliver, PagedSliverList } from '../list';
 import { bookDetailLoader, type PageResponse } from '../loaders';
+import { useBookshopServices } from '../services';
 import type { ModuleGroup } from '../modules';
 import { buildDetailSections, scanActionLinks, type BookActionEntries } from './bookDetail';
 import './style.css';
@@ -68,8 +69,9 @@ export function BookDetailPage({ pageResponse }: { pageResponse: PageResponse })
   const [state] = useState(() => new BookDetailState(pageResponse));
   const groupBuilder = useModuleGroupBuilder();
   const navigator = useNavigator();
+  const services = useBookshopServices().loaders;
   const [loaderFactory] = useState(
-    () => () => bookDetailLoader(pageResponse, state.loaded, buildDetailSections),
+    () => () => bookDetailLoader(pageResponse, state.loaded, buildDetailSections, services),
   );
   return (
     <div className="qlr-page qlr-book-detail" data-testid="book-detail-page">
@@ -155,13 +157,14 @@ function BarButton({ label, icon, busy, onTap, testId }: BarButtonProps) {
 }
 
 function EntryButton({ entry, icon }: { entry: TabLinkEntry; icon: string }) {
+  const links = useLinkServices();
   const action = ZelAction.parse(entry.link);
   return (
     <AsyncAction
       contextAction={
         action
           ? async (context: BuildContext) => {
-              if (context.navigator) await dispatchZelAction(action, context.navigator);
+              if (context.navigator) await dispatchZelAction(action, context.navigator, links);
             }
           : undefined
       }
@@ -201,13 +204,14 @@ function ShelfButton({ bookKey, contentAddress }: { bookKey: BookKey | undefined
 
 function ReadButton({ entry }: { entry: TabLinkEntry | undefined }) {
   const navigator = useNavigator();
+  const links = useLinkServices();
   const action = entry && ZelAction.parse(entry.link);
   return (
     <button
       type="button"
       className="qlr-detail-bar__read"
       disabled={!entry}
-      onClick={() => action && spawn(dispatchZelAction(action, navigator), 'read')}
+      onClick={() => action && spawn(dispatchZelAction(action, navigator, links), 'read')}
     >
       开始阅读
     </button>

@@ -10,8 +10,9 @@ import {
 import { ZelAction, expandUrlTemplate, type TemplateValues } from '../../web';
 import { useModuleGroupBuilder, moduleListFooter } from '../items';
 import { PagedSliverList } from '../list';
-import { appLoaderServices, PageResponseLoader, urlModuleLoader } from '../loaders';
+import { PageResponseLoader, urlModuleLoader } from '../loaders';
 import type { ModuleGroup } from '../modules';
+import { useBookshopServices } from '../services';
 import { currentConfigValues } from '../shop/shopTabs';
 import { SwipeTabs } from '../shop/SwipeTabs';
 import { BookDetailPage } from './BookDetailPage';
@@ -40,9 +41,10 @@ export function buildTitledEmptyPage(title: string | undefined): ReactNode {
 
 /** Route "/style": one server-described page, shown as a book detail, a tabbed page or a module list. */
 export function StylePage({ url }: { url: string }) {
+  const services = useBookshopServices().loaders;
   return (
     <RefreshPageView<PageResponseLoader>
-      loaderFactory={() => new PageResponseLoader(url)}
+      loaderFactory={() => new PageResponseLoader(url, services)}
       loadingBuilder={() =>
         buildStyleScaffold(
           undefined,
@@ -62,7 +64,7 @@ export function StylePage({ url }: { url: string }) {
       emptyBuilder={() => buildTitledEmptyPage(undefined)}
       content={(response) => {
         const page = response.data.hasContent ? response.data : undefined;
-        const choice = stylePageKind(page, appLoaderServices.receivedTime(response));
+        const choice = stylePageKind(page, services.receivedTime(response));
         switch (choice.kind) {
           case 'empty':
             return buildTitledEmptyPage(choice.title);
@@ -88,7 +90,8 @@ export function ModuleListPage({
   groups: readonly ModuleGroup[];
   url: string;
 }) {
-  const [loaderFactory] = useState(() => () => urlModuleLoader(url, { initialData: groups }));
+  const services = useBookshopServices().loaders;
+  const [loaderFactory] = useState(() => () => urlModuleLoader(url, { initialData: groups, services }));
   const groupBuilder = useModuleGroupBuilder();
   return buildStyleScaffold(
     title,
@@ -128,9 +131,14 @@ export function GroupTabsPage({ title, groups }: { title: string; groups: readon
 
 function GroupTab({ group }: { group: ModuleGroup }) {
   const groupBuilder = useModuleGroupBuilder();
+  const services = useBookshopServices().loaders;
   // Without an address the tab keeps its group, paged through the group's own head.
   const [loaderFactory] = useState(
-    () => () => urlModuleLoader(groupTabAddress(group, currentConfigValues()), { initialData: [group] }),
+    () => () =>
+      urlModuleLoader(groupTabAddress(group, currentConfigValues(services)), {
+        initialData: [group],
+        services,
+      }),
   );
   return (
     <PagedSliverList<ModuleGroup>

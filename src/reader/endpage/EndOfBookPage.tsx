@@ -19,7 +19,7 @@ import {
   useStartupController,
   type HomeTabs,
 } from '../../ui';
-import { openLink } from '../../web';
+import { openLink, useLinkServices } from '../../web';
 import type { ReaderController } from '../controller';
 import { readerSettingsOf } from '../readerSettingsHolder';
 import { accentColor, type ReaderTheme } from '../settings';
@@ -299,6 +299,7 @@ export function EndOfBookPage({ controller }: { controller: ReaderController }) 
   const state = useEndOfBookState(controller);
   const shelf = useBookshelfRepository<BookshelfRepository>();
   const navigator = useNavigator();
+  const links = useLinkServices();
   const tabs = useStartupController<HomeTabs>();
   const safe = useSelector(controller, (c) => c.screenMetrics?.padding);
   const toHome = (tab: number) => {
@@ -316,7 +317,7 @@ export function EndOfBookPage({ controller }: { controller: ReaderController }) 
   };
   const openRecommendation: RecommendationHandler = (_item, _entry, link) => {
     navigator.pop();
-    openLink(navigator, link);
+    openLink(navigator, link, links);
   };
   const items = recommendationItems(state.recommendations);
   const text = cssColor(theme.textColor);

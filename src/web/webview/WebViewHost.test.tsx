@@ -5,6 +5,8 @@ import { injectPlatform, setErrorLogQuiet, type PlatformName } from '../../platf
 import { fakePluginProxy, unimplemented } from '../../platform/testing';
 import { LocalizationsProvider } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
+import { LinkServicesContext } from '../linkServices';
+import { fakeLinkServices } from '../testing';
 
 const browser = vi.hoisted(() => ({
   calls: [] as string[],
@@ -41,7 +43,11 @@ const mountWebScreen = () =>
   mountRouteScreen(
     '/web',
     () => <WebScreen visitUrl="https://help.example.test/faq" />,
-    (children) => <LocalizationsProvider>{children}</LocalizationsProvider>,
+    (children) => (
+      <LocalizationsProvider>
+        <LinkServicesContext.Provider value={fakeLinkServices()}>{children}</LinkServicesContext.Provider>
+      </LocalizationsProvider>
+    ),
   );
 
 describe('web screen on a phone', () => {
