@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { appDeviceEnvironment, type ProfileMenuEntry } from '../../net';
+import type { ProfileMenuEntry } from '../../net';
 import { appConfig, spawn } from '../../platform';
 import {
   AfterFirstFrame,
   AvatarImage,
-  checkForUpdate,
   navIconButton,
-  openStorePage,
   PressableButton,
   PullToRefresh,
   useAccountModel,
@@ -16,10 +14,12 @@ import {
 } from '../../ui';
 import { openBindPhone, openLink, openSignIn, openWebPage } from '../../web';
 import { accountHasBoundPhone, type AccountModel } from '../accountModel';
+import type { ProfileServices } from '../signInServices';
 import { AccountIcon } from './accountIcons';
 import { MenuCard, rowGlyph, type MenuRowSpec } from './MenuCard';
 import { collapsedTitleOpacity, profileHeaderView, type BalanceView } from './profileHeader';
 import { ProfileTabModel } from './profileTabModel';
+import { useSignInServices } from './servicesContext';
 import './account.css';
 
 /** Height of the top bar expanded and collapsed, below the status bar. */
@@ -30,7 +30,14 @@ const collapsedBarHeight = 56;
 export function ProfileTab() {
   const navigator = useNavigator();
   const account = useNotifier(useAccountModel<AccountModel>());
-  const [model] = useState(() => new ProfileTabModel(undefined, (m) => checkForUpdate(m)));
+  const { profile } = useSignInServices();
+  const [model] = useState(
+    () =>
+      new ProfileTabModel(
+        () => profile.fetchMenu(),
+        (m) => profile.checkForUpdate(m),
+      ),
+  );
   useNotifier(model);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -65,7 +72,7 @@ export function ProfileTab() {
                 <ProfileHeader account={account} navigator={navigator} />
               </div>
             </div>
-            <ProfileCards account={account} model={model} navigator={navigator} />
+            <ProfileCards account={account} model={model} navigator={navigator} profile={profile} />
           </div>
         </PullToRefresh>
         <div className="qlr-profile__bar" style={{ background: `rgba(255, 255, 255, ${collapse})` }}>
@@ -173,14 +180,16 @@ function ProfileCards({
   account,
   model,
   navigator,
+  profile,
 }: {
   account: AccountModel;
   model: ProfileTabModel;
   navigator: NavigatorState;
+  profile: ProfileServices;
 }) {
   const legal = appConfig().legalUrls;
   const entries = model.menuEntries;
-  const version = appDeviceEnvironment.packageInfo.version;
+  const version = profile.appVersion();
   return (
     <div className="qlr-profile__cards">
       {account.hasAccount && !accountHasBoundPhone(account) && (
@@ -237,7 +246,7 @@ function ProfileCards({
             label: `Version ${version}`,
             chevron: model.hasNewVersion,
             trailing: model.hasNewVersion ? <span className="qlr-profile__new">新版本</span> : undefined,
-            onPress: model.hasNewVersion ? () => spawn(openStorePage(), 'store page') : undefined,
+            onPress: model.hasNewVersion ? () => spawn(profile.openStorePage(), 'store page') : undefined,
           },
         ]}
       />

@@ -1,22 +1,15 @@
+import { useMemo } from 'react';
 import { openWebPage, openWebPageWithCommonParams } from '../../web';
-import { requestBindPhone, requestSmsCode } from '../accountRequests';
-import { useContext } from 'react';
 import { BindPhoneScreen, type BindPhoneRequests } from './BindPhoneScreen';
 import type { AccountScreenLinks } from './links';
 import { SignInScreen } from './SignInScreen';
-import { SignInServicesContext } from './servicesContext';
+import { useSignInServices } from './servicesContext';
 
 const webLinks: AccountScreenLinks = { openWebPage, openWebPageWithCommonParams };
 
-const bindPhoneRequests: BindPhoneRequests = {
-  requestSmsCode: (phone) => requestSmsCode(phone, 'bindPhone'),
-  bindPhone: requestBindPhone,
-};
-
 /** "/sign_in" with the app's services. */
 export function SignInRoute() {
-  const services = useContext(SignInServicesContext);
-  if (!services) throw new Error('No sign-in services above this view.');
+  const services = useSignInServices();
   return (
     <SignInScreen links={webLinks} modelDeps={services.modelDeps} thirdParty={() => services.thirdParty} />
   );
@@ -24,5 +17,13 @@ export function SignInRoute() {
 
 /** "/bind/phone" with the app's services. */
 export function BindPhoneRoute() {
-  return <BindPhoneScreen links={webLinks} requests={bindPhoneRequests} />;
+  const services = useSignInServices();
+  const requests = useMemo<BindPhoneRequests>(
+    () => ({
+      requestSmsCode: (phone) => services.requestSmsCode(phone, 'bindPhone'),
+      bindPhone: (phone, code) => services.bindPhone(phone, code),
+    }),
+    [services],
+  );
+  return <BindPhoneScreen links={webLinks} requests={requests} />;
 }

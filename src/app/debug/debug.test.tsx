@@ -13,7 +13,8 @@ import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { toastCenter } from '../../ui';
 import { ChangeNotifier } from '../../platform';
 import { appInfoLines, deviceInfoLines } from './debugInfo';
-import { DebugScreen, DebugServicesContext, type DebugServices, type EnvironmentChoice } from './DebugScreen';
+import { DebugScreen, type EnvironmentChoice } from './DebugScreen';
+import { DebugServicesContext, type DebugServices } from './debugServices';
 import { DebugRouteScreen } from './index';
 
 const ios = {

@@ -2,8 +2,8 @@ import { buildSettings } from '../../platform';
 import { NotFoundScreen } from '../../ui';
 import { DebugScreen } from './DebugScreen';
 
-export { DebugScreen, DebugServicesContext } from './DebugScreen';
-export type { DebugServices, EnvironmentChoice } from './DebugScreen';
+export { DebugScreen } from './DebugScreen';
+export type { EnvironmentChoice } from './DebugScreen';
 export { appInfoLines, deviceInfoLines } from './debugInfo';
 
 /** The screen of "/test": the debug screen where the build carries debug tools, else the not-found page. */

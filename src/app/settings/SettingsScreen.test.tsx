@@ -10,7 +10,8 @@ import { accountModelHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ChangeNotifier } from '../../platform';
 import { informationRecommendAlertKey } from './informationRecommend';
-import { SettingsScreen, SettingsServicesContext, type SettingsServices } from './SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { SettingsServicesContext, type SettingsServices } from './settingsServices';
 
 class FakeAccount extends ChangeNotifier {
   constructor(public hasAccount: boolean) {

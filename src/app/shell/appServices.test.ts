@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDatabases } from '../../library';
-import { buildAppConfig, publishAppConfig, resetAppConfigForTest } from '../../platform';
+import { initTestDeviceEnvironment } from '../../net/testing';
+import { buildAppConfig, injectPlatform, publishAppConfig, resetAppConfigForTest } from '../../platform';
 import { setPreferenceStore } from '../../platform/preferences';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { createAppServices, createShellFactory } from './appServices';
@@ -8,6 +9,7 @@ import { createAppServices, createShellFactory } from './appServices';
 afterEach(() => {
   resetAppConfigForTest();
   setPreferenceStore(undefined);
+  injectPlatform(undefined);
 });
 
 describe('the shell factory', () => {
@@ -19,5 +21,31 @@ describe('the shell factory', () => {
     expect(createShellFactory(createAppServices(), createDatabases()).serverEnvironment()).not.toBe(
       factory.serverEnvironment(),
     );
+  });
+});
+
+describe('the app services', () => {
+  it('read the device values of the start their own device was loaded with', async () => {
+    publishAppConfig(buildAppConfig());
+    const services = createAppServices();
+    await initTestDeviceEnvironment(
+      {
+        platform: 'android',
+        services: {
+          packageInfo: async () => ({
+            appName: 'Wired',
+            packageName: 'com.example.wired',
+            version: '9.8.7',
+            buildNumber: '987',
+          }),
+        },
+        bridges: { getChannelId: async () => 'wiredchannel' },
+      },
+      services.device,
+    );
+    expect(services.settings.channel()).toBe('wiredchannel');
+    expect(services.signIn.profile.appVersion()).toBe('9.8.7');
+    expect(services.debug.appLines()).toContain('Version: 9.8.7+987');
+    expect(services.storeAddress()).toContain('apkName=com.example.wired');
   });
 });

@@ -1,6 +1,5 @@
 import {
   AccountModel,
-  accountRequests,
   AndroidSessionMigrator,
   createSignInServices,
   oldSessionDatabaseName,
@@ -23,8 +22,6 @@ import {
   type ServerConfigSlot,
   fetchServerConfig,
   initSupplierWithTimeout,
-  oaidDeviceId,
-  publishServerConfig,
   ServerEnvironmentModel,
   SessionRecord,
 } from '../../net';
@@ -35,6 +32,8 @@ import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage, shareStoreAddress } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
+import { createDebugServices, type DebugServices } from '../debug/debugServices';
+import { createSettingsServices, type SettingsServices } from '../settings/settingsServices';
 import { appConfig } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
 import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
@@ -79,35 +78,42 @@ export interface AppServices extends NativeServices {
   readonly serverConfig: ServerConfigSlot;
   readonly analytics: AnalyticsService;
   readonly signIn: SignInServices;
+  readonly settings: SettingsServices;
+  readonly debug: DebugServices;
   /** The store page a share card's QR code leads to; the build settings name the hosts. */
   storeAddress(): string;
 }
 
-function appStoreAddress(): string {
+function appStoreAddress(device: Pick<DeviceEnvironment, 'packageInfo'>): string {
   const settings = buildSettings();
   return shareStoreAddress(platformName(), {
     marketHost: resolveHost(settings.androidMarketHost),
     appStoreHost: resolveHost(settings.appStoreWebHost),
-    packageName: appDeviceEnvironment.packageInfo.packageName,
+    packageName: device.packageInfo.packageName,
     appStoreId: appConfig().appStore.appStoreId,
   });
 }
 
 export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
+  const device = appDeviceEnvironment;
+  const serverConfig = appServerConfig;
+  const api = appApiClient;
   const analytics = new AnalyticsService(bridges.analytics, {
     analyticsKeys: () => appConfig().analyticsKeys,
-    channel: () => appDeviceEnvironment.channel,
-    oaidDeviceId,
-    advertisingIdInfo: () => appDeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+    channel: () => device.channel,
+    oaidDeviceId: () => device.oaidDeviceId(),
+    advertisingIdInfo: () => device.advertisingIdInfo as AdvertisingIdInfo | undefined,
   });
   return {
     bridges,
     analytics,
-    api: appApiClient,
-    device: appDeviceEnvironment,
-    serverConfig: appServerConfig,
-    signIn: createSignInServices(bridges),
-    storeAddress: appStoreAddress,
+    api,
+    device,
+    serverConfig,
+    signIn: createSignInServices(bridges, { api, device }),
+    settings: createSettingsServices(device),
+    debug: createDebugServices(device),
+    storeAddress: () => appStoreAddress(device),
   };
 }
 
@@ -145,9 +151,9 @@ export function startupPorts(
     trackingPermissionGranted,
     requestTrackingPermission,
     fetchServerConfig: async (attempts) =>
-      publishServerConfig(await fetchServerConfig(appApiClient, attempts)),
+      services.serverConfig.publish(await fetchServerConfig(services.api, attempts)),
     showRetryDialog: (action) => showRetryDialog(navigator, action),
-    loadAdvert: () => loadAdvert(advertServices()),
+    loadAdvert: () => loadAdvert(advertServices(services.api)),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
     listenLinkClicks(onLink) {
       const subscription = link.linkClickStream.listen(onLink, (error: unknown) =>
@@ -160,8 +166,8 @@ export function startupPorts(
     pushLinkRoute: (link) => pushLinkRoute(navigator, link),
     runSessionMigration,
     registerSocialSdks: () => registerSocialSdks(services),
-    collectDeviceIds: () => appDeviceEnvironment.collectDeviceIds(),
-    initSupplierWithTimeout: () => initSupplierWithTimeout(() => appDeviceEnvironment.initSupplier()),
+    collectDeviceIds: () => services.device.collectDeviceIds(),
+    initSupplierWithTimeout: () => initSupplierWithTimeout(() => services.device.initSupplier()),
     signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
     applyDeviceIds: () => services.analytics.applyDeviceIds(),
     restoreSession: () => shell.account().restoreSession(),
@@ -196,7 +202,7 @@ export function createShellFactory(
         defaultEnvironment: appConfig().defaultEnvironment,
         preferences: preferenceStore(),
       })),
-    accountModel: () => new AccountModel(accountRequests),
+    accountModel: () => new AccountModel(services.signIn.accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables),
     pageTracker: {
