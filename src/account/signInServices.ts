@@ -1,23 +1,14 @@
 import type { AxiosHeaders } from 'axios';
 import type { NativeBridges } from '../bridges';
 import {
-  entityDecoder,
   loadedAxios,
-  ProfileMenuResult,
   type ApiClient,
   type BindPhoneResult,
   type DeviceEnvironment,
   type SmsCodeResult,
 } from '../net';
 import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
-import {
-  appLifecycle,
-  checkForUpdate,
-  openStorePage,
-  storePageServices,
-  updateCheckServices,
-  type NewVersionFlagHolder,
-} from '../ui';
+import { appLifecycle } from '../ui';
 import type { AccountRequests } from './accountModel';
 import {
   createAccountRequests,
@@ -54,17 +45,14 @@ export function openPlatformGetOver(api: Pick<ApiClient, 'createBareClient'>): O
   };
 }
 
-const decodeProfileMenu = entityDecoder(ProfileMenuResult);
-
-/** What the profile tab reaches outside itself. */
+/**
+ * What the profile tab reaches outside itself: the client for its menu rows and the store lookup, the
+ * running package for its version row and the store page. The tab builds its requests over them, so their
+ * code loads with the tab.
+ */
 export interface ProfileServices {
-  /** The server's menu rows. */
-  fetchMenu(): Promise<ProfileMenuResult>;
-  /** The running package's version text. */
-  appVersion(): string;
-  /** Sets the holder's new-version flag from the store. */
-  checkForUpdate(model: NewVersionFlagHolder): Promise<void>;
-  openStorePage(): Promise<void>;
+  readonly api: Pick<ApiClient, 'getApi' | 'download'>;
+  readonly device: Pick<DeviceEnvironment, 'packageInfo'>;
 }
 
 /**
@@ -111,18 +99,11 @@ export function createSignInServices(
   const openPlatformGet = openPlatformGetOver(api);
   const deviceProfile = (): DeviceProfile =>
     testProfile ?? { platform: platformName(), physical: device.isPhysicalDevice() };
-  const updateCheck = updateCheckServices({ api, device });
-  const storePage = storePageServices(device);
   const services: SignInServices = {
     accountRequests: createAccountRequests(api),
     requestSmsCode: (phone, purpose) => requestSmsCode(phone, purpose, api),
     bindPhone: (phone, code) => requestBindPhone(phone, code, api),
-    profile: {
-      fetchMenu: async () => (await api.getApi(decodeProfileMenu, { act: 1019 })).data,
-      appVersion: () => device.packageInfo.version,
-      checkForUpdate: (model) => checkForUpdate(model, updateCheck),
-      openStorePage: () => openStorePage(storePage),
-    },
+    profile: { api, device },
     get thirdParty() {
       return (thirdParty ??= new ThirdPartySignIn({
         qq: bridges.qq,

@@ -59,7 +59,6 @@ export {
   storePageServices,
   updateCheckServices,
 } from './update';
-export type { NewVersionFlagHolder } from './update';
 export type { Launcher } from './update';
 export {
   AfterFirstFrame,

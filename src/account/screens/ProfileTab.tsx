@@ -4,9 +4,13 @@ import { appConfig, spawn } from '../../platform';
 import {
   AfterFirstFrame,
   AvatarImage,
+  checkForUpdate,
   navIconButton,
+  openStorePage,
   PressableButton,
   PullToRefresh,
+  storePageServices,
+  updateCheckServices,
   useAccountModel,
   useNavigator,
   useNotifier,
@@ -18,7 +22,7 @@ import type { ProfileServices } from '../signInServices';
 import { AccountIcon } from './accountIcons';
 import { MenuCard, rowGlyph, type MenuRowSpec } from './MenuCard';
 import { collapsedTitleOpacity, profileHeaderView, type BalanceView } from './profileHeader';
-import { ProfileTabModel } from './profileTabModel';
+import { fetchProfileMenu, ProfileTabModel } from './profileTabModel';
 import { useSignInServices } from './servicesContext';
 import './account.css';
 
@@ -31,13 +35,13 @@ export function ProfileTab() {
   const navigator = useNavigator();
   const account = useNotifier(useAccountModel<AccountModel>());
   const { profile } = useSignInServices();
-  const [model] = useState(
-    () =>
-      new ProfileTabModel(
-        () => profile.fetchMenu(),
-        (m) => profile.checkForUpdate(m),
-      ),
-  );
+  const [model] = useState(() => {
+    const updateCheck = updateCheckServices(profile);
+    return new ProfileTabModel(
+      () => fetchProfileMenu(profile.api),
+      (m) => checkForUpdate(m, updateCheck),
+    );
+  });
   useNotifier(model);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -189,7 +193,7 @@ function ProfileCards({
 }) {
   const legal = appConfig().legalUrls;
   const entries = model.menuEntries;
-  const version = profile.appVersion();
+  const version = profile.device.packageInfo.version;
   return (
     <div className="qlr-profile__cards">
       {account.hasAccount && !accountHasBoundPhone(account) && (
@@ -246,7 +250,9 @@ function ProfileCards({
             label: `Version ${version}`,
             chevron: model.hasNewVersion,
             trailing: model.hasNewVersion ? <span className="qlr-profile__new">新版本</span> : undefined,
-            onPress: model.hasNewVersion ? () => spawn(profile.openStorePage(), 'store page') : undefined,
+            onPress: model.hasNewVersion
+              ? () => spawn(openStorePage(storePageServices(profile.device)), 'store page')
+              : undefined,
           },
         ]}
       />

@@ -1,5 +1,12 @@
-import { retry, type ProfileMenuEntry, type ProfileMenuResult } from '../../net';
+import { entityDecoder, ProfileMenuResult, retry, type ApiClient, type ProfileMenuEntry } from '../../net';
 import { ViewModelBase } from '../../platform';
+
+const decodeProfileMenu = entityDecoder(ProfileMenuResult);
+
+/** The server's menu rows of the profile tab. */
+export async function fetchProfileMenu(api: Pick<ApiClient, 'getApi'>): Promise<ProfileMenuResult> {
+  return (await api.getApi(decodeProfileMenu, { act: 1019 })).data;
+}
 
 /** The server's rows and the new-version flag of the profile tab; lives and dies with the tab. */
 export class ProfileTabModel extends ViewModelBase {

@@ -2,4 +2,3 @@ export { platformLauncher } from './launcher';
 export type { Launcher } from './launcher';
 export { openStorePage, storePageServices } from './storePage';
 export { checkForUpdate, updateCheckServices } from './updateCheck';
-export type { NewVersionFlagHolder } from './updateCheck';

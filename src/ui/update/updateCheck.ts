@@ -50,7 +50,7 @@ export async function storeOffersNewerVersion(services: UpdateCheckServices): Pr
 }
 
 /** The part of the profile tab's model that the check writes. */
-export interface NewVersionFlagHolder {
+interface NewVersionFlagHolder {
   hasNewVersion: boolean;
   notifyIfActive(): void;
 }
