@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { ServerEnvironment } from '../../net';
 import { spawn } from '../../platform';
 import { appConfig } from '../../platform';
@@ -8,7 +8,8 @@ import { Switch } from '../settings';
 import { serverEnvironmentHolder, useAppSettings, type RestartKeyed } from '../../ui';
 import { showTextToast } from '../../ui';
 import { TopBar } from '../../ui/views';
-import { useDebugServices } from './debugServices';
+import { useAppDevice } from '../appDevice';
+import { createDebugServices, DebugServicesContext, useDebugServices } from './debugServices';
 import './debug.css';
 
 /** The API environment holder as the debug screen uses it. */
@@ -179,5 +180,16 @@ export function DebugScreen() {
         </Section>
       </div>
     </div>
+  );
+}
+
+/** The debug screen over this start's device values. */
+export function DebugRoute() {
+  const device = useAppDevice();
+  const services = useMemo(() => createDebugServices(device), [device]);
+  return (
+    <DebugServicesContext.Provider value={services}>
+      <DebugScreen />
+    </DebugServicesContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ export interface DebugServices {
   searchEngineUrl(): string;
 }
 
-/** The debug screen's services over this start's device values; the shell makes them once. */
+/** The debug screen's services over this start's device values. */
 export function createDebugServices(
   device: Pick<DeviceEnvironment, 'androidInfo' | 'iosInfo' | 'packageInfo'>,
 ): DebugServices {
@@ -30,10 +30,7 @@ export function createDebugServices(
   };
 }
 
-/**
- * The debug services the shell made. A module apart from the screen, so the shell can provide them without
- * loading the screen before the splash.
- */
+/** The debug screen's services; "/test" provides them over the app's device, tests give their own. */
 export const DebugServicesContext = createContext<DebugServices | undefined>(undefined);
 
 export function useDebugServices(): DebugServices {

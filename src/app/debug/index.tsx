@@ -1,6 +1,6 @@
 import { buildSettings } from '../../platform';
 import { NotFoundScreen } from '../../ui';
-import { DebugScreen } from './DebugScreen';
+import { DebugRoute } from './DebugScreen';
 
 export { DebugScreen } from './DebugScreen';
 export type { EnvironmentChoice } from './DebugScreen';
@@ -8,5 +8,5 @@ export { appInfoLines, deviceInfoLines } from './debugInfo';
 
 /** The screen of "/test": the debug screen where the build carries debug tools, else the not-found page. */
 export function DebugRouteScreen() {
-  return buildSettings().debugTools ? <DebugScreen /> : <NotFoundScreen />;
+  return buildSettings().debugTools ? <DebugRoute /> : <NotFoundScreen />;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { AccountModel } from '../../account';
 import { sleep } from '../../platform';
 import { spawn } from '../../platform';
@@ -8,7 +8,8 @@ import { useAccountModel, useAppSettings } from '../../ui';
 import { Alert, AsyncAction, LoadingIndicator, TopBar } from '../../ui/views';
 import { SettingsIcon, type SettingsIconName } from './icons';
 import { switchInformationRecommend } from './informationRecommend';
-import { useSettingsServices } from './settingsServices';
+import { useAppDevice } from '../appDevice';
+import { createSettingsServices, SettingsServicesContext, useSettingsServices } from './settingsServices';
 import { Switch } from './Switch';
 import './settings.css';
 
@@ -194,5 +195,16 @@ export function SettingsScreen() {
         </div>
       )}
     </div>
+  );
+}
+
+/** "/settings" over this start's device values. */
+export function SettingsRoute() {
+  const device = useAppDevice();
+  const services = useMemo(() => createSettingsServices(device), [device]);
+  return (
+    <SettingsServicesContext.Provider value={services}>
+      <SettingsScreen />
+    </SettingsServicesContext.Provider>
   );
 }

@@ -12,7 +12,7 @@ export interface SettingsServices {
   openSignIn(navigator: NavigatorState): Promise<unknown>;
 }
 
-/** The settings screen's services over this start's device values; the shell makes them once. */
+/** The settings screen's services over this start's device values. */
 export function createSettingsServices(
   device: Pick<DeviceEnvironment, 'channel' | 'imageCacheDirectory'>,
 ): SettingsServices {
@@ -23,10 +23,7 @@ export function createSettingsServices(
   };
 }
 
-/**
- * The settings services the shell made. A module apart from the screen, so the shell can provide them
- * without loading the screen before the splash.
- */
+/** The settings screen's services; "/settings" provides them over the app's device, tests give their own. */
 export const SettingsServicesContext = createContext<SettingsServices | undefined>(undefined);
 
 export function useSettingsServices(): SettingsServices {

@@ -39,13 +39,10 @@ describe('the app services', () => {
             buildNumber: '987',
           }),
         },
-        bridges: { getChannelId: async () => 'wiredchannel' },
       },
       services.device,
     );
-    expect(services.settings.channel()).toBe('wiredchannel');
     expect(services.signIn.profile.device.packageInfo.version).toBe('9.8.7');
-    expect(services.debug.appLines()).toContain('Version: 9.8.7+987');
     expect(services.storeAddress()).toContain('apkName=com.example.wired');
   });
 });

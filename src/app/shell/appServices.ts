@@ -32,8 +32,6 @@ import { platformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { openReader, openWebPage, shareStoreAddress } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
-import { createDebugServices, type DebugServices } from '../debug/debugServices';
-import { createSettingsServices, type SettingsServices } from '../settings/settingsServices';
 import { appConfig } from '../../platform';
 import type { NavigatorState } from '../../ui/navigation';
 import { showPrivacyConsentDialog, showRetryDialog } from '../startup/dialogs';
@@ -78,8 +76,6 @@ export interface AppServices extends NativeServices {
   readonly serverConfig: ServerConfigSlot;
   readonly analytics: AnalyticsService;
   readonly signIn: SignInServices;
-  readonly settings: SettingsServices;
-  readonly debug: DebugServices;
   /** The store page a share card's QR code leads to; the build settings name the hosts. */
   storeAddress(): string;
 }
@@ -111,8 +107,6 @@ export function createAppServices(bridges: NativeBridges = createNativeBridges()
     device,
     serverConfig,
     signIn: createSignInServices(bridges, { api, device }),
-    settings: createSettingsServices(device),
-    debug: createDebugServices(device),
     storeAddress: () => appStoreAddress(device),
   };
 }

@@ -44,7 +44,7 @@ export function appRouteScreens(): RouteScreens {
     ),
     settings: lazyScreen(
       () => import('../settings'),
-      (m) => m.SettingsScreen,
+      (m) => m.SettingsRoute,
     ),
     debug: lazyScreen(
       () => import('../debug'),
