@@ -14,12 +14,11 @@ import {
 } from '../../bridges';
 import { BookshelfRepository, type LibraryTables } from '../../library';
 import {
-  appDeviceEnvironment,
-  appApiClient,
-  appServerConfig,
+  createApiClient,
+  DeviceEnvironment,
+  requestServicesOver,
+  ServerConfigSlot,
   type ApiClient,
-  type DeviceEnvironment,
-  type ServerConfigSlot,
   fetchServerConfig,
   initSupplierWithTimeout,
   ServerEnvironmentModel,
@@ -91,9 +90,9 @@ function appStoreAddress(device: Pick<DeviceEnvironment, 'packageInfo'>): string
 }
 
 export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
-  const device = appDeviceEnvironment;
-  const serverConfig = appServerConfig;
-  const api = appApiClient;
+  const device = new DeviceEnvironment();
+  const serverConfig = new ServerConfigSlot();
+  const api = createApiClient(() => requestServicesOver(device));
   const analytics = new AnalyticsService(bridges.analytics, {
     analyticsKeys: () => appConfig().analyticsKeys,
     channel: () => device.channel,
