@@ -3,20 +3,14 @@ import { developmentSettings } from '../../config/settings';
 import { createStandIn } from '../../server/create';
 import { refusals } from '../../server/endpoints/account';
 import type { StandIn } from '../../server/standIn';
-import { appRequestServices, createApiClient } from '../net';
+import { createApiClient, DeviceEnvironment, requestServicesOver } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { overrideBuildSettings } from '../platform';
 import { onReportedError } from '../platform';
 import { preferenceStore } from '../platform/preferences';
 import { setSessionStore } from '../platform/session';
 import { AccountModel } from './accountModel';
-import {
-  accountRequests,
-  createAccountRequests,
-  requestBindPhone,
-  requestCheckIn,
-  requestSmsCode,
-} from './accountRequests';
+import { createAccountRequests, requestBindPhone, requestCheckIn, requestSmsCode } from './accountRequests';
 import { SessionRecord } from '../net';
 import { smsCodeOutcome } from './smsCode';
 
@@ -33,16 +27,19 @@ afterAll(() => standIn.close());
 
 beforeEach(async () => {
   standIn.reset();
-  await initTestDeviceEnvironment();
+  await initTestDeviceEnvironment({}, device);
   setSessionStore(undefined);
   logLines = [];
 });
 
-/** The app's client, printing its request log into `logLines`. */
+const device = new DeviceEnvironment();
+/** The app's client over the test device, and one printing its request log into `logLines`. */
+const client = createApiClient(() => requestServicesOver(device));
 const loggingClient = createApiClient(() => ({
-  ...appRequestServices(),
+  ...requestServicesOver(device),
   printLog: (line) => logLines.push(line),
 }));
+const accountRequests = createAccountRequests(client);
 
 /** The stand-in's test interface, as the browser tests reach it. */
 async function testRoute<T>(name: string, body?: unknown): Promise<T> {
@@ -188,12 +185,12 @@ describe('accounts against the stand-in', () => {
   it('binds a phone and checks in once a day with the session', async () => {
     const model = new AccountModel(accountRequests);
     await signInAsGuest(model);
-    expect(smsCodeOutcome(await requestSmsCode('13500005555', 'bindPhone'), 'bindPhone')).toEqual({
+    expect(smsCodeOutcome(await requestSmsCode('13500005555', 'bindPhone', client), 'bindPhone')).toEqual({
       kind: 'countdown',
       seconds: 60,
     });
     const { code } = await testRoute<{ code: string }>('account/sms-code?phone=13500005555');
-    const bound = await requestBindPhone('13500005555', code);
+    const bound = await requestBindPhone('13500005555', code, client);
     expect([bound?.success, bound?.successText]).toEqual([true, expect.stringContaining('13500005555')]);
     expect(sent('6014')[0]).toMatchObject({
       mobilePhone: '13500005555',
@@ -201,9 +198,9 @@ describe('accounts against the stand-in', () => {
       locationId: '1004',
     });
 
-    await requestCheckIn();
+    await requestCheckIn(client);
     expect(sent('7001')[0]).toMatchObject({ acttype: '18', sessionid: SessionRecord.load()!.sessionId });
-    await expect(requestCheckIn()).rejects.toThrow(`message=${refusals.checkedIn.message}.`);
+    await expect(requestCheckIn(client)).rejects.toThrow(`message=${refusals.checkedIn.message}.`);
     await model.refreshAccountInfo();
     expect(model.accountInfo?.checkedInToday).toBe(true);
   });
@@ -211,7 +208,7 @@ describe('accounts against the stand-in', () => {
   it('refuses a number that another account holds, for binding', async () => {
     const model = new AccountModel(accountRequests);
     await signInAsGuest(model);
-    expect(smsCodeOutcome(await requestSmsCode('13800138000', 'bindPhone'), 'bindPhone')).toEqual({
+    expect(smsCodeOutcome(await requestSmsCode('13800138000', 'bindPhone', client), 'bindPhone')).toEqual({
       kind: 'alreadyBound',
     });
   });
@@ -279,11 +276,16 @@ describe('accounts against the stand-in', () => {
     ],
     [
       'a wrong SMS code',
-      () => requestSmsCode('13400006666', 'signIn'),
+      () => requestSmsCode('13400006666', 'signIn', client),
       (model) => model.signInWithSmsCode('13400006666', '000000x'),
       refusals.smsCode,
     ],
-    ['a check-in without a session', async () => {}, () => requestCheckIn().then(() => {}), refusals.session],
+    [
+      'a check-in without a session',
+      async () => {},
+      () => requestCheckIn(client).then(() => {}),
+      refusals.session,
+    ],
   ])('refuses %s with the server message and changes nothing', async (_, setup, act, refusal) => {
     const model = new AccountModel(accountRequests, { random: () => 0.5 });
     await setup();

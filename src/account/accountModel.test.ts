@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPreferences as installMemoryPreferences } from '../platform/preferences/testing';
-import type { AccountInfo, SignedInUser } from '../net/wire';
+import type { AccountInfo, CheckInResult, SignedInUser } from '../net/wire';
 import { onReportedError } from '../platform';
 import { accountHasBoundPhone, AccountModel, type AccountRequests } from './accountModel';
 import { SessionRecord } from '../net';
@@ -39,6 +39,7 @@ class FakeRequests implements AccountRequests {
   signInWithSmsCode = (phone: string, code: string) => this.request<SignedInUser>('sms', phone, code);
   signInWithThirdParty = () => this.request<SignedInUser>('thirdParty');
   accountInfo = () => this.request<AccountInfo>('accountInfo');
+  checkIn = () => this.request<CheckInResult>('checkIn');
 
   names(): string[] {
     return this.sent.map((r) => r.name);

@@ -1,8 +1,14 @@
 import { ChangeNotifier } from '../platform';
-import { defaultMaxDelayMs, retry, UnsetFieldError, type AccountInfo, type SignedInUser } from '../net';
+import {
+  defaultMaxDelayMs,
+  retry,
+  UnsetFieldError,
+  type AccountInfo,
+  type CheckInResult,
+  type SignedInUser,
+} from '../net';
 import { sleep } from '../platform';
 import { spawn } from '../platform';
-import { requestCheckIn } from './accountRequests';
 import { storeCheckInMarker } from './checkIn';
 import { SessionRecord } from '../net';
 import type { ThirdPartyProfile } from './thirdPartyProfile';
@@ -14,6 +20,8 @@ export interface AccountRequests {
   signInWithSmsCode(phone: string, code: string): Promise<SignedInUser>;
   signInWithThirdParty(profile: ThirdPartyProfile): Promise<SignedInUser>;
   accountInfo(): Promise<AccountInfo>;
+  /** Today's check-in of the signed-in account. */
+  checkIn(): Promise<CheckInResult>;
 }
 
 export interface AccountModelOptions {
@@ -94,7 +102,7 @@ export class AccountModel extends ChangeNotifier {
    * A refusal stores nothing and reaches the caller.
    */
   async checkIn(
-    send: () => Promise<unknown> = requestCheckIn,
+    send: () => Promise<unknown> = () => this.requests.checkIn(),
     storeMarker: () => Promise<void> = storeCheckInMarker,
   ): Promise<void> {
     await this.retried(send, 1);

@@ -1,6 +1,5 @@
 import {
   AccountInfo,
-  appApiClient,
   BindPhoneResult,
   CheckInResult,
   entityDecoder,
@@ -63,12 +62,9 @@ export function thirdPartySignInForm(profile: ThirdPartyProfile): MultipartForm 
 }
 
 /**
- * The sign-in and account-info requests of the account model. Every sign-in goes without the session id:
- * the session it would send is the one being replaced.
+ * The account model's requests over one client. Every sign-in goes without the session id: the session it
+ * would send is the one being replaced.
  */
-export const accountRequests: AccountRequests = createAccountRequests(appApiClient);
-
-/** The account model's requests over one client. */
 export function createAccountRequests(client: AppClient): AccountRequests {
   return {
     async signInAsGuest() {
@@ -100,6 +96,8 @@ export function createAccountRequests(client: AppClient): AccountRequests {
     async accountInfo() {
       return (await client.getContent(entityDecoder(AccountInfo), accountInfoPath, { qt: 1001 })).data;
     },
+
+    checkIn: () => requestCheckIn(client),
   };
 }
 
@@ -107,7 +105,7 @@ export function createAccountRequests(client: AppClient): AccountRequests {
 export async function requestSmsCode(
   phone: string,
   purpose: SmsCodePurpose,
-  client: AppClient = appApiClient,
+  client: AppClient,
 ): Promise<SmsCodeResult | undefined> {
   const query = { act: 6012, mobile: phone, checktype: smsCheckTypes[purpose] };
   const result = (await client.getApi(smsCodeResult, query)).data;
@@ -118,7 +116,7 @@ export async function requestSmsCode(
 export async function requestBindPhone(
   phone: string,
   code: string,
-  client: AppClient = appApiClient,
+  client: AppClient,
 ): Promise<BindPhoneResult | undefined> {
   const query = { act: 6014, mobilePhone: phone, checkCode: code, locationId: '1004' };
   const result = (await client.getApi(entityDecoder(BindPhoneResult), query)).data;
@@ -126,6 +124,6 @@ export async function requestBindPhone(
 }
 
 /** The daily check-in of the signed-in account. */
-export async function requestCheckIn(client: AppClient = appApiClient): Promise<CheckInResult> {
+export async function requestCheckIn(client: AppClient): Promise<CheckInResult> {
   return (await client.getApi(entityDecoder(CheckInResult), { act: 7001, acttype: 18 })).data;
 }

@@ -1,5 +1,4 @@
 export { AccountModel } from './accountModel';
-export { accountRequests } from './accountRequests';
 export { isCheckedInToday } from './checkIn';
 export { AndroidSessionMigrator, oldSessionDatabaseName } from './sessionImport';
 export type { DeviceProfile } from './signInScreenModel';

@@ -1,9 +1,21 @@
 import type { AxiosHeaders } from 'axios';
 import type { NativeBridges } from '../bridges';
-import { appApiClient, isPhysicalDevice, loadedAxios, type ApiClient } from '../net';
+import {
+  loadedAxios,
+  type ApiClient,
+  type BindPhoneResult,
+  type DeviceEnvironment,
+  type SmsCodeResult,
+} from '../net';
 import { appConfig, buildSettings, resolveHost, clock, reportError, platformName } from '../platform';
 import { appLifecycle } from '../ui';
-import { requestSmsCode } from './accountRequests';
+import type { AccountRequests } from './accountModel';
+import {
+  createAccountRequests,
+  requestBindPhone,
+  requestSmsCode,
+  type SmsCodePurpose,
+} from './accountRequests';
 import type { OpenPlatformGet } from './openPlatform';
 import type { DeviceProfile, SignInScreenModelDeps } from './signInScreenModel';
 import { ThirdPartySignIn } from './thirdPartySignIn';
@@ -33,12 +45,30 @@ export function openPlatformGetOver(api: Pick<ApiClient, 'createBareClient'>): O
   };
 }
 
-const openPlatformGet = openPlatformGetOver(appApiClient);
+/**
+ * What the profile tab reaches outside itself: the client for its menu rows and the store lookup, the
+ * running package for its version row and the store page. The tab builds its requests over them, so their
+ * code loads with the tab.
+ */
+export interface ProfileServices {
+  readonly api: Pick<ApiClient, 'getApi' | 'download'>;
+  readonly device: Pick<DeviceEnvironment, 'packageInfo'>;
+}
 
-/** What the sign-in screens and the start-up share: one third-party service and the screen's deps. */
+/**
+ * What the account's screens, its model and the start-up share: one third-party service, the screens' deps
+ * and the account requests over the app's client.
+ */
 export interface SignInServices {
   /** Made on first use; from then on it watches for the app's return from QQ and WeChat. */
   readonly thirdParty: ThirdPartySignIn;
+  /** The account model's requests. */
+  readonly accountRequests: AccountRequests;
+  /** Asks for an SMS code; `undefined` when the answer carries no result. */
+  requestSmsCode(phone: string, purpose: SmsCodePurpose): Promise<SmsCodeResult | undefined>;
+  /** Binds the phone number to the signed-in account; `undefined` when the answer carries no result. */
+  bindPhone(phone: string, code: string): Promise<BindPhoneResult | undefined>;
+  readonly profile: ProfileServices;
   modelDeps(): SignInScreenModelDeps;
   /** Test builds only: `window.__qlrDeviceProfile` stands in another device for the sign-in screen. */
   installDeviceProfileTestHook(): void;
@@ -51,15 +81,29 @@ declare global {
   }
 }
 
-/** The sign-in services over the app's bridges; the shell makes them once. */
+/** What the sign-in services are made over, besides the bridges. */
+export interface SignInServiceParts {
+  /** The app's request client. */
+  readonly api: Pick<ApiClient, 'getApi' | 'getContent' | 'postApiForm' | 'createBareClient' | 'download'>;
+  /** This start's device values. */
+  readonly device: Pick<DeviceEnvironment, 'isPhysicalDevice' | 'packageInfo'>;
+}
+
+/** The sign-in services over the app's bridges, client and device; the shell makes them once. */
 export function createSignInServices(
   bridges: Pick<NativeBridges, 'qq' | 'wechat' | 'apple'>,
+  { api, device }: SignInServiceParts,
 ): SignInServices {
   let testProfile: DeviceProfile | undefined;
   let thirdParty: ThirdPartySignIn | undefined;
+  const openPlatformGet = openPlatformGetOver(api);
   const deviceProfile = (): DeviceProfile =>
-    testProfile ?? { platform: platformName(), physical: isPhysicalDevice() };
+    testProfile ?? { platform: platformName(), physical: device.isPhysicalDevice() };
   const services: SignInServices = {
+    accountRequests: createAccountRequests(api),
+    requestSmsCode: (phone, purpose) => requestSmsCode(phone, purpose, api),
+    bindPhone: (phone, code) => requestBindPhone(phone, code, api),
+    profile: { api, device },
     get thirdParty() {
       return (thirdParty ??= new ThirdPartySignIn({
         qq: bridges.qq,
@@ -86,7 +130,7 @@ export function createSignInServices(
       isAppleSignInAvailable: () => services.thirdParty.isAppleSignInAvailable(),
       isQqInstalled: () => bridges.qq.isQQInstalled(),
       isWechatInstalled: () => bridges.wechat.isInstalled(),
-      requestSmsCode: (phone) => requestSmsCode(phone, 'signIn'),
+      requestSmsCode: (phone) => services.requestSmsCode(phone, 'signIn'),
     }),
     installDeviceProfileTestHook() {
       if (!buildSettings().testHooks || typeof window === 'undefined') return;

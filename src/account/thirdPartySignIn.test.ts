@@ -9,7 +9,7 @@ import {
   type QqResponse,
 } from '../bridges';
 import type { WechatResponse } from '../bridges';
-import { appRequestServices, createApiClient } from '../net';
+import { createApiClient, DeviceEnvironment, requestServicesOver } from '../net';
 import { initTestDeviceEnvironment } from '../net/testing';
 import { type PlatformName, clock, BroadcastStream } from '../platform';
 import { openPlatformGetOver } from './signInServices';
@@ -327,11 +327,12 @@ describe('against the stand-in', () => {
   let standIn: StandIn;
   let origin: string;
   const lines: string[] = [];
+  const device = new DeviceEnvironment();
 
   beforeAll(async () => {
     standIn = createStandIn({ testMode: true });
     origin = await standIn.listen();
-    await initTestDeviceEnvironment();
+    await initTestDeviceEnvironment({}, device);
   });
   afterAll(() => standIn.close());
 
@@ -340,7 +341,7 @@ describe('against the stand-in', () => {
     return new ThirdPartySignIn({
       ...f.deps,
       openPlatformGet: openPlatformGetOver(
-        createApiClient(() => ({ ...appRequestServices(), printLog: (line) => lines.push(line) })),
+        createApiClient(() => ({ ...requestServicesOver(device), printLog: (line) => lines.push(line) })),
       ),
       hosts: () => ({ qq: origin, wechat: origin }),
       apps: () => ({

@@ -2,7 +2,7 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { openPlatformSessionStore } from '../platform/session';
 import { AnalyticsSetup, deviceIdentifierCalls } from '../bridges';
 import { createDatabases, type LibraryTables } from '../library';
-import { appDeviceEnvironment, platformDeviceServices } from '../net';
+import { platformDeviceServices } from '../net';
 import { onReportedError, reportError, spawn } from '../platform';
 import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
@@ -134,7 +134,7 @@ function platformBootstrapPorts(): BootstrapPorts {
     },
     async initDeviceEnvironment() {
       provideShellServices(services);
-      await appDeviceEnvironment.init(platformDeviceServices(), deviceIdentifierCalls(services.bridges));
+      await services.device.init(platformDeviceServices(), deviceIdentifierCalls(services.bridges));
       // Phones read the stored session once from secure storage; nothing may read it before.
       await openPlatformSessionStore();
     },

@@ -13,7 +13,8 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
 
 const { AnalyticsService, createNativeBridges, deviceIdentifierCalls } = await import('../bridges');
 const { createSignInServices } = await import('../account');
-const { appDeviceEnvironment, initSupplierWithTimeout, oaidDeviceId } = await import('../net');
+const { createApiClient, DeviceEnvironment, initSupplierWithTimeout, requestServicesOver } =
+  await import('../net');
 const { fakeDeviceServices } = await import('../net/testing');
 const { appConfig, buildAppConfig, injectPlatform, onReportedError, publishAppConfig, setErrorLogQuiet } =
   await import('../platform');
@@ -45,10 +46,12 @@ describe('a phone build without the native side of the custom plug-ins', () => {
       const off = onReportedError((_e, context) => reports.push(context ?? ''));
 
       const bridges = createNativeBridges();
+      const device = new DeviceEnvironment();
+      const api = createApiClient(() => requestServicesOver(device));
       const analytics = new AnalyticsService(bridges.analytics, {
         analyticsKeys: () => appConfig().analyticsKeys,
-        channel: () => appDeviceEnvironment.channel,
-        oaidDeviceId,
+        channel: () => device.channel,
+        oaidDeviceId: () => device.oaidDeviceId(),
         advertisingIdInfo: () => undefined,
       });
       let attached = false;
@@ -60,17 +63,14 @@ describe('a phone build without the native side of the custom plug-ins', () => {
         createDatabases: () => {},
         publish: publishAppConfig,
         initDeviceEnvironment: () =>
-          appDeviceEnvironment.init(
-            fakeDeviceServices(new MemoryPreferenceBackend()),
-            deviceIdentifierCalls(bridges),
-          ),
+          device.init(fakeDeviceServices(new MemoryPreferenceBackend()), deviceIdentifierCalls(bridges)),
         initAnalytics: () => analytics.init(),
         attachRoot: () => void (attached = true),
       });
       expect(attached).toBe(true);
       expect(reports.filter((r) => r.startsWith('bootstrap'))).toEqual([]);
-      expect(appDeviceEnvironment.channel).toBe(channel);
-      expect(appDeviceEnvironment.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
+      expect(device.channel).toBe(channel);
+      expect(device.uuid).toBe('0e6f2a3c-1d2e-11ef-8a3b-0242ac120002');
 
       const { ports } = fakePorts({ platform });
       const c = new StartupController({
@@ -82,9 +82,10 @@ describe('a phone build without the native side of the custom plug-ins', () => {
           const s = bridges.link.linkClickStream.listen(onLink, () => {});
           return { cancel: () => s.cancel() };
         },
-        registerSocialSdks: () => registerSocialSdks({ bridges, signIn: createSignInServices(bridges) }),
-        collectDeviceIds: () => appDeviceEnvironment.collectDeviceIds(),
-        initSupplierWithTimeout: () => initSupplierWithTimeout(() => appDeviceEnvironment.initSupplier()),
+        registerSocialSdks: () =>
+          registerSocialSdks({ bridges, signIn: createSignInServices(bridges, { api, device }) }),
+        collectDeviceIds: () => device.collectDeviceIds(),
+        initSupplierWithTimeout: () => initSupplierWithTimeout(() => device.initSupplier()),
         applyDeviceIds: () => analytics.applyDeviceIds(),
       });
       const done = c.run();

@@ -47,14 +47,7 @@ export function createDatabaseHolders(): Databases {
   const cache = new CacheDatabase();
   const novel = new NovelDatabase();
   installStorageTestHook(novel);
-  return (created = { cache, novel });
-}
-
-let created: Databases | undefined;
-
-/** The "novel.db" holder start-up made last: the search page reads its keywords there. */
-export function novelDatabase(): NovelDatabase {
-  return (created ??= createDatabaseHolders()).novel;
+  return { cache, novel };
 }
 
 /** The holders' tables: those of "novel.db" ("cache.db" has none). */

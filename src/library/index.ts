@@ -8,7 +8,7 @@ export { ChapterLoader } from './chapterLoader';
 export type { ChapterLoaderOptions, ChapterLoadResult, ChapterSources } from './chapterLoader';
 export { cleanChapterText } from './chapterText';
 export type { ChapterText } from './chapterText';
-export { createDatabases, novelDatabase } from './databases';
+export { createDatabases } from './databases';
 export { ReadingLog } from './readingLog';
 export type { TextRange } from './readingLog';
 export { BookShelfTable, BookTable, ReadingLogTable, SearchHistoryTable } from './tables';

@@ -1,14 +1,4 @@
 export { ApiResponse, createApiClient, decodeBinaryResponse, mainApiHost, type ApiClient } from './apiClient';
-export {
-  appApiClient,
-  appDeviceEnvironment,
-  appRequestServices,
-  appServerConfig,
-  currentServerConfig,
-  isPhysicalDevice,
-  oaidDeviceId,
-  publishServerConfig,
-} from './appInstances';
 export { ApiRequestError } from './apiRequestError';
 export { addCommonQueryParameters } from './commonParams';
 export { isAxiosError, loadedAxios } from './axiosModule';

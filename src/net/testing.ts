@@ -1,7 +1,6 @@
 import { injectPlatform, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
-import { appDeviceEnvironment } from './appInstances';
 import type { DeviceEnvironment } from './deviceEnvironment';
 import type { AndroidDeviceInfo } from './deviceInfo';
 import type { DeviceServices } from './deviceServices';
@@ -96,7 +95,7 @@ export async function initTestDeviceEnvironment(
     services?: Partial<DeviceServices>;
     bridges?: Partial<DeviceIdentifierBridges>;
   } = {},
-  device: DeviceEnvironment = appDeviceEnvironment,
+  device: DeviceEnvironment,
 ): Promise<DeviceEnvironment> {
   injectPlatform(options.platform ?? 'web');
   const backend = new MemoryPreferenceBackend(

@@ -52,7 +52,13 @@ export {
 export type { HomeTabs, RestartKeyed, ShellAccount } from './scope';
 export { appFontFamily, applyThemeVariables } from './theme';
 export { localFailureText, showErrorToast, showTextToast, toastCenter, ToastOverlay } from './toast';
-export { checkForUpdate, openStorePage, platformLauncher } from './update';
+export {
+  checkForUpdate,
+  openStorePage,
+  platformLauncher,
+  storePageServices,
+  updateCheckServices,
+} from './update';
 export type { Launcher } from './update';
 export {
   AfterFirstFrame,

@@ -17,7 +17,7 @@ export {
   readerReadingKey,
 } from './pushRoutes';
 export { installShareCardTestHook, openBookShareCard, openPassageShareCard } from './share/ShareCardDialog';
-export { shareStoreAddress, StoreAddressContext } from './share/storeAddress';
+export { shareStoreAddress, ShareShellContext, type ShareShell } from './share/storeAddress';
 export { expandUrlTemplate } from './urlTemplate';
 export type { TemplateValues } from './urlTemplate';
 export { ZelAction } from './zelAction';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appDeviceEnvironment, type ProfileMenuEntry } from '../../net';
+import type { ProfileMenuEntry } from '../../net';
 import { appConfig, spawn } from '../../platform';
 import {
   AfterFirstFrame,
@@ -9,6 +9,8 @@ import {
   openStorePage,
   PressableButton,
   PullToRefresh,
+  storePageServices,
+  updateCheckServices,
   useAccountModel,
   useNavigator,
   useNotifier,
@@ -23,10 +25,12 @@ import {
   type LinkServices,
 } from '../../web';
 import { accountHasBoundPhone, type AccountModel } from '../accountModel';
+import type { ProfileServices } from '../signInServices';
 import { AccountIcon } from './accountIcons';
 import { MenuCard, rowGlyph, type MenuRowSpec } from './MenuCard';
 import { collapsedTitleOpacity, profileHeaderView, type BalanceView } from './profileHeader';
-import { ProfileTabModel } from './profileTabModel';
+import { fetchProfileMenu, ProfileTabModel } from './profileTabModel';
+import { useSignInServices } from './servicesContext';
 import './account.css';
 
 /** Height of the top bar expanded and collapsed, below the status bar. */
@@ -37,7 +41,14 @@ const collapsedBarHeight = 56;
 export function ProfileTab() {
   const navigator = useNavigator();
   const account = useNotifier(useAccountModel<AccountModel>());
-  const [model] = useState(() => new ProfileTabModel(undefined, (m) => checkForUpdate(m)));
+  const { profile } = useSignInServices();
+  const [model] = useState(() => {
+    const updateCheck = updateCheckServices(profile);
+    return new ProfileTabModel(
+      () => fetchProfileMenu(profile.api),
+      (m) => checkForUpdate(m, updateCheck),
+    );
+  });
   useNotifier(model);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -72,7 +83,7 @@ export function ProfileTab() {
                 <ProfileHeader account={account} navigator={navigator} />
               </div>
             </div>
-            <ProfileCards account={account} model={model} navigator={navigator} />
+            <ProfileCards account={account} model={model} navigator={navigator} profile={profile} />
           </div>
         </PullToRefresh>
         <div className="qlr-profile__bar" style={{ background: `rgba(255, 255, 255, ${collapse})` }}>
@@ -181,15 +192,17 @@ function ProfileCards({
   account,
   model,
   navigator,
+  profile,
 }: {
   account: AccountModel;
   model: ProfileTabModel;
   navigator: NavigatorState;
+  profile: ProfileServices;
 }) {
   const legal = appConfig().legalUrls;
   const links = useLinkServices();
   const entries = model.menuEntries;
-  const version = appDeviceEnvironment.packageInfo.version;
+  const version = profile.device.packageInfo.version;
   return (
     <div className="qlr-profile__cards">
       {account.hasAccount && !accountHasBoundPhone(account) && (
@@ -246,7 +259,9 @@ function ProfileCards({
             label: `Version ${version}`,
             chevron: model.hasNewVersion,
             trailing: model.hasNewVersion ? <span className="qlr-profile__new">新版本</span> : undefined,
-            onPress: model.hasNewVersion ? () => spawn(openStorePage(), 'store page') : undefined,
+            onPress: model.hasNewVersion
+              ? () => spawn(openStorePage(storePageServices(profile.device)), 'store page')
+              : undefined,
           },
         ]}
       />

@@ -1,10 +1,9 @@
+import { useMemo } from 'react';
 import { openWebPage, openWebPageWithCommonParams, useLinkServices } from '../../web';
-import { requestBindPhone, requestSmsCode } from '../accountRequests';
-import { useContext, useMemo } from 'react';
 import { BindPhoneScreen, type BindPhoneRequests } from './BindPhoneScreen';
 import type { AccountScreenLinks } from './links';
 import { SignInScreen } from './SignInScreen';
-import { SignInServicesContext } from './servicesContext';
+import { useSignInServices } from './servicesContext';
 
 /** The web screen's push operations; own pages get the common parameters of the shell's link services. */
 function useWebLinks(): AccountScreenLinks {
@@ -19,16 +18,10 @@ function useWebLinks(): AccountScreenLinks {
   );
 }
 
-const bindPhoneRequests: BindPhoneRequests = {
-  requestSmsCode: (phone) => requestSmsCode(phone, 'bindPhone'),
-  bindPhone: requestBindPhone,
-};
-
 /** "/sign_in" with the app's services. */
 export function SignInRoute() {
-  const services = useContext(SignInServicesContext);
+  const services = useSignInServices();
   const webLinks = useWebLinks();
-  if (!services) throw new Error('No sign-in services above this view.');
   return (
     <SignInScreen links={webLinks} modelDeps={services.modelDeps} thirdParty={() => services.thirdParty} />
   );
@@ -37,5 +30,13 @@ export function SignInRoute() {
 /** "/bind/phone" with the app's services. */
 export function BindPhoneRoute() {
   const webLinks = useWebLinks();
-  return <BindPhoneScreen links={webLinks} requests={bindPhoneRequests} />;
+  const services = useSignInServices();
+  const requests = useMemo<BindPhoneRequests>(
+    () => ({
+      requestSmsCode: (phone) => services.requestSmsCode(phone, 'bindPhone'),
+      bindPhone: (phone, code) => services.bindPhone(phone, code),
+    }),
+    [services],
+  );
+  return <BindPhoneScreen links={webLinks} requests={requests} />;
 }

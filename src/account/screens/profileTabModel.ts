@@ -1,7 +1,12 @@
-import { appApiClient, entityDecoder, ProfileMenuResult, retry, type ProfileMenuEntry } from '../../net';
+import { entityDecoder, ProfileMenuResult, retry, type ApiClient, type ProfileMenuEntry } from '../../net';
 import { ViewModelBase } from '../../platform';
 
 const decodeProfileMenu = entityDecoder(ProfileMenuResult);
+
+/** The server's menu rows of the profile tab. */
+export async function fetchProfileMenu(api: Pick<ApiClient, 'getApi'>): Promise<ProfileMenuResult> {
+  return (await api.getApi(decodeProfileMenu, { act: 1019 })).data;
+}
 
 /** The server's rows and the new-version flag of the profile tab; lives and dies with the tab. */
 export class ProfileTabModel extends ViewModelBase {
@@ -9,8 +14,7 @@ export class ProfileTabModel extends ViewModelBase {
   hasNewVersion = false;
 
   constructor(
-    private readonly fetchMenu: () => Promise<ProfileMenuResult> = async () =>
-      (await appApiClient.getApi(decodeProfileMenu, { act: 1019 })).data,
+    private readonly fetchMenu: () => Promise<ProfileMenuResult>,
     private readonly checkUpdate: (model: ProfileTabModel) => Promise<void> = async () => {},
     private readonly random?: () => number,
   ) {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appApiClient, type ApiClient } from '../../net';
 import type { NavigatorState } from '../../ui';
 import { mountRouteScreen } from '../../ui/testing';
 import { confirmRemoval } from './RemoveAccountScreen';
@@ -18,12 +17,13 @@ async function settle(): Promise<void> {
 }
 
 function start(platform: 'android' | 'ios' | 'web') {
-  // The removal never reaches the server.
-  for (const method of Object.keys(appApiClient) as (keyof ApiClient)[]) {
-    vi.spyOn(appApiClient, method).mockImplementation((() => {
-      throw new Error(`${method} must not be called`);
-    }) as never);
-  }
+  // The removal never reaches the server: no request of any kind leaves the page.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(() => {
+    throw new Error('fetch must not be called');
+  });
+  vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {
+    throw new Error('XMLHttpRequest.send must not be called');
+  });
   const tabs = { jumpToTab: vi.fn(), dispose: () => {} };
   const exitApp = vi.fn();
   const navigator: NavigatorState = mountRouteScreen('/security_center/remove_account', () => <p>removal</p>);

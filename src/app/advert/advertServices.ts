@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage } from '../../library';
-import { appApiClient, appDeviceEnvironment } from '../../net';
+import type { ApiClient, DeviceEnvironment } from '../../net';
 import { AdvertList, type Advert } from '../../net/wire';
 import { joinPath } from '../../platform/files';
 import type { AdvertServices } from './advertCache';
@@ -13,9 +13,12 @@ function asBytes(input: ArrayBuffer | ArrayBufferView): Uint8Array {
 
 const advertCacheFileName = 'advert.blob';
 
-/** The loader's real services: the cache folder "misc", act 1012 and the browser's image loader. */
-export function advertServices(): AdvertServices {
-  const storage = cacheStorage(appDeviceEnvironment);
+/** The loader's real services: the cache folder "misc", act 1012 over the client, the browser's image loader. */
+export function advertServices(
+  api: Pick<ApiClient, 'getApi'>,
+  device: Pick<DeviceEnvironment, 'baseDirectory'>,
+): AdvertServices {
+  const storage = cacheStorage(device);
   const files = storage.files;
   return {
     cacheFile: async () => joinPath(await cacheDirectory('misc', storage), advertCacheFileName),
@@ -25,7 +28,7 @@ export function advertServices(): AdvertServices {
     decode: (bytes) => new AdvertList(bytes).adverts,
     async request(decode) {
       let adverts: readonly Advert[] = [];
-      await appApiClient.getApi(
+      await api.getApi(
         (input) => {
           const bytes = asBytes(input);
           // Caches the bytes and fails on a list-less answer before the client looks at the result code.

@@ -1,17 +1,15 @@
-import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
-import { appDeviceEnvironment, ServerEnvironment } from '../../net';
-import { buildSettings, copyText } from '../../platform';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { ServerEnvironment } from '../../net';
 import { spawn } from '../../platform';
-import { platformName } from '../../platform';
-import { openWebPage } from '../../web';
 import { appConfig } from '../../platform';
 import { useSelector, type AppSettings } from '../../ui';
-import { useNavigator, type NavigatorState } from '../../ui/navigation';
+import { useNavigator } from '../../ui/navigation';
 import { Switch } from '../settings';
 import { serverEnvironmentHolder, useAppSettings, type RestartKeyed } from '../../ui';
 import { showTextToast } from '../../ui';
 import { TopBar } from '../../ui/views';
-import { appInfoLines, deviceInfoLines } from './debugInfo';
+import { useAppDevice } from '../appDevice';
+import { createDebugServices, DebugServicesContext, useDebugServices } from './debugServices';
 import './debug.css';
 
 /** The API environment holder as the debug screen uses it. */
@@ -20,29 +18,6 @@ export interface EnvironmentChoice extends RestartKeyed {
   /** Stores the choice; a different environment rebuilds everything below the environment key. */
   select(environment: ServerEnvironment): unknown;
 }
-
-/** What the screen reaches outside itself; tests give their own. */
-export interface DebugServices {
-  deviceLines(): string[] | undefined;
-  appLines(): string[] | undefined;
-  copyText(text: string): Promise<void>;
-  openWebPage(navigator: NavigatorState, url: string): Promise<unknown>;
-  searchEngineUrl(): string;
-}
-
-const defaultDebugServices: DebugServices = {
-  deviceLines: () => deviceInfoLines(platformName(), appDeviceEnvironment.androidInfo, platformIosInfo()),
-  appLines: () => appInfoLines(platformName(), () => appDeviceEnvironment.packageInfo),
-  copyText,
-  openWebPage: (navigator, url) => openWebPage(url, navigator),
-  searchEngineUrl: () => buildSettings().searchEngineUrl,
-};
-
-function platformIosInfo() {
-  return platformName() === 'ios' ? appDeviceEnvironment.iosInfo : undefined;
-}
-
-export const DebugServicesContext = createContext<DebugServices>(defaultDebugServices);
 
 /** One row: the title filling the width, an optional view at the end; inert without a tap handler. */
 function DebugRow({ title, end, onPress }: { title: string; end?: ReactNode; onPress?: () => void }) {
@@ -71,7 +46,7 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 function InfoBlock({ lines, testId }: { lines: string[] | undefined; testId: string }) {
-  const services = useContext(DebugServicesContext);
+  const services = useDebugServices();
   if (!lines) return null;
   const text = lines.join('\n');
   const copy = () =>
@@ -172,7 +147,7 @@ const debugSwitches: readonly ComponentProps<typeof DebugSwitch>[] = [
 /** The screen of "/test", for developers and testers. */
 export function DebugScreen() {
   const navigator = useNavigator();
-  const services = useContext(DebugServicesContext);
+  const services = useDebugServices();
   return (
     <div className="qlr-page qlr-debug" data-testid="debug-screen">
       <TopBar title="测试" />
@@ -205,5 +180,16 @@ export function DebugScreen() {
         </Section>
       </div>
     </div>
+  );
+}
+
+/** The debug screen over this start's device values. */
+export function DebugRoute() {
+  const device = useAppDevice();
+  const services = useMemo(() => createDebugServices(device), [device]);
+  return (
+    <DebugServicesContext.Provider value={services}>
+      <DebugScreen />
+    </DebugServicesContext.Provider>
   );
 }

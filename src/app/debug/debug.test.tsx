@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testAndroidInfo } from '../../net/testing';
-import { buildSettings, overrideBuildSettings } from '../../platform';
+import { buildSettings, injectPlatform, overrideBuildSettings } from '../../platform';
 import { buildAppConfig, publishAppConfig, type ServerEnvironment } from '../../platform';
 import { NotFoundScreen } from '../../ui/navigation';
 import { Prefs } from '../../platform';
@@ -12,8 +12,10 @@ import { serverEnvironmentHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { toastCenter } from '../../ui';
 import { ChangeNotifier } from '../../platform';
+import { AppDeviceContext, type AppDevice } from '../appDevice';
 import { appInfoLines, deviceInfoLines } from './debugInfo';
-import { DebugScreen, DebugServicesContext, type DebugServices, type EnvironmentChoice } from './DebugScreen';
+import { DebugRoute, DebugScreen, type EnvironmentChoice } from './DebugScreen';
+import { DebugServicesContext, type DebugServices } from './debugServices';
 import { DebugRouteScreen } from './index';
 
 const ios = {
@@ -102,6 +104,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   toastCenter.clear();
+  injectPlatform(undefined);
 });
 
 function mount(overrides: Partial<DebugServices> = {}) {
@@ -198,7 +201,7 @@ describe('debug screen', () => {
   });
 
   it.each([
-    [true, DebugScreen],
+    [true, DebugRoute],
     [false, NotFoundScreen],
   ])('with debug tools %s the route shows %o', (debugTools, Screen) => {
     const saved = buildSettings().debugTools;
@@ -208,5 +211,48 @@ describe('debug screen', () => {
     } finally {
       overrideBuildSettings({ debugTools: saved });
     }
+  });
+});
+
+describe('the debug route', () => {
+  const packageInfo = {
+    appName: 'Quillara',
+    packageName: 'com.quillara.reader',
+    version: '2.3.0',
+    buildNumber: '230',
+  };
+  /** A device whose iOS values exist only on iOS, as on a phone. */
+  const device = (platform: string): AppDevice => ({
+    channel: 'official',
+    imageCacheDirectory: '/tmp/cacheimage',
+    baseDirectory: '/storage',
+    androidInfo: platform === 'android' ? testAndroidInfo : undefined,
+    get iosInfo() {
+      if (platform !== 'ios') throw new Error(`iOS values read on ${platform}`);
+      return ios;
+    },
+    packageInfo,
+  });
+
+  it.each([
+    ['android', 'Model: brand Model X', 'Version: 2.3.0+230'],
+    ['ios', 'Model: iPhone15,2', 'Version: 2.3.0+230'],
+    ['web', undefined, undefined],
+  ] as const)('on %s shows the blocks of the device it is handed', (platform, deviceLine, appLine) => {
+    injectPlatform(platform);
+    const [prod] = buildAppConfig().environments;
+    mountRouteScreen(
+      '/test',
+      () => <DebugRoute />,
+      (children) => (
+        <AppDeviceContext.Provider value={device(platform)}>
+          <HolderProvider of={serverEnvironmentHolder} create={() => new FakeEnvironments(prod!)}>
+            {children}
+          </HolderProvider>
+        </AppDeviceContext.Provider>
+      ),
+    );
+    expect(screen.queryByTestId('device-info')?.textContent?.split('\n')[0]).toBe(deviceLine);
+    expect(screen.queryByTestId('app-info')?.textContent?.split('\n')[2]).toBe(appLine);
   });
 });

@@ -1,12 +1,12 @@
 import { buildSettings } from '../../platform';
 import { NotFoundScreen } from '../../ui';
-import { DebugScreen } from './DebugScreen';
+import { DebugRoute } from './DebugScreen';
 
-export { DebugScreen, DebugServicesContext } from './DebugScreen';
-export type { DebugServices, EnvironmentChoice } from './DebugScreen';
+export { DebugScreen } from './DebugScreen';
+export type { EnvironmentChoice } from './DebugScreen';
 export { appInfoLines, deviceInfoLines } from './debugInfo';
 
 /** The screen of "/test": the debug screen where the build carries debug tools, else the not-found page. */
 export function DebugRouteScreen() {
-  return buildSettings().debugTools ? <DebugScreen /> : <NotFoundScreen />;
+  return buildSettings().debugTools ? <DebugRoute /> : <NotFoundScreen />;
 }

@@ -10,7 +10,9 @@ import { accountModelHolder } from '../../ui';
 import { useMemoryPreferences } from '../../platform/preferences/testing';
 import { ChangeNotifier } from '../../platform';
 import { informationRecommendAlertKey } from './informationRecommend';
-import { SettingsScreen, SettingsServicesContext, type SettingsServices } from './SettingsScreen';
+import { AppDeviceContext, type AppDevice } from '../appDevice';
+import { SettingsRoute, SettingsScreen } from './SettingsScreen';
+import { SettingsServicesContext, type SettingsServices } from './settingsServices';
 
 class FakeAccount extends ChangeNotifier {
   constructor(public hasAccount: boolean) {
@@ -187,6 +189,25 @@ describe('channel and account rows', () => {
     ['huawei', false],
   ])('channel %s shows the security centre: %s', (channel, shown) => {
     mount({ channel });
+    expect(screen.queryByText('安全中心') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['qihu360', true],
+    ['official', false],
+  ])('the route reads channel %s from the device it is handed', (channel, shown) => {
+    const device = { channel } as AppDevice;
+    mountRouteScreen(
+      '/settings',
+      () => <SettingsRoute />,
+      (children) => (
+        <AppDeviceContext.Provider value={device}>
+          <HolderProvider of={accountModelHolder} create={() => new FakeAccount(false)}>
+            {children}
+          </HolderProvider>
+        </AppDeviceContext.Provider>
+      ),
+    );
     expect(screen.queryByText('安全中心') !== null).toBe(shown);
   });
 

@@ -1,40 +1,17 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { AccountModel } from '../../account';
-import { appDeviceEnvironment } from '../../net';
 import { sleep } from '../../platform';
 import { spawn } from '../../platform';
-import { openSignIn } from '../../web';
 import { useSelector } from '../../ui';
-import {
-  refuseBack,
-  showDialog,
-  useBackHandler,
-  useNavigator,
-  type NavigatorState,
-} from '../../ui/navigation';
+import { refuseBack, showDialog, useBackHandler, useNavigator } from '../../ui/navigation';
 import { useAccountModel, useAppSettings } from '../../ui';
 import { Alert, AsyncAction, LoadingIndicator, TopBar } from '../../ui/views';
-import { clearCaches } from './clearCaches';
 import { SettingsIcon, type SettingsIconName } from './icons';
 import { switchInformationRecommend } from './informationRecommend';
+import { useAppDevice } from '../appDevice';
+import { createSettingsServices, SettingsServicesContext, useSettingsServices } from './settingsServices';
 import { Switch } from './Switch';
 import './settings.css';
-
-/** What the screen reaches outside itself; tests give their own. */
-export interface SettingsServices {
-  /** The distribution channel fixed at the first start. */
-  channel(): string;
-  clearCaches(): Promise<void>;
-  openSignIn(navigator: NavigatorState): Promise<unknown>;
-}
-
-const defaultSettingsServices: SettingsServices = {
-  channel: () => appDeviceEnvironment.channel,
-  clearCaches: () => clearCaches(),
-  openSignIn: (navigator) => openSignIn(navigator),
-};
-
-export const SettingsServicesContext = createContext<SettingsServices>(defaultSettingsServices);
 
 /** Channels whose builds carry the security centre. */
 const securityCentreChannels: ReadonlySet<string> = new Set(['qihu360', 'appstore']);
@@ -139,7 +116,7 @@ function BackRefusal({ active }: { active: boolean }) {
 /** The screen of "/settings". */
 export function SettingsScreen() {
   const navigator = useNavigator();
-  const services = useContext(SettingsServicesContext);
+  const services = useSettingsServices();
   const settings = useAppSettings();
   const informationRecommend = useSelector(settings, (s) => s.informationRecommend);
   const launchOpenLastRead = useSelector(settings, (s) => s.launchOpenLastRead);
@@ -218,5 +195,16 @@ export function SettingsScreen() {
         </div>
       )}
     </div>
+  );
+}
+
+/** "/settings" over this start's device values. */
+export function SettingsRoute() {
+  const device = useAppDevice();
+  const services = useMemo(() => createSettingsServices(device), [device]);
+  return (
+    <SettingsServicesContext.Provider value={services}>
+      <SettingsScreen />
+    </SettingsServicesContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { cacheDirectory, cacheStorage, type CacheStorage } from '../../library';
-import { appDeviceEnvironment } from '../../net';
+import type { DeviceEnvironment } from '../../net';
 import { sleep } from '../../platform';
 import { releaseKeptImages } from '../advert';
 
@@ -14,10 +14,13 @@ export interface CacheLocations {
   releaseImages(): void;
 }
 
-function defaultLocations(): CacheLocations {
+/** The app's cache folders; the image cache folder is this start's. */
+export function cacheLocations(
+  device: Pick<DeviceEnvironment, 'imageCacheDirectory' | 'baseDirectory'>,
+): CacheLocations {
   return {
-    storage: cacheStorage(appDeviceEnvironment),
-    imageCacheDirectory: appDeviceEnvironment.imageCacheDirectory,
+    storage: cacheStorage(device),
+    imageCacheDirectory: device.imageCacheDirectory,
     releaseImages: releaseKeptImages,
   };
 }
@@ -26,7 +29,7 @@ function defaultLocations(): CacheLocations {
  * Frees the images the app holds, then removes the cache folders one after another, each removal awaited
  * before the next; the first failure ends the clearing, and what was removed before it stays removed.
  */
-export async function clearCaches(locations: CacheLocations = defaultLocations()): Promise<void> {
+export async function clearCaches(locations: CacheLocations): Promise<void> {
   const { storage } = locations;
   await sleep(3);
   locations.releaseImages();

@@ -1,2 +1,2 @@
-export { SettingsScreen } from './SettingsScreen';
+export { SettingsRoute } from './SettingsScreen';
 export { Switch } from './Switch';

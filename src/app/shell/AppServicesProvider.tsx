@@ -1,14 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { SignInServicesContext } from '../../account/screens/servicesContext';
 import { BookshopServicesContext, createBookshopServices } from '../../bookshop/services';
 import type { LibraryTables } from '../../library';
-import { appDeviceEnvironment } from '../../net';
 import { ReaderPartsContext, type ReaderParts } from '../../reader';
 import { DistributionChannelContext, NativeServicesContext } from '../../ui';
-import { LinkServicesContext, StoreAddressContext } from '../../web';
+import { LinkServicesContext, ShareShellContext } from '../../web';
+import { AppDeviceContext } from '../appDevice';
 import type { AppServices } from './appServices';
-
-const readDeviceChannel = () => appDeviceEnvironment.channel;
 
 /** Hands the services the shell made once to every view below it. */
 export function AppServicesProvider({
@@ -29,18 +27,23 @@ export function AppServicesProvider({
       searchHistory: tables.searchHistory,
     }),
   );
+  const { device } = services;
+  const readDeviceChannel = useCallback(() => device.channel, [device]);
+  const shareShell = useMemo(() => ({ storeAddress: services.storeAddress, device }), [services, device]);
   return (
     <NativeServicesContext.Provider value={services}>
       <DistributionChannelContext.Provider value={readDeviceChannel}>
-        <StoreAddressContext.Provider value={services.storeAddress}>
+        <ShareShellContext.Provider value={shareShell}>
           <SignInServicesContext.Provider value={services.signIn}>
             <LinkServicesContext.Provider value={services.links}>
               <BookshopServicesContext.Provider value={bookshop}>
-                <ReaderPartsContext.Provider value={reader}>{children}</ReaderPartsContext.Provider>
+                <ReaderPartsContext.Provider value={reader}>
+                  <AppDeviceContext.Provider value={device}>{children}</AppDeviceContext.Provider>
+                </ReaderPartsContext.Provider>
               </BookshopServicesContext.Provider>
             </LinkServicesContext.Provider>
           </SignInServicesContext.Provider>
-        </StoreAddressContext.Provider>
+        </ShareShellContext.Provider>
       </DistributionChannelContext.Provider>
     </NativeServicesContext.Provider>
   );

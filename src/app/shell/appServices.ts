@@ -1,6 +1,5 @@
 import {
   AccountModel,
-  accountRequests,
   AndroidSessionMigrator,
   createSignInServices,
   oldSessionDatabaseName,
@@ -16,24 +15,20 @@ import {
 import { BookshelfRepository, bookshelfServices, cacheStorage, type LibraryTables } from '../../library';
 import type { ReaderParts } from '../../reader';
 import {
-  appDeviceEnvironment,
-  appApiClient,
-  appServerConfig,
+  createApiClient,
+  DeviceEnvironment,
+  requestServicesOver,
+  ServerConfigSlot,
   type ApiClient,
-  type DeviceEnvironment,
-  type ServerConfigSlot,
   fetchServerConfig,
   initSupplierWithTimeout,
-  oaidDeviceId,
-  publishServerConfig,
-  requestServicesOver,
   ServerEnvironmentModel,
   SessionRecord,
 } from '../../net';
 import { buildSettings, reportError, resolveHost, spawn } from '../../platform';
 import { preferenceStore } from '../../platform/preferences';
 import { RouteRegistry, type NativeServices } from '../../ui';
-import { platformName } from '../../platform';
+import { platformName, type PlatformName } from '../../platform';
 import { requestTrackingPermission, trackingPermissionGranted } from '../../platform';
 import { createLinkServices, openReader, openWebPage, shareStoreAddress, type LinkServices } from '../../web';
 import { advertServices, loadAdvert } from '../advert';
@@ -53,20 +48,22 @@ export interface SessionMigrator {
   migrate(): Promise<boolean>;
 }
 
-const migrators = new Map<'android' | 'ios', SessionMigrator>([
-  // The earlier iOS version kept nothing to import.
-  ['ios', { migrate: async () => true }],
-  ['android', new AndroidSessionMigrator(capacitorForeignDatabase(oldSessionDatabaseName))],
-]);
+/** The importers of the earlier versions' sessions, by platform. */
+export type SessionMigrators = ReadonlyMap<'android' | 'ios', SessionMigrator>;
 
-/** Replaces the importer of a platform. */
-export function installSessionMigrator(platform: 'android' | 'ios', migrator: SessionMigrator): void {
-  migrators.set(platform, migrator);
+export function appSessionMigrators(): SessionMigrators {
+  return new Map<'android' | 'ios', SessionMigrator>([
+    // The earlier iOS version kept nothing to import.
+    ['ios', { migrate: async () => true }],
+    ['android', new AndroidSessionMigrator(capacitorForeignDatabase(oldSessionDatabaseName))],
+  ]);
 }
 
 /** Whether the one-time import is done; a browser never held an earlier version's session. */
-export async function runSessionMigration(): Promise<boolean> {
-  const platform = platformName();
+export async function runSessionMigration(
+  platform: PlatformName,
+  migrators: SessionMigrators,
+): Promise<boolean> {
   if (platform === 'web') return true;
   return (await migrators.get(platform)?.migrate()) ?? false;
 }
@@ -87,32 +84,35 @@ export interface AppServices extends NativeServices {
   readonly links: LinkServices;
 }
 
-function appStoreAddress(): string {
+function appStoreAddress(device: Pick<DeviceEnvironment, 'packageInfo'>): string {
   const settings = buildSettings();
   return shareStoreAddress(platformName(), {
     marketHost: resolveHost(settings.androidMarketHost),
     appStoreHost: resolveHost(settings.appStoreWebHost),
-    packageName: appDeviceEnvironment.packageInfo.packageName,
+    packageName: device.packageInfo.packageName,
     appStoreId: appConfig().appStore.appStoreId,
   });
 }
 
 export function createAppServices(bridges: NativeBridges = createNativeBridges()): AppServices {
+  const device = new DeviceEnvironment();
+  const serverConfig = new ServerConfigSlot();
+  const api = createApiClient(() => requestServicesOver(device));
   const analytics = new AnalyticsService(bridges.analytics, {
     analyticsKeys: () => appConfig().analyticsKeys,
-    channel: () => appDeviceEnvironment.channel,
-    oaidDeviceId,
-    advertisingIdInfo: () => appDeviceEnvironment.advertisingIdInfo as AdvertisingIdInfo | undefined,
+    channel: () => device.channel,
+    oaidDeviceId: () => device.oaidDeviceId(),
+    advertisingIdInfo: () => device.advertisingIdInfo as AdvertisingIdInfo | undefined,
   });
   return {
     bridges,
     analytics,
-    api: appApiClient,
-    device: appDeviceEnvironment,
-    serverConfig: appServerConfig,
-    signIn: createSignInServices(bridges),
-    storeAddress: appStoreAddress,
-    links: linkServicesOver(appDeviceEnvironment, appServerConfig),
+    api,
+    device,
+    serverConfig,
+    signIn: createSignInServices(bridges, { api, device }),
+    storeAddress: () => appStoreAddress(device),
+    links: linkServicesOver(device, serverConfig),
   };
 }
 
@@ -154,9 +154,9 @@ export function startupPorts(
     trackingPermissionGranted,
     requestTrackingPermission,
     fetchServerConfig: async (attempts) =>
-      publishServerConfig(await fetchServerConfig(appApiClient, attempts)),
+      services.serverConfig.publish(await fetchServerConfig(services.api, attempts)),
     showRetryDialog: (action) => showRetryDialog(navigator, action),
-    loadAdvert: () => loadAdvert(advertServices()),
+    loadAdvert: () => loadAdvert(advertServices(services.api, services.device)),
     pushAdvertRoute: (advert) => pushAdvertRoute(navigator, advert),
     listenLinkClicks(onLink) {
       const subscription = link.linkClickStream.listen(onLink, (error: unknown) =>
@@ -167,10 +167,10 @@ export function startupPorts(
     getInitialLink: () => link.getInitialLink(),
     hasStoredSession: () => SessionRecord.load() !== undefined,
     pushLinkRoute: (link) => pushLinkRoute(navigator, link),
-    runSessionMigration,
+    runSessionMigration: () => runSessionMigration(platformName(), appSessionMigrators()),
     registerSocialSdks: () => registerSocialSdks(services),
-    collectDeviceIds: () => appDeviceEnvironment.collectDeviceIds(),
-    initSupplierWithTimeout: () => initSupplierWithTimeout(() => appDeviceEnvironment.initSupplier()),
+    collectDeviceIds: () => services.device.collectDeviceIds(),
+    initSupplierWithTimeout: () => initSupplierWithTimeout(() => services.device.initSupplier()),
     signInAsGuest: (attempts) => shell.account().signInAsGuest(attempts),
     applyDeviceIds: () => services.analytics.applyDeviceIds(),
     restoreSession: () => shell.account().restoreSession(),
@@ -212,7 +212,7 @@ export function createShellFactory(
         defaultEnvironment: appConfig().defaultEnvironment,
         preferences: preferenceStore(),
       })),
-    accountModel: () => new AccountModel(accountRequests),
+    accountModel: () => new AccountModel(services.signIn.accountRequests),
     ownerIdOf: (account) => account.user?.userId,
     bookshelfRepository: (ownerId) => new BookshelfRepository(ownerId, tables, shelfServices),
     pageTracker: {

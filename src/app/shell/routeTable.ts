@@ -45,7 +45,7 @@ export function appRouteScreens(readerParts: ReaderParts): RouteScreens {
     ),
     settings: lazyScreen(
       () => import('../settings'),
-      (m) => m.SettingsScreen,
+      (m) => m.SettingsRoute,
     ),
     debug: lazyScreen(
       () => import('../debug'),

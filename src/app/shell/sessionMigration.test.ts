@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { injectPlatform, type PlatformName } from '../../platform';
-import { installSessionMigrator, runSessionMigration } from './appServices';
-
-afterEach(() => injectPlatform(undefined));
+import { describe, expect, it } from 'vitest';
+import type { PlatformName } from '../../platform';
+import { appSessionMigrators, runSessionMigration } from './appServices';
 
 describe('runSessionMigration', () => {
   it.each<[string, PlatformName, boolean | undefined, boolean]>([
@@ -11,8 +9,8 @@ describe('runSessionMigration', () => {
     ['iOS, whose earlier version kept nothing', 'ios', undefined, true],
     ['the browser, which never held an earlier session', 'web', undefined, true],
   ])('on %s answers whether the import is done', async (_, platform, importer, done) => {
-    injectPlatform(platform);
-    if (importer !== undefined) installSessionMigrator('android', { migrate: async () => importer });
-    expect(await runSessionMigration()).toBe(done);
+    const migrators = new Map(appSessionMigrators());
+    if (importer !== undefined) migrators.set('android', { migrate: async () => importer });
+    expect(await runSessionMigration(platform, migrators)).toBe(done);
   });
 });

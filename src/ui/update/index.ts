@@ -1,4 +1,4 @@
 export { platformLauncher } from './launcher';
 export type { Launcher } from './launcher';
-export { openStorePage } from './storePage';
-export { checkForUpdate } from './updateCheck';
+export { openStorePage, storePageServices } from './storePage';
+export { checkForUpdate, updateCheckServices } from './updateCheck';

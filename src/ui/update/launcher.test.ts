@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setErrorLogQuiet } from '../../platform';
 import { fakePluginProxy, resetPluginReportsForTest, unimplemented } from '../../platform/testing';
 import { phoneLauncher, type AppLauncherApi } from './launcher';
-import { defaultStorePageServices, openStorePage } from './storePage';
+import { openStorePage, storePageServices } from './storePage';
 
 afterEach(() => {
   resetPluginReportsForTest();
@@ -41,9 +41,10 @@ describe('phone launcher over the app-launcher plug-in', () => {
       expect(await launcher.canOpenUrl('https://a.test/')).toBe(false);
       await expect(
         openStorePage({
-          ...defaultStorePageServices,
+          ...storePageServices({
+            packageInfo: { appName: 'Q', packageName: 'com.quillara.reader', version: '1', buildNumber: '1' },
+          }),
           platform: () => platform,
-          packageName: () => 'com.quillara.reader',
           appStoreId: () => '1',
           launcher,
         }),

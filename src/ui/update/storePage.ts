@@ -1,4 +1,4 @@
-import { appDeviceEnvironment } from '../../net';
+import type { DeviceEnvironment } from '../../net';
 import { buildSettings, resolveHost } from '../../platform';
 import { platformName, type PlatformName } from '../../platform';
 import { appConfig } from '../../platform';
@@ -20,15 +20,18 @@ function linkHost(setting: string): string {
   return setting || new URL(resolveHost('')).host;
 }
 
-export const defaultStorePageServices: StorePageServices = {
-  platform: platformName,
-  packageName: () => appDeviceEnvironment.packageInfo.packageName,
-  appStoreId: () => appConfig().appStore.appStoreId,
-  launcher: platformLauncher,
-  googlePlayWebHost: () => resolveHost(buildSettings().googlePlayWebHost),
-  appStoreWebHost: () => resolveHost(buildSettings().appStoreWebHost),
-  appStoreLinkHost: () => linkHost(buildSettings().appStoreLinkHost),
-};
+/** The store page of the running package, on the running platform's launcher. */
+export function storePageServices(device: Pick<DeviceEnvironment, 'packageInfo'>): StorePageServices {
+  return {
+    platform: platformName,
+    packageName: () => device.packageInfo.packageName,
+    appStoreId: () => appConfig().appStore.appStoreId,
+    launcher: platformLauncher,
+    googlePlayWebHost: () => resolveHost(buildSettings().googlePlayWebHost),
+    appStoreWebHost: () => resolveHost(buildSettings().appStoreWebHost),
+    appStoreLinkHost: () => linkHost(buildSettings().appStoreLinkHost),
+  };
+}
 
 async function openIfPossible(launcher: Launcher, url: string): Promise<boolean> {
   if (!(await launcher.canOpenUrl(url))) return false;
@@ -37,7 +40,7 @@ async function openIfPossible(launcher: Launcher, url: string): Promise<boolean>
 }
 
 /** Opens the app's page in the store app, else on the store's web site; does nothing when neither works. */
-export async function openStorePage(services: StorePageServices = defaultStorePageServices): Promise<void> {
+export async function openStorePage(services: StorePageServices): Promise<void> {
   const { launcher } = services;
   switch (services.platform()) {
     case 'android': {

@@ -1,4 +1,4 @@
-import { appApiClient, appDeviceEnvironment, type PackageInfo } from '../../net';
+import type { ApiClient, DeviceEnvironment, PackageInfo } from '../../net';
 import { buildSettings, resolveHost } from '../../platform';
 import { platformName, type PlatformName } from '../../platform';
 import {
@@ -17,21 +17,26 @@ export interface UpdateCheckServices {
   appStoreLookupHost(): string;
 }
 
-const defaultUpdateCheckServices: UpdateCheckServices = {
-  platform: platformName,
-  packageInfo: () => appDeviceEnvironment.packageInfo,
-  fetchText: async (address) => (await appApiClient.download(address, 'text')).data,
-  marketHost: () => resolveHost(buildSettings().androidMarketHost),
-  appStoreLookupHost: () => resolveHost(buildSettings().appStoreLookupHost),
-};
+/** The check of the running package over the app's client, against the build's store hosts. */
+export function updateCheckServices(parts: {
+  api: Pick<ApiClient, 'download'>;
+  device: Pick<DeviceEnvironment, 'packageInfo'>;
+}): UpdateCheckServices {
+  const { api, device } = parts;
+  return {
+    platform: platformName,
+    packageInfo: () => device.packageInfo,
+    fetchText: async (address) => (await api.download(address, 'text')).data,
+    marketHost: () => resolveHost(buildSettings().androidMarketHost),
+    appStoreLookupHost: () => resolveHost(buildSettings().appStoreLookupHost),
+  };
+}
 
 /**
  * Asks the platform's store whether it offers a newer version: true or false, or undefined when the answer
  * says nothing (an App Store answer without exactly one result, or a platform without a store).
  */
-export async function storeOffersNewerVersion(
-  services: UpdateCheckServices = defaultUpdateCheckServices,
-): Promise<boolean | undefined> {
+export async function storeOffersNewerVersion(services: UpdateCheckServices): Promise<boolean | undefined> {
   const platform = services.platform();
   if (platform !== 'android' && platform !== 'ios') return undefined;
   const info = services.packageInfo();
@@ -56,7 +61,7 @@ interface NewVersionFlagHolder {
  */
 export async function checkForUpdate(
   model: NewVersionFlagHolder,
-  services: UpdateCheckServices = defaultUpdateCheckServices,
+  services: UpdateCheckServices,
 ): Promise<void> {
   const newer = await storeOffersNewerVersion(services);
   if (newer === undefined) return;

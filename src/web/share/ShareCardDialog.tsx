@@ -1,7 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeBridges } from '../../bridges';
 import { cacheDirectory, cacheStorage } from '../../library';
-import { appDeviceEnvironment, isPhysicalDevice } from '../../net';
 import { platformName, shareFiles, spawn } from '../../platform';
 import { fileStore, type FileStore } from '../../platform/files';
 import {
@@ -34,7 +33,7 @@ import {
   type ShareTarget,
 } from './shareCardModel';
 import { shareQrModules } from './shareQr';
-import { requireStoreAddress, StoreAddressContext } from './storeAddress';
+import { requireShareShell, ShareShellContext, type ShareShell } from './storeAddress';
 import './share.css';
 
 /** Text widths from a canvas of its own, made on the first measurement. */
@@ -85,14 +84,15 @@ async function shareOrDownload(path: string, files: FileStore): Promise<void> {
 
 function appShareServices(
   bridges: Pick<NativeBridges, 'qq' | 'wechat'>,
+  device: ShareShell['device'],
   renderPng: () => Promise<RenderedCard>,
 ): ShareServices {
   const files = fileStore();
   return {
-    isPhysicalDevice,
+    isPhysicalDevice: () => device.isPhysicalDevice(),
     isQqInstalled: () => bridges.qq.isQQInstalled(),
     isWechatInstalled: () => bridges.wechat.isInstalled(),
-    shareDirectory: () => cacheDirectory('share', cacheStorage(appDeviceEnvironment)),
+    shareDirectory: () => cacheDirectory('share', cacheStorage(device)),
     files,
     timeStamp: () => formatNow('yyyy_MM_dd_HH_mm_ss'),
     renderPng,
@@ -132,7 +132,7 @@ export interface ShareCardDialogProps {
 /** The card in the middle of the screen, the share panel below; a tap beside the card closes. */
 export function ShareCardDialog({ content, onDismiss, services, storeAddress }: ShareCardDialogProps) {
   const native = useContext(NativeServicesContext);
-  const shellStoreAddress = useContext(StoreAddressContext);
+  const shell = useContext(ShareShellContext);
   const [measureText] = useState(canvasTextMeasurer);
   const picture = useCardPicture(content.coverUrl);
   const [fontsReady, setFontsReady] = useState(false);
@@ -152,25 +152,27 @@ export function ShareCardDialog({ content, onDismiss, services, storeAddress }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [content, fontsReady],
   );
-  const [qr] = useState(() => shareQrModules(requireStoreAddress(storeAddress ?? shellStoreAddress)));
+  const [qr] = useState(() => shareQrModules((storeAddress ?? requireShareShell(shell).storeAddress)()));
   const shown = useRef(picture);
   shown.current = picture;
   const [model] = useState(
     () =>
       new ShareCardModel(
         content.kind === 'book' ? shareFilePrefixes.book : shareFilePrefixes.passage,
-        (services ?? ((render) => appShareServices(requireNativeServices(native).bridges, render)))(
-          async () => {
-            const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
-            // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
-            const cover = loaded ?? shown.current;
-            const scale = Math.max(3, window.devicePixelRatio || 1);
-            return {
-              bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
-              complete: cover !== undefined || !content.coverUrl,
-            };
-          },
-        ),
+        (
+          services ??
+          ((render) =>
+            appShareServices(requireNativeServices(native).bridges, requireShareShell(shell).device, render))
+        )(async () => {
+          const [, loaded] = await Promise.all([loadCardFonts(content), loadCardPicture(content.coverUrl)]);
+          // Drawn with what was awaited here: the dialog's own state may not have caught up yet.
+          const cover = loaded ?? shown.current;
+          const scale = Math.max(3, window.devicePixelRatio || 1);
+          return {
+            bytes: await renderShareCardPng(layoutShareCard(content, measureText), cover, qr, scale),
+            complete: cover !== undefined || !content.coverUrl,
+          };
+        }),
       ),
   );
   useNotifier(model);

@@ -1,11 +1,18 @@
 import { createContext } from 'react';
+import type { DeviceEnvironment } from '../../net';
 
-/** The store page a share card's QR code leads to, read when a card is drawn; the shell provides it. */
-export const StoreAddressContext = createContext<(() => string) | undefined>(undefined);
+/** What the share card reads of the shell: where its QR code leads, and this start's device values. */
+export interface ShareShell {
+  /** The store page the QR code leads to, read when a card is drawn. */
+  storeAddress(): string;
+  readonly device: Pick<DeviceEnvironment, 'baseDirectory' | 'isPhysicalDevice'>;
+}
 
-export function requireStoreAddress(read: (() => string) | undefined): string {
-  if (!read) throw new Error('No store address above this view.');
-  return read();
+export const ShareShellContext = createContext<ShareShell | undefined>(undefined);
+
+export function requireShareShell(shell: ShareShell | undefined): ShareShell {
+  if (!shell) throw new Error('No share services above this view.');
+  return shell;
 }
 
 /** Where the QR code leads: the app's store page (the Android market's form everywhere but on iOS). */
