@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pushRoute, routeNames, waitForHome } from './app';
+import { animationsDone, pushRoute, routeNames, waitForHome } from './app';
 import { expect, test } from './fixtures';
 
 const shots = '.cache/shots-settings';
@@ -50,6 +50,7 @@ test('the settings switches persist across a reload', async ({ page }) => {
   const lastRead = page.getByRole('switch', { name: '启动后继续上次阅读' });
   await expect(push).toBeChecked();
   await expect(lastRead).not.toBeChecked();
+  await animationsDone(page);
   await page.screenshot({ path: `${shots}/settings.png` });
 
   await lastRead.click();
@@ -57,6 +58,7 @@ test('the settings switches persist across a reload', async ({ page }) => {
   await push.click();
   const warning = page.getByRole('alertdialog');
   await expect(warning.getByText('温馨提示')).toBeVisible();
+  await animationsDone(page);
   await page.screenshot({ path: `${shots}/warning.png` });
   await warning.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -90,6 +92,7 @@ test('clearing the caches empties the chapter cache, keeps the advert list and r
   await page.getByRole('button', { name: '清除缓存' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('确定清除缓存？')).toBeVisible();
+  await animationsDone(page);
   await page.screenshot({ path: `${shots}/clear-cache.png` });
   await dialog.getByRole('button', { name: '确定' }).click();
 
@@ -120,11 +123,13 @@ test('switching the API environment on the debug screen runs the start-up again'
   // The browser is neither Android nor iOS: the information sections show their headers only.
   await expect(debug.getByText('设备信息')).toBeVisible();
   await expect(page.getByTestId('device-info')).toHaveCount(0);
+  await animationsDone(page);
   await page.screenshot({ path: `${shots}/debug.png` });
 
   const configFetches = () => standIn.log.filter((entry) => entry.act === '1001').length;
   const before = configFetches();
   await page.getByTestId('environment-dropdown').click();
+  await animationsDone(page);
   await page.screenshot({ path: `${shots}/debug-environments.png` });
   await page.getByRole('option', { name: 'test' }).click();
 
