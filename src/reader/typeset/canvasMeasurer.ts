@@ -1,3 +1,4 @@
+import { isIdeograph } from './lineBreak';
 import type { FontMetrics, MeasureFont, TextMeasurer } from './measurer';
 
 type MeasuringContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -19,10 +20,6 @@ function untrimmedPieces(text: string): string[] {
     }
   pieces.push(text.slice(start));
   return pieces;
-}
-
-function isIdeograph(code: number): boolean {
-  return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
 }
 
 // Ideographs of the bundled font's commonest subsets, which every chapter loads: measuring a character of

@@ -51,6 +51,14 @@ for (let code = 0x4e00; code <= 0x9fff; code++) kindOf[code] = 1;
 for (let code = 0x30; code <= 0x39; code++) kindOf[code] = kindText.length - 1;
 const kindBits = 6;
 
+/**
+ * Whether a UTF-16 code unit is one of the ideographs that break alike; the measurer gives all of them one
+ * advance, so both must agree on which they are.
+ */
+export function isIdeograph(code: number): boolean {
+  return kindOf[code] === 1;
+}
+
 function isPlainChinese(paragraph: string): boolean {
   for (let i = 0; i < paragraph.length; i++) if (kindOf[paragraph.charCodeAt(i)] === 0) return false;
   return true;
@@ -135,7 +143,7 @@ export function prepareParagraph(
     if (
       ideographAdvance !== undefined &&
       ends[i] === tokenStart + 1 &&
-      kindOf[paragraph.charCodeAt(tokenStart)] === 1
+      isIdeograph(paragraph.charCodeAt(tokenStart))
     ) {
       full[i] = visible[i] = ideographAdvance;
       tokenStart = ends[i]!;
