@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ChapterEntry } from '../../net';
 import { clock, spawn } from '../../platform';
-import { BookCover, cssColor, LineIcon, PressableButton, useNotifier } from '../../ui';
+import { BookCover, cssColor, LineIcon, PressableButton, useLatest, useNotifier } from '../../ui';
 import { chapterDisplayTitle } from '../controller';
 import { readerIcons } from '../menu/readerIcons';
 import { accentColor, foreground, type ReaderTheme } from '../settings';
@@ -147,10 +147,7 @@ export function CatalogPanel({ model, theme, currentChapterId, onChapterTap }: C
     useFlushSync: false,
   });
   // One tap handler for the panel's life, so that the rows' memo holds; it calls the latest prop.
-  const latestTap = useRef(onChapterTap);
-  useLayoutEffect(() => {
-    latestTap.current = onChapterTap;
-  });
+  const latestTap = useLatest(onChapterTap);
   const [tapRow] = useState(
     () => (chapterIndex: number, chapter: ChapterEntry) => latestTap.current(chapterIndex, chapter),
   );
