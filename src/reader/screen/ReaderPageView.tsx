@@ -78,6 +78,13 @@ class SlotBuild implements PageBuild {
 
 const showsAt = (index: number, page: number) => index === Math.floor(page) || index === Math.ceil(page);
 
+/** What a slot key keeps across renders: what its page learns of the slot, and the page's build. */
+interface SlotState {
+  index: number;
+  readonly handle: PagerSlot;
+  readonly build: SlotBuild;
+}
+
 interface SlotElements {
   index: number;
   box: HTMLDivElement;
@@ -101,31 +108,23 @@ export function ReaderPageView(props: ReaderPageViewProps) {
   const suppressClick = useRef(false);
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const pendingMove = useRef<{ id: number; x: number; t: number; frame: number } | undefined>(undefined);
-  // One handle per slot key, so a page keeps it while the window renumbers its slots.
-  const slotHandles = useRef(new Map<string, { index: number; handle: PagerSlot }>());
-  const slotHandle = (key: string, index: number): PagerSlot => {
-    let held = slotHandles.current.get(key);
-    if (!held) {
-      const made = {
+  // One handle and one build per slot key, so a page keeps them while the window renumbers its slots: a
+  // neighbour is there at once, its lines drawn over the frames of the turn.
+  const slotStates = useRef(new Map<string, SlotState>());
+  const slotState = (key: string, index: number): SlotState => {
+    let state = slotStates.current.get(key);
+    if (!state) {
+      const { pager: model, frames } = latest.current;
+      const made: SlotState = {
         index,
         handle: { isCurrent: () => made.index === Math.round(latest.current.pager.page) },
+        build: new SlotBuild(showsAt(index, model.page), frames),
       };
-      slotHandles.current.set(key, made);
-      held = made;
+      slotStates.current.set(key, made);
+      state = made;
     }
-    held.index = index;
-    return held.handle;
-  };
-
-  // One build per slot key: a neighbour is there at once, its lines drawn over the frames of the turn.
-  const builds = useRef(new Map<string, SlotBuild>());
-  const buildOf = (key: string, index: number): SlotBuild => {
-    let build = builds.current.get(key);
-    if (!build) {
-      build = new SlotBuild(showsAt(index, latest.current.pager.page), latest.current.frames);
-      builds.current.set(key, build);
-    }
-    return build;
+    state.index = index;
+    return state;
   };
 
   const [gesture] = useState(
@@ -145,7 +144,7 @@ export function ReaderPageView(props: ReaderPageViewProps) {
     const { flip, pager: model } = latest.current;
     const w = width.current;
     for (const [key, slot] of slots.current) {
-      builds.current.get(key)?.show(showsAt(slot.index, model.page));
+      slotStates.current.get(key)?.build.show(showsAt(slot.index, model.page));
       const at = flip.place(slot.index, model.page, w);
       slot.box.style.transform = w > 0 ? `translate3d(${at.x}px, 0, 0)` : '';
       slot.content.style.transform = at.contentX !== 0 ? `translate3d(${at.contentX}px, 0, 0)` : '';
@@ -263,11 +262,9 @@ export function ReaderPageView(props: ReaderPageViewProps) {
 
   const indices: number[] = [];
   for (let i = Math.max(center - 1, 0); i <= Math.min(center + 1, pageCount - 1); i++) indices.push(i);
+  const keys = indices.map(pageKey);
   const built = new Set<string>();
-  for (const key of slotHandles.current.keys())
-    if (!indices.some((index) => pageKey(index) === key)) slotHandles.current.delete(key);
-  for (const key of builds.current.keys())
-    if (!indices.some((index) => pageKey(index) === key)) builds.current.delete(key);
+  for (const key of slotStates.current.keys()) if (!keys.includes(key)) slotStates.current.delete(key);
 
   return (
     <div
@@ -280,10 +277,11 @@ export function ReaderPageView(props: ReaderPageViewProps) {
       onPointerCancel={onPointerCancel}
       onClickCapture={onClickCapture}
     >
-      {indices.map((index) => {
-        const key = pageKey(index);
+      {indices.map((index, i) => {
+        const key = keys[i]!;
         if (built.has(key)) return null;
         built.add(key);
+        const state = slotState(key, index);
         return (
           <div
             key={key}
@@ -305,8 +303,8 @@ export function ReaderPageView(props: ReaderPageViewProps) {
             }}
           >
             <div className="qlr-pager__content">
-              <PagerSlotContext.Provider value={slotHandle(key, index)}>
-                <PageBuildContext.Provider value={buildOf(key, index)}>
+              <PagerSlotContext.Provider value={state.handle}>
+                <PageBuildContext.Provider value={state.build}>
                   {buildPage(index)}
                 </PageBuildContext.Provider>
               </PagerSlotContext.Provider>
