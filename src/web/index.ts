@@ -1,5 +1,3 @@
-export { LinkScreen } from './LinkScreen';
-export { WebScreen } from './WebScreen';
 export {
   createLinkServices,
   LinkServicesContext,
@@ -16,7 +14,7 @@ export {
   openWebPageWithCommonParams,
   readerReadingKey,
 } from './pushRoutes';
-export { installShareCardTestHook, openBookShareCard, openPassageShareCard } from './share/ShareCardDialog';
+export { openBookShareCard, openPassageShareCard } from './share/ShareCardDialog';
 export { shareStoreAddress, ShareShellContext, type ShareShell } from './share/storeAddress';
 export { expandUrlTemplate } from './urlTemplate';
 export type { TemplateValues } from './urlTemplate';

@@ -3,7 +3,6 @@ import { showTextToast } from '../ui';
 import type { TemplateValues } from './urlTemplate';
 import {
   addCommonQueryParameters,
-  serverConfigValue,
   type DeviceEnvironment,
   type RequestServices,
   type ServerConfigSlot,
@@ -38,10 +37,7 @@ export function createLinkServices({
 }: LinkServiceParts): LinkServices {
   return {
     channel: () => device.channel,
-    configValues() {
-      const config = serverConfig.current;
-      return { get: (key) => serverConfigValue(config, key) };
-    },
+    configValues: () => serverConfig.current.values,
     showToast,
     addCommonParameters: (url) => addCommonQueryParameters(url, requestServices()),
   };
