@@ -143,8 +143,8 @@ async function collectDeviceIds(held: Held): Promise<void> {
     held.android = info;
     await preferences.setString(envKeys.deviceInfo, JSON.stringify(androidInfoToJson(info)));
   }
-  const cached = decodeCached(preferences, envKeys.advertisingIdInfo, bridges.advertisingIdFromJson);
-  if (cached === undefined) {
+  // The cached records were decoded at load (a broken one reported there); a fetch fills them in.
+  if (held.advertisingId === undefined) {
     try {
       const info = await bridges.getAdvertisingIdInfo();
       if (info !== undefined) {
@@ -176,7 +176,7 @@ async function collectDeviceIds(held: Held): Promise<void> {
 async function initSupplier(held: Held): Promise<void> {
   const { bridges, preferences } = held;
   if (platformName() !== 'android') return;
-  if (decodeCached(preferences, envKeys.supplier, bridges.oaidFromJson) !== undefined) return;
+  if (held.oaid !== undefined) return;
   try {
     const info = await bridges.getOaid();
     if (info === undefined) return;
