@@ -1,7 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { spawn, unlessUnimplemented, type Subscribable } from '../platform';
+import { addAppStateListener, spawn, unlessUnimplemented, type Subscribable } from '../platform';
 import { pluginListenerStream } from './listenerStream';
 import { readDouble, requireResult } from './channel';
 
@@ -28,7 +27,7 @@ export const phoneBrightnessPlugins: {
   readonly resumes: ResumeWatch;
 } = {
   brightness: ScreenBrightness,
-  resumes: (listener) => App.addListener('appStateChange', ({ isActive }) => isActive && listener()),
+  resumes: (listener) => addAppStateListener((isActive) => isActive && listener()),
 };
 
 /**

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { generateChapterText, generateLibrary, specialBooks } from '../../server/books';
 import { bookFilesPrefix, novelPayPath } from '../../server/endpoints/books';
 import { ApiRequestError } from '../net';
+import { onReportedError } from '../platform';
+import type { FileStore } from '../platform/files';
 import type { ChapterEntry, TableOfContents } from '../net/wire';
 import { ArchiveError } from './archive';
 import { Book } from './book';
@@ -142,6 +144,30 @@ describe('ChapterLoader.loadText', () => {
     await file.write(new TextEncoder().encode('旧的内容'));
     await failure(downloadChapter(content.api, file, freeAddress(toc, chapter)));
     expect(new TextDecoder().decode(await file.read())).toBe('旧的内容');
+  });
+
+  it('shows a downloaded chapter that a full disk would not store, and downloads it again next time', async () => {
+    const { toc, expected } = await openBook();
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const files = Object.create(content.storage.files, {
+      write: { value: () => Promise.reject(full) },
+    }) as FileStore;
+    const loader = new ChapterLoader(
+      { api: content.api, storage: { files, baseDirectory: content.storage.baseDirectory } },
+      { bookId, toc: () => toc, ownerId: () => 'u1' },
+    );
+    const reports: unknown[] = [];
+    const off = onReportedError((error) => reports.push(error));
+    try {
+      const chapter = free(toc);
+      expect((await loader.loadText(chapter)).text).toBe(expected(chapter));
+      expect(reports).toEqual([full]);
+      expect(await (await loader.chapterFile(chapter)).exists()).toBe(false);
+      expect((await loader.loadText(chapter)).text).toBe(expected(chapter));
+      expect(archiveRequests()).toHaveLength(2);
+    } finally {
+      off();
+    }
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'ftp://host/a.zip'])(

@@ -11,6 +11,7 @@ import {
   type ResultEntity,
   type TableOfContents,
 } from '../net';
+import { reportError } from '../platform';
 import { archiveLimits, unpackFirstWithExtension } from './archive';
 import { ChapterFile, isFreeChapter, type CacheStorage } from './cacheFiles';
 import { freeChapterAddress } from './chapterAddress';
@@ -33,7 +34,8 @@ export interface ChapterSources {
 
 /**
  * Downloads the chapter archive and stores its first ".txt" entry. Nothing is written before an entry was
- * found and unpacked within the limits, and the write replaces the old file whole.
+ * found and unpacked within the limits, and the write replaces the old file whole. A write that fails (a
+ * full disk) is reported and costs only the cache: the entry in hand is still the chapter.
  */
 export async function downloadChapter(
   api: Pick<ApiClient, 'download'>,
@@ -44,7 +46,11 @@ export async function downloadChapter(
   const response = await api.download(address, 'bytes', { maxBytes: archiveLimits.totalBytes });
   const text = unpackFirstWithExtension(response.data, '.txt');
   if (!text) throw new ApiRequestError('zip is empty.');
-  await file.write(text);
+  try {
+    await file.write(text);
+  } catch (error) {
+    reportError(error, 'chapter cache');
+  }
   return text;
 }
 

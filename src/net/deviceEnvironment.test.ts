@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { injectPlatform, type PlatformName } from '../platform';
+import { injectPlatform, onReportedError, setErrorLogQuiet, type PlatformName } from '../platform';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import type { DeviceIdentifierBridges } from './deviceBridges';
 import { DeviceEnvironment, initSupplierWithTimeout } from './deviceEnvironment';
@@ -136,6 +136,35 @@ describe('DeviceEnvironment.init', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('reports a broken cached record once per start, though the background steps fetch it anew', async () => {
+    const reports: unknown[] = [];
+    const off = onReportedError((error) => reports.push(error));
+    setErrorLogQuiet(true);
+    try {
+      const { raw } = await start(
+        'android',
+        { 'env.supplier': 'raw:"[1]"', 'env.advertising_Id_Info': 'raw:"{"' },
+        {},
+        {
+          getOaid: async () => ({ isSupported: true, oaid: 'oaid-2' }),
+          getAdvertisingIdInfo: async () => ({ id: 'ad-2' }),
+          advertisingIdToJson: (info) => info as Record<string, unknown>,
+        },
+      );
+      await device.collectDeviceIds();
+      await device.initSupplier();
+      expect(reports.map(String)).toEqual([
+        expect.stringContaining('"env.advertising_Id_Info" does not decode'),
+        expect.stringContaining('"env.supplier" does not decode'),
+      ]);
+      expect([device.advertisingIdInfo, device.oaidDeviceId()]).toEqual([{ id: 'ad-2' }, 'oaid-2']);
+      expect(raw('env.advertising_Id_Info')).toBe(JSON.stringify('{"id":"ad-2"}'));
+    } finally {
+      off();
+      setErrorLogQuiet(false);
+    }
   });
 
   it('falls back from failing directory look-ups to the storage folder', async () => {

@@ -228,6 +228,18 @@ describe('request log', () => {
     expect(log).not.toMatch(/T0K|hunter2/);
   });
 
+  it('without a printer, as in a release build, sends the same request and takes the same answer', async () => {
+    const unlogged = createApiClient(() => ({ ...services(), printLog: undefined }));
+    await api.getContentText('/p', { a: 1 });
+    const sentWithLog = server.last.target;
+    const response = await unlogged.getContentText('/p', { a: 1 });
+    expect(server.last.target).toBe(sentWithLog);
+    expect(response.data).toBe('ok');
+    expect(clientReceivedTime(response)).toBeInstanceOf(Date);
+    server.answer = () => ({ status: 500, body: 'no' });
+    await expect(unlogged.getContentText('/p', {})).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
   it('prints only the heading for a multipart sign-in form, and never its body', async () => {
     const form = MultipartForm.create(MultipartForm.defaultMediaType, [formFieldPart('password', 'hunter2')]);
     server.answer = () => ({ body: new Uint8Array() });

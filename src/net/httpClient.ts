@@ -306,17 +306,29 @@ async function makeAxios(baseURL: string, responseType: ResponseKind): Promise<A
 function install(
   instance: AxiosInstance,
   steps: RequestInterceptor[],
-  log: HttpLogInterceptor,
+  log: HttpLogInterceptor | undefined,
   timing: TimingInterceptor,
 ): AxiosInstance {
   for (const step of [...steps].reverse())
     instance.interceptors.request.use((config) => step.onRequest(config));
-  instance.interceptors.response.use(
-    (response) => log.onResponse(response),
-    (error: unknown) => log.onError(error),
-  );
+  if (log) {
+    instance.interceptors.response.use(
+      (response) => log.onResponse(response),
+      (error: unknown) => log.onError(error),
+    );
+  }
   instance.interceptors.response.use((response) => timing.onResponse(response));
   return instance;
+}
+
+/** The curl line and the request log, when there is a printer; each formats every request and answer. */
+function logSteps(printLog: LogPrinter | undefined): {
+  steps: RequestInterceptor[];
+  log?: HttpLogInterceptor;
+} {
+  if (!printLog) return { steps: [] };
+  const log = new HttpLogInterceptor(printLog);
+  return { steps: [new CurlLogInterceptor(printLog), log], log };
 }
 
 export interface ClientOptions {
@@ -332,15 +344,14 @@ export async function createClient(
   services: RequestServices,
 ): Promise<AxiosInstance> {
   const { signKey, baseUrl = '', anonymous = false, responseType = 'bytes' } = options;
-  const log = new HttpLogInterceptor(services.printLog);
+  const { steps: logging, log } = logSteps(services.printLog);
   const timing = new TimingInterceptor();
   const steps: RequestInterceptor[] = [new VersionInterceptor()];
   if (!anonymous) steps.push(new SessionInterceptor(services.sessionId()));
   steps.push(
     new UserAgentInterceptor(services.userAgent()),
     new CommonParamsInterceptor(services.commonValues(), signKey),
-    new CurlLogInterceptor(services.printLog),
-    log,
+    ...logging,
     timing,
   );
   return install(await makeAxios(baseUrl, responseType), steps, log, timing);
@@ -351,13 +362,8 @@ export async function createBareClient(
   responseType: ResponseKind,
   services: Pick<RequestServices, 'userAgent' | 'printLog'>,
 ): Promise<AxiosInstance> {
-  const log = new HttpLogInterceptor(services.printLog);
+  const { steps: logging, log } = logSteps(services.printLog);
   const timing = new TimingInterceptor();
-  const steps = [
-    new UserAgentInterceptor(services.userAgent()),
-    new CurlLogInterceptor(services.printLog),
-    log,
-    timing,
-  ];
+  const steps = [new UserAgentInterceptor(services.userAgent()), ...logging, timing];
   return install(await makeAxios('', responseType), steps, log, timing);
 }

@@ -3,17 +3,15 @@ import { buildSettings, Prefs } from '../platform';
 /** Prints one line of the request log. */
 export type LogPrinter = (line: string) => void;
 
-const silent: LogPrinter = () => {};
-
 /** The preference of the debug screen's switch that prints the request log. */
 export const requestLogSettingKey = 'settings.show_request_log';
 
 /**
- * The app's printer: development builds print to the debug console while the debug screen's switch is on;
- * release builds print nothing.
+ * The app's printer: development builds print to the debug console while the debug screen's switch is on.
+ * Release builds have none, so their requests never format a log line.
  */
-export function requestLogPrinter(): LogPrinter {
-  if (!buildSettings().debugTools) return silent;
+export function requestLogPrinter(): LogPrinter | undefined {
+  if (!buildSettings().debugTools) return undefined;
   return (line) => {
     if (Prefs.getBool(requestLogSettingKey) ?? false) console.debug(line);
   };

@@ -20,7 +20,7 @@ describe('the request log', () => {
     await useMemoryPreferences(preferences);
     overrideBuildSettings({ debugTools });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    requestServicesOver(new DeviceEnvironment()).printLog('GET http://api.test/Service/Api.ashx?act=1001');
+    requestServicesOver(new DeviceEnvironment()).printLog?.('GET http://api.test/Service/Api.ashx?act=1001');
     expect(debug).toHaveBeenCalledTimes(lines);
   });
 });

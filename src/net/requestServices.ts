@@ -28,7 +28,8 @@ export interface RequestServices {
   /** Device values of the common parameters. */
   commonValues(): CommonQueryValues;
   userAgent(): string;
-  readonly printLog: LogPrinter;
+  /** The request log; none where nothing is printed, and then no request formats one. */
+  readonly printLog?: LogPrinter;
 }
 
 /**
