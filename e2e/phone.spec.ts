@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { waitForHome } from './app';
+import { routeNames, shopList, topRoute, waitForHome } from './app';
 import { phoneBack, startAsPhone, type PhonePlatform } from './phone';
 import { pageFooter, reader, tapAt, tapForward } from './readerPages';
 import { topSettled } from './signIn';
 
 const shots = '.cache/shots-phone';
 const phone = '13912345678';
-
-const topRoute = (page: Page) => page.locator('.qlr-route').last();
-const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
-const shopList = (page: Page) =>
-  page.locator(
-    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
-  );
 
 /** Opens the first book of the bookshop from its detail page and waits for its cover. */
 async function openFirstBook(page: Page): Promise<void> {

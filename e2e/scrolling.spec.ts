@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { picturesSettled, pushRoute, startApp } from './app';
+import { picturesSettled, pushRoute, shopList, startApp, topRoute } from './app';
 import { expect, test } from './fixtures';
 import { seedShelf, standInBooks } from './shelfSeed';
 import { centreOf, dragIntoView, Finger, touchDrag, touchFling, type Point } from './touch';
@@ -69,12 +69,6 @@ async function followsFinger(page: Page, scroller: Locator, starts: readonly Sta
       .toBeGreaterThanOrEqual(Math.min(before + distance - 40, room - 1));
   }
 }
-
-const shopList = (page: Page) =>
-  page.locator(
-    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
-  );
-const topRoute = (page: Page) => page.locator('.qlr-route').last();
 
 const cover: Start = { name: 'cover', selector: '[data-testid="book-cover"]' };
 const moduleStarts: readonly Start[] = [
