@@ -238,16 +238,9 @@ test.describe('lists follow the finger', () => {
 
   test('the end page scrolls from a recommendation', async ({ page, standInUrl }) => {
     await startApp(page);
-    await page.evaluate(
-      (u) =>
-        window.__qlrNavigator!.pushNamed('/reader', {
-          key: null,
-          content_url: u,
-          auto_add: false,
-          initial_chapter_idx: 29,
-        }),
-      `${standInUrl}/book?bookid=1000010&restype=1&siteid=1`,
-    );
+    await openReader(page, `${standInUrl}/book?bookid=1000010&restype=1&siteid=1`, {
+      initial_chapter_idx: 29,
+    });
     await tapToEndSlot(page);
     const end = reader(page).locator('.qlr-pager__slot[data-current="true"]').getByTestId('reader-end-page');
     await expect(end.getByTestId('end-module').first()).toBeVisible();
