@@ -65,3 +65,9 @@ export async function animationsDone(target: Page | Locator): Promise<void> {
     ).then(() => {}),
   );
 }
+
+/** Waits until the top route (a page or a dialog) has finished coming in. */
+export async function topSettled(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route-phase', 'present');
+  await animationsDone(topRoute(page));
+}
