@@ -192,7 +192,7 @@ test.describe('lists follow the finger', () => {
       { name: 'gap', selector: '[data-testid="shelf-book"]', at: { x: 1.05, y: 0.3 }, gap: true },
     ]);
 
-    await page.evaluate(() => window.__qlrNavigator!.pushNamed('/history', { key: null }));
+    await pushRoute(page, '/history');
     const history = page.getByTestId('history-list');
     await expect(history.getByTestId('history-entry').first()).toBeVisible();
     await followsFinger(page, history, [
