@@ -2,7 +2,7 @@
 // loopback, and Debian's chromium at phone size.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createStandIn } from '../server/create';
 import type { StandIn } from '../server/standIn';
 
@@ -84,6 +84,30 @@ export async function openReaderOnCover(page: Page, origin: string, contentUrl: 
   );
   await page.locator('[data-testid="reader-cover-page"]').waitFor();
   await page.locator('.qlr-pager__slot[data-slot-key$=":0"]').waitFor({ state: 'attached' });
+}
+
+/** Resolves once the page has drawn a frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/**
+ * One finger through CDP: a press at the first point, moves through the rest (a frame apart, or sent back
+ * to back so that the release still moves), and a release.
+ */
+export async function fingerPath(
+  cdp: CDPSession,
+  page: Page,
+  points: readonly { x: number; y: number }[],
+  frameApart: boolean,
+): Promise<void> {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+  await send('touchStart', points[0]);
+  for (const point of points.slice(1)) {
+    if (frameApart) await nextFrame(page);
+    await send('touchMove', point);
+  }
+  await send('touchEnd');
 }
 
 export interface TraceEvent {

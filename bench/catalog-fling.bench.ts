@@ -5,7 +5,7 @@
 // settles; the budget is the 50 ms of a long task: the goal is the longest under it (ratio below 1).
 import type { CDPSession, Page } from '@playwright/test';
 import { contentAddress, generateLibrary, specialBooks } from '../server/books';
-import { mainThreadTasks, openPhoneBrowser, startApp } from './browser';
+import { fingerPath, mainThreadTasks, nextFrame, openPhoneBrowser, openReaderOnCover } from './browser';
 
 const longTaskMs = 50;
 const phone = await openPhoneBrowser({ testMode: true });
@@ -15,29 +15,10 @@ const book = generateLibrary(standIn.seed).book(specialBooks.large)!;
 const list = '[data-testid="catalog-list"]';
 
 async function openCatalogue(page: Page): Promise<void> {
-  await startApp(page, origin);
-  await page.evaluate(
-    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
-    contentAddress(origin, book),
-  );
-  await page.locator('.qlr-pager__slot[data-current="true"]').waitFor();
+  await openReaderOnCover(page, origin, contentAddress(origin, book));
   await page.touchscreen.tap(195, 422);
   await page.getByRole('button', { name: '目录' }).click();
   await page.locator(`${list} [data-testid="catalog-row"]`).first().waitFor();
-}
-
-type Touch = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/** A finger through CDP: a press at the first point, moves a frame apart through the rest, a release. */
-async function drag(cdp: CDPSession, page: Page, points: { x: number; y: number }[], frameApart: boolean) {
-  const send = (type: Touch, at?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
-  await send('touchStart', points[0]);
-  for (const point of points.slice(1)) {
-    if (frameApart) await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await send('touchMove', point);
-  }
-  await send('touchEnd');
 }
 
 const scrollTop = (page: Page) =>
@@ -48,7 +29,7 @@ async function settle(page: Page): Promise<void> {
   let still = 0;
   let last = await scrollTop(page);
   while (still < 3) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await nextFrame(page);
     const now = await scrollTop(page);
     still = now === last ? still + 1 : 0;
     last = now;
@@ -62,7 +43,7 @@ async function settle(page: Page): Promise<void> {
  */
 async function flingToEnd(cdp: CDPSession, page: Page): Promise<number> {
   for (let i = 0; i < 10; i++) {
-    await drag(
+    await fingerPath(
       cdp,
       page,
       [500, 425, 350, 275, 200].map((y) => ({ x: 60, y })),
@@ -75,7 +56,7 @@ async function flingToEnd(cdp: CDPSession, page: Page): Promise<number> {
   const x = thumb.x + thumb.width / 2;
   const from = thumb.y + thumb.height / 2;
   const path = Array.from({ length: 13 }, (_, i) => ({ x, y: from + ((843 - from) * i) / 12 }));
-  await drag(cdp, page, path, true);
+  await fingerPath(cdp, page, path, true);
   await settle(page);
   const last = page.locator(`${list} [data-chapter-index="2999"]`);
   if ((await last.count()) === 0) throw new Error('the list did not reach its end');

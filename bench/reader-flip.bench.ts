@@ -8,7 +8,13 @@
 // it are printed with their worst frame.
 import type { CDPSession, Page } from '@playwright/test';
 import { contentAddress, generateLibrary } from '../server/books';
-import { openPhoneBrowser, openReaderOnCover, rendererMainEvents, type TraceEvent } from './browser';
+import {
+  fingerPath,
+  openPhoneBrowser,
+  openReaderOnCover,
+  rendererMainEvents,
+  type TraceEvent,
+} from './browser';
 
 const frameMs = 1000 / 60;
 const phone = await openPhoneBrowser({ testMode: true });
@@ -93,21 +99,14 @@ const landed = (before: string) => `(async (before) => {
   return true;
 })(${JSON.stringify(before)})`;
 
-type Touch = 'touchStart' | 'touchMove' | 'touchEnd';
-
-async function drag(cdp: CDPSession, page: Page, fromX: number, toX: number): Promise<void> {
-  const send = (type: Touch, x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: 420, id: 1 }],
-    });
-  await send('touchStart', fromX);
-  for (let i = 1; i <= 12; i++) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await send('touchMove', fromX + ((toX - fromX) * i) / 12);
-  }
-  await send('touchEnd');
-}
+/** A drag across the page's middle in 12 moves a frame apart. */
+const drag = (cdp: CDPSession, page: Page, fromX: number, toX: number) =>
+  fingerPath(
+    cdp,
+    page,
+    Array.from({ length: 13 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / 12, y: 420 })),
+    true,
+  );
 
 type Step = 'tap forward' | 'tap back' | 'drag forward' | 'drag back';
 

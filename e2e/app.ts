@@ -27,6 +27,15 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
 
 export const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
 
+/** The layer of the top route: a page or a dialog. */
+export const topRoute = (page: Page) => page.locator('.qlr-route').last();
+
+/** The list of the bookshop tab shown now. */
+export const shopList = (page: Page) =>
+  page.locator(
+    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
+  );
+
 /** Waits until every picture inside the selector has loaded or failed. */
 export async function picturesSettled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
@@ -55,4 +64,10 @@ export async function animationsDone(target: Page | Locator): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ).then(() => {}),
   );
+}
+
+/** Waits until the top route (a page or a dialog) has finished coming in. */
+export async function topSettled(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route-phase', 'present');
+  await animationsDone(topRoute(page));
 }

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { generateLibrary } from '../server/books';
-import { picturesSettled, startApp } from './app';
+import { picturesSettled, shopList, startApp, topRoute } from './app';
 import { dragBy, dragIntoView, touchDrag } from './touch';
 import { rowsBuilt } from './moduleLists';
 
 const shots = '.cache/shots-bookshop';
-
-/** The list of the bookshop tab shown now. */
-const shopList = (page: Page) =>
-  page.locator(
-    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
-  );
-
-const topRoute = (page: Page) => page.locator('.qlr-route').last();
 
 /** Requests of the main API, by act. */
 function apiRequests(page: Page): string[] {

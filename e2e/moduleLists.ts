@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { api, moduleTabAct } from '../server/endpoints/config';
 import type { StandIn } from '../server/standIn';
-import { startApp } from './app';
+import { startApp, topSettled } from './app';
 import { expect } from './fixtures';
 
 /** Past the first start's consent, on the home tabs, with the start-up requests over. */
@@ -33,9 +33,7 @@ export async function showModuleList(page: Page, url: string, rows?: 'plain') {
     [url, rows] as const,
   );
   await expect(page.getByTestId('module-list-page').last()).toBeVisible();
-  const top = page.locator('.qlr-route').last();
-  await expect(top).toHaveAttribute('data-route-phase', 'present');
-  await top.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await topSettled(page);
 }
 
 /** The scroll box of the module list on top. */

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { waitForHome } from './app';
+import { pushRoute, routeNames, shopList, topRoute, waitForHome } from './app';
 import { phoneBack, startAsPhone, type PhonePlatform } from './phone';
 import { pageFooter, reader, tapAt, tapForward } from './readerPages';
 import { topSettled } from './signIn';
 
 const shots = '.cache/shots-phone';
 const phone = '13912345678';
-
-const topRoute = (page: Page) => page.locator('.qlr-route').last();
-const routeNames = (page: Page) => page.evaluate(() => window.__qlrNavigator!.names());
-const shopList = (page: Page) =>
-  page.locator(
-    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
-  );
 
 /** Opens the first book of the bookshop from its detail page and waits for its cover. */
 async function openFirstBook(page: Page): Promise<void> {
@@ -72,8 +65,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect.poll(() => routeNames(page)).toEqual(['/']);
 
     // The sign-in screen; its legal page fails without a web view, with the cover's reload.
-    await page.evaluate(() => window.__qlrNavigator!.pushNamed('/sign_in', { key: null }));
-    await expect(topRoute(page)).toHaveAttribute('data-route-phase', 'present');
+    await pushRoute(page, '/sign_in');
     await page.getByRole('link', { name: '《用户协议》' }).tap();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/sign_in', '/web']);
     const cover = page.getByTestId('web-error-cover');

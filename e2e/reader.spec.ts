@@ -5,7 +5,17 @@ import { emptyTableOfContents, encodeTableOfContents } from '../server/wire';
 import { expect, test } from './fixtures';
 import { drawnFrame } from './app';
 import { Finger } from './touch';
-import { tapForward, tapToEndSlot } from './readerPages';
+import {
+  contentUrl as bookAddress,
+  currentSlot as current,
+  openReader,
+  pageFooter as footer,
+  reader,
+  tapAt as tap,
+  tapForward,
+  tapToEndSlot,
+  withReaderSettings,
+} from './readerPages';
 import { startApp } from './signIn';
 
 const shots = '.cache/shots-reader';
@@ -15,39 +25,17 @@ mkdirSync(shots, { recursive: true });
 const bookId = '1000006';
 const bookInfoPath = '/Service/GetResourceDataExtend.aspx';
 const chapterFiles = `/files/books/${bookId}/free/`;
-const contentUrl = (origin: string) => `${origin}/book?bookid=${bookId}&restype=1&siteid=3`;
+const contentUrl = (origin: string) => bookAddress(origin, bookId);
 
-/** Reader preferences as the app stores them (JSON text under the preference group). */
-async function withReaderSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`QuillaraPreferences.reader.settings.${key}`, JSON.stringify(value));
-  }, settings);
-}
-
-const reader = (page: Page) => page.locator('[data-route-name="/reader"]');
 const slot = (page: Page, index: number) =>
   reader(page).locator(`.qlr-pager__slot[data-slot-index="${index}"]`);
-const current = (page: Page) => reader(page).locator('.qlr-pager__slot[data-current="true"]');
-const footer = (page: Page) => current(page).getByTestId('reader-page-footer');
 const header = (page: Page) => current(page).getByTestId('reader-page-header');
 const firstLine = (page: Page) => current(page).locator('.qlr-typeset__line').first();
-
-async function openReader(page: Page, url: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([u, more]) =>
-      window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: u, auto_add: false, ...more }),
-    [url, extra] as const,
-  );
-  await expect(reader(page)).toHaveAttribute('data-route-phase', 'present');
-}
 
 async function openBook(page: Page, origin: string): Promise<void> {
   await openReader(page, contentUrl(origin));
   await expect(reader(page).getByTestId('reader-cover-page')).toBeVisible();
 }
-
-const tap = (page: Page, xFraction: number) => page.touchscreen.tap(390 * xFraction, 422);
 
 async function closeReader(page: Page): Promise<void> {
   await page.evaluate(() => window.__qlrNavigator!.maybePop());
@@ -102,9 +90,7 @@ test.describe('dragging', () => {
     await page.mouse.move(from - 10, 400, { steps: 2 });
     await page.mouse.move(to, 400, { steps: 6 });
     // Moves are taken once per frame.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await drawnFrame(page);
   };
 
   test('cover mode: the page below stays still under a shadow while the top one slides off', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { picturesSettled, pushRoute, startApp } from './app';
+import { picturesSettled, pushRoute, shopList, startApp, topRoute } from './app';
 import { expect, test } from './fixtures';
 import { seedShelf, standInBooks } from './shelfSeed';
 import { centreOf, dragIntoView, Finger, touchDrag, touchFling, type Point } from './touch';
@@ -69,12 +69,6 @@ async function followsFinger(page: Page, scroller: Locator, starts: readonly Sta
       .toBeGreaterThanOrEqual(Math.min(before + distance - 40, room - 1));
   }
 }
-
-const shopList = (page: Page) =>
-  page.locator(
-    '[data-testid="bookshop-tab"] [role="tabpanel"][aria-hidden="false"] [data-testid="paged-list"]',
-  );
-const topRoute = (page: Page) => page.locator('.qlr-route').last();
 
 const cover: Start = { name: 'cover', selector: '[data-testid="book-cover"]' };
 const moduleStarts: readonly Start[] = [
@@ -198,7 +192,7 @@ test.describe('lists follow the finger', () => {
       { name: 'gap', selector: '[data-testid="shelf-book"]', at: { x: 1.05, y: 0.3 }, gap: true },
     ]);
 
-    await page.evaluate(() => window.__qlrNavigator!.pushNamed('/history', { key: null }));
+    await pushRoute(page, '/history');
     const history = page.getByTestId('history-list');
     await expect(history.getByTestId('history-entry').first()).toBeVisible();
     await followsFinger(page, history, [
@@ -244,16 +238,9 @@ test.describe('lists follow the finger', () => {
 
   test('the end page scrolls from a recommendation', async ({ page, standInUrl }) => {
     await startApp(page);
-    await page.evaluate(
-      (u) =>
-        window.__qlrNavigator!.pushNamed('/reader', {
-          key: null,
-          content_url: u,
-          auto_add: false,
-          initial_chapter_idx: 29,
-        }),
-      `${standInUrl}/book?bookid=1000010&restype=1&siteid=1`,
-    );
+    await openReader(page, `${standInUrl}/book?bookid=1000010&restype=1&siteid=1`, {
+      initial_chapter_idx: 29,
+    });
     await tapToEndSlot(page);
     const end = reader(page).locator('.qlr-pager__slot[data-current="true"]').getByTestId('reader-end-page');
     await expect(end.getByTestId('end-module').first()).toBeVisible();

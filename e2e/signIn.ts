@@ -1,8 +1,7 @@
-export { pushRoute, routeNames, startApp } from './app';
+export { pushRoute, routeNames, startApp, topSettled } from './app';
 import type { Page } from '@playwright/test';
 import type { StandIns } from '../src/bridges/web';
 import type { DeviceProfile } from '../src/account';
-import { expect } from './fixtures';
 
 declare global {
   interface Window {
@@ -34,13 +33,4 @@ export const toast = (page: Page) => page.getByRole('status').last();
 /** Waits until the newest toast has faded in, so a screenshot shows it as a reader sees it. */
 export async function toastShown(page: Page): Promise<void> {
   await toast(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))));
-}
-
-/** Waits until the top route (a page or a dialog) has finished coming in. */
-export async function topSettled(page: Page): Promise<void> {
-  const top = page.locator('.qlr-route').last();
-  await expect(top).toHaveAttribute('data-route-phase', 'present');
-  await top.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
-  );
 }

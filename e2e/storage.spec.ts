@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { sampleBook, samplePosition } from './samples';
 import { startApp } from './app';
+import { openReader } from './readerPages';
 import { seedShelf, standInBooks } from './shelfSeed';
 
 async function storage(page: Page) {
@@ -96,10 +97,7 @@ test('a second tab says the app is open in another tab, and takes the database o
   await second.screenshot({ path: '.cache/shots-storage/second-tab-shelf.png' });
 
   // The reader says the same about a book it cannot open here, and never blames the network.
-  await second.evaluate(
-    (url) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: url, auto_add: false }),
-    books[0]!.content_url,
-  );
+  await openReader(second, books[0]!.content_url);
   const readerError = second.getByTestId('reader-error-page');
   await expect(readerError).toContainText('已在另一个标签页中打开');
   await expect(second.getByText('网络不在状态')).toHaveCount(0);
