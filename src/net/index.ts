@@ -13,7 +13,7 @@ export type { QueryInput } from './query';
 export { requestLogSettingKey, type LogPrinter } from './requestLog';
 export { requestServicesOver, type RequestServices } from './requestServices';
 export { defaultMaxDelayMs, retry } from './retry';
-export { fetchServerConfig, serverConfigValue, ServerConfigSlot } from './serverConfig';
+export { fetchServerConfig, ServerConfigSlot } from './serverConfig';
 export { ServerEnvironment, ServerEnvironmentModel } from './serverEnvironment';
 export { SessionRecord } from './sessionRecord';
 export {

@@ -7,7 +7,7 @@ import { createApiClient } from './apiClient';
 import { ApiRequestError } from './apiRequestError';
 import { DeviceEnvironment } from './deviceEnvironment';
 import { requestServicesOver } from './requestServices';
-import { fetchServerConfig, serverConfigValue, ServerConfigSlot } from './serverConfig';
+import { fetchServerConfig, ServerConfigSlot } from './serverConfig';
 import { initTestDeviceEnvironment } from './testing';
 
 const device = new DeviceEnvironment();
@@ -45,10 +45,10 @@ describe('fetchServerConfig against the stand-in', () => {
     expect(slot.current).toBe(config);
     expect(config.linkLists[0]!.links.map((link) => link.name)).toEqual(bookshopTabs.map((tab) => tab.name));
     expect(config.linkLists[0]!.links[0]!.url).toMatch(new RegExp(`^${origin}/Service/Api.ashx\\?act=`));
-    expect(serverConfigValue(config, 'searchurl')).toBe(`${origin}/Service/Api.ashx?act=5001`);
-    expect(serverConfigValue(slot.current, 'pondrelandroidpushurl')).toMatch(/^http/);
-    expect(serverConfigValue(slot.current, 'pondreliphonepushlisturl')).toMatch(/^http/);
-    expect(serverConfigValue(config, 'no such key')).toBeUndefined();
+    expect(config.values.get('searchurl')).toBe(`${origin}/Service/Api.ashx?act=5001`);
+    expect(slot.current.values.get('pondrelandroidpushurl')).toMatch(/^http/);
+    expect(slot.current.values.get('pondreliphonepushlisturl')).toMatch(/^http/);
+    expect(config.values.get('no such key')).toBeUndefined();
     expect(configRequests()[0]!.query.sessionid).toBe('S7');
   });
 

@@ -34,8 +34,3 @@ export class ServerConfigSlot {
     return this.config;
   }
 }
-
-/** The configuration's value for the key, none when the server did not send it. */
-export function serverConfigValue(config: ServerConfig, key: string): string | undefined {
-  return config.values.get(key);
-}
