@@ -178,6 +178,20 @@ test('"分享" on a selection opens the passage card full-screen; a tap beside i
   await expect(footer(page)).toHaveText(/^2\//);
 });
 
+test('a tap at once after a flick turns the next page, and a tap turns one page only', async ({
+  page,
+  standInUrl,
+}) => {
+  await openOnText(page, standInUrl);
+  // Lifted in motion: the browser takes the next touch as the end of a fling.
+  await swipeBy(page, 330, 40);
+  await expect(footer(page)).toHaveText(/^3\//);
+  await tapAt(page, 0.9);
+  await expect(footer(page)).toHaveText(/^4\//);
+  await tapAt(page, 0.1);
+  await expect(footer(page)).toHaveText(/^3\//);
+});
+
 test('a tap on the left edge after a swipe turns back a page', async ({ page, standInUrl }) => {
   await openOnText(page, standInUrl);
   await swipeBy(page, 300, 60);

@@ -3,7 +3,7 @@ import { openPlatformSessionStore } from '../platform/session';
 import { AnalyticsSetup, deviceIdentifierCalls } from '../bridges';
 import { createDatabases, type LibraryTables } from '../library';
 import { platformDeviceServices } from '../net';
-import { onReportedError, reportError, spawn } from '../platform';
+import { keepTapClicks, onReportedError, reportError, spawn } from '../platform';
 import { applyAppStatusBarStyle, lockPortrait, overlayStatusBar, platformName } from '../platform';
 import { buildAppConfig, publishAppConfig, type AppConfig } from '../platform';
 import { bindAppLifecycle } from '../ui/routes';
@@ -93,6 +93,7 @@ export function main(): void {
   // A page of the app's origin can load the app into a frame (the web screen, a frame inside a page it
   // shows): a second app there would start, count a start and steer itself, so the entry shows nothing.
   if (framedByOwnOrigin(window)) return;
+  keepTapClicks(document);
   runGuardedApp(buildAppConfig());
 }
 

@@ -18,6 +18,7 @@ export { Prefs } from './preferences/prefs';
 export { BroadcastStream } from './stream';
 export type { StreamSubscription, Subscribable } from './stream';
 export { applyAppStatusBarStyle, overlayStatusBar, styleSystemBarsFor } from './systemBars';
+export { keepTapClicks } from './tapClicks';
 export { wellFormed } from './text';
 export { pinTextZoom } from './textZoom';
 export { requestTrackingPermission, trackingPermissionGranted } from './trackingPermission';
