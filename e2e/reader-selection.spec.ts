@@ -1,24 +1,28 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { Finger } from './touch';
+import { Finger, swipeBy } from './touch';
 import { expect, test } from './fixtures';
-import { currentSlot as current, pageFooter as footer, reader, startApp } from './readerPages';
+import {
+  contentUrl,
+  currentSlot as current,
+  openReader,
+  pageFooter as footer,
+  reader,
+  startApp,
+  tapAt,
+} from './readerPages';
 
 const shots = '.cache/shots-reader-end';
 mkdirSync(shots, { recursive: true });
 
 const bookId = '1000006';
-const contentUrl = (origin: string) => `${origin}/book?bookid=${bookId}&restype=1&siteid=3`;
 
 /** Opens the book on the second page of its first chapter: paragraphs only, below the title page. */
 async function openOnText(page: Page, origin: string): Promise<void> {
-  await page.evaluate(
-    (u) => window.__qlrNavigator!.pushNamed('/reader', { key: null, content_url: u, auto_add: false }),
-    contentUrl(origin),
-  );
+  await openReader(page, contentUrl(origin, bookId));
   await expect(reader(page).getByTestId('reader-cover-page')).toBeVisible();
-  await page.mouse.click(390 * 0.9, 422);
-  await page.mouse.click(390 * 0.9, 422);
+  await tapAt(page, 0.9);
+  await tapAt(page, 0.9);
   await expect(footer(page)).toHaveText(/^2\/\d+$/);
 }
 
@@ -56,13 +60,6 @@ async function selectOnLine(page: Page, index: number) {
   return line;
 }
 
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  await page.mouse.move(fromX, 600);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 8, 600);
-  await page.mouse.up();
-}
-
 test('a long press selects a word: highlight, handles and the toolbar above; swiping freezes until a tap clears it', async ({
   page,
   standInUrl,
@@ -78,17 +75,17 @@ test('a long press selects a word: highlight, handles and the toolbar above; swi
   expect(bar.y + bar.height).toBeLessThanOrEqual(line.y);
   await page.screenshot({ path: `${shots}/selection-gray.png` });
 
-  await swipe(page, 330, 40);
+  await swipeBy(page, 330, 40);
   await expect(footer(page)).toHaveText(/^2\//);
   await expect(toolbar(page)).toBeVisible();
   // The tap only ends the selection; the next one turns the page, and swiping works again.
-  await page.mouse.click(390 * 0.9, 422);
+  await tapAt(page, 0.9);
   await expect(highlights(page)).toHaveCount(0);
   await expect(toolbar(page)).toHaveCount(0);
   await expect(footer(page)).toHaveText(/^2\//);
-  await page.mouse.click(390 * 0.9, 422);
+  await tapAt(page, 0.9);
   await expect(footer(page)).toHaveText(/^3\//);
-  await swipe(page, 40, 330);
+  await swipeBy(page, 40, 330);
   await expect(footer(page)).toHaveText(/^2\//);
 });
 
@@ -113,17 +110,16 @@ test('a dragged handle grows the selection, and "分享" puts exactly the passag
   await selectOnLine(page, 4);
   const handle = (await current(page).getByTestId('selection-handle-end').boundingBox())!;
   const next = await lineBox(page, 5);
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + 8);
-  await page.mouse.down();
-  await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2, { steps: 4 });
-  await page.mouse.move(next.x + next.width - 1, next.y + next.height / 2, { steps: 4 });
-  await page.mouse.up();
+  const finger = await Finger.down(page, { x: handle.x + handle.width / 2, y: handle.y + 8 });
+  await finger.moveTo({ x: next.x + next.width / 2, y: next.y + next.height / 2 }, 4);
+  await finger.moveTo({ x: next.x + next.width - 1, y: next.y + next.height / 2 }, 4);
+  await finger.up();
   await expect(highlights(page)).toHaveCount(2);
   await expect(toolbar(page)).toBeVisible();
   await page.screenshot({ path: `${shots}/selection-dragged.png` });
 
   const [four, five] = [(await lineText(page, 4))!, (await lineText(page, 5))!];
-  await toolbar(page).getByRole('button', { name: '分享' }).click();
+  await toolbar(page).getByRole('button', { name: '分享' }).tap();
   await expect(toolbar(page)).toHaveCount(0);
   const card = page.getByTestId('share-dialog').getByTestId('share-card');
   // From "亮" of line 4 through the whole of line 5, one paragraph, under the book and chapter names.
@@ -132,7 +128,7 @@ test('a dragged handle grows the selection, and "分享" puts exactly the passag
   expect(chapter).toMatch(/^第1章 /);
   expect(passage).toBe(four.slice(1) + five);
   await page.screenshot({ path: `${shots}/selection-share.png` });
-  await page.getByTestId('share-dismiss').click({ position: { x: 20, y: 60 } });
+  await page.getByTestId('share-dismiss').tap({ position: { x: 20, y: 60 } });
   await expect(page.getByTestId('share-dialog')).toHaveCount(0);
   await expect(highlights(page)).toHaveCount(0);
 });
