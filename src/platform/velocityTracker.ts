@@ -12,7 +12,8 @@ export class VelocityTracker {
   /** The finger was at `x` at time `t` (ms). */
   add(x: number, t: number): void {
     this.samples.push({ x, t });
-    this.samples = this.samples.filter((s) => t - s.t <= velocityWindowMs);
+    // Input times only grow: what fell out of the window lies at the front.
+    while (t - this.samples[0]!.t > velocityWindowMs) this.samples.shift();
   }
 
   clear(): void {
@@ -24,9 +25,9 @@ export class VelocityTracker {
    * position or no time between the first and the last.
    */
   velocity(): number {
+    const first = this.samples[0];
     const last = this.samples[this.samples.length - 1];
-    if (!last) return 0;
-    const first = this.samples.find((s) => last.t - s.t <= velocityWindowMs) ?? last;
+    if (!first || !last) return 0;
     const elapsed = last.t - first.t;
     return elapsed > 0 ? (last.x - first.x) / elapsed : 0;
   }
